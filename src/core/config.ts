@@ -1,0 +1,75 @@
+// Every deployment value comes from the build's environment; nothing secret lives in the code.
+const env = import.meta.env;
+
+function text(value: string | undefined): string {
+  return (value ?? '').trim();
+}
+
+function list(value: string | undefined): string[] {
+  return text(value)
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
+}
+
+export interface BackendConfig {
+  apiKey: string;
+  authDomain: string;
+  databaseURL: string;
+  projectId: string;
+  storageBucket: string;
+  messagingSenderId: string;
+  appId: string;
+}
+
+const hostedBackend: BackendConfig = {
+  apiKey: text(env.VITE_FIREBASE_API_KEY),
+  authDomain: text(env.VITE_FIREBASE_AUTH_DOMAIN),
+  databaseURL: text(env.VITE_FIREBASE_DATABASE_URL),
+  projectId: text(env.VITE_FIREBASE_PROJECT_ID),
+  storageBucket: text(env.VITE_FIREBASE_STORAGE_BUCKET),
+  messagingSenderId: text(env.VITE_FIREBASE_MESSAGING_SENDER_ID),
+  appId: text(env.VITE_FIREBASE_APP_ID),
+};
+
+/** True when the build was given the hosted backend's seven values. */
+export const usesHostedBackend = Object.values(hostedBackend).every((value) => value !== '');
+
+/** Host of the local emulators, used only when no hosted backend is configured. */
+export const localBackendHost = text(env.VITE_LOCAL_BACKEND_HOST) || '127.0.0.1';
+export const localProjectId = text(env.VITE_LOCAL_PROJECT_ID) || 'demo-zuvo';
+
+export const LOCAL_PORTS = {
+  auth: 9099,
+  firestore: 8080,
+  functions: 5001,
+  storage: 9199,
+  database: 9000,
+} as const;
+
+function localBackendConfig(): BackendConfig {
+  return {
+    apiKey: 'local-emulator-key',
+    authDomain: `${localProjectId}.firebaseapp.com`,
+    databaseURL: `http://${localBackendHost}:${LOCAL_PORTS.database}?ns=${localProjectId}`,
+    projectId: localProjectId,
+    storageBucket: `${localProjectId}.appspot.com`,
+    messagingSenderId: '0',
+    appId: `1:0:web:${localProjectId}`,
+  };
+}
+
+export const backendConfig: BackendConfig = usesHostedBackend ? hostedBackend : localBackendConfig();
+
+export const appConfig = {
+  publicWebOrigin: text(env.VITE_PUBLIC_WEB_ORIGIN) || 'https://zuvo.app',
+  buildTarget: text(env.VITE_BUILD_TARGET) === 'apk' ? ('apk' as const) : ('web' as const),
+  analyticsKey: text(env.VITE_POSTHOG_KEY),
+  analyticsHost: text(env.VITE_POSTHOG_HOST) || 'https://us.i.posthog.com',
+  errorReportingDsn: text(env.VITE_SENTRY_DSN),
+  webPushKey: text(env.VITE_WEB_PUSH_KEY),
+  telegramBotName: text(env.VITE_TELEGRAM_BOT_NAME),
+  avatarPlaceholderBase: text(env.VITE_AVATAR_PLACEHOLDER_BASE) || 'https://ui-avatars.com/api/',
+  mediaCacheHosts: list(env.VITE_MEDIA_CACHE_HOSTS),
+  mediaCachePassThrough: list(env.VITE_MEDIA_CACHE_PASSTHROUGH),
+};

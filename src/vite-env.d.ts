@@ -1,0 +1,27 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_FIREBASE_API_KEY?: string;
+  readonly VITE_FIREBASE_AUTH_DOMAIN?: string;
+  readonly VITE_FIREBASE_DATABASE_URL?: string;
+  readonly VITE_FIREBASE_PROJECT_ID?: string;
+  readonly VITE_FIREBASE_STORAGE_BUCKET?: string;
+  readonly VITE_FIREBASE_MESSAGING_SENDER_ID?: string;
+  readonly VITE_FIREBASE_APP_ID?: string;
+  readonly VITE_LOCAL_BACKEND_HOST?: string;
+  readonly VITE_LOCAL_PROJECT_ID?: string;
+  readonly VITE_PUBLIC_WEB_ORIGIN?: string;
+  readonly VITE_BUILD_TARGET?: string;
+  readonly VITE_POSTHOG_KEY?: string;
+  readonly VITE_POSTHOG_HOST?: string;
+  readonly VITE_SENTRY_DSN?: string;
+  readonly VITE_WEB_PUSH_KEY?: string;
+  readonly VITE_TELEGRAM_BOT_NAME?: string;
+  readonly VITE_AVATAR_PLACEHOLDER_BASE?: string;
+  readonly VITE_MEDIA_CACHE_HOSTS?: string;
+  readonly VITE_MEDIA_CACHE_PASSTHROUGH?: string;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}
