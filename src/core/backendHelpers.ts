@@ -1,4 +1,10 @@
-import { arrayRemove, arrayUnion, deleteField, increment, serverTimestamp } from 'firebase/firestore';
+import {
+  arrayRemove,
+  arrayUnion,
+  deleteField,
+  increment,
+  serverTimestamp,
+} from 'firebase/firestore';
 import { convertTimestamps } from './convertTimestamps';
 
 export { arrayRemove, arrayUnion, increment, convertTimestamps };

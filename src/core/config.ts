@@ -59,7 +59,9 @@ function localBackendConfig(): BackendConfig {
   };
 }
 
-export const backendConfig: BackendConfig = usesHostedBackend ? hostedBackend : localBackendConfig();
+export const backendConfig: BackendConfig = usesHostedBackend
+  ? hostedBackend
+  : localBackendConfig();
 
 export const appConfig = {
   publicWebOrigin: text(env.VITE_PUBLIC_WEB_ORIGIN) || 'https://zuvo.app',

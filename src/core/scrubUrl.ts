@@ -20,13 +20,17 @@ export function scrubUrl(value: string): string {
   return changed ? url.toString() : value;
 }
 
-/** Scrubs every string value of a flat record that looks like an address. */
-export function scrubUrlsIn<T extends Record<string, unknown>>(record: T): T {
-  const out: Record<string, unknown> = { ...record };
-  for (const [key, value] of Object.entries(out)) {
-    if (typeof value === 'string' && /^[a-z][a-z0-9+.-]*:\/\//i.test(value)) {
-      out[key] = scrubUrl(value);
-    }
-  }
+const ADDRESS = /^[a-z][a-z0-9+.-]*:\/\/[^?]*\?/i;
+
+/**
+ * Scrubs every address found in a value, at any depth; used on analytics events and their
+ * recording snapshots, which carry the page address in several places.
+ */
+export function scrubUrlsDeep<T>(value: T, depth = 0): T {
+  if (typeof value === 'string') return (ADDRESS.test(value) ? scrubUrl(value) : value) as T;
+  if (depth > 12 || value === null || typeof value !== 'object') return value;
+  if (Array.isArray(value)) return value.map((item) => scrubUrlsDeep(item, depth + 1)) as T;
+  const out: Record<string, unknown> = {};
+  for (const [key, item] of Object.entries(value)) out[key] = scrubUrlsDeep(item, depth + 1);
   return out as T;
 }

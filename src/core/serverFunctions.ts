@@ -19,12 +19,8 @@ export interface ServerFunction<Payload extends object, Result extends object> {
 export interface ServerFunctionMap {}
 
 export type ServerFunctionName = keyof ServerFunctionMap;
-type Entry<N extends ServerFunctionName> = ServerFunctionMap[N] extends ServerFunction<
-  infer P,
-  infer R
->
-  ? { payload: P; result: R }
-  : never;
+type Entry<N extends ServerFunctionName> =
+  ServerFunctionMap[N] extends ServerFunction<infer P, infer R> ? { payload: P; result: R } : never;
 export type PayloadOf<N extends ServerFunctionName> = Entry<N>['payload'];
 export type ResultOf<N extends ServerFunctionName> = Entry<N>['result'];
 

@@ -1,0 +1,121 @@
+import { Component, type ErrorInfo, type MouseEvent, type ReactNode } from 'react';
+import { downloadErrorLog, logError } from './errorLog';
+import { errorCodeFor } from './errorCode';
+
+interface Props {
+  children: ReactNode;
+}
+
+interface State {
+  hasError: boolean;
+  error?: Error;
+  errorCode?: string;
+  isChunkError: boolean;
+}
+
+export function isChunkLoadError(message: string): boolean {
+  return message.includes('Loading chunk') || message.includes('Importing a module script failed');
+}
+
+const iconProps = {
+  width: 20,
+  height: 20,
+  viewBox: '0 0 24 24',
+  fill: 'none',
+  stroke: 'currentColor',
+  strokeWidth: 2,
+  strokeLinecap: 'round',
+  strokeLinejoin: 'round',
+  'aria-hidden': true,
+} as const;
+
+function WarningIcon() {
+  return (
+    <svg {...iconProps} width={48} height={48}>
+      <path d="M10.3 3.9 1.8 18a2 2 0 0 0 1.7 3h17a2 2 0 0 0 1.7-3L13.7 3.9a2 2 0 0 0-3.4 0z" />
+      <path d="M12 9v4M12 17h.01" />
+    </svg>
+  );
+}
+
+function RefreshIcon() {
+  return (
+    <svg {...iconProps}>
+      <path d="M21 12a9 9 0 1 1-2.6-6.4L21 8" />
+      <path d="M21 3v5h-5" />
+    </svg>
+  );
+}
+
+function DownloadIcon() {
+  return (
+    <svg {...iconProps}>
+      <path d="M12 3v12M7 10l5 5 5-5M5 21h14" />
+    </svg>
+  );
+}
+
+/** Replaces its children with a crash screen when a descendant throws while rendering. */
+export class ErrorBoundary extends Component<Props, State> {
+  state: State = { hasError: false, isChunkError: false };
+
+  static getDerivedStateFromError(error: unknown): State {
+    const err = error instanceof Error ? error : new Error(String(error));
+    return {
+      hasError: true,
+      error: err,
+      errorCode: errorCodeFor(err.message),
+      isChunkError: isChunkLoadError(err.message ?? ''),
+    };
+  }
+
+  componentDidCatch(error: unknown, info: ErrorInfo): void {
+    logError(error, info.componentStack ?? undefined);
+  }
+
+  private reload = (event: MouseEvent<HTMLAnchorElement>) => {
+    event.preventDefault();
+    this.setState({ hasError: false, error: undefined, isChunkError: false });
+    window.location.assign(window.location.origin + window.location.pathname);
+  };
+
+  private download = () => {
+    try {
+      downloadErrorLog();
+    } catch (error) {
+      logError(error, 'ErrorBoundary.downloadLogs');
+    }
+  };
+
+  render(): ReactNode {
+    if (!this.state.hasError) return this.props.children;
+    const { isChunkError, errorCode } = this.state;
+    return (
+      <main className="crash-screen" role="alert">
+        <WarningIcon />
+        <h1>{isChunkError ? 'Connection Error' : 'Application Error'}</h1>
+        <p>
+          {isChunkError
+            ? 'We updated the app or your connection was interrupted. Please reload to get the latest version.'
+            : 'An unexpected error has occurred. You can try reloading the application or download the error log for support.'}
+        </p>
+        <div className="crash-screen__actions">
+          <a href="/" onClick={this.reload} className="crash-screen__button">
+            <RefreshIcon />
+            Reload App
+          </a>
+          <button type="button" onClick={this.download} className="crash-screen__button">
+            <DownloadIcon />
+            Download Log
+          </button>
+        </div>
+        {!isChunkError && (
+          <p className="crash-screen__code">
+            Error code:{' '}
+            <span style={{ fontFamily: 'monospace', userSelect: 'all' }}>{errorCode}</span>
+          </p>
+        )}
+      </main>
+    );
+  }
+}

@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import { isFileOfKind, resolveContentType } from './contentType';
+
+describe('resolveContentType', () => {
+  it.each([
+    ['clip.MOV', 'application/octet-stream', 'video/quicktime'],
+    ['notes', '', 'application/octet-stream'],
+    ['photo.JPG', '', 'image/jpeg'],
+    ['photo.jpeg', 'application/unknown', 'image/jpeg'],
+    ['scan.png', 'IMAGE/PNG', 'image/png'],
+    ['a.heic', '', 'image/heic'],
+    ['a.heif', '', 'image/heif'],
+    ['a.gif', '', 'image/gif'],
+    ['a.webp', '', 'image/webp'],
+    ['a.bmp', '', 'image/bmp'],
+    ['a.m4v', '', 'video/mp4'],
+    ['a.mp4', '', 'video/mp4'],
+    ['a.webm', '', 'video/webm'],
+    ['a.mkv', '', 'video/x-matroska'],
+    ['a.avi', '', 'video/x-msvideo'],
+    ['a.3gp', '', 'video/3gpp'],
+    ['a.3GPP', '', 'video/3gpp'],
+    ['report.pdf', 'application/pdf', 'application/pdf'],
+    ['archive.tar.gz', 'application/octet-stream', 'application/octet-stream'],
+    ['song.mp3', 'application/unknown', 'application/unknown'],
+    // a declared specific type wins over the name
+    ['voice.webm', 'audio/webm', 'audio/webm'],
+    // the whole name counts as the extension when there is no dot
+    ['mov', '', 'video/quicktime'],
+  ])('%s declared as "%s" is %s', (name, type, expected) => {
+    expect(resolveContentType({ name, type })).toBe(expected);
+  });
+});
+
+describe('isFileOfKind', () => {
+  it.each([
+    ['clip.MOV', 'application/octet-stream', 'video', true],
+    ['clip.MOV', 'application/octet-stream', 'image', false],
+    ['x.png', '', 'image', true],
+    ['notes', '', 'application', true],
+    ['voice.webm', 'audio/webm', 'video', false],
+  ])('%s (%s) is of kind %s: %s', (name, type, kind, expected) => {
+    expect(isFileOfKind({ name, type }, kind)).toBe(expected);
+  });
+
+  it('does not take a kind that is only a prefix of the type', () => {
+    expect(isFileOfKind({ name: 'x.png', type: '' }, 'ima')).toBe(false);
+  });
+});

@@ -1,0 +1,192 @@
+import { getDownloadURL, ref, uploadBytesResumable, type UploadTask } from 'firebase/storage';
+import { storage } from './backend';
+import { resolveContentType } from './contentType';
+
+export interface UploadProgress {
+  pct: number;
+  bytesTransferred: number;
+  totalBytes: number;
+  speedBps: number;
+  etaMs: number;
+}
+
+export interface UploadOptions {
+  onProgress?: (progress: UploadProgress) => void;
+  onTaskStart?: (task: UploadTask) => void;
+  stallTimeoutMs?: number;
+  totalTimeoutMs?: number;
+}
+
+export type UploadFailureCode = 'storage/stalled' | 'storage/total-timeout';
+
+export class UploadFailedError extends Error {
+  constructor(
+    readonly code: UploadFailureCode,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'UploadFailedError';
+  }
+}
+
+export const DEFAULT_STALL_TIMEOUT_MS = 30_000;
+export const DEFAULT_TOTAL_TIMEOUT_MS = 600_000;
+const SPEED_WINDOW_MS = 3_000;
+
+export function stallCheckInterval(stallTimeoutMs: number): number {
+  return Math.max(2_000, Math.min(5_000, Math.floor(stallTimeoutMs / 2)));
+}
+
+function contentTypeOf(file: Blob): string {
+  if (file instanceof File || typeof (file as { name?: unknown }).name === 'string') {
+    return resolveContentType(file as File);
+  }
+  return file.type || 'application/octet-stream';
+}
+
+/**
+ * Resumable upload to `path` that resolves with the download URL. A stalled or overlong
+ * upload is cancelled before the promise fails, so nothing keeps running in the background.
+ */
+export function uploadFile(path: string, file: Blob, options: UploadOptions = {}): Promise<string> {
+  const stallTimeoutMs = options.stallTimeoutMs ?? DEFAULT_STALL_TIMEOUT_MS;
+  const totalTimeoutMs = options.totalTimeoutMs ?? DEFAULT_TOTAL_TIMEOUT_MS;
+
+  return new Promise<string>((resolve, reject) => {
+    let task: UploadTask;
+    try {
+      task = uploadBytesResumable(ref(storage, path), file, { contentType: contentTypeOf(file) });
+    } catch (error) {
+      reject(error);
+      return;
+    }
+
+    try {
+      options.onTaskStart?.(task);
+    } catch (error) {
+      console.warn('[uploadFile] onTaskStart threw', error);
+    }
+
+    let lastBytes = 0;
+    let lastProgressAt = Date.now();
+    let finished = false;
+    const samples: { at: number; bytes: number }[] = [{ at: lastProgressAt, bytes: 0 }];
+
+    const finish = () => {
+      finished = true;
+      clearTimeout(totalTimer);
+      clearInterval(stallTimer);
+    };
+    const abort = (error: UploadFailedError) => {
+      try {
+        task.cancel();
+      } catch {
+        // the task may already be settled
+      }
+      finish();
+      reject(error);
+    };
+
+    const totalTimer = setTimeout(() => {
+      if (finished) return;
+      const seconds = Math.round(totalTimeoutMs / 1000);
+      abort(
+        new UploadFailedError(
+          'storage/total-timeout',
+          `Upload took longer than ${seconds}s and was aborted.`,
+        ),
+      );
+    }, totalTimeoutMs);
+
+    const stallTimer = setInterval(() => {
+      if (finished || Date.now() - lastProgressAt <= stallTimeoutMs) return;
+      const seconds = Math.round(stallTimeoutMs / 1000);
+      abort(
+        new UploadFailedError(
+          'storage/stalled',
+          `Upload stalled — no progress for ${seconds}s. Check your connection and try again.`,
+        ),
+      );
+    }, stallCheckInterval(stallTimeoutMs));
+
+    task.on(
+      'state_changed',
+      (snapshot) => {
+        if (finished) return;
+        const now = Date.now();
+        const { bytesTransferred, totalBytes } = snapshot;
+        if (bytesTransferred !== lastBytes) {
+          lastBytes = bytesTransferred;
+          lastProgressAt = now;
+        }
+        if (!options.onProgress) return;
+        const pct =
+          totalBytes === 0 ? 0 : Math.min(100, Math.round((bytesTransferred / totalBytes) * 100));
+        samples.push({ at: now, bytes: bytesTransferred });
+        while (samples.length > 1 && now - samples[0].at > SPEED_WINDOW_MS) samples.shift();
+        const base = samples[0];
+        const seconds = (now - base.at) / 1000;
+        const speedBps = seconds > 0 ? (bytesTransferred - base.bytes) / seconds : 0;
+        const etaMs =
+          speedBps > 0 ? (Math.max(0, totalBytes - bytesTransferred) / speedBps) * 1000 : Infinity;
+        try {
+          options.onProgress({ pct, bytesTransferred, totalBytes, speedBps, etaMs });
+        } catch {
+          // a failing progress display never stops the upload
+        }
+      },
+      (error) => {
+        if (finished) return;
+        finish();
+        reject(error);
+      },
+      () => {
+        if (finished) return;
+        getDownloadURL(task.snapshot.ref).then(
+          (url) => {
+            finish();
+            resolve(url);
+          },
+          (error: unknown) => {
+            finish();
+            reject(error);
+          },
+        );
+      },
+    );
+  });
+}
+
+export function formatUploadSize(bytes: number): string {
+  if (!Number.isFinite(bytes) || bytes < 0) return '0 B';
+  const KiB = 1024;
+  if (bytes >= KiB ** 3) return `${(bytes / KiB ** 3).toFixed(1)} GB`;
+  if (bytes >= KiB ** 2) return `${(bytes / KiB ** 2).toFixed(1)} MB`;
+  if (bytes >= KiB) return `${(bytes / KiB).toFixed(0)} kB`;
+  return `${bytes} B`;
+}
+
+export function formatTimeLeft(ms: number): string {
+  if (!Number.isFinite(ms) || ms <= 0) return 'finishing…';
+  const s = Math.ceil(ms / 1000);
+  if (s < 60) return `~${s}s left`;
+  const m = Math.ceil(s / 60);
+  if (m < 60) return `~${m}m left`;
+  return `~${Math.floor(m / 60)}h ${m % 60}m left`;
+}
+
+export interface UploadProgressRecord {
+  bytesTransferred?: number;
+  totalBytes?: number;
+  speedBps?: number;
+  etaMs?: number;
+}
+
+export function formatUploadProgress(upload: UploadProgressRecord): string {
+  const speed = upload.speedBps ?? 0;
+  return [
+    `${formatUploadSize(upload.bytesTransferred ?? 0)} / ${formatUploadSize(upload.totalBytes ?? 0)}`,
+    speed > 0 ? `${formatUploadSize(speed)}/s` : '…',
+    formatTimeLeft(upload.etaMs ?? Infinity),
+  ].join(' · ');
+}
