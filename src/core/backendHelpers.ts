@@ -6,8 +6,9 @@ import {
   serverTimestamp,
 } from 'firebase/firestore';
 import { convertTimestamps } from './convertTimestamps';
+import { uploadFile } from './uploadFile';
 
-export { arrayRemove, arrayUnion, increment, convertTimestamps };
+export { arrayRemove, arrayUnion, increment, convertTimestamps, uploadFile };
 export const fbServerTimestamp = serverTimestamp;
 export const fbDeleteField = deleteField;
 
@@ -19,4 +20,5 @@ export const backendHelpers = {
   fbServerTimestamp,
   fbDeleteField,
   convertTimestamps,
+  uploadFile,
 };

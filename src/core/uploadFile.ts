@@ -77,13 +77,14 @@ export function uploadFile(path: string, file: Blob, options: UploadOptions = {}
       clearTimeout(totalTimer);
       clearInterval(stallTimer);
     };
+    // Finished first: the cancel's own error event must not win over the verdict.
     const abort = (error: UploadFailedError) => {
+      finish();
       try {
         task.cancel();
       } catch {
         // the task may already be settled
       }
-      finish();
       reject(error);
     };
 
