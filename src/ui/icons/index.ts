@@ -1,0 +1,3 @@
+export type { IconProps } from './iconFrame';
+export * from './baseIcons';
+export * from './screenIcons';
