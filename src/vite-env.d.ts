@@ -20,6 +20,7 @@ interface ImportMetaEnv {
   readonly VITE_AVATAR_PLACEHOLDER_BASE?: string;
   readonly VITE_MEDIA_CACHE_HOSTS?: string;
   readonly VITE_MEDIA_CACHE_PASSTHROUGH?: string;
+  readonly VITE_MEDIA_CACHE_CONTAINER_SUFFIX?: string;
 }
 
 interface ImportMeta {

@@ -12,6 +12,10 @@ function list(value: string | undefined): string[] {
     .filter(Boolean);
 }
 
+function orDefault(values: string[], fallback: string[]): string[] {
+  return values.length > 0 ? values : fallback;
+}
+
 export interface BackendConfig {
   apiKey: string;
   authDomain: string;
@@ -71,7 +75,24 @@ export const appConfig = {
   errorReportingDsn: text(env.VITE_SENTRY_DSN),
   webPushKey: text(env.VITE_WEB_PUSH_KEY),
   telegramBotName: text(env.VITE_TELEGRAM_BOT_NAME),
-  avatarPlaceholderBase: text(env.VITE_AVATAR_PLACEHOLDER_BASE) || 'https://ui-avatars.com/api/',
-  mediaCacheHosts: list(env.VITE_MEDIA_CACHE_HOSTS),
-  mediaCachePassThrough: list(env.VITE_MEDIA_CACHE_PASSTHROUGH),
+  avatarPlaceholderBase: text(env.VITE_AVATAR_PLACEHOLDER_BASE) || 'https://i.pravatar.cc',
+  /** Download hosts of the file storage; only their URLs map to a storage path. */
+  mediaCacheHosts: orDefault(list(env.VITE_MEDIA_CACHE_HOSTS), ['firebasestorage.googleapis.com']),
+  /** Address fragments whose media is never cached (plain substring match). */
+  mediaCachePassThrough: orDefault(list(env.VITE_MEDIA_CACHE_PASSTHROUGH), [
+    'zuvo-assets.s3.amazonaws.com',
+    'i.pinimg.com',
+    'images.unsplash.com',
+    'images.pexels.com',
+    'wallpapercave.com',
+    'wallpaperaccess.com',
+    'i.pravatar.cc',
+    'googleusercontent.com',
+    'lh3.googleusercontent.com',
+    'lh4.googleusercontent.com',
+    'lh5.googleusercontent.com',
+    'lh6.googleusercontent.com',
+  ]),
+  /** Media behind this container-hosting suffix is always fetched by its URL. */
+  mediaCacheContainerSuffix: text(env.VITE_MEDIA_CACHE_CONTAINER_SUFFIX) || '.run.app',
 };
