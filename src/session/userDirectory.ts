@@ -1,0 +1,255 @@
+import {
+  arrayRemove,
+  arrayUnion,
+  collection,
+  deleteField,
+  doc,
+  getCountFromServer,
+  getDoc,
+  getDocs,
+  limit,
+  query,
+  updateDoc,
+  where,
+} from 'firebase/firestore';
+import { db } from '../core/backend';
+import { convertTimestamps } from '../core/convertTimestamps';
+import { uploadFile } from '../core/uploadFile';
+import { normalisePhone } from '../messaging/phoneNumbers';
+import { normaliseSearchText, searchKey, usernameLowerOf } from './searchText';
+import type { UserProfile } from './userProfile';
+
+export {
+  buildSearchFields,
+  buildSearchTokens,
+  formatUsername,
+  normaliseSearchText,
+  normaliseUsername,
+  searchKey,
+} from './searchText';
+
+export const PROFILE_CACHE_KEY = 'zuvo_profile_cache';
+export const PROFILE_CACHE_TTL_MS = 3_600_000;
+export const PROFILE_CACHE_MAX_ENTRIES = 500;
+export const SEARCH_RESULT_LIMIT = 20;
+export const ID_BATCH_SIZE = 30;
+export const FOLLOWER_COUNT_TTL_MS = 60_000;
+
+const usersCollection = () => collection(db, 'users');
+
+interface CacheEntry {
+  profile: UserProfile;
+  cachedAt: number;
+}
+type ProfileCache = Record<string, CacheEntry>;
+
+function readProfileCache(): ProfileCache {
+  try {
+    const parsed: unknown = JSON.parse(localStorage.getItem(PROFILE_CACHE_KEY) ?? '{}');
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed)
+      ? (parsed as ProfileCache)
+      : {};
+  } catch {
+    return {};
+  }
+}
+
+// Expired entries go and only the newest entries are kept, so the cache cannot fill storage.
+function writeProfileCache(uid: string, profile: UserProfile, now: number): void {
+  try {
+    const cache = readProfileCache();
+    cache[uid] = { profile, cachedAt: now };
+    const kept = Object.entries(cache)
+      .filter(([, entry]) => typeof entry?.cachedAt === 'number')
+      .filter(([, entry]) => now - entry.cachedAt <= PROFILE_CACHE_TTL_MS)
+      .sort(([, a], [, b]) => b.cachedAt - a.cachedAt)
+      .slice(0, PROFILE_CACHE_MAX_ENTRIES);
+    localStorage.setItem(PROFILE_CACHE_KEY, JSON.stringify(Object.fromEntries(kept)));
+  } catch {
+    // a full or refused storage only means the next read goes to the backend
+  }
+}
+
+export async function getUserProfile(uid: string): Promise<UserProfile | undefined> {
+  const now = Date.now();
+  const cached = readProfileCache()[uid];
+  if (
+    cached &&
+    typeof cached.cachedAt === 'number' &&
+    now - cached.cachedAt <= PROFILE_CACHE_TTL_MS
+  ) {
+    return cached.profile;
+  }
+  const snapshot = await getDoc(doc(db, 'users', uid));
+  if (!snapshot.exists()) return undefined;
+  const profile = convertTimestamps(snapshot.data()) as UserProfile;
+  writeProfileCache(uid, profile, Date.now());
+  return profile;
+}
+
+export async function getUsersByIds(uids: readonly string[]): Promise<UserProfile[]> {
+  if (uids.length === 0) return [];
+  const groups: string[][] = [];
+  for (let start = 0; start < uids.length; start += ID_BATCH_SIZE) {
+    groups.push(uids.slice(start, start + ID_BATCH_SIZE));
+  }
+  const results = await Promise.all(
+    groups.map((group) => getDocs(query(usersCollection(), where('uid', 'in', group)))),
+  );
+  return results.flatMap((result) =>
+    result.docs.map((snapshot) => convertTimestamps(snapshot.data()) as UserProfile),
+  );
+}
+
+function profilesOf(result: Awaited<ReturnType<typeof getDocs>>): UserProfile[] {
+  return result.docs.map((snapshot) => convertTimestamps(snapshot.data()) as UserProfile);
+}
+
+export async function searchUsers(text: string): Promise<UserProfile[]> {
+  const form = normaliseSearchText(text);
+  if (form.length < 2) return [];
+  const byToken = (key: string) =>
+    getDocs(
+      query(
+        usersCollection(),
+        where('searchTokens', 'array-contains', key),
+        limit(SEARCH_RESULT_LIMIT),
+      ),
+    );
+  try {
+    const found = await byToken(searchKey(form));
+    if (!found.empty) return profilesOf(found);
+    const words = form.split(' ');
+    if (words.length > 1 && words[0].length >= 2)
+      return profilesOf(await byToken(searchKey(words[0])));
+    return [];
+  } catch {
+    console.warn('[search] token query failed — legacy name-prefix fallback');
+    // Names are stored as typed; the lower-cased copy is what a lower-cased prefix can match.
+    const prefix = text.toLowerCase();
+    const legacy = await getDocs(
+      query(
+        usersCollection(),
+        where('nameLower', '>=', prefix),
+        where('nameLower', '<=', `${prefix}\uf8ff`),
+        limit(SEARCH_RESULT_LIMIT),
+      ),
+    );
+    return profilesOf(legacy);
+  }
+}
+
+export interface GlobalSearchResults {
+  messages: never[];
+  contacts: UserProfile[];
+  conversations: never[];
+}
+
+export async function runGlobalSearch(text: string): Promise<GlobalSearchResults> {
+  if (!text.trim()) return { messages: [], contacts: [], conversations: [] };
+  return { messages: [], contacts: await searchUsers(text), conversations: [] };
+}
+
+/** Topics have no backend query in this program. */
+export async function searchTopic(): Promise<never[]> {
+  return [];
+}
+
+async function firstWhere(fieldName: string, value: string): Promise<UserProfile | undefined> {
+  const result = await getDocs(query(usersCollection(), where(fieldName, '==', value), limit(1)));
+  return result.empty ? undefined : (result.docs[0].data() as UserProfile);
+}
+
+const findableByPhone = (user: UserProfile | undefined) =>
+  user && user.privacySettings?.canBeFoundByPhone !== false ? user : undefined;
+
+/** A user by username, e-mail or phone number, as stored; the first step that finds one wins. */
+export async function findUserByIdentifier(text: string): Promise<UserProfile | undefined> {
+  const trimmed = text.trim();
+  if (!trimmed) return undefined;
+  const username = usernameLowerOf(trimmed);
+  if (username) {
+    const byUsername = await firstWhere('usernameLower', username);
+    if (byUsername) return byUsername;
+  }
+  if (trimmed.includes('@') && trimmed.includes('.')) {
+    const byEmail = await firstWhere('email', trimmed.toLowerCase());
+    if (byEmail) return byEmail;
+  }
+  const byPhone = findableByPhone(await firstWhere('phone', trimmed));
+  if (byPhone) return byPhone;
+  const e164 = normalisePhone(trimmed);
+  if (e164 && e164 !== trimmed) return findableByPhone(await firstWhere('phone', e164));
+  return undefined;
+}
+
+/** Usernames are unique regardless of case: the lower-cased copy is what is compared. */
+export async function isUsernameTaken(candidate: string): Promise<boolean> {
+  const lower = usernameLowerOf(candidate ?? '');
+  if (!lower) return false;
+  const result = await getDocs(
+    query(usersCollection(), where('usernameLower', '==', lower), limit(1)),
+  );
+  return !result.empty;
+}
+
+const followerCounts = new Map<string, { count: number; at: number }>();
+const followerCountReads = new Map<string, Promise<number>>();
+
+export function getFollowerCount(uid: string): Promise<number> {
+  if (!uid) return Promise.resolve(0);
+  const cached = followerCounts.get(uid);
+  if (cached && Date.now() - cached.at < FOLLOWER_COUNT_TTL_MS)
+    return Promise.resolve(cached.count);
+  const inFlight = followerCountReads.get(uid);
+  if (inFlight) return inFlight;
+  const read = getCountFromServer(
+    query(usersCollection(), where('following', 'array-contains', uid)),
+  )
+    .then((snapshot) => {
+      const raw = Number(snapshot.data().count);
+      const count = Number.isFinite(raw) ? raw : 0;
+      followerCounts.set(uid, { count, at: Date.now() });
+      return count;
+    })
+    .finally(() => followerCountReads.delete(uid));
+  followerCountReads.set(uid, read);
+  return read;
+}
+
+export function invalidateFollowerCount(uid: string): void {
+  followerCounts.delete(uid);
+}
+
+/** A patch member given as undefined removes that field from the document. */
+export function toDocumentPatch(patch: Record<string, unknown>): Record<string, unknown> {
+  return Object.fromEntries(
+    Object.entries(patch).map(([key, value]) => [key, value === undefined ? deleteField() : value]),
+  );
+}
+
+export async function updateUserDoc(uid: string, patch: Record<string, unknown>): Promise<void> {
+  await updateDoc(doc(db, 'users', uid), toDocumentPatch(patch));
+}
+
+export const avatarPath = (uid: string) => `avatars/${uid}/profile.jpg`;
+
+export async function uploadAvatar(uid: string, file: Blob): Promise<string> {
+  const url = await uploadFile(avatarPath(uid), file);
+  await updateUserDoc(uid, { avatar: url, avatarTimestamp: Date.now() });
+  return url;
+}
+
+export type UserArrayField =
+  'blockedUids' | 'mutedUids' | 'lockedChats' | 'following' | 'bookmarks';
+
+export async function updateUserArrayField(
+  uid: string,
+  value: string,
+  fieldName: UserArrayField,
+  operation: 'add' | 'remove',
+): Promise<void> {
+  await updateDoc(doc(db, 'users', uid), {
+    [fieldName]: operation === 'add' ? arrayUnion(value) : arrayRemove(value),
+  });
+}
