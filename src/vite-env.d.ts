@@ -21,6 +21,11 @@ interface ImportMetaEnv {
   readonly VITE_MEDIA_CACHE_HOSTS?: string;
   readonly VITE_MEDIA_CACHE_PASSTHROUGH?: string;
   readonly VITE_MEDIA_CACHE_CONTAINER_SUFFIX?: string;
+  readonly VITE_AVATAR_MIRROR_HOSTS?: string;
+  readonly VITE_SUPPORT_UID?: string;
+  readonly VITE_SECOND_OFFICIAL_UID?: string;
+  readonly VITE_SUPPORT_AVATAR_URL?: string;
+  readonly VITE_SUPPORT_MAILBOX?: string;
 }
 
 interface ImportMeta {

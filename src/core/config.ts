@@ -95,4 +95,16 @@ export const appConfig = {
   ]),
   /** Media behind this container-hosting suffix is always fetched by its URL. */
   mediaCacheContainerSuffix: text(env.VITE_MEDIA_CACHE_CONTAINER_SUFFIX) || '.run.app',
+  /** Outside image hosts whose avatars are mirrored into storage after sign-in. */
+  avatarMirrorHosts: orDefault(list(env.VITE_AVATAR_MIRROR_HOSTS), [
+    'googleusercontent.com',
+    'lh3.googleusercontent.com',
+    'lh4.googleusercontent.com',
+    'lh5.googleusercontent.com',
+    'lh6.googleusercontent.com',
+  ]),
+  supportUid: text(env.VITE_SUPPORT_UID) || 'zuvo-support',
+  secondOfficialUid: text(env.VITE_SECOND_OFFICIAL_UID),
+  supportAvatarUrl: text(env.VITE_SUPPORT_AVATAR_URL),
+  supportMailbox: text(env.VITE_SUPPORT_MAILBOX),
 };
