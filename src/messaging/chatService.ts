@@ -1,0 +1,66 @@
+import {
+  collection,
+  doc,
+  limit,
+  onSnapshot,
+  orderBy,
+  query,
+  updateDoc,
+  where,
+  type Unsubscribe,
+} from 'firebase/firestore';
+import { db } from '../core/backend';
+import { convertTimestamps } from '../core/convertTimestamps';
+import type { Conversation } from './chatTypes';
+
+export const CONVERSATION_LIST_LIMIT = 100;
+
+function timeOf(value: string | undefined): number {
+  const ms = value ? Date.parse(value) : NaN;
+  return Number.isNaN(ms) ? 0 : ms;
+}
+
+/**
+ * A conversation the other member opened but never wrote in stays hidden; the newest comes
+ * first, and one without `updatedAt` goes last.
+ */
+export function visibleConversations(conversations: Conversation[], uid: string): Conversation[] {
+  return conversations
+    .filter((c) => c.lastMessage || c.createdBy === uid || c.updatedAt !== c.createdAt)
+    .sort((a, b) => timeOf(b.updatedAt) - timeOf(a.updatedAt));
+}
+
+export function subscribeToConversations(
+  uid: string,
+  onList: (conversations: Conversation[]) => void,
+): Unsubscribe {
+  const live = query(
+    collection(db, 'conversations'),
+    where('memberUids', 'array-contains', uid),
+    orderBy('updatedAt', 'desc'),
+    limit(CONVERSATION_LIST_LIMIT),
+  );
+  return onSnapshot(
+    live,
+    (snapshot) => {
+      const list = snapshot.docs.map(
+        (d) =>
+          ({
+            ...(convertTimestamps(d.data()) as Omit<Conversation, 'id'>),
+            id: d.id,
+          }) as Conversation,
+      );
+      onList(visibleConversations(list, uid));
+    },
+    (error) => console.error('[Conversation] subscribeToConversations error:', error.message),
+  );
+}
+
+/** A patch member given as undefined is not sent; failures reach the caller. */
+export async function updateConversation(
+  conversationId: string,
+  patch: Partial<Omit<Conversation, 'id'>>,
+): Promise<void> {
+  const fields = Object.fromEntries(Object.entries(patch).filter(([, v]) => v !== undefined));
+  await updateDoc(doc(db, 'conversations', conversationId), fields);
+}

@@ -1,0 +1,94 @@
+import {
+  collection,
+  deleteDoc,
+  doc,
+  onSnapshot,
+  orderBy,
+  query,
+  setDoc,
+  writeBatch,
+  type Unsubscribe,
+} from 'firebase/firestore';
+import { db } from '../core/backend';
+import { convertTimestamps } from '../core/convertTimestamps';
+import type { UserProfile } from '../session/userProfile';
+import type { PlatformContact, SavedContact } from './chatTypes';
+
+const contactsOf = (uid: string) => collection(db, 'users', uid, 'contacts');
+const savedContactsOf = (uid: string) => collection(db, 'users', uid, 'savedContacts');
+
+export function subscribeToPlatformContacts(
+  uid: string,
+  onList: (contacts: PlatformContact[]) => void,
+): Unsubscribe {
+  return onSnapshot(
+    query(contactsOf(uid), orderBy('name', 'asc')),
+    (snapshot) => onList(snapshot.docs.map((d) => convertTimestamps(d.data()) as PlatformContact)),
+    (error) => console.error('[Contact] subscribeToPlatformContacts error:', error.message),
+  );
+}
+
+export async function addPlatformContact(
+  myUid: string,
+  contactUid: string,
+  profile: Pick<UserProfile, 'uid' | 'name' | 'avatar' | 'phone'>,
+): Promise<void> {
+  const contact: PlatformContact = {
+    uid: profile.uid,
+    name: profile.name ?? '',
+    avatar: profile.avatar ?? '',
+    phone: profile.phone ?? '',
+    addedAt: new Date().toISOString(),
+  };
+  await setDoc(doc(contactsOf(myUid), contactUid), contact);
+}
+
+export async function removePlatformContact(myUid: string, contactUid: string): Promise<void> {
+  await deleteDoc(doc(contactsOf(myUid), contactUid));
+}
+
+export async function removePlatformContacts(myUid: string, contactUids: string[]): Promise<void> {
+  if (contactUids.length === 0) return;
+  const batch = writeBatch(db);
+  for (const contactUid of contactUids) batch.delete(doc(contactsOf(myUid), contactUid));
+  await batch.commit();
+}
+
+export function subscribeSavedContacts(
+  uid: string,
+  onList: (contacts: SavedContact[]) => void,
+): Unsubscribe {
+  return onSnapshot(
+    query(savedContactsOf(uid), orderBy('name', 'asc')),
+    (snapshot) =>
+      onList(
+        snapshot.docs.map(
+          (d) =>
+            ({
+              ...(convertTimestamps(d.data()) as Omit<SavedContact, 'id'>),
+              id: d.id,
+            }) as SavedContact,
+        ),
+      ),
+    (error) => console.error('[Contact] subscribeSavedContacts error:', error.message),
+  );
+}
+
+export type NewSavedContact = Omit<SavedContact, 'id' | 'addedAt'>;
+
+/** Writes only the fields that were given, so an absent phone or e-mail stays absent. */
+export async function addSavedContactDocument(
+  myUid: string,
+  fields: NewSavedContact,
+): Promise<SavedContact> {
+  const record: Omit<SavedContact, 'id'> = { name: fields.name, addedAt: new Date().toISOString() };
+  if (fields.phone) record.phone = fields.phone;
+  if (fields.email) record.email = fields.email;
+  const ref = doc(savedContactsOf(myUid));
+  await setDoc(ref, record);
+  return { ...record, id: ref.id };
+}
+
+export async function removeSavedContactDocument(myUid: string, id: string): Promise<void> {
+  await deleteDoc(doc(savedContactsOf(myUid), id));
+}
