@@ -1,0 +1,100 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+const database = vi.hoisted(() => {
+  const state = {
+    connectedListeners: new Set<(snapshot: { val: () => unknown }) => void>(),
+    log: [] as string[],
+    failArming: false,
+  };
+  return state;
+});
+
+vi.mock('../core/rtdb', () => ({ rtdb: {} }));
+vi.mock('firebase/database', () => ({
+  ref: (_db: unknown, path: string) => ({ path }),
+  serverTimestamp: () => 'SERVER_TIME',
+  onValue: (target: { path: string }, callback: (snapshot: { val: () => unknown }) => void) => {
+    if (target.path !== '.info/connected') throw new Error('unexpected listener');
+    database.connectedListeners.add(callback);
+    return () => database.connectedListeners.delete(callback);
+  },
+  set: async (target: { path: string }, value: { online: boolean }) => {
+    database.log.push(`set ${target.path} ${value.online ? 'online' : 'offline'}`);
+  },
+  onDisconnect: (target: { path: string }) => ({
+    set: async () => {
+      if (database.failArming) throw new Error('no connection');
+      database.log.push(`arm ${target.path}`);
+    },
+    cancel: async () => {
+      database.log.push(`cancel ${target.path}`);
+    },
+  }),
+}));
+
+const { presenceUid, startPresence, stopPresence } = await import('./presence');
+
+function connect(value: boolean) {
+  for (const listener of database.connectedListeners) listener({ val: () => value });
+}
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeEach(() => {
+  stopPresence();
+  database.log = [];
+  database.failArming = false;
+});
+
+describe('presence', () => {
+  it('arms the disconnect write before going online, again at every reconnection', async () => {
+    startPresence('u1');
+    connect(true);
+    await flush();
+    connect(false);
+    connect(true);
+    await flush();
+    expect(database.log).toEqual([
+      'arm presence/u1',
+      'set presence/u1 online',
+      'arm presence/u1',
+      'set presence/u1 online',
+    ]);
+  });
+
+  it('keeps one connection listener for the same uid and hands over to a new one', async () => {
+    startPresence('u1');
+    startPresence('u1');
+    expect(database.connectedListeners.size).toBe(1);
+    startPresence('u2');
+    expect(database.connectedListeners.size).toBe(1);
+    expect(presenceUid()).toBe('u2');
+    await flush();
+    expect(database.log).toEqual(['cancel presence/u1', 'set presence/u1 offline']);
+  });
+
+  it('stops: cancels the armed write, marks offline and stops listening', async () => {
+    startPresence('u1');
+    stopPresence();
+    await flush();
+    expect(database.connectedListeners.size).toBe(0);
+    expect(presenceUid()).toBeUndefined();
+    expect(database.log).toEqual(['cancel presence/u1', 'set presence/u1 offline']);
+    stopPresence();
+    expect(database.log).toHaveLength(2);
+  });
+
+  it('logs a failed arming and leaves the online write undone', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    database.failArming = true;
+    startPresence('u1');
+    connect(true);
+    await flush();
+    expect(database.log).toEqual([]);
+    expect(warn).toHaveBeenCalledWith('[presence] onDisconnect setup failed', 'no connection');
+  });
+
+  it('ignores an empty uid', () => {
+    startPresence('');
+    expect(database.connectedListeners.size).toBe(0);
+  });
+});
