@@ -1,0 +1,3 @@
+import type { LocalizedDictionary } from './dictionaries';
+
+export const es: LocalizedDictionary = {} as LocalizedDictionary;
