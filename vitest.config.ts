@@ -26,10 +26,17 @@ export default mergeConfig(
             name: 'browser',
             include: ['src/**/*.browser.test.{ts,tsx}'],
             setupFiles: ['src/test/browserSetup.ts'],
+            globalSetup: ['src/ui/mediaTestServer.globalSetup.ts'],
             browser: {
               enabled: true,
               headless: true,
-              provider: playwright({ launchOptions: { executablePath: chromium } }),
+              provider: playwright({
+                launchOptions: {
+                  executablePath: chromium,
+                  // Test media hosts under *.zuvo.test resolve to the local media server.
+                  args: ['--host-resolver-rules=MAP *.zuvo.test 127.0.0.1'],
+                },
+              }),
               instances: [{ browser: 'chromium' }],
             },
           },
