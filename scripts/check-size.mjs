@@ -15,5 +15,7 @@ if (!entry) {
 const gzipped = gzipSync(readFileSync(join(dist, entry)), { level: 9 }).length;
 const kib = (n) => `${(n / 1024).toFixed(1)} KiB`;
 const verdict = gzipped <= budget ? 'within' : 'OVER';
-console.log(`size: entry chunk ${entry} is ${kib(gzipped)} gzip, ${verdict} the budget of ${kib(budget)}`);
+console.log(
+  `size: entry chunk ${entry} is ${kib(gzipped)} gzip, ${verdict} the budget of ${kib(budget)}`,
+);
 process.exit(gzipped <= budget ? 0 : 1);
