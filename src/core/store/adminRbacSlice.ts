@@ -1,0 +1,135 @@
+import {
+  getMyAdminProfile,
+  setActionPin,
+  verifyActionPin,
+  type AdminProfile,
+} from '../../admin/adminPermissionService';
+import type { SliceCreator } from './appStore';
+import { PIN_GATED_PERMISSIONS } from './adminPermissions';
+import { selectSignedInUid } from './selectors';
+
+export interface PinResult {
+  ok: boolean;
+  error?: string;
+}
+
+export interface AdminRbacState {
+  myAdminProfile?: AdminProfile;
+  isLoadingAdminProfile: boolean;
+  actionPinToken?: string;
+  actionPinExpiresAtMs?: number;
+  pinPromptOpen: boolean;
+}
+
+export interface AdminRbacActions {
+  fetchMyAdminProfile: () => Promise<void>;
+  hasPermission: (permission: string) => boolean;
+  canMutate: (permission: string) => boolean;
+  setAdminPin: (pin: string, currentPin?: string) => Promise<PinResult>;
+  unlockWithPin: (pin: string) => Promise<PinResult>;
+  clearPinSession: () => void;
+  requirePinToken: () => Promise<string | undefined>;
+  openPinPrompt: () => void;
+  closePinPrompt: () => void;
+}
+
+export type AdminRbacSlice = AdminRbacState & AdminRbacActions;
+
+export const initialAdminRbacState: AdminRbacState = {
+  myAdminProfile: undefined,
+  isLoadingAdminProfile: false,
+  actionPinToken: undefined,
+  actionPinExpiresAtMs: undefined,
+  pinPromptOpen: false,
+};
+
+function errorMessage(error: unknown, fallback: string): string {
+  return error instanceof Error && error.message ? error.message : fallback;
+}
+
+function sessionOpen(expiresAtMs: number | undefined): boolean {
+  return (
+    typeof expiresAtMs === 'number' && Number.isFinite(expiresAtMs) && expiresAtMs > Date.now()
+  );
+}
+
+export const createAdminRbacSlice: SliceCreator<AdminRbacSlice> = (set, get) => {
+  // Callers waiting for the next unlock, in the order they asked.
+  let waiting: Array<(token: string | undefined) => void> = [];
+
+  const takeWaiting = () => {
+    const taken = waiting;
+    waiting = [];
+    return taken;
+  };
+
+  return {
+    ...initialAdminRbacState,
+
+    fetchMyAdminProfile: async () => {
+      if (!selectSignedInUid(get())) return;
+      set({ isLoadingAdminProfile: true });
+      try {
+        const profile = await getMyAdminProfile();
+        set({ myAdminProfile: profile });
+      } catch (error) {
+        console.warn('[adminRbac] Failed to load admin profile:', error);
+        set({ myAdminProfile: undefined });
+      } finally {
+        set({ isLoadingAdminProfile: false });
+      }
+    },
+    hasPermission: (permission) => {
+      const profile = get().myAdminProfile;
+      if (!profile || profile.isAdmin !== true || !Array.isArray(profile.permissions)) {
+        return false;
+      }
+      return (profile.permissions as string[]).includes(permission);
+    },
+    canMutate: (permission) => {
+      if (!get().hasPermission(permission)) return false;
+      if (!PIN_GATED_PERMISSIONS.has(permission)) return true;
+      return sessionOpen(get().actionPinExpiresAtMs);
+    },
+    setAdminPin: async (pin, currentPin = '') => {
+      try {
+        await setActionPin(pin, currentPin);
+        await get().fetchMyAdminProfile();
+        return { ok: true };
+      } catch (error) {
+        return { ok: false, error: errorMessage(error, 'Failed to set PIN.') };
+      }
+    },
+    unlockWithPin: async (pin) => {
+      try {
+        const { token, expiresAt } = await verifyActionPin(pin);
+        const expiresAtMs = Date.parse(expiresAt);
+        set({
+          actionPinToken: token,
+          actionPinExpiresAtMs: Number.isFinite(expiresAtMs) ? expiresAtMs : undefined,
+          pinPromptOpen: false,
+        });
+        for (const resolve of takeWaiting()) resolve(token);
+        return { ok: true };
+      } catch (error) {
+        return { ok: false, error: errorMessage(error, 'Incorrect PIN.') };
+      }
+    },
+    clearPinSession: () => set({ actionPinToken: undefined, actionPinExpiresAtMs: undefined }),
+    requirePinToken: () => {
+      const { actionPinToken, actionPinExpiresAtMs } = get();
+      if (actionPinToken && sessionOpen(actionPinExpiresAtMs)) {
+        return Promise.resolve(actionPinToken);
+      }
+      return new Promise((resolve) => {
+        waiting.push(resolve);
+        set({ pinPromptOpen: true });
+      });
+    },
+    openPinPrompt: () => set({ pinPromptOpen: true }),
+    closePinPrompt: () => {
+      for (const resolve of takeWaiting()) resolve(undefined);
+      set({ pinPromptOpen: false });
+    },
+  };
+};

@@ -1,0 +1,84 @@
+import type { PlatformContact, SavedContact } from '../../messaging/chatTypes';
+import type { LanguageCode, UserProfile } from '../../session/userProfile';
+import type { SliceCreator } from './appStore';
+import type { PersistedProfile } from './persistence';
+
+export interface AuthState {
+  isLoggedIn: boolean;
+  /**
+   * The signed-in user's profile. Until the session reports it may hold only the settings
+   * restored from the last run, without a uid: read it through `selectSignedInProfile`.
+   */
+  myProfile?: UserProfile | PersistedProfile;
+  users: UserProfile[];
+  platformContacts: PlatformContact[];
+  savedContacts: SavedContact[];
+  contactsUnsubscribe?: () => void;
+  savedContactsUnsubscribe?: () => void;
+  language: LanguageCode;
+  isLoading: boolean;
+  isAppReadyForNavigation: boolean;
+}
+
+export interface AuthActions {
+  findUserByUsername: (username: string) => UserProfile | undefined;
+  /**
+   * Clears what one account leaves on screen or in memory for the next one on the device: the
+   * open modal and viewers, notification toasts, navigation targets, the admin session and the
+   * food cart. The sign-out calls it.
+   */
+  resetSessionState: () => void;
+}
+
+export type AuthSlice = AuthState & AuthActions;
+
+export const initialAuthState: AuthState = {
+  isLoggedIn: false,
+  myProfile: undefined,
+  users: [],
+  platformContacts: [],
+  savedContacts: [],
+  contactsUnsubscribe: undefined,
+  savedContactsUnsubscribe: undefined,
+  language: 'en',
+  isLoading: true,
+  isAppReadyForNavigation: false,
+};
+
+export const createAuthSlice: SliceCreator<AuthSlice> = (set, get) => ({
+  ...initialAuthState,
+
+  findUserByUsername: (username) => {
+    const wanted = username.toLowerCase();
+    return get().users.find((user) => (user.username ?? '').toLowerCase() === wanted);
+  },
+
+  resetSessionState: () => {
+    // Callers waiting for an action PIN get nothing rather than the next account's token.
+    get().closePinPrompt();
+    set({
+      activeModal: undefined,
+      modalData: {},
+      viewingImageUrl: undefined,
+      viewingMedia: undefined,
+      viewingTopic: undefined,
+      viewingProfileId: undefined,
+      isCustomizationMenuOpen: false,
+      viewingThreadId: undefined,
+      viewingPollVoters: undefined,
+      viewingMessageInfo: undefined,
+      deletingMessage: undefined,
+      activeToasts: [],
+      deepLinkTarget: undefined,
+      highlightPostId: undefined,
+      highlightMessageId: null,
+      mmgCheckoutUrl: undefined,
+      myAdminProfile: undefined,
+      isLoadingAdminProfile: false,
+      actionPinToken: undefined,
+      actionPinExpiresAtMs: undefined,
+      pinPromptOpen: false,
+      foodCart: undefined,
+    });
+  },
+});

@@ -1,0 +1,140 @@
+import type { SliceCreator } from '../core/store/appStore';
+import { selectSignedInUid } from '../core/store/selectors';
+import { subscribeToMmgRecoveryClaims, subscribeToWallet } from './walletService';
+import type { MmgRecoveryClaim, Wallet, WalletTransaction } from './walletTypes';
+
+export const WALLET_MAX_RETRIES = 5;
+export const WALLET_RETRY_BASE_MS = 2000;
+export const WALLET_RETRY_MAX_MS = 30_000;
+export const WALLET_CONNECTION_LOST = 'Wallet connection lost. Use Sync to reconnect.';
+
+/** Back-off before retry n + 1: 2, 4, 8, 16, then 30 seconds. */
+export function walletRetryDelay(retriesSoFar: number): number {
+  return Math.min(WALLET_RETRY_BASE_MS * 2 ** retriesSoFar, WALLET_RETRY_MAX_MS);
+}
+
+export interface WalletState {
+  wallet: Wallet | null;
+  transactions: WalletTransaction[];
+  isLoadingWallet: boolean;
+  walletUnsubscribe: (() => void) | null;
+  walletError: boolean;
+  walletRetryCount: number;
+  walletRetryTimer: ReturnType<typeof setTimeout> | null;
+  mmgRecoveryClaims: MmgRecoveryClaim[];
+  mmgRecoveryClaimsUnsubscribe: (() => void) | null;
+  walletPinVerified: boolean;
+}
+
+export interface WalletActions {
+  subscribeToWallet: () => void;
+  unsubscribeWallet: () => void;
+}
+
+export type WalletSlice = WalletState & WalletActions;
+
+export const initialWalletState: WalletState = {
+  wallet: null,
+  transactions: [],
+  isLoadingWallet: false,
+  walletUnsubscribe: null,
+  walletError: false,
+  walletRetryCount: 0,
+  walletRetryTimer: null,
+  mmgRecoveryClaims: [],
+  mmgRecoveryClaimsUnsubscribe: null,
+  walletPinVerified: false,
+};
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export const createWalletSlice: SliceCreator<WalletSlice> = (set, get) => {
+  const clearRetryTimer = () => {
+    const timer = get().walletRetryTimer;
+    if (timer !== null) clearTimeout(timer);
+  };
+
+  const stopListeners = () => {
+    clearRetryTimer();
+    get().walletUnsubscribe?.();
+    get().mmgRecoveryClaimsUnsubscribe?.();
+  };
+
+  return {
+    ...initialWalletState,
+
+    subscribeToWallet: () => {
+      const uid = selectSignedInUid(get());
+      if (!uid) return;
+      stopListeners();
+      set({
+        walletError: false,
+        walletRetryTimer: null,
+        walletUnsubscribe: null,
+        mmgRecoveryClaimsUnsubscribe: null,
+      });
+
+      let current = true;
+      const walletUnsubscribe = subscribeToWallet(
+        uid,
+        (wallet) => {
+          if (!current) return;
+          // A retry scheduled by an earlier failure is no longer needed.
+          clearRetryTimer();
+          set({ wallet, walletError: false, walletRetryCount: 0, walletRetryTimer: null });
+        },
+        (error) => {
+          if (!current) return;
+          const retries = get().walletRetryCount;
+          console.warn(
+            `[walletSlice] Subscription error (attempt ${retries + 1}/${WALLET_MAX_RETRIES}):`,
+            messageOf(error),
+          );
+          clearRetryTimer();
+          if (retries >= WALLET_MAX_RETRIES) {
+            set({ walletError: true, walletRetryTimer: null });
+            get().showToast(WALLET_CONNECTION_LOST, 'error');
+            return;
+          }
+          const timer = setTimeout(() => {
+            if (!current) return;
+            set({ walletRetryCount: retries + 1, walletRetryTimer: null });
+            get().subscribeToWallet();
+          }, walletRetryDelay(retries));
+          set({ walletError: true, walletRetryTimer: timer });
+        },
+      );
+      const claimsUnsubscribe = subscribeToMmgRecoveryClaims(
+        uid,
+        (claims) => {
+          if (current) set({ mmgRecoveryClaims: claims });
+        },
+        (error) => {
+          console.warn('[walletSlice] MMG recovery claims subscription error:', messageOf(error));
+        },
+      );
+
+      set({
+        walletUnsubscribe: () => {
+          current = false;
+          walletUnsubscribe();
+        },
+        mmgRecoveryClaimsUnsubscribe: claimsUnsubscribe,
+      });
+    },
+
+    unsubscribeWallet: () => {
+      stopListeners();
+      set({
+        walletUnsubscribe: null,
+        walletRetryTimer: null,
+        mmgRecoveryClaimsUnsubscribe: null,
+        walletError: false,
+        walletRetryCount: 0,
+        mmgRecoveryClaims: [],
+      });
+    },
+  };
+};
