@@ -1,6 +1,7 @@
 import { Component, type ErrorInfo, type MouseEvent, type ReactNode } from 'react';
 import { downloadErrorLog, logError } from './errorLog';
 import { errorCodeFor } from './errorCode';
+import { DownloadIcon, RefreshIcon, WarningIcon } from '../ui/icons';
 
 interface Props {
   children: ReactNode;
@@ -15,44 +16,6 @@ interface State {
 
 export function isChunkLoadError(message: string): boolean {
   return message.includes('Loading chunk') || message.includes('Importing a module script failed');
-}
-
-const iconProps = {
-  width: 20,
-  height: 20,
-  viewBox: '0 0 24 24',
-  fill: 'none',
-  stroke: 'currentColor',
-  strokeWidth: 2,
-  strokeLinecap: 'round',
-  strokeLinejoin: 'round',
-  'aria-hidden': true,
-} as const;
-
-function WarningIcon() {
-  return (
-    <svg {...iconProps} width={48} height={48}>
-      <path d="M10.3 3.9 1.8 18a2 2 0 0 0 1.7 3h17a2 2 0 0 0 1.7-3L13.7 3.9a2 2 0 0 0-3.4 0z" />
-      <path d="M12 9v4M12 17h.01" />
-    </svg>
-  );
-}
-
-function RefreshIcon() {
-  return (
-    <svg {...iconProps}>
-      <path d="M21 12a9 9 0 1 1-2.6-6.4L21 8" />
-      <path d="M21 3v5h-5" />
-    </svg>
-  );
-}
-
-function DownloadIcon() {
-  return (
-    <svg {...iconProps}>
-      <path d="M12 3v12M7 10l5 5 5-5M5 21h14" />
-    </svg>
-  );
 }
 
 /** Replaces its children with a crash screen when a descendant throws while rendering. */
@@ -92,7 +55,7 @@ export class ErrorBoundary extends Component<Props, State> {
     const { isChunkError, errorCode } = this.state;
     return (
       <main className="crash-screen" role="alert">
-        <WarningIcon />
+        <WarningIcon width={48} height={48} />
         <h1>{isChunkError ? 'Connection Error' : 'Application Error'}</h1>
         <p>
           {isChunkError
