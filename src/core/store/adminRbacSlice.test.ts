@@ -1,0 +1,145 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+vi.mock('../backend', () => ({ db: {}, functions: {} }));
+vi.mock('../../admin/adminPermissionService', () => ({
+  getMyAdminProfile: vi.fn(),
+  setActionPin: vi.fn(),
+  verifyActionPin: vi.fn(),
+}));
+
+const service = await import('../../admin/adminPermissionService');
+const { ADMIN_PERMISSIONS, PIN_GATED_PERMISSIONS } = await import('./adminPermissions');
+const { createTestStore, profileFixture } = await import('./storeFixtures.testing');
+
+const BAN = ADMIN_PERMISSIONS.USERS_BAN;
+const admin = { isAdmin: true, permissions: [BAN] };
+
+function signedInAdmin() {
+  return createTestStore({ signedInAs: profileFixture(), state: { myAdminProfile: admin } });
+}
+
+function session(token: string, msFromNow: number) {
+  return { token, expiresAt: new Date(Date.now() + msFromNow).toISOString() };
+}
+
+beforeEach(() => {
+  vi.clearAllMocks();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('permissions', () => {
+  it('gates all 28 permission ids behind the PIN', () => {
+    expect(Object.keys(ADMIN_PERMISSIONS)).toHaveLength(28);
+    expect(PIN_GATED_PERMISSIONS.size).toBe(28);
+    expect(ADMIN_PERMISSIONS.PULSE_AD_MANAGE).toBe('pulse_ads.manage');
+  });
+
+  it.each([
+    ['no admin profile', undefined, false],
+    ['an admin profile whose isAdmin is false', { isAdmin: false, permissions: [BAN] }, false],
+    ['an admin without the id', { isAdmin: true, permissions: [] }, false],
+    ['an admin with the id', admin, true],
+  ])('hasPermission with %s', (_case, profile, expected) => {
+    const { store } = createTestStore({ state: { myAdminProfile: profile } });
+    expect(store.getState().hasPermission(BAN)).toBe(expected);
+  });
+
+  it('lets canMutate pass only while the session is open', () => {
+    vi.useFakeTimers({ now: 1_000_000 });
+    const { store } = signedInAdmin();
+    expect(store.getState().canMutate(BAN)).toBe(false);
+    store.setState({ actionPinToken: 't', actionPinExpiresAtMs: Date.now() + 1000 });
+    expect(store.getState().canMutate(BAN)).toBe(true);
+    vi.advanceTimersByTime(1001);
+    expect(store.getState().canMutate(BAN)).toBe(false);
+    expect(store.getState().actionPinToken).toBe('t');
+  });
+});
+
+describe('action-PIN session', () => {
+  it('opens the prompt once for two waiters and hands both the token, in order', async () => {
+    const { store } = signedInAdmin();
+    const order: string[] = [];
+    const first = store
+      .getState()
+      .requirePinToken()
+      .then((t) => order.push(`first:${t}`));
+    const second = store
+      .getState()
+      .requirePinToken()
+      .then((t) => order.push(`second:${t}`));
+    expect(store.getState().pinPromptOpen).toBe(true);
+
+    vi.mocked(service.verifyActionPin).mockRejectedValueOnce(new Error('Wrong PIN'));
+    await expect(store.getState().unlockWithPin('0000')).resolves.toEqual({
+      ok: false,
+      error: 'Wrong PIN',
+    });
+    expect(store.getState().pinPromptOpen).toBe(true);
+
+    vi.mocked(service.verifyActionPin).mockResolvedValueOnce(session('tok', 15 * 60_000));
+    await expect(store.getState().unlockWithPin('1234')).resolves.toEqual({ ok: true });
+    await Promise.all([first, second]);
+    expect(order).toEqual(['first:tok', 'second:tok']);
+    expect(store.getState().pinPromptOpen).toBe(false);
+    await expect(store.getState().requirePinToken()).resolves.toBe('tok');
+  });
+
+  it('releases every waiter with nothing when the prompt closes', async () => {
+    const { store } = signedInAdmin();
+    const waiters = [store.getState().requirePinToken(), store.getState().requirePinToken()];
+    store.getState().closePinPrompt();
+    await expect(Promise.all(waiters)).resolves.toEqual([undefined, undefined]);
+    expect(store.getState().pinPromptOpen).toBe(false);
+  });
+
+  it('falls back to a fixed text for a failure without a message', async () => {
+    const { store } = signedInAdmin();
+    vi.mocked(service.verifyActionPin).mockRejectedValueOnce({});
+    await expect(store.getState().unlockWithPin('1')).resolves.toEqual({
+      ok: false,
+      error: 'Incorrect PIN.',
+    });
+  });
+
+  it('treats an unreadable expiry as no session', async () => {
+    const { store } = signedInAdmin();
+    vi.mocked(service.verifyActionPin).mockResolvedValueOnce({ token: 't', expiresAt: 'soon' });
+    await store.getState().unlockWithPin('1234');
+    expect(store.getState().canMutate(BAN)).toBe(false);
+  });
+});
+
+describe('admin profile', () => {
+  it('reads nothing with only the restored settings in place of a profile', async () => {
+    const { store } = createTestStore({ state: { myProfile: { privacySettings: {} } } });
+    await store.getState().fetchMyAdminProfile();
+    expect(service.getMyAdminProfile).not.toHaveBeenCalled();
+  });
+
+  it('leaves no admin profile after a failed read', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { store } = signedInAdmin();
+    vi.mocked(service.getMyAdminProfile).mockRejectedValueOnce(new Error('denied'));
+    await store.getState().fetchMyAdminProfile();
+    expect(store.getState().myAdminProfile).toBeUndefined();
+    expect(store.getState().isLoadingAdminProfile).toBe(false);
+  });
+
+  it('refreshes the profile after setting a PIN, and reports a failure', async () => {
+    const { store } = signedInAdmin();
+    vi.mocked(service.getMyAdminProfile).mockResolvedValue(admin);
+    await expect(store.getState().setAdminPin('1234', '9999')).resolves.toEqual({ ok: true });
+    expect(service.setActionPin).toHaveBeenCalledWith('1234', '9999');
+    expect(service.getMyAdminProfile).toHaveBeenCalledTimes(1);
+
+    vi.mocked(service.setActionPin).mockRejectedValueOnce({});
+    await expect(store.getState().setAdminPin('1234')).resolves.toEqual({
+      ok: false,
+      error: 'Failed to set PIN.',
+    });
+  });
+});

@@ -1,0 +1,64 @@
+/**
+ * Builders for store tests: a fresh store per case, and small profiles and conversations.
+ * Tests mock the backend handles (`vi.mock` of core/backend) before importing these.
+ */
+import type { Conversation } from '../../messaging/chatTypes';
+import type { UserProfile } from '../../session/userProfile';
+import { createAppStore, type AppStore, type AppStoreHook } from './appStore';
+import { createMemoryStorage } from './memoryStorage';
+
+export function profileFixture(overrides: Partial<UserProfile> = {}): UserProfile {
+  return {
+    uid: 'me',
+    name: 'Me',
+    username: 'me',
+    phone: '',
+    avatar: '',
+    bio: '',
+    role: 'user',
+    language: 'en',
+    createdAt: '2026-01-01T00:00:00.000Z',
+    ...overrides,
+  };
+}
+
+export function conversationFixture(overrides: Partial<Conversation> = {}): Conversation {
+  return {
+    id: 'c1',
+    type: 'direct',
+    memberUids: ['me', 'other'],
+    adminUids: [],
+    name: '',
+    avatar: '',
+    description: '',
+    createdBy: 'me',
+    createdAt: '2026-01-01T00:00:00.000Z',
+    updatedAt: '2026-01-01T00:00:00.000Z',
+    lastMessage: null,
+    pinnedMessageIds: [],
+    autoDeleteTimer: 'off',
+    sharedNote: null,
+    mutedUids: [],
+    unreadCounts: {},
+    customization: null,
+    ...overrides,
+  };
+}
+
+export interface TestStore {
+  store: AppStoreHook;
+  storage: Storage;
+}
+
+/** A store over its own storage, optionally signed in and with extra state (fakes included). */
+export function createTestStore(
+  options: { storage?: Storage; signedInAs?: UserProfile; state?: Partial<AppStore> } = {},
+): TestStore {
+  const storage = options.storage ?? createMemoryStorage();
+  const store = createAppStore({ storage });
+  if (options.signedInAs) {
+    store.setState({ myProfile: options.signedInAs, isLoggedIn: true, isLoading: false });
+  }
+  if (options.state) store.setState(options.state);
+  return { store, storage };
+}
