@@ -1,0 +1,13 @@
+import { getApp, getApps, initializeApp } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
+import { getFirestore } from 'firebase-admin/firestore';
+
+const app = getApps().length > 0 ? getApp() : initializeApp();
+
+export const db = getFirestore(app);
+export const adminAuth = getAuth(app);
+
+/** True only inside the local emulator with the test scripts' flag set. */
+export function testChannelEnabled(): boolean {
+  return process.env.FUNCTIONS_EMULATOR === 'true' && process.env.ZUVO_TEST_CHANNEL === '1';
+}

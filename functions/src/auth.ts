@@ -1,0 +1,116 @@
+import { HttpsError, onCall } from 'firebase-functions/https';
+import { adminAuth, db, testChannelEnabled } from './app';
+import { payloadOf } from './guards';
+import {
+  CODE_LIFETIME_MS,
+  judgeAttempt,
+  nextRequestWindow,
+  normaliseEmail,
+  type AttemptOutcome,
+  type OtpChallenge,
+} from './otp';
+import { digest, hashSecret, newSalt, randomToken, secretMatches, sixDigitCode } from './secrets';
+
+const challenges = db.collection('emailOtpChallenges');
+
+function appOrigin(): string {
+  return (process.env.ZUVO_APP_ORIGIN ?? 'http://127.0.0.1:5173').replace(/\/+$/, '');
+}
+
+function requireEmail(value: unknown): string {
+  const email = normaliseEmail(value);
+  if (!email) throw new HttpsError('invalid-argument', 'Please enter a valid email address.');
+  return email;
+}
+
+export const requestEmailOtp = onCall(async (request) => {
+  const email = requireEmail(payloadOf(request).email);
+  const code = sixDigitCode();
+  const token = randomToken();
+  const ref = challenges.doc(digest(email));
+
+  await db.runTransaction(async (tx) => {
+    const previous = (await tx.get(ref)).data() as OtpChallenge | undefined;
+    const now = Date.now();
+    const window = nextRequestWindow(previous, now);
+    if (!window) {
+      throw new HttpsError('resource-exhausted', 'Too many codes requested. Try again later.');
+    }
+    const salt = newSalt();
+    const challenge: OtpChallenge = {
+      email,
+      salt,
+      codeHash: hashSecret(code, salt),
+      tokenHash: hashSecret(token, salt),
+      expiresAtMs: now + CODE_LIFETIME_MS,
+      attempts: 0,
+      consumed: false,
+      ...window,
+    };
+    tx.set(ref, challenge);
+  });
+
+  const link = `${appOrigin()}/?otpToken=${encodeURIComponent(token)}&email=${encodeURIComponent(email)}`;
+  // The local stand-in for the mail service: whoever runs the backend reads the code here.
+  console.log(`[otp] ${email} ${code} ${link}`);
+  if (testChannelEnabled()) {
+    await db.collection('testOtpOutbox').doc(email).set({ email, code, token, link });
+  }
+  return { ok: true };
+});
+
+const refusals: Record<Exclude<AttemptOutcome, 'accepted'>, [HttpsError['code'], string]> = {
+  missing: ['not-found', 'No sign-in code was requested for this address.'],
+  used: ['failed-precondition', 'This code was already used. Request a new one.'],
+  expired: ['failed-precondition', 'This code has expired. Request a new one.'],
+  exhausted: ['resource-exhausted', 'Too many attempts. Request a new code.'],
+  wrong: ['permission-denied', 'That code is not correct.'],
+};
+
+async function confirm(email: string, matches: (challenge: OtpChallenge) => boolean) {
+  const ref = challenges.doc(digest(email));
+  const outcome = await db.runTransaction(async (tx) => {
+    const challenge = (await tx.get(ref)).data() as OtpChallenge | undefined;
+    const verdict = judgeAttempt(challenge, Date.now(), matches);
+    if (verdict.update) tx.update(ref, verdict.update);
+    return verdict.outcome;
+  });
+  if (outcome !== 'accepted') {
+    const [code, message] = refusals[outcome];
+    throw new HttpsError(code, message);
+  }
+  return { ok: true, customToken: await customTokenFor(email) };
+}
+
+async function customTokenFor(email: string): Promise<string> {
+  let user;
+  try {
+    user = await adminAuth.getUserByEmail(email);
+  } catch (error) {
+    if ((error as { code?: string }).code !== 'auth/user-not-found') throw error;
+    user = await adminAuth.createUser({ email, emailVerified: true });
+  }
+  if (user.disabled) throw new HttpsError('permission-denied', 'This account is disabled.');
+  if (!user.emailVerified) await adminAuth.updateUser(user.uid, { emailVerified: true });
+  return adminAuth.createCustomToken(user.uid);
+}
+
+export const confirmEmailOtp = onCall(async (request) => {
+  const payload = payloadOf(request);
+  const email = requireEmail(payload.email);
+  const code = payload.code;
+  if (typeof code !== 'string' || !/^\d{6}$/.test(code)) {
+    throw new HttpsError('invalid-argument', 'Code must be 6 digits.');
+  }
+  return confirm(email, (challenge) => secretMatches(code, challenge.salt, challenge.codeHash));
+});
+
+export const confirmEmailOtpLink = onCall(async (request) => {
+  const payload = payloadOf(request);
+  const email = requireEmail(payload.email);
+  const token = payload.token;
+  if (typeof token !== 'string' || token.length < 16 || token.length > 256) {
+    throw new HttpsError('invalid-argument', 'This sign-in link is missing or invalid.');
+  }
+  return confirm(email, (challenge) => secretMatches(token, challenge.salt, challenge.tokenHash));
+});

@@ -1,0 +1,5 @@
+export * from './auth';
+export * from './session';
+export * from './referral';
+export * from './admin';
+export * from './pulseAds';
