@@ -14,30 +14,43 @@ export interface LanguageState {
 
 function createLocalState(): LanguageState {
   let current: LanguageCode = 'en';
-  const listeners = new Set<() => void>();
+  const own = new Set<() => void>();
   return {
     get: () => current,
     set(code) {
       if (code === current) return;
       current = code;
-      listeners.forEach((listener) => listener());
+      own.forEach((listener) => listener());
     },
     subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
+      own.add(listener);
+      return () => {
+        own.delete(listener);
+      };
     },
   };
 }
 
-let state: LanguageState = createLocalState();
+const listeners = new Set<() => void>();
+const notify = () => listeners.forEach((listener) => listener());
 
+let state: LanguageState = createLocalState();
+let detach = state.subscribe(notify);
+
+/**
+ * Hands the current language to another holder (the session store). Components already
+ * listening move along with it.
+ */
 export function connectLanguageState(next: LanguageState): void {
+  detach();
   state = next;
+  detach = state.subscribe(notify);
+  notify();
 }
 
 /** Back to a fresh module-held language ("en"); for tests. */
 export function resetLanguageState(): void {
-  state = createLocalState();
+  connectLanguageState(createLocalState());
 }
 
 export function getLanguage(): LanguageCode {
@@ -45,7 +58,10 @@ export function getLanguage(): LanguageCode {
 }
 
 export function subscribeLanguage(listener: () => void): () => void {
-  return state.subscribe(listener);
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
 }
 
 /** Applies `code` and remembers it on this device. */
