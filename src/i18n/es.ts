@@ -297,7 +297,7 @@ export const es: LocalizedDictionary = {
     'Máximo de ZC que puedes gastar por semana. Déjalo vacío para no tener límite.',
   'wallet.balance': 'Saldo',
   'wallet.availableBalance': 'Saldo disponible',
-  'wallet.pendingEscrow': 'Pendiente en depósito de garantía',
+  'wallet.pendingEscrow': 'Retenido en garantía',
   'wallet.totalEarned': 'Total ganado',
   'wallet.totalSpent': 'Total gastado',
   'wallet.buyCredits': 'Comprar créditos',
