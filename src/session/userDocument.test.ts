@@ -1,0 +1,232 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeDb } from './fakeFirestore.testing';
+
+const fakes = vi.hoisted(() => ({
+  upload: vi.fn(async (path: string) => `https://storage.example/${path}`),
+  createUser: vi.fn(),
+}));
+
+vi.mock('firebase/firestore', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  ...(await import('./fakeFirestore.testing')).firestoreFns,
+}));
+vi.mock('firebase/auth', () => ({ createUserWithEmailAndPassword: fakes.createUser }));
+vi.mock('../core/backend', () => ({ db: {}, auth: {}, storage: {} }));
+vi.mock('../core/uploadFile', () => ({ uploadFile: fakes.upload }));
+
+const { emailPasswordSignUp, ensureUserProfile } = await import('./userDocument');
+const { backfillAvatar } = await import('./avatarBackfill');
+const { placeholderAvatar, DEFAULT_PRIVACY_SETTINGS } = await import('./userProfile');
+
+const codeAccount = {
+  uid: 'code-uid-123',
+  email: null,
+  emailVerified: false,
+  displayName: null,
+  photoURL: null,
+  phoneNumber: null,
+  providerData: [],
+};
+
+function googleAccount(overrides: Record<string, unknown> = {}) {
+  return {
+    uid: 'goog1234abcd',
+    email: 'Ann.Lee@gmail.com',
+    emailVerified: true,
+    displayName: 'Ann Lee',
+    photoURL: 'https://lh3.googleusercontent.com/a/photo',
+    phoneNumber: null,
+    providerData: [{ providerId: 'google.com' }],
+    ...overrides,
+  } as unknown as Parameters<typeof ensureUserProfile>[0];
+}
+
+function answerFetch(response: Partial<Response> | Error) {
+  const fetchMock = vi.fn(async () => {
+    if (response instanceof Error) throw response;
+    return { ok: true, blob: async () => new Blob(['img']), ...response } as Response;
+  });
+  vi.stubGlobal('fetch', fetchMock);
+  return fetchMock;
+}
+
+beforeEach(() => {
+  fakeDb.reset();
+  fakes.upload.mockClear();
+  vi.unstubAllGlobals();
+});
+
+describe('ensureUserProfile', () => {
+  it('creates an empty, unfinished profile for a code (custom-token) account', async () => {
+    const profile = await ensureUserProfile(codeAccount as never);
+    expect(profile).toMatchObject({
+      uid: 'code-uid-123',
+      name: '',
+      username: '',
+      avatar: '',
+      nameLower: '',
+      usernameLower: '',
+      searchTokens: [],
+      profileSetupComplete: false,
+      primaryAuthMethod: 'email',
+      phone: '',
+      phoneVerified: false,
+      emailVerified: false,
+      bio: 'Hey there! I am using Zuvo.',
+      role: 'user',
+      language: 'en',
+      kycStatus: 'none',
+      xp: 0,
+      level: 1,
+      status: null,
+      privacySettings: DEFAULT_PRIVACY_SETTINGS,
+    });
+    expect(profile).not.toHaveProperty('email');
+    expect(profile).not.toHaveProperty('emailVerifiedAt');
+    expect(profile).not.toHaveProperty('phoneVerifiedAt');
+    expect(profile.notificationPreferences).toEqual({
+      enabled: true,
+      showPreviews: 'always',
+      soundsEnabled: true,
+      soundProfile: 'default',
+      browserNotifications: true,
+      enableMentions: true,
+      enablePulseActivity: true,
+    });
+    expect(fakeDb.get('users/code-uid-123')).toEqual(profile);
+  });
+
+  it('creates a complete profile for a Google account with its photo mirrored', async () => {
+    answerFetch({ ok: true });
+    const profile = await ensureUserProfile(googleAccount());
+    expect(profile).toMatchObject({
+      name: 'Ann Lee',
+      username: 'user_AnnLee',
+      usernameLower: 'user_annlee',
+      nameLower: 'ann lee',
+      email: 'Ann.Lee@gmail.com',
+      emailVerified: true,
+      emailVerifiedAt: profile.createdAt,
+      primaryAuthMethod: 'google',
+      profileSetupComplete: true,
+      avatar: 'https://storage.example/avatars/goog1234abcd/profile.jpg',
+    });
+  });
+
+  it.each`
+    answer                  | avatar
+    ${{ ok: false }}        | ${placeholderAvatar('goog1234abcd')}
+    ${new Error('offline')} | ${'https://lh3.googleusercontent.com/a/photo'}
+  `('falls back to $avatar when the photo answers $answer', async ({ answer, avatar }) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    answerFetch(answer);
+    expect((await ensureUserProfile(googleAccount())).avatar).toBe(avatar);
+  });
+
+  it('names a Google account without e-mail from its uid and marks a phone account', async () => {
+    const noEmail = await ensureUserProfile(
+      googleAccount({ email: null, photoURL: null, displayName: null }),
+    );
+    expect(noEmail).toMatchObject({
+      username: 'user_goog1234',
+      name: 'New User',
+      avatar: placeholderAvatar('goog1234abcd'),
+    });
+    fakeDb.reset();
+    const phone = await ensureUserProfile({
+      ...codeAccount,
+      phoneNumber: '+5926221234',
+      providerData: [{ providerId: 'phone' }, { providerId: 'google.com' }],
+    } as never);
+    expect(phone).toMatchObject({
+      primaryAuthMethod: 'phone',
+      phone: '+5926221234',
+      phoneVerified: true,
+      phoneVerifiedAt: phone.createdAt,
+      profileSetupComplete: false,
+    });
+  });
+
+  it('returns a stored document unchanged and writes nothing', async () => {
+    fakeDb.put('users/goog1234abcd', { uid: 'goog1234abcd', name: 'Old Name', avatar: 'old.jpg' });
+    const fetchMock = answerFetch({ ok: true });
+    expect(await ensureUserProfile(googleAccount())).toEqual({
+      uid: 'goog1234abcd',
+      name: 'Old Name',
+      avatar: 'old.jpg',
+    });
+    expect(fakeDb.writes).toHaveLength(0);
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  it('lets a failed read or write reach the caller', async () => {
+    fakeDb.failNext('getDoc', new Error('unavailable'));
+    await expect(ensureUserProfile(codeAccount as never)).rejects.toThrow('unavailable');
+    fakeDb.failNext('setDoc', new Error('denied'));
+    await expect(ensureUserProfile(codeAccount as never)).rejects.toThrow('denied');
+  });
+});
+
+describe('emailPasswordSignUp', () => {
+  it('stores the username normalised and refuses a taken one before creating an account', async () => {
+    fakes.createUser.mockResolvedValueOnce({ user: { uid: 'new1', email: 'b@x.gy' } });
+    await emailPasswordSignUp({
+      name: 'Bob',
+      email: 'b@x.gy',
+      password: 'secret1',
+      phone: '',
+      language: 'es',
+      username: ' @@Bob ',
+    });
+    expect(fakeDb.get('users/new1')).toMatchObject({
+      username: 'bob',
+      usernameLower: 'bob',
+      language: 'es',
+      avatar: placeholderAvatar('new1'),
+    });
+    expect(fakeDb.get('users/new1')).not.toHaveProperty('profileSetupComplete');
+    await expect(
+      emailPasswordSignUp({
+        name: 'Other',
+        email: 'o@x.gy',
+        password: 'secret1',
+        phone: '',
+        language: 'en',
+        username: 'BOB',
+      }),
+    ).rejects.toMatchObject({
+      code: 'auth/username-already-in-use',
+      message: 'This username is already taken.',
+    });
+    expect(fakes.createUser).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('backfillAvatar', () => {
+  it.each`
+    avatar                                            | photoURL                        | mirrored
+    ${'https://lh5.googleusercontent.com/p'}          | ${null}                         | ${true}
+    ${''}                                             | ${'https://example.com/me.jpg'} | ${true}
+    ${placeholderAvatar('u1')}                        | ${null}                         | ${true}
+    ${'https://firebasestorage.googleapis.com/x.jpg'} | ${'https://example.com/me.jpg'} | ${false}
+    ${''}                                             | ${null}                         | ${false}
+  `('mirrors $avatar (photo $photoURL): $mirrored', async ({ avatar, photoURL, mirrored }) => {
+    fakeDb.put('users/u1', { uid: 'u1', avatar });
+    const fetchMock = answerFetch({ ok: true });
+    await backfillAvatar({ uid: 'u1', avatar }, { uid: 'u1', photoURL });
+    expect(fetchMock).toHaveBeenCalledTimes(mirrored ? 1 : 0);
+    if (mirrored) {
+      expect(fetchMock).toHaveBeenCalledWith(photoURL || avatar);
+      expect(fakeDb.get('users/u1')?.avatar).toBe('https://storage.example/avatars/u1/profile.jpg');
+    }
+  });
+
+  it('swallows and logs a failure', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    answerFetch(new Error('offline'));
+    await expect(
+      backfillAvatar({ uid: 'u1', avatar: '' }, { uid: 'u1', photoURL: 'https://x/y.jpg' }),
+    ).resolves.toBeUndefined();
+    expect(warn).toHaveBeenCalledWith('[auth] Avatar backfill failed:', expect.any(Error));
+  });
+});

@@ -1,0 +1,171 @@
+import { createUserWithEmailAndPassword, type User } from 'firebase/auth';
+import { doc, getDoc, setDoc } from 'firebase/firestore';
+import { auth, db } from '../core/backend';
+import { uploadFile } from '../core/uploadFile';
+import { buildSearchFields } from './searchText';
+import { avatarPath, isUsernameTaken } from './userDirectory';
+import {
+  DEFAULT_BIO,
+  DEFAULT_NOTIFICATION_PREFERENCES,
+  DEFAULT_PRIVACY_SETTINGS,
+  placeholderAvatar,
+  type LanguageCode,
+  type PrimaryAuthMethod,
+  type UserProfile,
+} from './userProfile';
+
+type AuthAccount = Pick<
+  User,
+  'uid' | 'email' | 'emailVerified' | 'displayName' | 'photoURL' | 'phoneNumber' | 'providerData'
+>;
+
+/** Custom-token accounts (code, magic link, Telegram) have no linked providers: "email". */
+export function primaryAuthMethodOf(account: Pick<User, 'providerData'>): PrimaryAuthMethod {
+  const providers = account.providerData.map((info) => info.providerId);
+  if (providers.includes('phone')) return 'phone';
+  if (providers.includes('google.com')) return 'google';
+  if (providers.includes('apple.com')) return 'apple';
+  return 'email';
+}
+
+export function socialUsername(account: Pick<User, 'uid' | 'email'>): string {
+  const local = (account.email ?? '').split('@')[0];
+  const base = local ? local : account.uid.slice(0, 8);
+  return `user_${base}`.replace(/[^A-Za-z0-9_]/g, '');
+}
+
+/** Mirrors a social account's photo; falls back to the photo URL itself, or the placeholder. */
+async function socialAvatar(account: AuthAccount): Promise<string> {
+  const placeholder = placeholderAvatar(account.uid);
+  if (!account.photoURL) return placeholder;
+  try {
+    const response = await fetch(account.photoURL);
+    if (!response.ok) return placeholder;
+    return await uploadFile(avatarPath(account.uid), await response.blob());
+  } catch (error) {
+    console.warn('[auth] Could not mirror the account photo; using its URL.', error);
+    return account.photoURL;
+  }
+}
+
+/** The stored user document as it is, or a new one with its defaults at the first sign-in. */
+export async function ensureUserProfile(account: AuthAccount): Promise<UserProfile> {
+  const ref = doc(db, 'users', account.uid);
+  const snapshot = await getDoc(ref);
+  if (snapshot.exists()) return snapshot.data() as UserProfile;
+
+  const method = primaryAuthMethodOf(account);
+  const isCodeAccount = method === 'email' || method === 'phone';
+  const now = new Date();
+  const nowIso = now.toISOString();
+  const name = isCodeAccount ? '' : account.displayName || 'New User';
+  const username = isCodeAccount ? '' : socialUsername(account);
+  const avatar = isCodeAccount ? '' : await socialAvatar(account);
+  const hasPhone = Boolean(account.phoneNumber);
+  const emailVerified = Boolean(account.email) && account.emailVerified === true;
+
+  const profile: UserProfile = {
+    uid: account.uid,
+    name,
+    username,
+    ...buildSearchFields(name, username),
+    ...(account.email ? { email: account.email } : {}),
+    phone: account.phoneNumber ?? '',
+    phoneVerified: hasPhone,
+    ...(hasPhone ? { phoneVerifiedAt: nowIso } : {}),
+    emailVerified,
+    ...(emailVerified ? { emailVerifiedAt: nowIso } : {}),
+    primaryAuthMethod: method,
+    avatar,
+    avatarTimestamp: now.getTime(),
+    bio: DEFAULT_BIO,
+    profileSetupComplete: !isCodeAccount,
+    ageVerified: false,
+    role: 'user',
+    isCreator: false,
+    language: 'en',
+    createdAt: nowIso,
+    lastSeen: nowIso,
+    online: false,
+    fcmTokens: [],
+    blockedUids: [],
+    mutedUids: [],
+    lockedChats: [],
+    status: null,
+    mood: null,
+    moodSetAt: null,
+    xp: 0,
+    level: 1,
+    referralCount: 0,
+    kycStatus: 'none',
+    strikeCount: 0,
+    notificationPreferences: { ...DEFAULT_NOTIFICATION_PREFERENCES },
+    privacySettings: { ...DEFAULT_PRIVACY_SETTINGS },
+  };
+  await setDoc(ref, profile);
+  return profile;
+}
+
+export interface SignUpInput {
+  name: string;
+  email: string;
+  password: string;
+  phone: string;
+  avatarFile?: Blob | null;
+  language: LanguageCode;
+  username?: string;
+}
+
+export function signUpUsername(username: string | undefined): string {
+  if (!username || !username.trim()) return '';
+  return username.trim().toLowerCase().replace(/^@+/, '');
+}
+
+/** Creates an account with e-mail and password and its user document. */
+export async function emailPasswordSignUp(input: SignUpInput): Promise<void> {
+  const username = signUpUsername(input.username);
+  if (username && (await isUsernameTaken(username))) {
+    throw Object.assign(new Error('This username is already taken.'), {
+      code: 'auth/username-already-in-use',
+    });
+  }
+  const { user } = await createUserWithEmailAndPassword(auth, input.email, input.password);
+  const avatar = input.avatarFile
+    ? await uploadFile(avatarPath(user.uid), input.avatarFile)
+    : placeholderAvatar(user.uid);
+  const now = new Date();
+  const nowIso = now.toISOString();
+  const profile: UserProfile = {
+    uid: user.uid,
+    name: input.name,
+    ...(user.email ? { email: user.email } : {}),
+    avatar,
+    avatarTimestamp: now.getTime(),
+    bio: DEFAULT_BIO,
+    phone: input.phone,
+    username,
+    ...buildSearchFields(input.name, username),
+    isCreator: false,
+    role: 'user',
+    language: input.language,
+    lastSeen: nowIso,
+    online: false,
+    fcmTokens: [],
+    blockedUids: [],
+    mutedUids: [],
+    lockedChats: [],
+    status: null,
+    mood: null,
+    moodSetAt: null,
+    xp: 0,
+    level: 1,
+    referralCount: 0,
+    kycStatus: 'none',
+    strikeCount: 0,
+    ageVerified: false,
+    createdAt: nowIso,
+    notificationPreferences: { ...DEFAULT_NOTIFICATION_PREFERENCES },
+    privacySettings: { ...DEFAULT_PRIVACY_SETTINGS },
+  };
+  await setDoc(doc(db, 'users', user.uid), profile);
+}
