@@ -1,0 +1,62 @@
+import { useEffect, useRef, type ComponentType } from 'react';
+import { CheckCircleIcon, InfoIcon, WarningIcon, type IconProps } from './icons';
+
+export type ToastType = 'success' | 'error' | 'info';
+
+export const TOAST_DURATION_MS = 5000;
+
+const LOOK: Record<
+  ToastType,
+  { Icon: ComponentType<IconProps>; background: string; border: string }
+> = {
+  success: { Icon: CheckCircleIcon, background: 'rgba(22, 101, 52, 0.92)', border: '#22c55e' },
+  error: { Icon: WarningIcon, background: 'rgba(153, 27, 27, 0.92)', border: '#ef4444' },
+  info: { Icon: InfoIcon, background: 'rgba(30, 64, 175, 0.92)', border: '#3b82f6' },
+};
+
+export interface ToastBannerProps {
+  message: string;
+  type: ToastType;
+  onDismiss: () => void;
+}
+
+export function ToastBanner({ message, type, onDismiss }: ToastBannerProps) {
+  const dismiss = useRef(onDismiss);
+  useEffect(() => {
+    dismiss.current = onDismiss;
+  });
+
+  // One timer from the first showing: a replacing message does not extend the banner's life.
+  useEffect(() => {
+    const timer = setTimeout(() => dismiss.current(), TOAST_DURATION_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
+  const { Icon, background, border } = LOOK[type] ?? LOOK.info;
+  return (
+    <div
+      role="alert"
+      data-type={type}
+      style={{
+        position: 'fixed',
+        left: '50%',
+        bottom: 'calc(var(--zuvo-footer-h, 5rem) + 1rem)',
+        transform: 'translateX(-50%)',
+        zIndex: 1000,
+        display: 'flex',
+        alignItems: 'center',
+        gap: '0.5rem',
+        maxWidth: 'min(28rem, calc(100vw - 2rem))',
+        padding: '0.75rem 1rem',
+        borderRadius: '0.75rem',
+        border: `1px solid ${border}`,
+        background,
+        color: '#fff',
+        boxShadow: '0 10px 25px rgba(0, 0, 0, 0.35)',
+      }}
+    >
+      <Icon width={20} height={20} style={{ flexShrink: 0 }} />
+      <span>{message}</span>
+    </div>
+  );
+}

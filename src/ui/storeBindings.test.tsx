@@ -1,0 +1,44 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+vi.mock('../core/backend', () => ({ db: {}, functions: {} }));
+vi.mock('../core/errorLog', () => ({ logError: vi.fn() }));
+
+const { createTestStore, profileFixture } = await import('../core/store/storeFixtures.testing');
+const { bindUiKitToStore } = await import('./storeBindings');
+const { resetUiKitBindings } = await import('./uiKitBindings');
+const { UsernameDisplay } = await import('./UsernameDisplay');
+const { default: PermissionRationaleModal } = await import('./PermissionRationaleModal');
+
+afterEach(() => {
+  resetUiKitBindings();
+});
+
+describe('bindUiKitToStore', () => {
+  it("follows the store's users and the signed-in uid", () => {
+    const { store } = createTestStore({
+      signedInAs: profileFixture({ uid: 'me', username: 'me' }),
+    });
+    bindUiKitToStore(store);
+    render(
+      <>
+        <UsernameDisplay username="guess" userUid="u2" />
+        <UsernameDisplay username="me" userUid="me" />
+      </>,
+    );
+    expect(screen.getByRole('button', { name: '@guess' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: '@me' })).toBeDisabled();
+    act(() => store.setState({ users: [profileFixture({ uid: 'u2', username: 'bob' })] }));
+    expect(screen.getByRole('button', { name: '@bob' })).toBeEnabled();
+  });
+
+  it("closes the store's modal from the permission explainer", async () => {
+    const { store } = createTestStore();
+    store.getState().openModal('permissionRationale', { feature: 'contacts' });
+    bindUiKitToStore(store);
+    render(<PermissionRationaleModal feature="contacts" />);
+    await userEvent.click(screen.getByRole('button', { name: 'Not Now' }));
+    expect(store.getState().activeModal).toBeUndefined();
+  });
+});
