@@ -55,7 +55,7 @@ describe('UserAvatar', () => {
 describe('handleAvatarError', () => {
   it('swaps in the default avatar once', () => {
     render(<img alt="x" src="https://x.test/a.png" onError={handleAvatarError} />);
-    const img = screen.getByRole('img');
+    const img = screen.getByRole('img') as HTMLImageElement;
     fireEvent.error(img);
     expect(img).toHaveAttribute('src', DEFAULT_AVATAR);
     const setter = vi.spyOn(img, 'src', 'set');

@@ -61,7 +61,7 @@ describe('EmojiInsertButton', () => {
     const grid = cells[0].parentElement as HTMLElement;
     expect(grid.getBoundingClientRect().height).toBeLessThanOrEqual(256);
     await userEvent.click(screen.getByRole('button', { name: '🔥' }));
-    await userEvent.click(screen.getByRole('button', { name: '😀', exact: true }));
+    await userEvent.click(screen.getByRole('button', { name: '😀' }));
     expect(onPick.mock.calls).toEqual([['🔥'], ['😀']]);
     expect(popover()).not.toBeNull();
     expect(button).toHaveAttribute('aria-expanded', 'true');
@@ -108,7 +108,7 @@ describe('EmojiInsertButton', () => {
     const button = screen.getByRole('button', { name: 'Insert emoji' });
     button.focus();
     await userEvent.keyboard('{Enter}');
-    expect(document.activeElement).toBe(screen.getByRole('button', { name: '😀', exact: true }));
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: '😀' }));
     await userEvent.keyboard('{Escape}');
     expect(popover()).toBeNull();
     expect(document.activeElement).toBe(button);
