@@ -11,10 +11,17 @@ const NOTIFICATION_PATTERNS: Record<NotificationKind, number[]> = {
   Error: [50, 30, 50, 30, 50],
 };
 
-type BridgeWindow = Window & { Capacitor?: unknown; androidBridge?: unknown };
+type BridgeWindow = Window & {
+  androidBridge?: unknown;
+  webkit?: { messageHandlers?: { bridge?: unknown } };
+};
 
-function bridgeWindow(): BridgeWindow | undefined {
-  return typeof window === 'undefined' ? undefined : (window as BridgeWindow);
+// The shell's JavaScript layer also defines itself in plain browsers, so only the objects the
+// Android and iOS shells inject count.
+function hasShellBridge(): boolean {
+  if (typeof window === 'undefined') return false;
+  const w = window as BridgeWindow;
+  return Boolean(w.androidBridge || w.webkit?.messageHandlers?.bridge);
 }
 
 function vibrate(pattern: number | number[]): void {
@@ -60,10 +67,7 @@ async function verifyIdentity(reason = 'Verify Identity'): Promise<boolean> {
 
 /** Small device facade: vibration, the page's theme colour, the phone shell's biometric check. */
 export const nativeFacade = {
-  isNativePlatform(): boolean {
-    const w = bridgeWindow();
-    return Boolean(w && (w.Capacitor || w.androidBridge));
-  },
+  isNativePlatform: hasShellBridge,
   haptics: {
     impact(style: string): void {
       if (hasOwn(IMPACT_MS, style)) vibrate(IMPACT_MS[style]);
@@ -83,7 +87,7 @@ export const nativeFacade = {
   },
   biometrics: {
     async isAvailable(): Promise<boolean> {
-      return Boolean(bridgeWindow()?.Capacitor);
+      return hasShellBridge();
     },
     verifyIdentity,
   },
