@@ -1,0 +1,74 @@
+import { onAuthStateChanged, type User } from 'firebase/auth';
+import { auth } from '../core/backend';
+import { backfillAvatar } from './avatarBackfill';
+import { ensureUserProfile } from './userDocument';
+import type { UserProfile } from './userProfile';
+
+export type AuthReport = (profile: UserProfile | null, account?: User) => void;
+
+/** The user document could not be read or created; `retry` tries the same sign-in again. */
+export type ProfileFailure = (error: unknown, retry: () => void) => void;
+
+const loadPresence = () => import('../messaging/presence');
+
+function stillSignedIn(uid: string): boolean {
+  return auth.currentUser?.uid === uid;
+}
+
+/**
+ * Reports every auth change once, in order. Reports are handled one after another, and a
+ * sign-in whose user is no longer the current one by the time its document has been read is
+ * dropped, so a late sign-in can never follow the sign-out that replaced it.
+ */
+export function onAuthChanged(onReport: AuthReport, onProfileFailure?: ProfileFailure): () => void {
+  let queue: Promise<void> = Promise.resolve();
+  let stopped = false;
+
+  const enqueue = (task: () => Promise<void>) => {
+    queue = queue.then(task).catch((error: unknown) => {
+      console.error('[Auth] auth report failed:', error);
+    });
+  };
+
+  const signedIn = async (user: User) => {
+    if (stopped || !stillSignedIn(user.uid)) return;
+    let profile: UserProfile;
+    try {
+      profile = await ensureUserProfile(user);
+    } catch (error) {
+      if (stopped || !stillSignedIn(user.uid)) return;
+      console.error('[Auth] user document could not be read or created:', error);
+      onProfileFailure?.(error, () => enqueue(() => signedIn(user)));
+      return;
+    }
+    try {
+      const { startPresence } = await loadPresence();
+      // The lazy load may outlast the session: start nothing for a user who has gone.
+      if (stillSignedIn(user.uid)) startPresence(user.uid);
+    } catch (error) {
+      console.warn('[auth] startPresence failed', error);
+    }
+    if (stopped || !stillSignedIn(user.uid)) return;
+    onReport(profile, user);
+    void backfillAvatar(profile, user).catch(() => undefined);
+  };
+
+  const signedOut = async () => {
+    try {
+      const { stopPresence } = await loadPresence();
+      stopPresence();
+    } catch {
+      // presence ends with the connection anyway
+    }
+    if (stopped) return;
+    onReport(null);
+  };
+
+  const stopListening = onAuthStateChanged(auth, (user) => {
+    enqueue(() => (user ? signedIn(user) : signedOut()));
+  });
+  return () => {
+    stopped = true;
+    stopListening();
+  };
+}
