@@ -1,5 +1,6 @@
 import { create, type StateCreator, type StoreApi, type UseBoundStore } from 'zustand';
 import { persist } from 'zustand/middleware';
+import { connectLanguageState } from '../../i18n';
 import { createAdminSlice, type AdminSlice } from '../../admin/adminSlice';
 import { createFeedSlice, type FeedSlice } from '../../feed/feedSlice';
 import { createConversationSlice, type ConversationSlice } from '../../messaging/conversationSlice';
@@ -66,3 +67,10 @@ export function createAppStore(options: AppStoreOptions = {}): AppStoreHook {
 }
 
 export const useAppStore = createAppStore();
+
+// The interface language lives in the store (and is persisted with it); the lookup reads it there.
+connectLanguageState({
+  get: () => useAppStore.getState().language,
+  set: (code) => useAppStore.setState({ language: code }),
+  subscribe: (listener) => useAppStore.subscribe(listener),
+});
