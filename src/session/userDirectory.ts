@@ -241,7 +241,7 @@ export async function uploadAvatar(uid: string, file: Blob): Promise<string> {
 }
 
 export type UserArrayField =
-  'blockedUids' | 'mutedUids' | 'lockedChats' | 'following' | 'bookmarks';
+  'blockedUids' | 'mutedUids' | 'lockedChats' | 'following' | 'bookmarks' | 'fcmTokens';
 
 export async function updateUserArrayField(
   uid: string,

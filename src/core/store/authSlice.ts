@@ -1,4 +1,9 @@
 import type { PlatformContact, SavedContact } from '../../messaging/chatTypes';
+import {
+  createSessionActions,
+  type SessionActions,
+  type SessionState,
+} from '../../session/sessionActions';
 import type { LanguageCode, UserProfile } from '../../session/userProfile';
 import type { SliceCreator } from './appStore';
 import type { PersistedProfile } from './persistence';
@@ -30,7 +35,7 @@ export interface AuthActions {
   resetSessionState: () => void;
 }
 
-export type AuthSlice = AuthState & AuthActions;
+export type AuthSlice = AuthState & AuthActions & SessionState & SessionActions;
 
 export const initialAuthState: AuthState = {
   isLoggedIn: false,
@@ -45,8 +50,9 @@ export const initialAuthState: AuthState = {
   isAppReadyForNavigation: false,
 };
 
-export const createAuthSlice: SliceCreator<AuthSlice> = (set, get) => ({
+export const createAuthSlice: SliceCreator<AuthSlice> = (set, get, api) => ({
   ...initialAuthState,
+  ...createSessionActions(set, get, api),
 
   findUserByUsername: (username) => {
     const wanted = username.toLowerCase();

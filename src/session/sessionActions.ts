@@ -1,0 +1,522 @@
+import { identifyUser, resetAnalytics } from '../core/analytics';
+import { callServerFunction } from '../core/serverFunctions';
+import type { AppStore, SliceCreator } from '../core/store/appStore';
+import { selectSignedInProfile, selectSignedInUid } from '../core/store/selectors';
+import { fetchStickerPacks, subscribeToPosts } from '../feed/postService';
+import { connectLanguageState } from '../i18n/language';
+import { subscribeToConversations } from '../messaging/chatService';
+import type { SavedContact } from '../messaging/chatTypes';
+import {
+  addPlatformContact,
+  addSavedContactDocument,
+  removePlatformContact,
+  removePlatformContacts,
+  removeSavedContactDocument,
+  subscribeSavedContacts,
+  subscribeToPlatformContacts,
+  type NewSavedContact,
+} from '../messaging/contactService';
+import { supportUid } from '../messaging/supportAccount';
+import { onAuthChanged } from './authListener';
+import type { ClientSessionPayload } from './authFunctions';
+import { recordClientSession } from './clientSession';
+import { buildSavedMessagesConversation } from './savedMessages';
+import {
+  appleSignIn,
+  authErrorMessage,
+  emailPasswordSignIn,
+  googleSignIn,
+  sendPasswordReset,
+  signOutUser,
+} from './signIn';
+import {
+  getUserProfile,
+  getUsersByIds,
+  updateUserArrayField,
+  updateUserDoc,
+  uploadAvatar,
+  type UserArrayField,
+} from './userDirectory';
+import { emailPasswordSignUp, type SignUpInput } from './userDocument';
+import {
+  withSettingsDefaults,
+  type LanguageCode,
+  type PrivacySettings,
+  type UserProfile,
+  type UserStatus,
+} from './userProfile';
+
+export const PENDING_REFERRAL_KEY = 'zuvo_pending_referral';
+export const LANGUAGE_KEY = 'zuvo_language';
+
+export const GOOGLE_TIMEOUT_TEXT =
+  'Zuvo Error: Google sign-in timed out. Check your connection and try again.';
+export const GOOGLE_CANCELLED_TEXT =
+  'Zuvo Error: Google sign-in was cancelled or no Google account found.';
+export const SESSION_START_FAILED_TEXT =
+  'Your profile could not be loaded. Check your connection and try again.';
+
+export type ProfilePatch = Partial<Omit<UserProfile, 'uid'>> & { avatarFile?: Blob | null };
+
+export interface SessionState {
+  /** Set when the signed-in user's document could not be read or created. */
+  sessionError: string | null;
+}
+
+export interface SessionActions {
+  initAuthListener: () => void;
+  /** Tries the failed session start again for the same user. */
+  retrySessionStart: () => void;
+  logout: () => Promise<void>;
+  /** Resolves when the document write has completed; rejects with its error (the local change stays). */
+  updateProfile: (patch: ProfilePatch) => Promise<void>;
+  fetchUser: (uid: string) => Promise<void>;
+  fetchUsersBatch: (uids: string[]) => Promise<void>;
+  addContact: (uid: string) => Promise<void>;
+  removeContact: (uid: string) => Promise<void>;
+  deleteMultipleContacts: (ids: string[]) => Promise<void>;
+  addSavedContact: (fields: NewSavedContact) => Promise<SavedContact | undefined>;
+  removeSavedContact: (id: string) => Promise<void>;
+  blockUser: (uid: string) => void;
+  unblockUser: (uid: string) => void;
+  muteUser: (uid: string) => void;
+  unmuteUser: (uid: string) => void;
+  updateMyProfilePhoto: (file: Blob) => Promise<void>;
+  setUserStatus: (status?: UserStatus | null) => Promise<void>;
+  updatePrivacySettings: (settings: PrivacySettings) => Promise<void>;
+  attemptLogin: (email: string, password: string) => Promise<string | undefined>;
+  attemptRegistration: (input: SignUpInput) => Promise<string | undefined>;
+  attemptGoogleSignIn: () => Promise<string | undefined>;
+  attemptAppleSignIn: () => Promise<string | undefined>;
+  attemptPasswordReset: (email: string) => Promise<string | undefined>;
+  setLanguage: (language: LanguageCode) => void;
+  initLanguage: () => void;
+  saveFcmToken: (token: string) => Promise<void>;
+  removeFcmToken: (token: string) => Promise<void>;
+  recordClientSession: (payload?: ClientSessionPayload) => Promise<unknown>;
+}
+
+export const initialSessionState: SessionState = { sessionError: null };
+
+const isLanguageCode = (value: unknown): value is LanguageCode =>
+  value === 'en' || value === 'es' || value === 'pt';
+
+function readStorage(key: string): string | null {
+  try {
+    return localStorage.getItem(key);
+  } catch {
+    return null;
+  }
+}
+
+function messageOf(error: unknown): unknown {
+  return error instanceof Error ? error.message : error;
+}
+
+/** Optional members of slices that arrive with later features (the bell feed). */
+type LaterActions = { subscribeToBell?: (uid: string) => void };
+
+/** Merges a patch into a profile; a member given as undefined removes that field. */
+function mergePatch(profile: UserProfile, patch: Record<string, unknown>): UserProfile {
+  const next: Record<string, unknown> = { ...profile, ...patch };
+  for (const [key, value] of Object.entries(patch)) if (value === undefined) delete next[key];
+  return next as unknown as UserProfile;
+}
+
+async function attempt(run: () => Promise<unknown>): Promise<string | undefined> {
+  try {
+    await run();
+    return undefined;
+  } catch (error) {
+    return authErrorMessage(error);
+  }
+}
+
+export const createSessionActions: SliceCreator<SessionState & SessionActions> = (
+  set,
+  get,
+  api,
+) => {
+  // Kept outside the store: the in-flight single-profile reads, the conversation listener
+  // and the retry of a failed session start.
+  const fetchesInFlight = new Set<string>();
+  let conversationsUnsubscribe: (() => void) | undefined;
+  let retryStart: (() => void) | undefined;
+  let listening = false;
+  let session = 0;
+
+  connectLanguageState({
+    get: () => api.getState().language,
+    set: (language) => set({ language }),
+    subscribe: (listener) =>
+      api.subscribe((state, previous) => {
+        if (state.language !== previous.language) listener();
+      }),
+  });
+
+  const signedInUid = () => selectSignedInUid(get());
+
+  const changeOwnProfile = (change: (profile: UserProfile) => UserProfile) =>
+    set((state) => {
+      const me = selectSignedInProfile(state);
+      if (!me) return {};
+      const next = change(me);
+      return {
+        myProfile: next,
+        users: state.users.map((user) => (user.uid === me.uid ? change(user) : user)),
+      };
+    });
+
+  const changeOwnList = (field: UserArrayField, uid: string, operation: 'add' | 'remove') => {
+    const me = selectSignedInProfile(get());
+    if (!me) return;
+    updateUserArrayField(me.uid, uid, field, operation).catch((error: unknown) =>
+      console.warn(`[Auth] ${field} update failed:`, error),
+    );
+    set({
+      myProfile: {
+        ...me,
+        [field]:
+          operation === 'add'
+            ? [...(me[field] ?? []).filter((value) => value !== uid), uid]
+            : (me[field] ?? []).filter((value) => value !== uid),
+      },
+    });
+  };
+
+  const stopSessionListeners = () => {
+    const state = get();
+    state.postsUnsubscribe?.();
+    conversationsUnsubscribe?.();
+    conversationsUnsubscribe = undefined;
+    state.contactsUnsubscribe?.();
+    state.savedContactsUnsubscribe?.();
+    set({
+      postsUnsubscribe: null,
+      contactsUnsubscribe: undefined,
+      savedContactsUnsubscribe: undefined,
+    });
+  };
+
+  const startSession = (profile: UserProfile) => {
+    const uid = profile.uid;
+    const mine = ++session;
+    const current = () => session === mine;
+
+    set({
+      myProfile: withSettingsDefaults(profile),
+      isLoggedIn: true,
+      isLoading: false,
+      users: [profile],
+      sessionError: null,
+    });
+    identifyUser(uid, { name: profile.name, email: profile.email });
+    callServerFunction('syncNovuSubscriber', {}).catch((error: unknown) =>
+      console.warn('[Auth] Novu sync:', error),
+    );
+    (get() as AppStore & LaterActions).subscribeToBell?.(uid);
+    if (profile.language) get().setLanguage(profile.language);
+
+    conversationsUnsubscribe = subscribeToConversations(uid, (list) => {
+      if (!current()) return;
+      const saved = buildSavedMessagesConversation(profile);
+      set({ conversations: [saved, ...list.filter((conversation) => conversation.id !== uid)] });
+      const known = new Set(get().users.map((user) => user.uid));
+      const missing = new Set<string>();
+      for (const conversation of list) {
+        if (conversation.type !== 'direct') continue;
+        for (const member of conversation.memberUids) {
+          if (member !== uid && !known.has(member)) missing.add(member);
+        }
+      }
+      if (supportUid && !known.has(supportUid)) missing.add(supportUid);
+      if (missing.size > 0)
+        get()
+          .fetchUsersBatch([...missing])
+          .catch(() => undefined);
+    });
+
+    const contactsUnsubscribe = subscribeToPlatformContacts(uid, (contacts) => {
+      if (!current()) return;
+      set({ platformContacts: contacts });
+      const uids = contacts.map((contact) => contact.uid).filter(Boolean);
+      const fetched = uids.length > 0 ? get().fetchUsersBatch(uids) : Promise.resolve();
+      // A failed batch leaves the flag for a later snapshot whose fetch succeeds.
+      fetched.then(
+        () => {
+          if (current() && !get().isAppReadyForNavigation) set({ isAppReadyForNavigation: true });
+        },
+        () => undefined,
+      );
+    });
+    const savedContactsUnsubscribe = subscribeSavedContacts(uid, (contacts) => {
+      if (current()) set({ savedContacts: contacts });
+    });
+    const postsUnsubscribe = subscribeToPosts(
+      (posts) => {
+        if (!current()) return;
+        set({ isFeedError: false });
+        get().processIncomingPosts(posts);
+      },
+      () => {
+        if (current()) set({ isFeedError: true });
+      },
+    );
+    set({ contactsUnsubscribe, savedContactsUnsubscribe, postsUnsubscribe });
+
+    fetchStickerPacks()
+      .then((stickerPacks) => {
+        if (current()) set({ stickerPacks });
+      })
+      .catch(() => undefined);
+    get().subscribeToWallet();
+
+    if (!profile.referralCode) {
+      callServerFunction('generateReferralCode', {}).catch((error: unknown) =>
+        console.warn('[Auth] referral code gen:', error),
+      );
+    }
+    const pendingReferral = readStorage(PENDING_REFERRAL_KEY);
+    if (pendingReferral && !profile.referredBy) {
+      callServerFunction('redeemReferral', { referralCode: pendingReferral })
+        .then(() => localStorage.removeItem(PENDING_REFERRAL_KEY))
+        .catch((error: unknown) => console.warn('[Auth] referral redeem:', error));
+    }
+  };
+
+  const endSession = () => {
+    session += 1;
+    const state = get();
+    state.unsubscribeWallet();
+    state.unsubscribeFromBell();
+    resetAnalytics();
+    set({
+      myProfile: undefined,
+      isLoggedIn: false,
+      isLoading: false,
+      sessionError: null,
+      users: [],
+      conversations: [],
+      posts: [],
+      platformContacts: [],
+      savedContacts: [],
+      postsUnsubscribe: null,
+      contactsUnsubscribe: undefined,
+      savedContactsUnsubscribe: undefined,
+      isAppReadyForNavigation: false,
+      wallet: null,
+      walletError: false,
+    });
+    // A voice recording would make the close refuse; the account it belonged to is gone.
+    set({ isRecordingVoice: false });
+    void get().selectConversation(null);
+    get().resetSessionState();
+  };
+
+  return {
+    ...initialSessionState,
+
+    initAuthListener: () => {
+      if (listening) return;
+      listening = true;
+      onAuthChanged(
+        (profile) => {
+          retryStart = undefined;
+          stopSessionListeners();
+          if (profile) startSession(profile);
+          else endSession();
+        },
+        (error, retry) => {
+          retryStart = retry;
+          set({ sessionError: SESSION_START_FAILED_TEXT });
+          console.error('[Auth] session start failed:', messageOf(error));
+        },
+      );
+    },
+
+    retrySessionStart: () => {
+      const retry = retryStart;
+      if (!retry) return;
+      retryStart = undefined;
+      set({ sessionError: null });
+      retry();
+    },
+
+    logout: async () => {
+      const state = get();
+      if (state.undoAction) await state.confirmChatDeletion().catch(() => undefined);
+      try {
+        const { unregisterCurrentToken } = await import('../notifications/pushTokens');
+        await unregisterCurrentToken(get().removeFcmToken);
+      } catch {
+        // the sign-out goes ahead without the token removal
+      }
+      await signOutUser();
+    },
+
+    updateProfile: (patch) => {
+      const me = selectSignedInProfile(get());
+      if (!me) return Promise.resolve();
+      const { avatarFile, ...rest } = patch;
+      let written: Promise<void> = Promise.resolve();
+      if (Object.keys(rest).length > 0) {
+        changeOwnProfile((profile) => mergePatch(profile, rest));
+        written = updateUserDoc(me.uid, rest);
+      }
+      if (avatarFile) {
+        uploadAvatar(me.uid, avatarFile)
+          .then((avatar) => {
+            if (signedInUid() !== me.uid) return;
+            const avatarTimestamp = Date.now();
+            changeOwnProfile((profile) => ({ ...profile, avatar, avatarTimestamp }));
+          })
+          .catch((error: unknown) => console.warn('[Auth] avatar upload failed:', error));
+      }
+      return written;
+    },
+
+    fetchUser: async (uid) => {
+      if (!uid || fetchesInFlight.has(uid) || get().users.some((user) => user.uid === uid)) return;
+      fetchesInFlight.add(uid);
+      try {
+        const profile = await getUserProfile(uid);
+        if (profile && !get().users.some((user) => user.uid === uid)) {
+          set((state) => ({ users: [...state.users, profile] }));
+        }
+      } catch (error) {
+        console.warn(`[Auth] fetchUser(${uid}) failed:`, error);
+      } finally {
+        fetchesInFlight.delete(uid);
+      }
+    },
+
+    fetchUsersBatch: async (uids) => {
+      const profiles = await getUsersByIds(uids);
+      const known = new Set(get().users.map((user) => user.uid));
+      const fresh = profiles.filter((profile) => {
+        if (known.has(profile.uid)) return false;
+        known.add(profile.uid);
+        return true;
+      });
+      if (fresh.length > 0) set((state) => ({ users: [...state.users, ...fresh] }));
+    },
+
+    addContact: async (uid) => {
+      const me = signedInUid();
+      if (!me) return;
+      const profile = await getUserProfile(uid);
+      if (!profile) return;
+      await addPlatformContact(me, uid, profile);
+      await get().fetchUser(uid);
+    },
+
+    removeContact: async (uid) => {
+      const me = signedInUid();
+      if (!me) return;
+      await removePlatformContact(me, uid);
+    },
+
+    deleteMultipleContacts: async (ids) => {
+      const me = signedInUid();
+      if (!me) return;
+      const state = get();
+      const platformIds = ids.filter((id) => state.platformContacts.some((c) => c.uid === id));
+      const savedIds = ids.filter((id) => state.savedContacts.some((c) => c.id === id));
+      try {
+        await removePlatformContacts(me, platformIds);
+        await Promise.all(savedIds.map((id) => removeSavedContactDocument(me, id)));
+        get().showToast(`${ids.length} contact(s) deleted.`, 'success');
+      } catch (error) {
+        console.warn('[Auth] deleteMultipleContacts failed:', error);
+        get().showToast('Failed to delete contacts.', 'error');
+      }
+    },
+
+    addSavedContact: async (fields) => {
+      const me = signedInUid();
+      if (!me) return undefined;
+      try {
+        const saved = await addSavedContactDocument(me, fields);
+        get().showToast('Contact saved.', 'success');
+        return saved;
+      } catch (error) {
+        console.warn('[Auth] addSavedContact failed:', error);
+        get().showToast('Failed to save contact.', 'error');
+        return undefined;
+      }
+    },
+
+    removeSavedContact: async (id) => {
+      const me = signedInUid();
+      if (!me) return;
+      await removeSavedContactDocument(me, id);
+    },
+
+    blockUser: (uid) => changeOwnList('blockedUids', uid, 'add'),
+    unblockUser: (uid) => changeOwnList('blockedUids', uid, 'remove'),
+    muteUser: (uid) => changeOwnList('mutedUids', uid, 'add'),
+    unmuteUser: (uid) => changeOwnList('mutedUids', uid, 'remove'),
+
+    updateMyProfilePhoto: async (file) => {
+      const me = signedInUid();
+      if (!me) return;
+      await uploadAvatar(me, file);
+    },
+
+    setUserStatus: (status) => {
+      const written = get().updateProfile({ status: status ?? undefined });
+      get().closeModal();
+      return written;
+    },
+
+    updatePrivacySettings: (settings) => get().updateProfile({ privacySettings: settings }),
+
+    attemptLogin: (email, password) => attempt(() => emailPasswordSignIn(email, password)),
+    attemptRegistration: (input) => attempt(() => emailPasswordSignUp(input)),
+    attemptGoogleSignIn: async () => {
+      try {
+        await googleSignIn();
+        return undefined;
+      } catch (error) {
+        const message = error instanceof Error ? error.message : '';
+        if (message === 'GOOGLE_SIGN_IN_TIMEOUT') return GOOGLE_TIMEOUT_TEXT;
+        if (message === 'GOOGLE_NO_ID_TOKEN') return GOOGLE_CANCELLED_TEXT;
+        return authErrorMessage(error);
+      }
+    },
+    attemptAppleSignIn: () => attempt(appleSignIn),
+    attemptPasswordReset: (email) => attempt(() => sendPasswordReset(email)),
+
+    setLanguage: (language) => {
+      set({ language });
+      try {
+        localStorage.setItem(LANGUAGE_KEY, language);
+      } catch {
+        // the language still applies for this run
+      }
+    },
+
+    initLanguage: () => {
+      const stored = readStorage(LANGUAGE_KEY);
+      if (isLanguageCode(stored)) set({ language: stored });
+    },
+
+    saveFcmToken: async (token) => {
+      const me = signedInUid();
+      if (!me) return;
+      await updateUserArrayField(me, token, 'fcmTokens', 'add').catch((error: unknown) =>
+        console.warn('[Auth] saveFcmToken failed:', error),
+      );
+    },
+
+    removeFcmToken: async (token) => {
+      const me = signedInUid();
+      if (!me) return;
+      await updateUserArrayField(me, token, 'fcmTokens', 'remove').catch((error: unknown) =>
+        console.warn('[Auth] removeFcmToken failed:', error),
+      );
+    },
+
+    recordClientSession: (payload) => recordClientSession(payload),
+  };
+};
