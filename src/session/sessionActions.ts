@@ -3,7 +3,6 @@ import { callServerFunction } from '../core/serverFunctions';
 import type { AppStore, SliceCreator } from '../core/store/appStore';
 import { selectSignedInProfile, selectSignedInUid } from '../core/store/selectors';
 import { fetchStickerPacks, subscribeToPosts } from '../feed/postService';
-import { connectLanguageState } from '../i18n/language';
 import { subscribeToConversations } from '../messaging/chatService';
 import type { SavedContact } from '../messaging/chatTypes';
 import {
@@ -132,11 +131,7 @@ async function attempt(run: () => Promise<unknown>): Promise<string | undefined>
   }
 }
 
-export const createSessionActions: SliceCreator<SessionState & SessionActions> = (
-  set,
-  get,
-  api,
-) => {
+export const createSessionActions: SliceCreator<SessionState & SessionActions> = (set, get) => {
   // Kept outside the store: the in-flight single-profile reads, the conversation listener
   // and the retry of a failed session start.
   const fetchesInFlight = new Set<string>();
@@ -144,15 +139,6 @@ export const createSessionActions: SliceCreator<SessionState & SessionActions> =
   let retryStart: (() => void) | undefined;
   let listening = false;
   let session = 0;
-
-  connectLanguageState({
-    get: () => api.getState().language,
-    set: (language) => set({ language }),
-    subscribe: (listener) =>
-      api.subscribe((state, previous) => {
-        if (state.language !== previous.language) listener();
-      }),
-  });
 
   const signedInUid = () => selectSignedInUid(get());
 
