@@ -1,0 +1,21 @@
+import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vitest/config';
+
+// Suites that need the running local backend; started by scripts/test-backend.mjs.
+export default defineConfig({
+  root: fileURLToPath(new URL('..', import.meta.url)),
+  plugins: [react()],
+  test: {
+    include: [
+      'e2e/backend/**/*.test.ts',
+      'functions/test/**/*.test.ts',
+      'src/**/*.integration.test.{ts,tsx}',
+    ],
+    environment: 'node',
+    // The files share one backend and reset it between tests.
+    fileParallelism: false,
+    testTimeout: 30_000,
+    hookTimeout: 60_000,
+  },
+});

@@ -1,0 +1,80 @@
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { connectAuthEmulator, getAuth, signInWithCustomToken, type User } from 'firebase/auth';
+import { connectDatabaseEmulator, getDatabase, type Database } from 'firebase/database';
+import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore';
+import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
+import { getApps as getAdminApps, initializeApp as initializeAdminApp } from 'firebase-admin/app';
+import { getFirestore as getAdminFirestore } from 'firebase-admin/firestore';
+import { HOST, PORTS, PROJECT_ID } from '../../scripts/local-backend.mjs';
+
+export { HOST, PORTS, PROJECT_ID };
+export { resetLocalBackend } from '../../scripts/local-backend.mjs';
+
+/** The Admin SDK, connected to the emulators through the suite's environment. */
+export function adminDb() {
+  const app = getAdminApps()[0] ?? initializeAdminApp({ projectId: PROJECT_ID });
+  return getAdminFirestore(app);
+}
+
+export interface Client {
+  app: FirebaseApp;
+  db: Firestore;
+  rtdb: Database;
+  call<R = unknown>(name: string, payload?: object): Promise<R>;
+  signIn(email: string): Promise<User>;
+  close(): Promise<void>;
+}
+
+let clientCount = 0;
+
+/** A client app of its own (own auth session) talking to the local backend, as the app does. */
+export function newClient(): Client {
+  const app = initializeApp(
+    {
+      apiKey: 'local-emulator-key',
+      projectId: PROJECT_ID,
+      authDomain: `${PROJECT_ID}.firebaseapp.com`,
+      databaseURL: `http://${HOST}:${PORTS.database}?ns=${PROJECT_ID}`,
+      storageBucket: `${PROJECT_ID}.appspot.com`,
+      appId: `1:0:web:${PROJECT_ID}`,
+    },
+    `client-${++clientCount}`,
+  );
+  const auth = getAuth(app);
+  connectAuthEmulator(auth, `http://${HOST}:${PORTS.auth}`, { disableWarnings: true });
+  const db = getFirestore(app);
+  connectFirestoreEmulator(db, HOST, PORTS.firestore);
+  const functions = getFunctions(app);
+  connectFunctionsEmulator(functions, HOST, PORTS.functions);
+  const rtdb = getDatabase(app);
+  connectDatabaseEmulator(rtdb, HOST, PORTS.database);
+
+  const call = async <R>(name: string, payload: object = {}) =>
+    (await httpsCallable<object, R>(functions, name)(payload)).data;
+
+  return {
+    app,
+    db,
+    rtdb,
+    call,
+    async signIn(email) {
+      await call('requestEmailOtp', { email });
+      const { code } = await readOtp(email);
+      const { customToken } = await call<{ customToken: string }>('confirmEmailOtp', {
+        email,
+        code,
+      });
+      return (await signInWithCustomToken(auth, customToken)).user;
+    },
+    close: () => deleteApp(app),
+  };
+}
+
+/** The last code and link token sent to an address, through the test-only outbox. */
+export async function readOtp(
+  email: string,
+): Promise<{ code: string; token: string; link: string }> {
+  const doc = await adminDb().collection('testOtpOutbox').doc(email).get();
+  if (!doc.exists) throw new Error(`no code was sent to ${email}`);
+  return doc.data() as { code: string; token: string; link: string };
+}
