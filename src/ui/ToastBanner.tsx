@@ -1,7 +1,8 @@
 import { useEffect, useRef, type ComponentType } from 'react';
+import type { ToastType } from '../core/store/uiTypes';
 import { CheckCircleIcon, InfoIcon, WarningIcon, type IconProps } from './icons';
 
-export type ToastType = 'success' | 'error' | 'info';
+export type { ToastType };
 
 export const TOAST_DURATION_MS = 5000;
 
