@@ -1,0 +1,84 @@
+import { useEffect } from 'react';
+import { auth } from '../core/backend';
+import { useAppStore } from '../core/store/appStore';
+import { verifyMagicLink } from './signIn';
+
+export const MAGIC_LINK_FALLBACK_MESSAGE = 'Magic link is invalid or expired.';
+
+export interface MagicLinkParams {
+  email: string;
+  otpToken: string;
+}
+
+/**
+ * Reads the link's parameters and removes them from the address at once (no reload, no new
+ * history entry), so a reload never repeats the sign-in.
+ */
+export function takeMagicLinkParams(win: Window = window): MagicLinkParams | undefined {
+  const url = new URL(win.location.href);
+  const otpToken = url.searchParams.get('otpToken');
+  const email = url.searchParams.get('email');
+  if (!otpToken || !email) return undefined;
+  url.searchParams.delete('otpToken');
+  url.searchParams.delete('email');
+  const rest = url.searchParams.toString();
+  win.history.replaceState(
+    win.history.state,
+    '',
+    `${url.pathname}${rest ? `?${rest}` : ''}${url.hash}`,
+  );
+  return { email, otpToken };
+}
+
+/** Asks whether to switch accounts; resolves true to go ahead. */
+export type ConfirmAccountSwitch = (question: string) => Promise<boolean>;
+
+/** The shell's confirm dialog, through the modal slot; a dismissed dialog never signs in. */
+export const confirmThroughModal: ConfirmAccountSwitch = (question) =>
+  new Promise((resolve) => {
+    useAppStore.getState().openModal('confirm', {
+      title: question,
+      confirmLabel: 'Sign in',
+      onConfirm: () => resolve(true),
+    });
+  });
+
+export function accountSwitchQuestion(email: string): string {
+  return `Sign in as ${email}?`;
+}
+
+interface MagicLinkOptions {
+  confirm?: ConfirmAccountSwitch;
+  notify?: (message: string, type: 'success' | 'error') => void;
+  win?: Window;
+}
+
+/** Signs in from a magic link, asking first when another account is signed in here. */
+export async function consumeMagicLink(options: MagicLinkOptions = {}): Promise<void> {
+  const params = takeMagicLinkParams(options.win);
+  if (!params) return;
+  const notify =
+    options.notify ?? ((message, type) => useAppStore.getState().showToast(message, type));
+  await auth.authStateReady();
+  const current = auth.currentUser;
+  const sameAccount = (current?.email ?? '').toLowerCase() === params.email.trim().toLowerCase();
+  if (current && !sameAccount) {
+    const confirm = options.confirm ?? confirmThroughModal;
+    if (!(await confirm(accountSwitchQuestion(params.email)))) return;
+  }
+  try {
+    await verifyMagicLink(params.email, params.otpToken);
+    notify('Signed in via magic link', 'success');
+  } catch (error) {
+    const message = error instanceof Error && error.message ? error.message : '';
+    notify(message || MAGIC_LINK_FALLBACK_MESSAGE, 'error');
+  }
+}
+
+/** Runs once per mount of the root component. */
+export function useMagicLinkSignIn(): void {
+  useEffect(() => {
+    if (typeof window === 'undefined') return;
+    void consumeMagicLink();
+  }, []);
+}
