@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
@@ -16,10 +16,12 @@ afterEach(() => {
 });
 
 describe('bindUiKitToStore', () => {
-  it("follows the store's users and the signed-in uid", () => {
+  it("follows the store's users and the signed-in uid, asking the store for missing users", async () => {
     const { store } = createTestStore({
       signedInAs: profileFixture({ uid: 'me', username: 'me' }),
     });
+    const fetchUser = vi.fn().mockResolvedValue(undefined);
+    store.setState({ fetchUser });
     bindUiKitToStore(store);
     render(
       <>
@@ -29,6 +31,7 @@ describe('bindUiKitToStore', () => {
     );
     expect(screen.getByRole('button', { name: '@guess' })).toBeEnabled();
     expect(screen.getByRole('button', { name: '@me' })).toBeDisabled();
+    await waitFor(() => expect(fetchUser.mock.calls.sort()).toEqual([['me'], ['u2']]));
     act(() => store.setState({ users: [profileFixture({ uid: 'u2', username: 'bob' })] }));
     expect(screen.getByRole('button', { name: '@bob' })).toBeEnabled();
   });

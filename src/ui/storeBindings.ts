@@ -7,6 +7,7 @@ export function bindUiKitToStore(store: AppStoreHook): void {
   bindUiKit({
     useKnownUser: (uid) => store((state) => state.users.find((user) => user.uid === uid)),
     useSignedInUid: () => store(selectSignedInUid),
+    fetchUser: (uid) => store.getState().fetchUser(uid),
     closeModal: () => store.getState().closeModal(),
   });
 }
