@@ -1,0 +1,559 @@
+import { readFileSync } from 'node:fs';
+import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
+import {
+  assertFails,
+  assertSucceeds,
+  initializeTestEnvironment,
+  type RulesTestEnvironment,
+} from '@firebase/rules-unit-testing';
+import {
+  arrayRemove,
+  arrayUnion,
+  deleteDoc,
+  deleteField,
+  doc,
+  getDoc,
+  getDocs,
+  query,
+  collection,
+  setDoc,
+  updateDoc,
+  where,
+  writeBatch,
+  type Firestore,
+} from 'firebase/firestore';
+import { HOST, PORTS, PROJECT_ID } from '../support/backend';
+
+let env: RulesTestEnvironment;
+
+const ALICE = 'alice';
+const BOB = 'bob';
+const EVE = 'eve';
+const CONV = 'conv-ab';
+const PAIR = `${ALICE}_${BOB}`;
+
+function as(uid: string | null, claims: Record<string, unknown> = {}): Firestore {
+  const ctx = uid ? env.authenticatedContext(uid, claims) : env.unauthenticatedContext();
+  return ctx.firestore() as unknown as Firestore;
+}
+
+function newUserDoc(uid: string, extra: Record<string, unknown> = {}) {
+  return {
+    uid,
+    name: '',
+    username: '',
+    role: 'user',
+    isCreator: false,
+    kycStatus: 'none',
+    strikeCount: 0,
+    referralCount: 0,
+    ...extra,
+  };
+}
+
+const conversation = {
+  type: 'direct',
+  memberUids: [ALICE, BOB],
+  adminUids: [],
+  createdBy: ALICE,
+  createdAt: '2026-01-01T00:00:00.000Z',
+  updatedAt: '2026-01-01T00:00:00.000Z',
+  lastMessage: null,
+  pinnedMessageIds: [],
+  mutedUids: [],
+  unreadCounts: { [ALICE]: 0, [BOB]: 3 },
+};
+
+const message = {
+  text: 'hello',
+  senderId: BOB,
+  readBy: [],
+  deletedFor: [],
+  reactions: { [BOB]: '👍' },
+  attachment: {
+    type: 'poll',
+    question: 'Lunch?',
+    options: [
+      { text: 'Yes', voterIds: [] },
+      { text: 'No', voterIds: [] },
+    ],
+  },
+};
+
+beforeAll(async () => {
+  env = await initializeTestEnvironment({
+    projectId: PROJECT_ID,
+    firestore: {
+      host: HOST,
+      port: PORTS.firestore,
+      rules: readFileSync('firestore.rules', 'utf8'),
+    },
+  });
+});
+afterAll(() => env.cleanup());
+
+beforeEach(async () => {
+  await env.clearFirestore();
+  await env.withSecurityRulesDisabled(async (ctx) => {
+    const db = ctx.firestore() as unknown as Firestore;
+    await setDoc(
+      doc(db, 'users', ALICE),
+      newUserDoc(ALICE, { name: 'Alice', phoneVerified: false }),
+    );
+    await setDoc(doc(db, 'users', BOB), newUserDoc(BOB, { name: 'Bob' }));
+    await setDoc(doc(db, 'users', ALICE, 'notifications', 'n1'), { title: 'Hi', isRead: false });
+    await setDoc(doc(db, 'conversations', CONV), conversation);
+    await setDoc(doc(db, 'conversations_lookup', PAIR), { convId: CONV, memberUids: [ALICE, BOB] });
+    await setDoc(doc(db, 'conversations', CONV, 'messages', 'm1'), message);
+    await setDoc(doc(db, 'conversations', ALICE, 'messages', 's1'), {
+      text: 'note to self',
+      senderId: ALICE,
+    });
+    await setDoc(doc(db, 'posts', 'p1'), {
+      author: { uid: BOB },
+      text: 'Post',
+      likes: [EVE],
+      moderationStatus: 'visible',
+      score: 3.54,
+    });
+    await setDoc(doc(db, 'platformConfig', 'maintenance'), { enabled: false });
+    await setDoc(doc(db, 'platformConfig', 'main'), { feeRate: 0.05 });
+    await setDoc(doc(db, 'admins', BOB), { isAdmin: true, permissions: ['config.update'] });
+    await setDoc(doc(db, 'emailOtpChallenges', 'x'), { codeHash: 'h' });
+  });
+});
+
+type Case = [label: string, run: () => Promise<unknown>];
+
+describe('user documents', () => {
+  const verifiedAlice = () => as(ALICE, { email: 'alice@example.com', email_verified: true });
+
+  it.each<Case>([
+    ['a signed-in user reads another profile', () => getDoc(doc(as(BOB), 'users', ALICE))],
+    [
+      'the owner changes their own profile fields',
+      () =>
+        updateDoc(doc(as(ALICE), 'users', ALICE), {
+          name: 'Alicia',
+          bio: 'Hi',
+          following: arrayUnion(BOB),
+        }),
+    ],
+    [
+      'the owner marks their phone unverified',
+      () =>
+        updateDoc(doc(as(ALICE), 'users', ALICE), { phone: '+5926000000', phoneVerified: false }),
+    ],
+    [
+      'the owner manages contacts and saved contacts',
+      () => setDoc(doc(as(ALICE), 'users', ALICE, 'contacts', BOB), { uid: BOB }),
+    ],
+    [
+      'the owner marks a notification read',
+      () => updateDoc(doc(as(ALICE), 'users', ALICE, 'notifications', 'n1'), { isRead: true }),
+    ],
+    [
+      'the owner clears a notification',
+      () => deleteDoc(doc(as(ALICE), 'users', ALICE, 'notifications', 'n1')),
+    ],
+    [
+      'a new account creates its document with defaults',
+      () => setDoc(doc(as(EVE), 'users', EVE), newUserDoc(EVE)),
+    ],
+    [
+      'a verified e-mail account records its verification',
+      () =>
+        setDoc(
+          doc(as(EVE, { email: 'eve@example.com', email_verified: true }), 'users', EVE),
+          newUserDoc(EVE, { email: 'eve@example.com', emailVerified: true }),
+        ),
+    ],
+  ])('allows: %s', async (_label, run) => {
+    await assertSucceeds(run());
+  });
+
+  it.each<Case>([
+    ['a signed-out visitor reads a profile', () => getDoc(doc(as(null), 'users', ALICE))],
+    [
+      'a user writes another user document',
+      () => updateDoc(doc(as(BOB), 'users', ALICE), { name: 'Hacked' }),
+    ],
+    ...(
+      [
+        'role',
+        'isCreator',
+        'kycStatus',
+        'strikeCount',
+        'postBanUntil',
+        'referralCount',
+        'referralCode',
+        'referredBy',
+        'referralBadge',
+        'emailVerified',
+        'telegramUserId',
+      ] as const
+    ).map((field): Case => [
+      `the owner sets the server-owned ${field}`,
+      () =>
+        updateDoc(doc(verifiedAlice(), 'users', ALICE), {
+          [field]: field === 'role' ? 'admin' : 'x',
+        }),
+    ]),
+    [
+      'the owner marks their phone verified',
+      () => updateDoc(doc(as(ALICE), 'users', ALICE), { phoneVerified: true }),
+    ],
+    ['the owner deletes their document', () => deleteDoc(doc(as(ALICE), 'users', ALICE))],
+    [
+      'a new account starts as admin',
+      () => setDoc(doc(as(EVE), 'users', EVE), newUserDoc(EVE, { role: 'admin' })),
+    ],
+    [
+      'a new account starts with referrals counted',
+      () => setDoc(doc(as(EVE), 'users', EVE), newUserDoc(EVE, { referralCount: 50 })),
+    ],
+    [
+      'an unverified account claims a verified e-mail',
+      () =>
+        setDoc(
+          doc(as(EVE, { email: 'eve@example.com' }), 'users', EVE),
+          newUserDoc(EVE, { email: 'eve@example.com', emailVerified: true }),
+        ),
+    ],
+    [
+      'a new account claims another e-mail',
+      () =>
+        setDoc(
+          doc(as(EVE, { email: 'eve@example.com' }), 'users', EVE),
+          newUserDoc(EVE, { email: 'boss@example.com' }),
+        ),
+    ],
+    [
+      'a user creates a document for someone else',
+      () => setDoc(doc(as(EVE), 'users', 'mallory'), newUserDoc('mallory')),
+    ],
+    [
+      'a user reads another user contacts',
+      () => getDocs(collection(as(BOB), 'users', ALICE, 'contacts')),
+    ],
+    [
+      'a user reads another user notifications',
+      () => getDocs(collection(as(BOB), 'users', ALICE, 'notifications')),
+    ],
+    [
+      'the owner creates a notification',
+      () =>
+        setDoc(doc(as(ALICE), 'users', ALICE, 'notifications', 'n2'), {
+          title: 'fake',
+          isRead: false,
+        }),
+    ],
+    [
+      'the owner rewrites a notification text',
+      () => updateDoc(doc(as(ALICE), 'users', ALICE, 'notifications', 'n1'), { title: 'changed' }),
+    ],
+  ])('denies: %s', async (_label, run) => {
+    await assertFails(run());
+  });
+});
+
+describe('conversations and messages', () => {
+  const messageRef = (uid: string) => doc(as(uid), 'conversations', CONV, 'messages', 'm1');
+
+  it.each<Case>([
+    [
+      'a member lists their conversations',
+      () =>
+        getDocs(
+          query(
+            collection(as(ALICE), 'conversations'),
+            where('memberUids', 'array-contains', ALICE),
+          ),
+        ),
+    ],
+    [
+      'a member resets their unread count',
+      () => updateDoc(doc(as(BOB), 'conversations', CONV), { [`unreadCounts.${BOB}`]: 0 }),
+    ],
+    [
+      'a member mutes the conversation',
+      () => updateDoc(doc(as(ALICE), 'conversations', CONV), { mutedUids: arrayUnion(ALICE) }),
+    ],
+    [
+      'a member changes the shared note, timer and pins',
+      () =>
+        updateDoc(doc(as(ALICE), 'conversations', CONV), {
+          sharedNote: 'x',
+          autoDeleteTimer: '24h',
+          pinnedMessageIds: ['m1'],
+        }),
+    ],
+    ['a member deletes the conversation', () => deleteDoc(doc(as(BOB), 'conversations', CONV))],
+    [
+      'a member reads the messages',
+      () => getDocs(collection(as(ALICE), 'conversations', CONV, 'messages')),
+    ],
+    [
+      'the owner reads Saved Messages',
+      () => getDocs(collection(as(ALICE), 'conversations', ALICE, 'messages')),
+    ],
+    [
+      'a member adds a read mark',
+      () => updateDoc(messageRef(ALICE), { readBy: arrayUnion(ALICE) }),
+    ],
+    ['a member reacts', () => updateDoc(messageRef(ALICE), { [`reactions.${ALICE}`]: '❤️' })],
+    [
+      'a member votes in a poll',
+      () =>
+        updateDoc(messageRef(ALICE), {
+          'attachment.options': [
+            { text: 'Yes', voterIds: [ALICE] },
+            { text: 'No', voterIds: [] },
+          ],
+        }),
+    ],
+    [
+      'a member deletes a message for themselves',
+      () => updateDoc(messageRef(ALICE), { deletedFor: arrayUnion(ALICE) }),
+    ],
+    [
+      'the sender edits the message',
+      () =>
+        updateDoc(messageRef(BOB), {
+          text: 'edited',
+          edited: true,
+          editHistory: [{ text: 'hello', editedAt: 'now' }],
+        }),
+    ],
+    [
+      'the sender deletes it for everyone',
+      () =>
+        updateDoc(messageRef(BOB), {
+          isDeleted: true,
+          text: '',
+          attachment: deleteField(),
+          reactions: deleteField(),
+          linkPreview: deleteField(),
+        }),
+    ],
+    [
+      'a user creates a direct conversation with its lookup entry',
+      () => {
+        const db = as(EVE);
+        const batch = writeBatch(db);
+        batch.set(doc(db, 'conversations', 'conv-ea'), {
+          ...conversation,
+          memberUids: [EVE, ALICE],
+          createdBy: EVE,
+          unreadCounts: {},
+        });
+        batch.set(doc(db, 'conversations_lookup', `${ALICE}_${EVE}`), {
+          convId: 'conv-ea',
+          memberUids: [EVE, ALICE],
+        });
+        return batch.commit();
+      },
+    ],
+    [
+      'a user reads the lookup entry of their own pair before it exists',
+      () => getDoc(doc(as(EVE), 'conversations_lookup', `${ALICE}_${EVE}`)),
+    ],
+  ])('allows: %s', async (_label, run) => {
+    await assertSucceeds(run());
+  });
+
+  it.each<Case>([
+    ['an outsider reads the conversation', () => getDoc(doc(as(EVE), 'conversations', CONV))],
+    [
+      'an outsider lists someone else conversations',
+      () =>
+        getDocs(
+          query(collection(as(EVE), 'conversations'), where('memberUids', 'array-contains', ALICE)),
+        ),
+    ],
+    [
+      'an outsider reads the messages',
+      () => getDocs(collection(as(EVE), 'conversations', CONV, 'messages')),
+    ],
+    [
+      'an outsider reads someone else Saved Messages',
+      () => getDocs(collection(as(BOB), 'conversations', ALICE, 'messages')),
+    ],
+    [
+      'a member adds a third member',
+      () => updateDoc(doc(as(ALICE), 'conversations', CONV), { memberUids: [ALICE, BOB, EVE] }),
+    ],
+    [
+      'a member writes the last message',
+      () => updateDoc(doc(as(ALICE), 'conversations', CONV), { lastMessage: { text: 'fake' } }),
+    ],
+    [
+      'a member resets the other member unread count',
+      () => updateDoc(doc(as(ALICE), 'conversations', CONV), { [`unreadCounts.${BOB}`]: 0 }),
+    ],
+    [
+      'a member raises their own unread count',
+      () => updateDoc(doc(as(BOB), 'conversations', CONV), { [`unreadCounts.${BOB}`]: 9 }),
+    ],
+    [
+      'a member mutes it for the other member',
+      () => updateDoc(doc(as(ALICE), 'conversations', CONV), { mutedUids: arrayUnion(BOB) }),
+    ],
+    [
+      'a client sends a message directly',
+      () =>
+        setDoc(doc(as(ALICE), 'conversations', CONV, 'messages', 'm2'), {
+          text: 'hi',
+          senderId: ALICE,
+        }),
+    ],
+    [
+      'a member edits someone else message',
+      () => updateDoc(messageRef(ALICE), { text: 'changed', edited: true }),
+    ],
+    [
+      'a member removes someone else reaction',
+      () => updateDoc(messageRef(ALICE), { [`reactions.${BOB}`]: deleteField() }),
+    ],
+    [
+      'a member marks it read for someone else',
+      () => updateDoc(messageRef(ALICE), { readBy: arrayUnion(EVE) }),
+    ],
+    [
+      'a member rewrites the poll question',
+      () => updateDoc(messageRef(ALICE), { 'attachment.question': 'Dinner?' }),
+    ],
+    ['a member changes the sender', () => updateDoc(messageRef(ALICE), { senderId: ALICE })],
+    ['a member deletes a message document', () => deleteDoc(messageRef(BOB))],
+    ['an outsider deletes the conversation', () => deleteDoc(doc(as(EVE), 'conversations', CONV))],
+    [
+      'a conversation created in someone else name',
+      () =>
+        setDoc(doc(as(EVE), 'conversations', 'c2'), {
+          ...conversation,
+          createdBy: ALICE,
+          unreadCounts: {},
+        }),
+    ],
+    ['an outsider reads a lookup entry', () => getDoc(doc(as(EVE), 'conversations_lookup', PAIR))],
+    [
+      'a lookup entry pointing at a conversation the caller is not in',
+      () =>
+        setDoc(doc(as(ALICE), 'conversations_lookup', `${ALICE}_${EVE}`), {
+          convId: 'nope',
+          memberUids: [ALICE, EVE],
+        }),
+    ],
+  ])('denies: %s', async (_label, run) => {
+    await assertFails(run());
+  });
+});
+
+describe('posts, stories and configuration', () => {
+  const post = (uid: string) => doc(as(uid), 'posts', 'p1');
+
+  it.each<Case>([
+    ['a user reads the feed', () => getDocs(collection(as(ALICE), 'posts'))],
+    [
+      'a user creates a post of their own',
+      () =>
+        setDoc(doc(as(ALICE), 'posts', 'p2'), {
+          author: { uid: ALICE },
+          text: 'Mine',
+          likes: [],
+          messages: [],
+          moderationStatus: 'visible',
+          score: 3.54,
+        }),
+    ],
+    ['a user likes someone else post', () => updateDoc(post(ALICE), { likes: arrayUnion(ALICE) })],
+    [
+      'the author edits the caption',
+      () => updateDoc(post(BOB), { text: 'Edited', lastEditedAt: 'now' }),
+    ],
+    ['the author deletes the post', () => deleteDoc(post(BOB))],
+    [
+      'a user posts a story of their own',
+      () =>
+        setDoc(doc(as(ALICE), 'stories', 's1'), {
+          authorUid: ALICE,
+          type: 'text',
+          content: 'Hi',
+          viewedBy: [],
+        }),
+    ],
+    [
+      'anyone reads the maintenance document',
+      () => getDoc(doc(as(null), 'platformConfig', 'maintenance')),
+    ],
+    [
+      'an administrator reads the main configuration',
+      () => getDoc(doc(as(BOB), 'platformConfig', 'main')),
+    ],
+  ])('allows: %s', async (_label, run) => {
+    await assertSucceeds(run());
+  });
+
+  it.each<Case>([
+    [
+      'a user posts in someone else name',
+      () =>
+        setDoc(doc(as(ALICE), 'posts', 'p2'), {
+          author: { uid: BOB },
+          text: 'Fake',
+          likes: [],
+          moderationStatus: 'visible',
+        }),
+    ],
+    [
+      'a user creates a post with views',
+      () =>
+        setDoc(doc(as(ALICE), 'posts', 'p2'), {
+          author: { uid: ALICE },
+          text: 'x',
+          likes: [],
+          moderationStatus: 'visible',
+          views: 1000,
+        }),
+    ],
+    [
+      'a user likes a post for someone else',
+      () => updateDoc(post(ALICE), { likes: arrayUnion('mallory') }),
+    ],
+    [
+      'a user unlikes on behalf of another',
+      () => updateDoc(post(ALICE), { likes: arrayRemove(EVE) }),
+    ],
+    ['a user edits someone else post', () => updateDoc(post(ALICE), { text: 'Hacked' })],
+    [
+      'the author lifts moderation',
+      () => updateDoc(post(BOB), { moderationStatus: 'visible', score: 99 }),
+    ],
+    ['a user deletes someone else post', () => deleteDoc(post(ALICE))],
+    [
+      'a user writes a comment directly',
+      () => setDoc(doc(as(ALICE), 'posts', 'p1', 'comments', 'c1'), { text: 'x' }),
+    ],
+    [
+      'a user posts a story as someone else',
+      () => setDoc(doc(as(ALICE), 'stories', 's1'), { authorUid: BOB }),
+    ],
+    [
+      'a non-administrator reads the main configuration',
+      () => getDoc(doc(as(ALICE), 'platformConfig', 'main')),
+    ],
+    [
+      'a user writes the configuration',
+      () => setDoc(doc(as(BOB), 'platformConfig', 'maintenance'), { enabled: true }),
+    ],
+    ['a user reads an admin record', () => getDoc(doc(as(BOB), 'admins', BOB))],
+    [
+      'a user makes themselves an administrator',
+      () => setDoc(doc(as(ALICE), 'admins', ALICE), { isAdmin: true }),
+    ],
+    ['a user reads sign-in challenges', () => getDoc(doc(as(ALICE), 'emailOtpChallenges', 'x'))],
+    ['a user reads the test outbox', () => getDocs(collection(as(ALICE), 'testOtpOutbox'))],
+  ])('denies: %s', async (_label, run) => {
+    await assertFails(run());
+  });
+});

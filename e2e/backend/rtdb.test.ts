@@ -1,0 +1,178 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  get,
+  goOffline,
+  onDisconnect,
+  onValue,
+  ref,
+  remove,
+  serverTimestamp,
+  set,
+  update,
+  type Database,
+} from 'firebase/database';
+import { setLogLevel } from 'firebase/app';
+import { authFromToken } from '../../scripts/rtdb-server.mjs';
+import { newClient, PROJECT_ID, resetLocalBackend, type Client } from '../support/backend';
+
+// Refused writes are part of the tests; the SDK's warnings about them are noise here.
+setLogLevel('error');
+
+let clients: Client[] = [];
+
+async function signedIn(email: string) {
+  const client = newClient();
+  clients.push(client);
+  const user = await client.signIn(email);
+  return { client, uid: user.uid, db: client.rtdb };
+}
+
+/** Resolves with the first value at `path` that satisfies `accept`. */
+function waitForValue<T>(db: Database, path: string, accept: (value: T | null) => boolean) {
+  return new Promise<T | null>((resolve, reject) => {
+    const stop = onValue(
+      ref(db, path),
+      (snapshot) => {
+        const value = snapshot.val() as T | null;
+        if (accept(value)) {
+          stop();
+          resolve(value);
+        }
+      },
+      reject,
+    );
+  });
+}
+
+beforeEach(() => resetLocalBackend());
+afterEach(async () => {
+  await Promise.all(clients.map((client) => client.close()));
+  clients = [];
+});
+
+describe('realtime database protocol', () => {
+  it('reports .info/connected', async () => {
+    const { db } = await signedIn('conn@example.com');
+    await expect(waitForValue<boolean>(db, '.info/connected', (v) => v === true)).resolves.toBe(
+      true,
+    );
+  });
+
+  it('delivers sets, updates and removals to value listeners of another client', async () => {
+    const a = await signedIn('a@example.com');
+    const b = await signedIn('b@example.com');
+    const path = `presence/${a.uid}`;
+    const seen = waitForValue<{ online: boolean }>(b.db, path, (v) => v?.online === true);
+    await set(ref(a.db, path), { online: true, lastSeen: 1 });
+    await expect(seen).resolves.toEqual({ online: true, lastSeen: 1 });
+
+    await update(ref(a.db, path), { lastSeen: 2 });
+    await expect(
+      waitForValue(b.db, path, (v) => (v as { lastSeen?: number })?.lastSeen === 2),
+    ).resolves.toEqual({
+      online: true,
+      lastSeen: 2,
+    });
+
+    const gone = waitForValue(b.db, path, (v) => v === null);
+    await remove(ref(a.db, path));
+    await expect(gone).resolves.toBeNull();
+  });
+
+  it('answers a one-off read with get()', async () => {
+    const a = await signedIn('get@example.com');
+    await set(ref(a.db, `typing/c1/${a.uid}`), true);
+    const reader = await signedIn('reader@example.com');
+    expect((await get(ref(reader.db, 'typing/c1'))).val()).toEqual({ [a.uid]: true });
+  });
+
+  it('fills in server time and applies disconnect operations when the socket closes', async () => {
+    const a = await signedIn('presence@example.com');
+    const watcher = await signedIn('watcher@example.com');
+    const path = `presence/${a.uid}`;
+    await onDisconnect(ref(a.db, path)).set({ online: false, lastSeen: serverTimestamp() });
+    await onDisconnect(ref(a.db, `typing/c1/${a.uid}`)).remove();
+    await set(ref(a.db, path), { online: true, lastSeen: serverTimestamp() });
+    await set(ref(a.db, `typing/c1/${a.uid}`), true);
+
+    const online = await waitForValue<{ online: boolean; lastSeen: number }>(
+      watcher.db,
+      path,
+      (v) => v?.online === true,
+    );
+    expect(Math.abs((online?.lastSeen ?? 0) - Date.now())).toBeLessThan(10_000);
+
+    const offline = waitForValue<{ online: boolean; lastSeen: number }>(
+      watcher.db,
+      path,
+      (v) => v?.online === false,
+    );
+    const typingGone = waitForValue(watcher.db, 'typing/c1', (v) => v === null);
+    const closedAt = Date.now();
+    goOffline(a.db);
+    const value = await offline;
+    expect(value?.lastSeen).toBeGreaterThanOrEqual(closedAt - 1000);
+    await expect(typingGone).resolves.toBeNull();
+  });
+
+  it('drops a cancelled disconnect operation and keeps the others', async () => {
+    const a = await signedIn('cancel@example.com');
+    const watcher = await signedIn('cancel-watcher@example.com');
+    const path = `presence/${a.uid}`;
+    await set(ref(a.db, path), { online: true, lastSeen: 5 });
+    await set(ref(a.db, `typing/c1/${a.uid}`), true);
+    const hook = onDisconnect(ref(a.db, path));
+    await hook.set({ online: false, lastSeen: serverTimestamp() });
+    await onDisconnect(ref(a.db, `typing/c1/${a.uid}`)).remove();
+    await hook.cancel();
+
+    // The kept operation shows that the closed socket has been handled.
+    const typingGone = waitForValue(watcher.db, 'typing/c1', (v) => v === null);
+    goOffline(a.db);
+    await typingGone;
+    expect((await get(ref(watcher.db, path))).val()).toEqual({ online: true, lastSeen: 5 });
+  });
+});
+
+describe('realtime database rules', () => {
+  it('lets a user write only their own presence and typing marks, in the right shape', async () => {
+    const a = await signedIn('rules-a@example.com');
+    const b = await signedIn('rules-b@example.com');
+    await expect(
+      set(ref(a.db, `presence/${a.uid}`), { online: true, lastSeen: 1 }),
+    ).resolves.toBeUndefined();
+    await expect(
+      set(ref(a.db, `presence/${b.uid}`), { online: true, lastSeen: 1 }),
+    ).rejects.toThrow(/permission/i);
+    await expect(
+      set(ref(a.db, `presence/${a.uid}`), { online: 'yes', lastSeen: 1 }),
+    ).rejects.toThrow(/permission/i);
+    await expect(
+      set(ref(a.db, `presence/${a.uid}`), { online: true, lastSeen: 1, admin: true }),
+    ).rejects.toThrow(/permission/i);
+    await expect(set(ref(a.db, `typing/c1/${a.uid}`), 'typing')).rejects.toThrow(/permission/i);
+    await expect(set(ref(a.db, `typing/c1/${b.uid}`), true)).rejects.toThrow(/permission/i);
+    await expect(set(ref(a.db, 'presence'), null)).rejects.toThrow(/permission/i);
+    await expect(onDisconnect(ref(a.db, `presence/${b.uid}`)).remove()).rejects.toThrow(
+      /permission/i,
+    );
+  });
+
+  it('refuses readers and writers who are not signed in', async () => {
+    const anonymous = newClient();
+    clients.push(anonymous);
+    await expect(get(ref(anonymous.rtdb, 'presence/someone'))).rejects.toThrow(/permission/i);
+    await expect(set(ref(anonymous.rtdb, 'typing/c1/someone'), true)).rejects.toThrow(
+      /permission/i,
+    );
+  });
+
+  it.each([
+    ['an expired token', { aud: PROJECT_ID, exp: 1, user_id: 'u1' }],
+    ['a token of another project', { aud: 'other', exp: 4_000_000_000, user_id: 'u1' }],
+    ['a token without a user', { aud: PROJECT_ID, exp: 4_000_000_000 }],
+  ])('treats %s as signed out', (_label, claims) => {
+    const token = `e30.${Buffer.from(JSON.stringify(claims)).toString('base64url')}.`;
+    expect(authFromToken(token, PROJECT_ID)).toBeNull();
+  });
+});
