@@ -3,3 +3,4 @@ export * from './session';
 export * from './referral';
 export * from './admin';
 export * from './pulseAds';
+export * from './telegram';
