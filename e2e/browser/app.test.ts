@@ -1,0 +1,111 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { getAuth, signInWithCustomToken } from 'firebase/auth';
+import { doc, onSnapshot, setDoc } from 'firebase/firestore';
+import {
+  HOST,
+  PORTS,
+  PROJECT_ID,
+  newClient,
+  readOtp,
+  resetLocalBackend,
+  type Client,
+} from '../support/backend';
+
+const appOrigin = process.env.ZUVO_E2E_APP_ORIGIN ?? 'http://127.0.0.1:4173';
+const functionsOrigin = `http://${HOST}:${PORTS.functions}/${PROJECT_ID}/us-central1`;
+
+let browser: Browser;
+let page: Page;
+let pageErrors: Error[];
+const clients: Client[] = [];
+
+beforeAll(async () => {
+  browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    headless: true,
+  });
+});
+afterAll(() => browser?.close());
+
+beforeEach(async () => {
+  await resetLocalBackend();
+  page = await (await browser.newContext()).newPage();
+  pageErrors = [];
+  page.on('pageerror', (error) => pageErrors.push(error));
+});
+afterEach(async () => {
+  await page.context().close();
+  await Promise.all(clients.splice(0).map((client) => client.close()));
+});
+
+function client() {
+  const created = newClient();
+  clients.push(created);
+  return created;
+}
+
+describe('the built app on the local backend', () => {
+  it('boots in Chromium and renders into #root without page errors', async () => {
+    await page.goto(appOrigin);
+    await page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0);
+    expect(await page.locator('#root').innerText()).not.toBe('');
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('gets an answer from a callable from the app page', async () => {
+    await page.goto(appOrigin);
+    const answer = await page.evaluate(async (url) => {
+      const response = await fetch(url, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ data: { email: 'page@example.com' } }),
+      });
+      return { status: response.status, body: await response.json() };
+    }, `${functionsOrigin}/requestEmailOtp`);
+    expect(answer).toEqual({ status: 200, body: { result: { ok: true } } });
+  });
+});
+
+describe('server functions seen by a client', () => {
+  it('signs in with the custom token answered for a requested code', async () => {
+    const user = client();
+    const email = 'e2e.signin@example.com';
+    await expect(user.call('requestEmailOtp', { email })).resolves.toEqual({ ok: true });
+    const { code } = await readOtp(email);
+    const { ok, customToken } = await user.call<{ ok: boolean; customToken: string }>(
+      'confirmEmailOtp',
+      {
+        email,
+        code,
+      },
+    );
+    expect(ok).toBe(true);
+    const credential = await signInWithCustomToken(getAuth(user.app), customToken);
+    expect(credential.user.email).toBe(email);
+    expect(getAuth(user.app).currentUser?.uid).toBe(credential.user.uid);
+  });
+
+  it('shows a write made by a function to a live query', async () => {
+    const user = client();
+    const { uid } = await user.signIn('e2e.live@example.com');
+    const mine = doc(user.db, 'users', uid);
+    await setDoc(mine, { uid, name: 'Live', username: 'live', role: 'user' });
+
+    const referralCode = new Promise<string>((resolve, reject) => {
+      const stop = onSnapshot(
+        mine,
+        (snapshot) => {
+          const code = snapshot.get('referralCode');
+          if (typeof code === 'string') {
+            stop();
+            resolve(code);
+          }
+        },
+        reject,
+      );
+    });
+    const result = await user.call<{ referralCode: string }>('generateReferralCode');
+    await expect(referralCode).resolves.toBe(result.referralCode);
+  });
+});
