@@ -355,9 +355,15 @@ describe('logout', () => {
       undoAction: { type: 'chatDeletion', chatId: 'c1', uid: 'me', timerId: 0 as never },
       confirmChatDeletion: confirm,
     });
+    fakes.stopPresence.mockClear();
+    fakes.signOut.mockClear();
     await store.getState().logout();
     expect(confirm).toHaveBeenCalledTimes(1);
     expect(fakes.signOut).toHaveBeenCalledTimes(1);
+    // the offline mark goes out while the user is still signed in
+    expect(fakes.stopPresence.mock.invocationCallOrder[0]).toBeLessThan(
+      fakes.signOut.mock.invocationCallOrder[0],
+    );
   });
 });
 

@@ -337,6 +337,14 @@ export const createSessionActions: SliceCreator<SessionState & SessionActions> =
       } catch {
         // the sign-out goes ahead without the token removal
       }
+      // The offline mark must be written while still signed in; afterwards it is refused and
+      // the record would read online for as long as the connection stays open.
+      try {
+        const { stopPresence } = await import('../messaging/presence');
+        stopPresence();
+      } catch {
+        // presence ends with the connection anyway
+      }
       await signOutUser();
     },
 

@@ -1,0 +1,152 @@
+import { createHash, createHmac } from 'node:crypto';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { adminDb, newClient, resetLocalBackend, type Client } from '../../e2e/support/backend';
+import { expectRefused } from '../../e2e/support/expectCallable';
+
+// The functions read the bot token from their environment; the full flow runs only when the
+// suite was started with one (any value will do locally, the signatures are made here).
+const BOT_TOKEN = process.env.TELEGRAM_BOT_TOKEN ?? '';
+
+function signedWidget(user: { id: number; username?: string; first_name?: string }) {
+  const fields: Record<string, string | number> = {
+    ...user,
+    auth_date: Math.floor(Date.now() / 1000),
+  };
+  const check = Object.keys(fields)
+    .sort()
+    .map((key) => `${key}=${fields[key]}`)
+    .join('\n');
+  const key = createHash('sha256').update(BOT_TOKEN).digest();
+  return { ...fields, hash: createHmac('sha256', key).update(check).digest('hex') };
+}
+
+function signedInitData(user: object) {
+  const fields: Record<string, string> = {
+    auth_date: String(Math.floor(Date.now() / 1000)),
+    user: JSON.stringify(user),
+  };
+  const check = Object.keys(fields)
+    .sort()
+    .map((key) => `${key}=${fields[key]}`)
+    .join('\n');
+  const key = createHmac('sha256', 'WebAppData').update(BOT_TOKEN).digest();
+  return new URLSearchParams({
+    ...fields,
+    hash: createHmac('sha256', key).update(check).digest('hex'),
+  }).toString();
+}
+
+interface LoginResult {
+  ok: boolean;
+  customToken?: string;
+  uid?: string;
+  isNew?: boolean;
+  hadUsernameCollision?: boolean;
+  conflictingUsername?: string;
+}
+
+let client: Client;
+
+beforeEach(async () => {
+  await resetLocalBackend();
+  client = newClient();
+});
+afterEach(() => client.close());
+
+describe.runIf(BOT_TOKEN === '')('Telegram without a bot token', () => {
+  it('refuses to sign in rather than trusting an unchecked payload', async () => {
+    await expectRefused(
+      client.call('telegramLogin', { payload: { id: 1, hash: 'x', auth_date: 1 } }),
+      'failed-precondition',
+    );
+  });
+});
+
+describe.runIf(BOT_TOKEN !== '')('Telegram sign-in and linking', () => {
+  it('creates an account once, then signs the same Telegram user into it', async () => {
+    const first = await client.call<LoginResult>('telegramLogin', {
+      payload: signedWidget({ id: 501, username: 'ann_tg', first_name: 'Ann' }),
+    });
+    expect(first).toMatchObject({ ok: true, isNew: true, hadUsernameCollision: false });
+    expect(first.customToken).toEqual(expect.any(String));
+    const stored = (
+      await adminDb()
+        .collection('users')
+        .doc(first.uid as string)
+        .get()
+    ).data();
+    expect(stored).toMatchObject({
+      username: 'ann_tg',
+      usernameLower: 'ann_tg',
+      name: 'Ann',
+      telegramUserId: '501',
+      profileSetupComplete: false,
+      role: 'user',
+    });
+
+    const again = await client.call<LoginResult>('telegramMiniAppLogin', {
+      initData: signedInitData({ id: 501, username: 'ann_tg', first_name: 'Ann' }),
+    });
+    expect(again).toMatchObject({ ok: true, uid: first.uid, isNew: false });
+  });
+
+  it('reports a taken username and leaves the new account without it', async () => {
+    await adminDb().collection('users').doc('bob').set({ uid: 'bob', usernameLower: 'bob' });
+    const result = await client.call<LoginResult>('telegramLogin', {
+      payload: signedWidget({ id: 502, username: 'Bob' }),
+    });
+    expect(result).toMatchObject({
+      isNew: true,
+      hadUsernameCollision: true,
+      conflictingUsername: 'Bob',
+    });
+    const stored = (
+      await adminDb()
+        .collection('users')
+        .doc(result.uid as string)
+        .get()
+    ).data();
+    expect(stored).toMatchObject({ username: '' });
+  });
+
+  it('refuses a payload with a wrong signature', async () => {
+    const payload = { ...signedWidget({ id: 503 }), username: 'mallory' };
+    await expectRefused(client.call('telegramLogin', { payload }), 'permission-denied');
+  });
+
+  it('links to the signed-in account, refuses it for another, and unlinks', async () => {
+    const uid = (await client.signIn('linker@example.com')).uid;
+    await adminDb().collection('users').doc(uid).set({ uid, name: 'Linker' });
+    const payload = signedWidget({ id: 504, username: 'linker_tg' });
+    await expect(client.call('linkTelegramAccount', { payload })).resolves.toEqual({
+      ok: true,
+      telegramUserId: '504',
+      telegramUsername: 'linker_tg',
+    });
+    const login = await client.call<LoginResult>('telegramLogin', { payload });
+    expect(login).toMatchObject({ uid, isNew: false });
+
+    const other = newClient();
+    await other.signIn('other@example.com');
+    await expectRefused(other.call('linkTelegramAccount', { payload }), 'already-exists');
+    await other.close();
+
+    await expect(client.call('unlinkTelegramAccount', {})).resolves.toEqual({
+      ok: true,
+      alreadyUnlinked: false,
+    });
+    await expect(client.call('unlinkTelegramAccount', {})).resolves.toEqual({
+      ok: true,
+      alreadyUnlinked: true,
+    });
+    const stored = (await adminDb().collection('users').doc(uid).get()).data();
+    expect(stored).not.toHaveProperty('telegramUserId');
+  });
+
+  it('refuses linking while signed out', async () => {
+    await expectRefused(
+      client.call('linkTelegramAccount', { payload: signedWidget({ id: 505 }) }),
+      'unauthenticated',
+    );
+  });
+});
