@@ -47,7 +47,10 @@ declare module '../core/serverFunctions' {
     >;
     recordClientSession: ServerFunction<ClientSessionPayload, { ok?: boolean }>;
     syncNovuSubscriber: ServerFunction<Record<string, never>, { ok?: boolean }>;
-    generateReferralCode: ServerFunction<Record<string, never>, { ok?: boolean; code?: string }>;
+    generateReferralCode: ServerFunction<
+      Record<string, never>,
+      { ok?: boolean; referralCode?: string }
+    >;
     redeemReferral: ServerFunction<{ referralCode: string }, { ok?: boolean }>;
   }
 }
