@@ -1,7 +1,14 @@
 // Starts and stops the local backend: the Firebase emulators (auth, functions, Firestore,
 // storage) through firebase-tools, and the realtime-database server in this process.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, writeFileSync, createWriteStream } from 'node:fs';
+import {
+  createWriteStream,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  writeFileSync,
+} from 'node:fs';
 import { connect } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -48,20 +55,27 @@ function run(command, args, options = {}) {
   }
 }
 
+/** Like run, but leaves the event loop free so a Ctrl-C is handled at once. */
+function runAsync(command, args, options = {}) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { stdio: 'inherit', ...options });
+    child.once('error', reject);
+    child.once('exit', (code) =>
+      code === 0
+        ? resolve()
+        : reject(new Error(`${command} ${args.join(' ')} failed with exit code ${code}`)),
+    );
+  });
+}
+
 /** Installs the functions' own packages on a fresh clone, then compiles them to functions/lib. */
-export function prepareFunctions({ quiet = false } = {}) {
+export async function prepareFunctions({ quiet = false } = {}) {
   const stdio = quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit';
   if (!existsSync(join(FUNCTIONS_DIR, 'node_modules', 'firebase-functions'))) {
-    run('npm', ['ci', '--no-audit', '--no-fund'], { cwd: FUNCTIONS_DIR, stdio });
+    await runAsync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: FUNCTIONS_DIR, stdio });
   }
-  run(
-    process.execPath,
-    [join(FUNCTIONS_DIR, 'node_modules', 'typescript', 'bin', 'tsc'), '-p', 'tsconfig.json'],
-    {
-      cwd: FUNCTIONS_DIR,
-      stdio,
-    },
-  );
+  const tsc = join(FUNCTIONS_DIR, 'node_modules', 'typescript', 'bin', 'tsc');
+  await runAsync(process.execPath, [tsc, '-p', 'tsconfig.json'], { cwd: FUNCTIONS_DIR, stdio });
 }
 
 /**
@@ -127,6 +141,54 @@ export async function busyPorts() {
   return busy;
 }
 
+const running = new Set();
+
+function processStat(pid) {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    return { ppid: Number(fields[1]), start: fields[19] };
+  } catch {
+    return null;
+  }
+}
+
+/** Every live process below `pid`, with its start time so a reused pid is never mistaken. */
+export function descendantsOf(pid) {
+  const stats = new Map();
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    const stat = processStat(entry);
+    if (stat) stats.set(Number(entry), stat);
+  }
+  const found = [];
+  const queue = [pid];
+  while (queue.length > 0) {
+    const current = queue.shift();
+    for (const [candidate, stat] of stats) {
+      if (stat.ppid === current) {
+        found.push({ pid: candidate, start: stat.start });
+        queue.push(candidate);
+      }
+    }
+  }
+  return found;
+}
+
+export function killIfSame({ pid, start }) {
+  if (processStat(pid)?.start !== start) return;
+  try {
+    process.kill(pid, 'SIGKILL');
+  } catch {
+    // already gone
+  }
+}
+
+/** Stops every backend this process started, including one still starting up. */
+export async function stopAllBackends() {
+  await Promise.all([...running].map((stop) => stop()));
+}
+
 /**
  * Starts everything and resolves once all services answer. `onLine` receives each line of the
  * emulators' output; the whole output also goes to .local-backend/emulators.log.
@@ -135,10 +197,20 @@ export async function startLocalBackend({
   testChannel = false,
   appOrigin,
   onLine = () => {},
+  waitForPortsMs = 0,
 } = {}) {
   const missing = firestoreJarMissingMessage();
   if (missing) throw new Error(missing);
-  const busy = await busyPorts();
+  // Several people may share one machine: a test run queues behind another run's backend.
+  const deadline = Date.now() + waitForPortsMs;
+  let busy = await busyPorts();
+  if (busy.length > 0 && waitForPortsMs > 0) {
+    console.log(`Waiting for the local backend ports to be free (${busy.join(', ')})...`);
+    while (busy.length > 0 && Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 2000));
+      busy = await busyPorts();
+    }
+  }
   if (busy.length > 0) {
     throw new Error(
       `Local backend ports already in use (${busy.join(', ')}); stop the other backend first.`,
@@ -214,6 +286,8 @@ export async function startLocalBackend({
   async function stop() {
     if (stopped) return;
     stopped = true;
+    running.delete(stop);
+    const descendants = descendantsOf(child.pid);
     if (!exited) {
       try {
         process.kill(-child.pid, 'SIGINT');
@@ -229,16 +303,13 @@ export async function startLocalBackend({
         }
       }
     }
-    // Java and function workers share the emulators' process group; make sure none lingers.
-    try {
-      process.kill(-child.pid, 'SIGKILL');
-    } catch {
-      // the group is empty
-    }
+    // Some emulators run in process groups of their own; make sure none of them lingers.
+    for (const survivor of [...descendants, ...descendantsOf(child.pid)]) killIfSame(survivor);
     await rtdb.close();
     logFile.end();
   }
 
+  running.add(stop);
   const startTimeout = new Promise((resolve) => setTimeout(() => resolve('timeout'), 180_000));
   const outcome = await Promise.race([
     ready.then(() => 'ready'),

@@ -5,38 +5,57 @@ import { join } from 'node:path';
 import {
   EMULATOR_ENV,
   ROOT,
+  descendantsOf,
   firestoreJarMissingMessage,
+  killIfSame,
   prepareFunctions,
   startLocalBackend,
+  stopAllBackends,
 } from './local-backend.mjs';
 
-export async function runWithBackend({ config, args, appOrigin, before, after }) {
+export async function runWithBackend({ config, args, appOrigin, before, started, after }) {
   const missing = firestoreJarMissingMessage();
   if (missing) {
     console.log(`${missing}; skipping ${config}.`);
     process.exit(0);
   }
 
-  let backend;
   let child;
   let finishing = false;
   const cleanUp = async () => {
     await after?.().catch(() => undefined);
-    await backend?.stop().catch(() => undefined);
+    await stopAllBackends().catch(() => undefined);
   };
-  const onSignal = (signal) => {
+  const onSignal = () => {
     if (finishing) return;
     finishing = true;
-    child?.kill(signal);
-    void cleanUp().then(() => process.exit(130));
+    // Let the tests stop before the services they use go away.
+    const childGone = child
+      ? new Promise((resolve) => {
+          child.once('exit', resolve);
+          setTimeout(resolve, 10_000);
+        })
+      : Promise.resolve();
+    const workers = child ? descendantsOf(child.pid) : [];
+    // vitest cancels its run and its workers on SIGINT, whatever signal reached us.
+    child?.kill('SIGINT');
+    void childGone
+      .then(() => workers.forEach(killIfSame))
+      .then(cleanUp)
+      .then(() => process.exit(130));
   };
   process.on('SIGINT', onSignal);
   process.on('SIGTERM', onSignal);
 
   try {
-    prepareFunctions({ quiet: true });
+    await prepareFunctions({ quiet: true });
     await before?.();
-    backend = await startLocalBackend({ testChannel: true, appOrigin });
+    await startLocalBackend({
+      testChannel: true,
+      appOrigin,
+      waitForPortsMs: 10 * 60_000,
+    });
+    await started?.();
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);
     await cleanUp();

@@ -4,6 +4,7 @@ import {
   firestoreJarMissingMessage,
   prepareFunctions,
   startLocalBackend,
+  stopAllBackends,
 } from './local-backend.mjs';
 import { DEMO_USERS, seedDemoWorld } from './seed-demo.mjs';
 
@@ -17,7 +18,7 @@ if (missing) {
 }
 
 console.log('Building the server functions...');
-prepareFunctions({ quiet: true });
+await prepareFunctions({ quiet: true });
 console.log('Starting the local backend (about 20 s)...');
 
 let backend;
@@ -29,7 +30,7 @@ async function shutdown(code) {
   stopping = true;
   console.log('\nStopping...');
   await vite?.close().catch(() => undefined);
-  await backend?.stop().catch(() => undefined);
+  await stopAllBackends().catch(() => undefined);
   process.exit(code);
 }
 process.on('SIGINT', () => void shutdown(0));

@@ -30,8 +30,8 @@ await runWithBackend({
   config: 'e2e/vitest.config.ts',
   args: process.argv.slice(2),
   appOrigin: origin,
-  before: async () => {
-    buildApp();
+  before: async () => buildApp(),
+  started: async () => {
     const { preview } = await import('vite');
     previewServer = await preview({
       preview: { host: '127.0.0.1', port: PREVIEW_PORT, strictPort: true, open: false },
