@@ -1,11 +1,13 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { backendDefines } from '../vite.config';
 
 // Suites that need the running local backend; started by scripts/test-backend.mjs.
 export default defineConfig({
   root: fileURLToPath(new URL('..', import.meta.url)),
   plugins: [react()],
+  define: backendDefines('test'),
   test: {
     include: [
       'e2e/backend/**/*.test.ts',

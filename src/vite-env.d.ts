@@ -1,5 +1,8 @@
 /// <reference types="vite/client" />
 
+/** Set by the build: true when no hosted backend is configured. */
+declare const __LOCAL_BACKEND__: boolean;
+
 interface ImportMetaEnv {
   readonly VITE_FIREBASE_API_KEY?: string;
   readonly VITE_FIREBASE_AUTH_DOMAIN?: string;

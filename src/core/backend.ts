@@ -4,7 +4,7 @@ import { connectFirestoreEmulator } from 'firebase/firestore';
 import { connectFunctionsEmulator, getFunctions } from 'firebase/functions';
 import { connectStorageEmulator, getStorage } from 'firebase/storage';
 import { choosePersistence, createDb } from './backendSetup';
-import { LOCAL_PORTS, backendConfig, localBackendHost, usesHostedBackend } from './config';
+import { LOCAL_PORTS, backendConfig, localBackendHost } from './config';
 
 function createApp(): FirebaseApp {
   return getApps().length > 0 ? getApp() : initializeApp(backendConfig);
@@ -16,7 +16,7 @@ export const auth = getAuth(app);
 export const functions = getFunctions(app);
 export const storage = getStorage(app);
 
-if (!usesHostedBackend) {
+if (__LOCAL_BACKEND__) {
   // Every handle talks to the local emulators before its first use.
   connectAuthEmulator(auth, `http://${localBackendHost}:${LOCAL_PORTS.auth}`, {
     disableWarnings: true,

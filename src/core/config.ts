@@ -36,8 +36,8 @@ const hostedBackend: BackendConfig = {
   appId: text(env.VITE_FIREBASE_APP_ID),
 };
 
-/** True when the build was given the hosted backend's seven values. */
-export const usesHostedBackend = Object.values(hostedBackend).every((value) => value !== '');
+/** True when the build was given the hosted backend's seven values (decided at build time). */
+export const usesHostedBackend = !__LOCAL_BACKEND__;
 
 /** Host of the local emulators, used only when no hosted backend is configured. */
 export const localBackendHost = text(env.VITE_LOCAL_BACKEND_HOST) || '127.0.0.1';
@@ -63,9 +63,9 @@ function localBackendConfig(): BackendConfig {
   };
 }
 
-export const backendConfig: BackendConfig = usesHostedBackend
-  ? hostedBackend
-  : localBackendConfig();
+export const backendConfig: BackendConfig = __LOCAL_BACKEND__
+  ? localBackendConfig()
+  : hostedBackend;
 
 export const appConfig = {
   publicWebOrigin: text(env.VITE_PUBLIC_WEB_ORIGIN) || 'https://zuvo.app',
