@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { backendDefines } from './scripts/backendMode';
+import { backendDefines } from './scripts/backendMode.ts';
 
 export { backendDefines };
 

@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
-import { backendDefines } from '../vite.config';
+import { backendDefines } from '../vite.config.ts';
 
 // Suites that need the running local backend; started by scripts/test-backend.mjs.
 export default defineConfig({
