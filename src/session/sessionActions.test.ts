@@ -365,6 +365,22 @@ describe('logout', () => {
       fakes.signOut.mock.invocationCallOrder[0],
     );
   });
+
+  it('signs out without waiting for a deletion write that cannot reach the backend', async () => {
+    const me = seedUser('me');
+    const { store } = createTestStore({ signedInAs: me });
+    const confirm = vi.fn(() => new Promise<void>(() => undefined));
+    store.setState({
+      undoAction: { type: 'chatDeletion', chatId: 'c1', uid: 'me', timerId: 0 as never },
+      confirmChatDeletion: confirm,
+    });
+    fakes.signOut.mockClear();
+    await store.getState().logout();
+    expect(confirm).toHaveBeenCalledTimes(1);
+    expect(confirm.mock.invocationCallOrder[0]).toBeLessThan(
+      fakes.signOut.mock.invocationCallOrder[0],
+    );
+  });
 });
 
 describe('contacts and language', () => {

@@ -330,7 +330,9 @@ export const createSessionActions: SliceCreator<SessionState & SessionActions> =
 
     logout: async () => {
       const state = get();
-      if (state.undoAction) await state.confirmChatDeletion().catch(() => undefined);
+      // The delete is issued now, while this account is signed in, but not awaited: offline the
+      // write only settles once the backend is reached, and the stored key retries it anyway.
+      if (state.undoAction) void state.confirmChatDeletion().catch(() => undefined);
       try {
         const { unregisterCurrentToken } = await import('../notifications/pushTokens');
         await unregisterCurrentToken(get().removeFcmToken);
