@@ -1,14 +1,144 @@
+import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { useMagicLinkSignIn } from '../session/magicLink';
+import { requestSignInCode, verifySignInCode } from '../session/signIn';
+import { useAppStore } from './store/appStore';
+import { selectSignedInProfile } from './store/selectors';
 import { useGlobalErrorHandlers } from './useGlobalErrorHandlers';
 
-/** The root until the app shell takes its place: installs the error handlers, shows the splash. */
+function messageOf(error: unknown, fallback: string): string {
+  return error instanceof Error && error.message ? error.message : fallback;
+}
+
+/** E-mailed code sign-in, kept to the two steps until the full sign-in screens arrive. */
+function CodeSignIn() {
+  const [email, setEmail] = useState('');
+  const [code, setCode] = useState('');
+  const [codeSent, setCodeSent] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string>();
+
+  const submit = async (event: FormEvent) => {
+    event.preventDefault();
+    setBusy(true);
+    setError(undefined);
+    try {
+      if (codeSent) await verifySignInCode(email, code);
+      else {
+        await requestSignInCode(email);
+        setCodeSent(true);
+      }
+    } catch (failure) {
+      setError(messageOf(failure, 'Something went wrong. Please try again.'));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <form className="start-form" onSubmit={(event) => void submit(event)} aria-busy={busy}>
+      <label>
+        Email
+        <input
+          type="email"
+          autoComplete="email"
+          required
+          value={email}
+          disabled={codeSent || busy}
+          onChange={(event) => setEmail(event.target.value)}
+        />
+      </label>
+      {codeSent && (
+        <label>
+          Code
+          <input
+            inputMode="numeric"
+            autoComplete="one-time-code"
+            pattern="[0-9]{6}"
+            maxLength={6}
+            required
+            value={code}
+            disabled={busy}
+            onChange={(event) => setCode(event.target.value.replace(/\D/g, ''))}
+          />
+        </label>
+      )}
+      <button type="submit" disabled={busy}>
+        {codeSent ? 'Verify' : 'Send code'}
+      </button>
+      {error && <p role="alert">{error}</p>}
+    </form>
+  );
+}
+
+/**
+ * The root until the app shell takes its place: installs the error handlers and the magic-link
+ * handler, applies the language, starts the session and records each sign-in.
+ */
 export function StartRoot() {
   useGlobalErrorHandlers();
-  return (
-    <main className="splash" aria-busy="true">
-      <h1 className="splash__title">Zuvo</h1>
+  useMagicLinkSignIn();
+  const isLoading = useAppStore((state) => state.isLoading);
+  const isLoggedIn = useAppStore((state) => state.isLoggedIn);
+  const profile = useAppStore(selectSignedInProfile);
+  const sessionError = useAppStore((state) => state.sessionError);
+  const wasLoggedIn = useRef(false);
+
+  useEffect(() => {
+    const store = useAppStore.getState();
+    store.initLanguage();
+    store.initAuthListener();
+  }, []);
+
+  useEffect(() => {
+    if (isLoggedIn && !wasLoggedIn.current) {
+      void useAppStore
+        .getState()
+        .recordClientSession()
+        .catch(() => undefined);
+    }
+    wasLoggedIn.current = isLoggedIn;
+  }, [isLoggedIn]);
+
+  const logout = () => void useAppStore.getState().logout();
+
+  let body;
+  if (sessionError) {
+    body = (
+      <>
+        <p role="alert">{sessionError}</p>
+        <div className="start-actions">
+          <button type="button" onClick={() => useAppStore.getState().retrySessionStart()}>
+            Retry
+          </button>
+          <button type="button" onClick={logout}>
+            Sign out
+          </button>
+        </div>
+      </>
+    );
+  } else if (isLoading) {
+    body = (
       <p className="splash__status" role="status">
         Loading…
       </p>
+    );
+  } else if (profile) {
+    body = (
+      <>
+        <p role="status">Signed in as {profile.name || profile.email || profile.uid}</p>
+        <button type="button" onClick={logout}>
+          Sign out
+        </button>
+      </>
+    );
+  } else {
+    body = <CodeSignIn />;
+  }
+
+  return (
+    <main className="splash" aria-busy={isLoading && !sessionError}>
+      <h1 className="splash__title">Zuvo</h1>
+      {body}
     </main>
   );
 }
