@@ -6,6 +6,7 @@ import {
   HOST,
   PORTS,
   PROJECT_ID,
+  adminDb,
   newClient,
   readOtp,
   resetLocalBackend,
@@ -64,6 +65,48 @@ describe('the built app on the local backend', () => {
       return { status: response.status, body: await response.json() };
     }, `${functionsOrigin}/requestEmailOtp`);
     expect(answer).toEqual({ status: 200, body: { result: { ok: true } } });
+  });
+});
+
+describe('signing in from the page', () => {
+  it('requests a code, signs in with it, creates the user document and survives a reload', async () => {
+    const email = 'e2e.page@example.com';
+    await page.goto(appOrigin);
+    await page.getByLabel('Email').fill(email);
+    await page.getByRole('button', { name: 'Send code' }).click();
+    await page.getByLabel('Code').waitFor();
+    const { code } = await readOtp(email);
+    await page.getByLabel('Code').fill(code);
+    await page.getByRole('button', { name: 'Verify' }).click();
+    const signedIn = page.getByRole('status').filter({ hasText: 'Signed in as' });
+    await signedIn.waitFor({ timeout: 30_000 });
+
+    // The session is kept in local storage, so it outlives the reload below.
+    const kept = await page.evaluate(() =>
+      Object.keys(localStorage).some((key) => key.startsWith('firebase:authUser:')),
+    );
+    expect(kept).toBe(true);
+    const stored = await adminDb().collection('users').where('email', '==', email).get();
+    expect(stored.size).toBe(1);
+    expect(stored.docs[0].get('profileSetupComplete')).toBe(false);
+
+    await page.reload();
+    await signedIn.waitFor({ timeout: 30_000 });
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('refuses a wrong code on the page and stays signed out', async () => {
+    const email = 'e2e.wrong@example.com';
+    await page.goto(appOrigin);
+    await page.getByLabel('Email').fill(email);
+    await page.getByRole('button', { name: 'Send code' }).click();
+    await page.getByLabel('Code').waitFor();
+    const { code } = await readOtp(email);
+    const wrong = code === '000000' ? '111111' : '000000';
+    await page.getByLabel('Code').fill(wrong);
+    await page.getByRole('button', { name: 'Verify' }).click();
+    await page.getByRole('alert').waitFor();
+    expect(await page.getByRole('status').filter({ hasText: 'Signed in as' }).count()).toBe(0);
   });
 });
 
