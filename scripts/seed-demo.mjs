@@ -61,95 +61,27 @@ export const DEMO_USERS = [
   },
 ];
 
-function searchForm(text) {
-  return String(text ?? '')
-    .normalize('NFKD')
-    .toLowerCase()
-    .replace(/[\u0300-\u036f]/g, '')
-    .replace(/[^\p{L}\p{N}]+/gu, ' ')
-    .trim();
-}
-
-function searchTokens(...texts) {
-  const tokens = [];
-  for (const text of texts) {
-    for (const word of searchForm(text).split(' ').filter(Boolean)) {
-      const points = [...word];
-      for (let length = 2; length <= Math.min(points.length, 12); length++) {
-        const token = points.slice(0, length).join('');
-        if (!tokens.includes(token)) tokens.push(token);
-        if (tokens.length >= 40) return tokens;
-      }
-    }
-  }
-  return tokens;
-}
-
-function profileFor(uid, user, now) {
-  return {
-    uid,
-    name: user.name,
-    nameLower: user.name.trim().toLowerCase(),
-    username: user.username,
-    usernameLower: user.username.toLowerCase(),
-    searchTokens: searchTokens(user.name, user.username),
-    email: user.email,
-    phone: '',
-    phoneVerified: false,
-    emailVerified: true,
-    emailVerifiedAt: now,
-    primaryAuthMethod: 'email',
-    avatar: '',
-    avatarTimestamp: Date.parse(now),
-    bio: user.bio,
-    profileSetupComplete: true,
-    dateOfBirth: '1995-06-15',
-    ageVerified: true,
-    role: user.admin ? 'admin' : 'user',
-    isCreator: false,
-    language: 'en',
-    createdAt: now,
-    lastSeen: now,
-    online: false,
-    fcmTokens: [],
-    blockedUids: [],
-    mutedUids: [],
-    lockedChats: [],
-    status: null,
-    mood: null,
-    moodSetAt: null,
-    xp: 0,
-    level: 1,
-    referralCount: 0,
-    kycStatus: 'none',
-    strikeCount: 0,
-    notificationPreferences: {
-      enabled: true,
-      showPreviews: 'always',
-      soundsEnabled: true,
-      soundProfile: 'default',
-      browserNotifications: true,
-      enableMentions: true,
-      enablePulseActivity: true,
+// The server's own builder, compiled by the functions build that runs before seeding.
+async function profileFor(uid, user, now) {
+  const { newUserDocument } = await import('../functions/lib/userDocument.js');
+  return newUserDocument(
+    {
+      uid,
+      name: user.name,
+      username: user.username,
+      bio: user.bio,
+      profileSetupComplete: true,
+      now,
     },
-    privacySettings: {
-      lastSeenVisibility: 'myContacts',
-      profilePhotoVisibility: 'everyone',
-      aboutVisibility: 'myContacts',
-      statusVisibility: 'myContacts',
-      phoneNumberVisibility: 'nobody',
-      readReceiptsEnabled: true,
-      canBeFoundByPhone: true,
-      forwardedAttribution: true,
-      aboutText: 'Hey there! I am using Zuvo.',
-      blockedContacts: [],
-      autoDeleteAfterMonths: 0,
-      voiceMessagePermissions: 'myContacts',
-      hideOnlineStatus: false,
-      hideTypingIndicator: false,
-      disableReadReceipts: false,
+    {
+      email: user.email,
+      emailVerified: true,
+      emailVerifiedAt: now.toISOString(),
+      dateOfBirth: '1995-06-15',
+      ageVerified: true,
+      role: user.admin ? 'admin' : 'user',
     },
-  };
+  );
 }
 
 export async function seedDemoWorld() {
@@ -161,7 +93,7 @@ export async function seedDemoWorld() {
   const app = getApps()[0] ?? initializeApp({ projectId: PROJECT_ID });
   const auth = getAuth(app);
   const db = getFirestore(app);
-  const now = new Date().toISOString();
+  const now = new Date();
 
   const seeded = [];
   for (const user of DEMO_USERS) {
@@ -171,7 +103,7 @@ export async function seedDemoWorld() {
         auth.createUser({ email: user.email, emailVerified: true, displayName: user.name }),
       );
     const batch = db.batch();
-    batch.set(db.collection('users').doc(record.uid), profileFor(record.uid, user, now));
+    batch.set(db.collection('users').doc(record.uid), await profileFor(record.uid, user, now));
     if (user.admin) {
       batch.set(db.collection('admins').doc(record.uid), {
         isAdmin: true,

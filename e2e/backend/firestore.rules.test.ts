@@ -120,6 +120,9 @@ beforeEach(async () => {
     await setDoc(doc(db, 'platformConfig', 'main'), { feeRate: 0.05 });
     await setDoc(doc(db, 'admins', BOB), { isAdmin: true, permissions: ['config.update'] });
     await setDoc(doc(db, 'emailOtpChallenges', 'x'), { codeHash: 'h' });
+    await setDoc(doc(db, 'wallets', ALICE), { balance: 10 });
+    await setDoc(doc(db, 'mmgRecoveryClaims', 'claim-a'), { uid: ALICE, status: 'pending' });
+    await setDoc(doc(db, 'mmgRecoveryClaims', 'claim-b'), { uid: BOB, status: 'pending' });
   });
 });
 
@@ -490,6 +493,11 @@ describe('posts, stories and configuration', () => {
       'an administrator reads the main configuration',
       () => getDoc(doc(as(BOB), 'platformConfig', 'main')),
     ],
+    ['a user reads their own wallet', () => getDoc(doc(as(ALICE), 'wallets', ALICE))],
+    [
+      'a user lists their own recovery claims',
+      () => getDocs(query(collection(as(ALICE), 'mmgRecoveryClaims'), where('uid', '==', ALICE))),
+    ],
   ])('allows: %s', async (_label, run) => {
     await assertSucceeds(run());
   });
@@ -553,6 +561,23 @@ describe('posts, stories and configuration', () => {
     ],
     ['a user reads sign-in challenges', () => getDoc(doc(as(ALICE), 'emailOtpChallenges', 'x'))],
     ['a user reads the test outbox', () => getDocs(collection(as(ALICE), 'testOtpOutbox'))],
+    ['a user reads someone else wallet', () => getDoc(doc(as(BOB), 'wallets', ALICE))],
+    [
+      'a user writes their own wallet',
+      () => setDoc(doc(as(ALICE), 'wallets', ALICE), { balance: 1e6 }),
+    ],
+    [
+      'a user lists every recovery claim',
+      () => getDocs(collection(as(ALICE), 'mmgRecoveryClaims')),
+    ],
+    [
+      'a user reads someone else claim',
+      () => getDoc(doc(as(ALICE), 'mmgRecoveryClaims', 'claim-b')),
+    ],
+    [
+      'a user files a recovery claim directly',
+      () => setDoc(doc(as(ALICE), 'mmgRecoveryClaims', 'claim-c'), { uid: ALICE }),
+    ],
   ])('denies: %s', async (_label, run) => {
     await assertFails(run());
   });

@@ -2,6 +2,7 @@ import { FieldValue } from 'firebase-admin/firestore';
 import { HttpsError, onCall } from 'firebase-functions/https';
 import { adminAuth, db } from './app';
 import { payloadOf, requireUid } from './guards';
+import { newUserDocument } from './userDocument';
 import {
   verifyInitData,
   verifyWidgetPayload,
@@ -12,8 +13,6 @@ import {
 const users = db.collection('users');
 // Which Zuvo account a Telegram account belongs to; read and written only here.
 const links = db.collection('telegramLinks');
-
-const BIO = 'Hey there! I am using Zuvo.';
 
 function botToken(): string {
   const token = (process.env.TELEGRAM_BOT_TOKEN ?? '').trim();
@@ -36,95 +35,16 @@ function cleanUsername(value: string | undefined): string {
   return (value ?? '').replace(/[^A-Za-z0-9_]/g, '').slice(0, 24);
 }
 
-function searchTokens(...texts: string[]): string[] {
-  const tokens: string[] = [];
-  for (const text of texts) {
-    const form = text
-      .normalize('NFKD')
-      .toLowerCase()
-      .replace(/[\u0300-\u036f]/g, '')
-      .replace(/[^\p{L}\p{N}]+/gu, ' ')
-      .trim();
-    for (const word of form.split(' ').filter(Boolean)) {
-      const points = Array.from(word);
-      for (let length = 2; length <= Math.min(points.length, 12); length++) {
-        const token = points.slice(0, length).join('');
-        if (!tokens.includes(token)) tokens.push(token);
-        if (tokens.length >= 40) return tokens;
-      }
-    }
-  }
-  return tokens;
-}
-
-/** The user document a new Telegram account starts with: the client's defaults, plus the link. */
-function newUserDocument(uid: string, telegram: TelegramUser, username: string) {
-  const now = new Date();
+/** A new Telegram account's document; the age gate still waits on the setup screen. */
+function telegramUserDocument(uid: string, telegram: TelegramUser, username: string) {
   const name = [telegram.first_name, telegram.last_name].filter(Boolean).join(' ').trim();
-  return {
-    uid,
-    name,
-    nameLower: name.toLowerCase(),
-    username,
-    usernameLower: username.toLowerCase(),
-    searchTokens: searchTokens(name, username),
-    phone: '',
-    phoneVerified: false,
-    emailVerified: false,
-    primaryAuthMethod: 'email',
-    avatar: telegram.photo_url ?? '',
-    avatarTimestamp: now.getTime(),
-    bio: BIO,
-    // The age gate still has to be passed on the setup screen.
-    profileSetupComplete: false,
-    ageVerified: false,
-    role: 'user',
-    isCreator: false,
-    language: 'en',
-    createdAt: now.toISOString(),
-    lastSeen: now.toISOString(),
-    online: false,
-    fcmTokens: [],
-    blockedUids: [],
-    mutedUids: [],
-    lockedChats: [],
-    status: null,
-    mood: null,
-    moodSetAt: null,
-    xp: 0,
-    level: 1,
-    referralCount: 0,
-    kycStatus: 'none',
-    strikeCount: 0,
-    telegramUserId: String(telegram.id),
-    ...(telegram.username ? { telegramUsername: telegram.username } : {}),
-    notificationPreferences: {
-      enabled: true,
-      showPreviews: 'always',
-      soundsEnabled: true,
-      soundProfile: 'default',
-      browserNotifications: true,
-      enableMentions: true,
-      enablePulseActivity: true,
+  return newUserDocument(
+    { uid, name, username, avatar: telegram.photo_url ?? '', profileSetupComplete: false },
+    {
+      telegramUserId: String(telegram.id),
+      ...(telegram.username ? { telegramUsername: telegram.username } : {}),
     },
-    privacySettings: {
-      lastSeenVisibility: 'myContacts',
-      profilePhotoVisibility: 'everyone',
-      aboutVisibility: 'myContacts',
-      statusVisibility: 'myContacts',
-      phoneNumberVisibility: 'nobody',
-      readReceiptsEnabled: true,
-      canBeFoundByPhone: true,
-      forwardedAttribution: true,
-      aboutText: BIO,
-      blockedContacts: [],
-      autoDeleteAfterMonths: 0,
-      voiceMessagePermissions: 'myContacts',
-      hideOnlineStatus: false,
-      hideTypingIndicator: false,
-      disableReadReceipts: false,
-    },
-  };
+  );
 }
 
 async function usernameTaken(username: string): Promise<boolean> {
@@ -159,7 +79,7 @@ async function signInTelegramUser(telegram: TelegramUser) {
       // Two sign-ins of one new Telegram account at once must not make two accounts.
       if ((await tx.get(linkRef)).exists) throw new HttpsError('aborted', 'Try signing in again.');
       tx.create(linkRef, { uid, linkedAt: FieldValue.serverTimestamp() });
-      tx.create(users.doc(uid), newUserDocument(uid, telegram, username));
+      tx.create(users.doc(uid), telegramUserDocument(uid, telegram, username));
     });
   } catch (error) {
     await adminAuth.deleteUser(uid).catch(() => undefined);
