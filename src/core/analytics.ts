@@ -1,6 +1,6 @@
 import type { PostHog } from 'posthog-js';
 import { appConfig } from './config';
-import { scrubUrlsDeep } from './scrubUrl';
+import { scrubUrl, scrubUrlsDeep } from './scrubUrl';
 
 let client: Promise<PostHog | undefined> | undefined;
 
@@ -20,6 +20,7 @@ export function startAnalytics(): void {
         disable_external_dependency_loading: true,
         capture_pageview: true,
         // The address may still hold sign-in and payment-return parameters at this point.
+        get_current_url: (address) => scrubUrl(address),
         before_send: (event) => (event ? scrubUrlsDeep(event) : event),
       });
       return posthog;

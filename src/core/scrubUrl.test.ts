@@ -9,6 +9,9 @@ describe('scrubUrl', () => {
     ['https://zuvo.app/p/1?ref=share', 'https://zuvo.app/p/1?ref=share'],
     ['https://zuvo.app/', 'https://zuvo.app/'],
     ['not a url?token=1', 'not a url?token=1'],
+    ['/?otpToken=abc&email=x', '/'],
+    ['/wallet?mmg=1&tab=2#top', '/wallet?tab=2#top'],
+    ['/chats?q=1', '/chats?q=1'],
   ])('%s becomes %s', (input, expected) => {
     expect(scrubUrl(input)).toBe(expected);
   });

@@ -4,9 +4,11 @@ export const SENSITIVE_PARAMS = ['otpToken', 'email', 'mmg', 'token'] as const;
 /** The address with the sensitive query parameters removed; other texts pass unchanged. */
 export function scrubUrl(value: string): string {
   if (!value.includes('?')) return value;
+  // Paths such as "/?token=x" (navigation breadcrumbs) are scrubbed as well as full addresses.
+  const relative = value.startsWith('/') && !value.startsWith('//');
   let url: URL;
   try {
-    url = new URL(value);
+    url = relative ? new URL(value, 'http://relative.invalid') : new URL(value);
   } catch {
     return value;
   }
@@ -17,7 +19,8 @@ export function scrubUrl(value: string): string {
       changed = true;
     }
   }
-  return changed ? url.toString() : value;
+  if (!changed) return value;
+  return relative ? `${url.pathname}${url.search}${url.hash}` : url.toString();
 }
 
 const ADDRESS = /^[a-z][a-z0-9+.-]*:\/\/[^?]*\?/i;
