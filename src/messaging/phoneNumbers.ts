@@ -1,12 +1,12 @@
-const DEFAULT_COUNTRY_CODE = '+592';
+import { toE164 } from '../utils/phone';
 
-/** An E.164 number for a typed phone number, or null when it cannot be one. */
+/**
+ * An E.164 number for a typed phone number, or null when it cannot be one. Beyond what
+ * `toE164` accepts, 10 to 13 bare digits are taken as a number with its country code.
+ */
 export function normalisePhone(text: string | null | undefined): string | null {
-  if (!text) return null;
-  const compact = text.replace(/[\s\-().]/g, '');
-  if (/^\+[1-9]\d{7,14}$/.test(compact)) return compact;
-  if (/^\d{7}$/.test(compact)) return `${DEFAULT_COUNTRY_CODE}${compact}`;
-  if (/^0\d{9}$/.test(compact)) return `${DEFAULT_COUNTRY_CODE}${compact.slice(2)}`;
-  if (/^\d{10,13}$/.test(compact)) return `+${compact}`;
-  return null;
+  const e164 = toE164(text);
+  if (e164) return e164;
+  const compact = (text ?? '').replace(/[\s\-().]/g, '');
+  return /^\d{10,13}$/.test(compact) ? `+${compact}` : null;
 }
