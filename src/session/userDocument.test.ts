@@ -183,8 +183,15 @@ describe('emailPasswordSignUp', () => {
       usernameLower: 'bob',
       language: 'es',
       avatar: placeholderAvatar('new1'),
+      bio: 'Hey there! I am using Zuvo.',
+      ageVerified: false,
+      blockedUids: [],
+      strikeCount: 0,
+      privacySettings: DEFAULT_PRIVACY_SETTINGS,
     });
-    expect(fakeDb.get('users/new1')).not.toHaveProperty('profileSetupComplete');
+    for (const field of ['profileSetupComplete', 'primaryAuthMethod', 'emailVerified']) {
+      expect(fakeDb.get('users/new1')).not.toHaveProperty(field);
+    }
     await expect(
       emailPasswordSignUp({
         name: 'Other',

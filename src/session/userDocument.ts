@@ -48,6 +48,35 @@ async function socialAvatar(account: AuthAccount): Promise<string> {
   }
 }
 
+/** The fields every new user document starts with, however the account was made. */
+function creationDefaults(now: Date) {
+  const nowIso = now.toISOString();
+  return {
+    avatarTimestamp: now.getTime(),
+    bio: DEFAULT_BIO,
+    ageVerified: false,
+    role: 'user',
+    isCreator: false,
+    createdAt: nowIso,
+    lastSeen: nowIso,
+    online: false,
+    fcmTokens: [],
+    blockedUids: [],
+    mutedUids: [],
+    lockedChats: [],
+    status: null,
+    mood: null,
+    moodSetAt: null,
+    xp: 0,
+    level: 1,
+    referralCount: 0,
+    kycStatus: 'none',
+    strikeCount: 0,
+    notificationPreferences: { ...DEFAULT_NOTIFICATION_PREFERENCES },
+    privacySettings: { ...DEFAULT_PRIVACY_SETTINGS },
+  } satisfies Partial<UserProfile>;
+}
+
 /** The stored user document as it is, or a new one with its defaults at the first sign-in. */
 export async function ensureUserProfile(account: AuthAccount): Promise<UserProfile> {
   const ref = doc(db, 'users', account.uid);
@@ -77,30 +106,9 @@ export async function ensureUserProfile(account: AuthAccount): Promise<UserProfi
     ...(emailVerified ? { emailVerifiedAt: nowIso } : {}),
     primaryAuthMethod: method,
     avatar,
-    avatarTimestamp: now.getTime(),
-    bio: DEFAULT_BIO,
     profileSetupComplete: !isCodeAccount,
-    ageVerified: false,
-    role: 'user',
-    isCreator: false,
     language: 'en',
-    createdAt: nowIso,
-    lastSeen: nowIso,
-    online: false,
-    fcmTokens: [],
-    blockedUids: [],
-    mutedUids: [],
-    lockedChats: [],
-    status: null,
-    mood: null,
-    moodSetAt: null,
-    xp: 0,
-    level: 1,
-    referralCount: 0,
-    kycStatus: 'none',
-    strikeCount: 0,
-    notificationPreferences: { ...DEFAULT_NOTIFICATION_PREFERENCES },
-    privacySettings: { ...DEFAULT_PRIVACY_SETTINGS },
+    ...creationDefaults(now),
   };
   await setDoc(ref, profile);
   return profile;
@@ -133,39 +141,16 @@ export async function emailPasswordSignUp(input: SignUpInput): Promise<void> {
   const avatar = input.avatarFile
     ? await uploadFile(avatarPath(user.uid), input.avatarFile)
     : placeholderAvatar(user.uid);
-  const now = new Date();
-  const nowIso = now.toISOString();
   const profile: UserProfile = {
     uid: user.uid,
     name: input.name,
     ...(user.email ? { email: user.email } : {}),
     avatar,
-    avatarTimestamp: now.getTime(),
-    bio: DEFAULT_BIO,
     phone: input.phone,
     username,
     ...buildSearchFields(input.name, username),
-    isCreator: false,
-    role: 'user',
     language: input.language,
-    lastSeen: nowIso,
-    online: false,
-    fcmTokens: [],
-    blockedUids: [],
-    mutedUids: [],
-    lockedChats: [],
-    status: null,
-    mood: null,
-    moodSetAt: null,
-    xp: 0,
-    level: 1,
-    referralCount: 0,
-    kycStatus: 'none',
-    strikeCount: 0,
-    ageVerified: false,
-    createdAt: nowIso,
-    notificationPreferences: { ...DEFAULT_NOTIFICATION_PREFERENCES },
-    privacySettings: { ...DEFAULT_PRIVACY_SETTINGS },
+    ...creationDefaults(new Date()),
   };
   await setDoc(doc(db, 'users', user.uid), profile);
 }
