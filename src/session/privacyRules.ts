@@ -29,21 +29,31 @@ function isBlocked(viewer: Person, target: Person): boolean {
 type VisibilityField =
   'profilePhotoVisibility' | 'aboutVisibility' | 'phoneNumberVisibility' | 'statusVisibility';
 
+/** "everyone", "myContacts" and "nobody" decide; any other value gives `otherValues`. */
+function allows(
+  visibility: unknown,
+  contacts: Contacts,
+  target: Person,
+  otherValues: boolean,
+): boolean {
+  switch (visibility) {
+    case 'everyone':
+      return true;
+    case 'myContacts':
+      return isContact(contacts, target);
+    case 'nobody':
+      return false;
+    default:
+      return otherValues;
+  }
+}
+
 function visibilityRule(field: VisibilityField, otherValues: boolean) {
   return (viewer: Person | undefined | null, target: Person, contacts?: Contacts): boolean => {
     if (!viewer) return false;
     if (viewer.uid === target.uid) return true;
     if (isBlocked(viewer, target)) return false;
-    switch (withPrivacyDefaults(target)[field]) {
-      case 'everyone':
-        return true;
-      case 'myContacts':
-        return isContact(contacts, target);
-      case 'nobody':
-        return false;
-      default:
-        return otherValues;
-    }
+    return allows(withPrivacyDefaults(target)[field], contacts, target, otherValues);
   };
 }
 
@@ -80,16 +90,7 @@ export const privacyRules = {
   canMessage,
   canSendVoiceMessage(viewer: Person, target: Person, contacts?: Contacts): boolean {
     if (!canMessage(viewer, target)) return false;
-    switch (withPrivacyDefaults(target).voiceMessagePermissions) {
-      case 'everyone':
-        return true;
-      case 'myContacts':
-        return isContact(contacts, target);
-      case 'nobody':
-        return false;
-      default:
-        return true;
-    }
+    return allows(withPrivacyDefaults(target).voiceMessagePermissions, contacts, target, true);
   },
   shouldSendReadReceipt(user: Pick<UserProfile, 'privacySettings'>): boolean {
     const settings = withPrivacyDefaults(user);
