@@ -15,7 +15,7 @@ vi.mock('../core/uploadFile', () => ({ uploadFile: fakes.upload }));
 
 const { completeProfileSetup } = await import('./profileSetup');
 const { useAppStore } = await import('../core/store/appStore');
-const { followUser, unfollowUser, bookmarkPost } = await import('./socialGraph');
+const { followUser, unfollowUser, bookmarkPost, unbookmarkPost } = await import('./socialGraph');
 
 const me = {
   uid: 'me',
@@ -114,17 +114,23 @@ describe('completeProfileSetup', () => {
 });
 
 describe('follow and bookmark lists', () => {
-  it('refuses while signed out with a toast, and following oneself without one', async () => {
+  it.each`
+    change            | toast
+    ${followUser}     | ${'Sign in to follow people.'}
+    ${bookmarkPost}   | ${'Sign in to save posts.'}
+    ${unfollowUser}   | ${undefined}
+    ${unbookmarkPost} | ${undefined}
+  `('refuses while signed out, with the toast $toast', async ({ change, toast }) => {
     fakes.auth.currentUser = null;
-    expect(await followUser('bob')).toBe(false);
-    expect(useAppStore.getState().toast).toEqual({
-      message: 'Sign in to follow people.',
-      type: 'error',
-    });
-    expect(await bookmarkPost('p1')).toBe(false);
-    expect(useAppStore.getState().toast?.message).toBe('Sign in to save posts.');
+    expect(await (change as (id: string) => Promise<boolean>)('x')).toBe(false);
+    expect(useAppStore.getState().toast).toEqual(
+      toast ? { message: toast, type: 'error' } : undefined,
+    );
+    expect(fakeDb.writes).toHaveLength(0);
+  });
+
+  it('refuses following oneself without a toast', async () => {
     fakes.auth.currentUser = { uid: 'me' };
-    useAppStore.setState({ toast: undefined });
     expect(await followUser('me')).toBe(false);
     expect(useAppStore.getState().toast).toBeUndefined();
     expect(fakeDb.writes).toHaveLength(0);

@@ -8,14 +8,20 @@ function toast(message: string): void {
   useAppStore.getState().showToast(message, 'error');
 }
 
+/** The auth client's current uid; when there is none, the given toast (if any) says why. */
+function signedInUid(signedOutToast?: string): string | undefined {
+  const uid = auth.currentUser?.uid;
+  if (!uid && signedOutToast) toast(signedOutToast);
+  return uid;
+}
+
 async function changeList(
+  uid: string,
   field: ListField,
   value: string,
   operation: 'add' | 'remove',
   failure: { log: string; toast: string },
 ): Promise<boolean> {
-  const uid = auth.currentUser?.uid;
-  if (!uid) return false;
   try {
     await updateDoc(doc(db, 'users', uid), {
       [field]: operation === 'add' ? arrayUnion(value) : arrayRemove(value),
@@ -29,38 +35,36 @@ async function changeList(
 }
 
 export async function followUser(uid: string): Promise<boolean> {
-  const me = auth.currentUser?.uid;
-  if (!me) {
-    toast('Sign in to follow people.');
-    return false;
-  }
-  if (uid === me) return false;
-  return changeList('following', uid, 'add', {
+  const me = signedInUid('Sign in to follow people.');
+  if (!me || uid === me) return false;
+  return changeList(me, 'following', uid, 'add', {
     log: 'followUser failed',
     toast: 'Could not follow this user.',
   });
 }
 
-export function unfollowUser(uid: string): Promise<boolean> {
-  return changeList('following', uid, 'remove', {
+export async function unfollowUser(uid: string): Promise<boolean> {
+  const me = signedInUid();
+  if (!me) return false;
+  return changeList(me, 'following', uid, 'remove', {
     log: 'unfollowUser failed',
     toast: 'Could not unfollow this user.',
   });
 }
 
 export async function bookmarkPost(postId: string): Promise<boolean> {
-  if (!auth.currentUser) {
-    toast('Sign in to save posts.');
-    return false;
-  }
-  return changeList('bookmarks', postId, 'add', {
+  const me = signedInUid('Sign in to save posts.');
+  if (!me) return false;
+  return changeList(me, 'bookmarks', postId, 'add', {
     log: 'bookmarkPost failed',
     toast: 'Could not save this post.',
   });
 }
 
-export function unbookmarkPost(postId: string): Promise<boolean> {
-  return changeList('bookmarks', postId, 'remove', {
+export async function unbookmarkPost(postId: string): Promise<boolean> {
+  const me = signedInUid();
+  if (!me) return false;
+  return changeList(me, 'bookmarks', postId, 'remove', {
     log: 'unbookmarkPost failed',
     toast: 'Could not remove this bookmark.',
   });
