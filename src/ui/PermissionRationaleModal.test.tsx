@@ -70,6 +70,28 @@ describe('PermissionRationaleModal', () => {
     expect(heading.closest('section')).toHaveAccessibleName(title);
   });
 
+  it('draws its own icon per feature with the shield badge, the location pin by default', () => {
+    const drawn = (feature?: string) => {
+      const { container, unmount } = render(<PermissionRationaleModal feature={feature} />);
+      const svgs = [...container.querySelectorAll('section svg')].map((svg) => svg.innerHTML);
+      unmount();
+      return svgs;
+    };
+    const [microphone, location, camera, contacts] = [
+      'microphone',
+      'location',
+      'camera',
+      'contacts',
+    ].map(drawn);
+    const icons = [microphone, location, camera, contacts].map(([icon]) => icon);
+    expect(new Set(icons).size).toBe(4);
+    expect(new Set([microphone, location, camera, contacts].map(([, badge]) => badge)).size).toBe(
+      1,
+    );
+    expect(drawn('teleport')).toEqual(location);
+    expect(drawn(undefined)).toEqual(location);
+  });
+
   it('confirm calls onConfirm, then closes', async () => {
     const onCancel = vi.fn();
     render(

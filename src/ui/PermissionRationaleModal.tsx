@@ -11,33 +11,34 @@ export interface PermissionRationaleData {
   onCancel?: () => void;
 }
 
-function MapPinGlyph(props: IconProps) {
-  return (
-    <OutlineFrame {...props}>
-      <path d="M21 10c0 7-9 13-9 13s-9-6-9-13a9 9 0 0 1 18 0z" />
-      <circle cx="12" cy="10" r="3" />
-    </OutlineFrame>
-  );
+/** A feature glyph in the icon set's outline style. */
+function outlineGlyph(drawing: ReactNode): ComponentType<IconProps> {
+  return function FeatureGlyph(props: IconProps) {
+    return <OutlineFrame {...props}>{drawing}</OutlineFrame>;
+  };
 }
 
-function CameraGlyph(props: IconProps) {
-  return (
-    <OutlineFrame {...props}>
-      <path d="M23 19a2 2 0 0 1-2 2H3a2 2 0 0 1-2-2V8a2 2 0 0 1 2-2h4l2-3h6l2 3h4a2 2 0 0 1 2 2z" />
-      <circle cx="12" cy="13" r="4" />
-    </OutlineFrame>
-  );
-}
+const MapPinGlyph = outlineGlyph(
+  <>
+    <path d="M21 10c0 7-9 13-9 13s-9-6-9-13a9 9 0 0 1 18 0z" />
+    <circle cx="12" cy="10" r="3" />
+  </>,
+);
 
-function ContactCardGlyph(props: IconProps) {
-  return (
-    <OutlineFrame {...props}>
-      <rect x="2" y="4" width="20" height="16" rx="2" />
-      <circle cx="9" cy="10" r="2.5" />
-      <path d="M5 16.5a4 4 0 0 1 8 0M15 9h4M15 13h3" />
-    </OutlineFrame>
-  );
-}
+const CameraGlyph = outlineGlyph(
+  <>
+    <path d="M23 19a2 2 0 0 1-2 2H3a2 2 0 0 1-2-2V8a2 2 0 0 1 2-2h4l2-3h6l2 3h4a2 2 0 0 1 2 2z" />
+    <circle cx="12" cy="13" r="4" />
+  </>,
+);
+
+const ContactCardGlyph = outlineGlyph(
+  <>
+    <rect x="2" y="4" width="20" height="16" rx="2" />
+    <circle cx="9" cy="10" r="2.5" />
+    <path d="M5 16.5a4 4 0 0 1 8 0M15 9h4M15 13h3" />
+  </>,
+);
 
 /** A piece of the description; bold pieces are emphasised. */
 type Piece = string | { bold: string };
