@@ -36,6 +36,22 @@ describe('bindUiKitToStore', () => {
     expect(screen.getByRole('button', { name: '@bob' })).toBeEnabled();
   });
 
+  it("opens a chat through the store's createChat, and stays quiet while there is none", async () => {
+    const { store } = createTestStore({
+      signedInAs: profileFixture({ uid: 'me', username: 'me' }),
+    });
+    store.setState({ fetchUser: vi.fn().mockResolvedValue(undefined) });
+    bindUiKitToStore(store);
+    render(<UsernameDisplay username="bob" userUid="u2" />);
+    const handle = screen.getByRole('button', { name: '@bob' });
+    await userEvent.click(handle);
+
+    const createChat = vi.fn();
+    (store.setState as (partial: object) => void)({ createChat });
+    await userEvent.click(handle);
+    expect(createChat).toHaveBeenCalledExactlyOnceWith('u2');
+  });
+
   it("closes the store's modal from the permission explainer", async () => {
     const { store } = createTestStore();
     store.getState().openModal('permissionRationale', { feature: 'contacts' });
