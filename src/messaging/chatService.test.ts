@@ -82,6 +82,21 @@ describe('subscribeToConversations', () => {
 });
 
 describe('contacts', () => {
+  it.each`
+    subscribe                        | tag
+    ${'subscribeToPlatformContacts'} | ${'[Contact] subscribeToPlatformContacts error:'}
+    ${'subscribeSavedContacts'}      | ${'[Contact] subscribeSavedContacts error:'}
+  `('$subscribe logs a listener error and keeps the last list', async ({ subscribe, tag }) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const onList = vi.fn();
+    contacts[subscribe as 'subscribeSavedContacts']('me', onList);
+    await flush();
+    const calls = onList.mock.calls.length;
+    fakeDb.breakListeners(new Error('permission denied'));
+    expect(onList).toHaveBeenCalledTimes(calls);
+    expect(error).toHaveBeenCalledWith(tag, 'permission denied');
+  });
+
   it('writes a platform contact under its uid and removes several in one batch', async () => {
     await contacts.addPlatformContact('me', 'ann', {
       uid: 'ann',

@@ -7,6 +7,8 @@ import {
   query,
   setDoc,
   writeBatch,
+  type CollectionReference,
+  type QueryDocumentSnapshot,
   type Unsubscribe,
 } from 'firebase/firestore';
 import { db } from '../core/backend';
@@ -17,14 +19,29 @@ import type { PlatformContact, SavedContact } from './chatTypes';
 const contactsOf = (uid: string) => collection(db, 'users', uid, 'contacts');
 const savedContactsOf = (uid: string) => collection(db, 'users', uid, 'savedContacts');
 
+/** A live list ordered by name; an error is logged and the last list stays. */
+function watchByName<T>(
+  list: CollectionReference,
+  toItem: (snapshot: QueryDocumentSnapshot) => T,
+  errorTag: string,
+  onList: (items: T[]) => void,
+): Unsubscribe {
+  return onSnapshot(
+    query(list, orderBy('name', 'asc')),
+    (snapshot) => onList(snapshot.docs.map(toItem)),
+    (error) => console.error(errorTag, error.message),
+  );
+}
+
 export function subscribeToPlatformContacts(
   uid: string,
   onList: (contacts: PlatformContact[]) => void,
 ): Unsubscribe {
-  return onSnapshot(
-    query(contactsOf(uid), orderBy('name', 'asc')),
-    (snapshot) => onList(snapshot.docs.map((d) => convertTimestamps(d.data()) as PlatformContact)),
-    (error) => console.error('[Contact] subscribeToPlatformContacts error:', error.message),
+  return watchByName(
+    contactsOf(uid),
+    (d) => convertTimestamps(d.data()) as PlatformContact,
+    '[Contact] subscribeToPlatformContacts error:',
+    onList,
   );
 }
 
@@ -58,19 +75,11 @@ export function subscribeSavedContacts(
   uid: string,
   onList: (contacts: SavedContact[]) => void,
 ): Unsubscribe {
-  return onSnapshot(
-    query(savedContactsOf(uid), orderBy('name', 'asc')),
-    (snapshot) =>
-      onList(
-        snapshot.docs.map(
-          (d) =>
-            ({
-              ...(convertTimestamps(d.data()) as Omit<SavedContact, 'id'>),
-              id: d.id,
-            }) as SavedContact,
-        ),
-      ),
-    (error) => console.error('[Contact] subscribeSavedContacts error:', error.message),
+  return watchByName(
+    savedContactsOf(uid),
+    (d) => ({ ...(convertTimestamps(d.data()) as Omit<SavedContact, 'id'>), id: d.id }),
+    '[Contact] subscribeSavedContacts error:',
+    onList,
   );
 }
 
