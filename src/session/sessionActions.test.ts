@@ -323,6 +323,17 @@ describe('updateProfile', () => {
     expect(store.getState().myProfile).toMatchObject({ bio: 'x' });
   });
 
+  it('only logs a failed write for a caller that does not wait', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const me = seedUser('me');
+    const { store } = createTestStore({ signedInAs: me });
+    fakeDb.failNext('updateDoc', new Error('offline'));
+    void store.getState().setUserStatus({ emoji: '🙂', text: 'away' });
+    await flush();
+    expect(warn).toHaveBeenCalledWith('[Auth] profile write failed:', expect.any(Error));
+    expect(store.getState().myProfile).toMatchObject({ status: { text: 'away' } });
+  });
+
   it('changes nothing until an avatar upload has finished', async () => {
     const me = seedUser('me');
     const { store } = createTestStore({ signedInAs: me });

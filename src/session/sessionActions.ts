@@ -358,6 +358,8 @@ export const createSessionActions: SliceCreator<SessionState & SessionActions> =
       if (Object.keys(rest).length > 0) {
         changeOwnProfile((profile) => mergePatch(profile, rest));
         written = updateUserDoc(me.uid, rest);
+        // Callers that do not wait (status, language) must not leave the failure unhandled.
+        written.catch((error: unknown) => console.warn('[Auth] profile write failed:', error));
       }
       if (avatarFile) {
         uploadAvatar(me.uid, avatarFile)
