@@ -31,6 +31,8 @@ beforeEach(() => {
     isLoggedIn: false,
     myProfile: undefined,
     sessionError: null,
+    activeModal: undefined,
+    modalData: {},
   });
 });
 
@@ -71,6 +73,28 @@ describe('StartRoot', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Sign out' }));
     expect(actions.retrySessionStart).toHaveBeenCalledTimes(1);
     expect(actions.logout).toHaveBeenCalledTimes(1);
+  });
+
+  it.each`
+    action             | confirmed
+    ${'click:Sign in'} | ${true}
+    ${'click:Cancel'}  | ${false}
+    ${'key:{Escape}'}  | ${false}
+  `('answers the confirm dialog with $action', async ({ action, confirmed }) => {
+    const onConfirm = vi.fn();
+    render(<StartRoot />);
+    act(() =>
+      useAppStore
+        .getState()
+        .openModal('confirm', { title: 'Sign in as a@b.cd?', confirmLabel: 'Sign in', onConfirm }),
+    );
+    expect(screen.getByRole('dialog', { name: 'Sign in as a@b.cd?' })).toBeInTheDocument();
+    const [kind, target] = (action as string).split(':');
+    if (kind === 'click') await userEvent.click(screen.getByRole('button', { name: target }));
+    else await userEvent.keyboard(target);
+    expect(onConfirm).toHaveBeenCalledTimes(confirmed ? 1 : 0);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(useAppStore.getState().activeModal).toBeUndefined();
   });
 
   it('records the client session each time a user signs in', () => {

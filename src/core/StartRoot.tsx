@@ -70,6 +70,57 @@ function CodeSignIn() {
   );
 }
 
+interface ConfirmData {
+  title?: string;
+  message?: string;
+  confirmLabel?: string;
+  cancelLabel?: string;
+  onConfirm?: () => unknown;
+}
+
+/** The confirm modal (the magic link's account switch asks through it) until the modal host. */
+function StartConfirm() {
+  const isOpen = useAppStore((state) => state.activeModal === 'confirm');
+  const data = useAppStore((state) => state.modalData) as ConfirmData;
+  const [busy, setBusy] = useState(false);
+  if (!isOpen) return null;
+  const close = () => useAppStore.getState().closeModal();
+  const confirm = async () => {
+    if (busy) return;
+    setBusy(true);
+    try {
+      await data.onConfirm?.();
+      close();
+    } catch {
+      // the caller reports its own failure; the dialog stays for another try
+    } finally {
+      setBusy(false);
+    }
+  };
+  return (
+    <div
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby="start-confirm-title"
+      className="start-confirm"
+      onKeyDown={(event) => {
+        if (event.key === 'Escape') close();
+      }}
+    >
+      <h2 id="start-confirm-title">{data.title || 'Are you sure?'}</h2>
+      {data.message && <p>{data.message}</p>}
+      <div className="start-actions">
+        <button type="button" onClick={close} autoFocus>
+          {data.cancelLabel || 'Cancel'}
+        </button>
+        <button type="button" onClick={() => void confirm()} disabled={busy}>
+          {data.confirmLabel || 'Confirm'}
+        </button>
+      </div>
+    </div>
+  );
+}
+
 /**
  * The root until the app shell takes its place: installs the error handlers and the magic-link
  * handler, applies the language, starts the session and records each sign-in.
@@ -139,6 +190,7 @@ export function StartRoot() {
     <main className="splash" aria-busy={isLoading && !sessionError}>
       <h1 className="splash__title">Zuvo</h1>
       {body}
+      <StartConfirm />
     </main>
   );
 }

@@ -102,7 +102,19 @@ describe('magic link', () => {
     expect(data.title).toBe(accountSwitchQuestion('a@b.cd'));
     expect(fakes.verify).not.toHaveBeenCalled();
     data.onConfirm();
+    useAppStore.getState().closeModal();
     await done;
     expect(fakes.verify).toHaveBeenCalledWith('a@b.cd', token);
+  });
+
+  it('gives up without signing in when the dialog is cancelled', async () => {
+    fakes.auth.currentUser = { uid: 'other', email: 'other@x.gy' };
+    openAt(`/?otpToken=${token}&email=a%40b.cd`);
+    const done = consumeMagicLink();
+    await vi.waitFor(() => expect(useAppStore.getState().activeModal).toBe('confirm'));
+    useAppStore.getState().closeModal();
+    await done;
+    expect(fakes.verify).not.toHaveBeenCalled();
+    expect(useAppStore.getState().toast).toBeUndefined();
   });
 });

@@ -33,13 +33,27 @@ export function takeMagicLinkParams(win: Window = window): MagicLinkParams | und
 /** Asks whether to switch accounts; resolves true to go ahead. */
 export type ConfirmAccountSwitch = (question: string) => Promise<boolean>;
 
-/** The shell's confirm dialog, through the modal slot; a dismissed dialog never signs in. */
+/**
+ * The confirm dialog, through the modal slot. The dialog runs `onConfirm` before it closes, so
+ * a close without it (cancel, or another modal taking the slot) answers no.
+ */
 export const confirmThroughModal: ConfirmAccountSwitch = (question) =>
   new Promise((resolve) => {
+    let stopWatching: (() => void) | undefined;
+    let answered = false;
+    const answer = (yes: boolean) => {
+      if (answered) return;
+      answered = true;
+      stopWatching?.();
+      resolve(yes);
+    };
     useAppStore.getState().openModal('confirm', {
       title: question,
       confirmLabel: 'Sign in',
-      onConfirm: () => resolve(true),
+      onConfirm: () => answer(true),
+    });
+    stopWatching = useAppStore.subscribe((state) => {
+      if (state.activeModal !== 'confirm') answer(false);
     });
   });
 
