@@ -248,12 +248,21 @@ describe('CachedImg and useCachedMedia', () => {
 
     rerender(<CachedImg src={`${mediaHost}/media/clip.webm`} alt="one" />);
     expect(revoke).toHaveBeenCalledWith(created[0]);
+    // The image keeps what it shows until the new lookup has an answer.
+    expect(getByRole('img')).toHaveAttribute('src', created[0]);
     await waitFor(() => expect(created).toHaveLength(2));
     await waitFor(() => expect(getByRole('img')).toHaveAttribute('src', created[1]));
     expect(revoke).not.toHaveBeenCalledWith(created[1]);
 
-    unmount();
+    rerender(<CachedImg alt="one" />);
     expect(revoke).toHaveBeenCalledWith(created[1]);
+    expect(getByRole('img')).toHaveAttribute('src', DEFAULT_AVATAR);
+
+    rerender(<CachedImg src={`${mediaHost}/media/photo.png`} alt="one" />);
+    await waitFor(() => expect(created).toHaveLength(3));
+    await waitFor(() => expect(getByRole('img')).toHaveAttribute('src', created[2]));
+    unmount();
+    expect(revoke).toHaveBeenCalledWith(created[2]);
   });
 
   it('releases an object URL that arrives after the image is gone', async () => {
