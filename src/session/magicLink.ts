@@ -39,21 +39,20 @@ export type ConfirmAccountSwitch = (question: string) => Promise<boolean>;
  */
 export const confirmThroughModal: ConfirmAccountSwitch = (question) =>
   new Promise((resolve) => {
-    let stopWatching: (() => void) | undefined;
     let answered = false;
     const answer = (yes: boolean) => {
       if (answered) return;
       answered = true;
-      stopWatching?.();
+      stopWatching();
       resolve(yes);
     };
+    const stopWatching = useAppStore.subscribe((state) => {
+      if (state.activeModal !== 'confirm') answer(false);
+    });
     useAppStore.getState().openModal('confirm', {
       title: question,
       confirmLabel: 'Sign in',
       onConfirm: () => answer(true),
-    });
-    stopWatching = useAppStore.subscribe((state) => {
-      if (state.activeModal !== 'confirm') answer(false);
     });
   });
 
