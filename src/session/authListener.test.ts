@@ -139,6 +139,9 @@ describe('onAuthChanged', () => {
     expect(reports).toEqual([]);
     expect(failures).toHaveLength(1);
     expect((failures[0].error as Error).message).toBe('unavailable');
+    // whatever presence an earlier account left running stops
+    expect(fakes.stopPresence).toHaveBeenCalledTimes(1);
+    expect(fakes.startPresence).not.toHaveBeenCalled();
     failures[0].retry();
     await flush();
     expect(reports).toEqual(['a']);

@@ -15,6 +15,15 @@ function stillSignedIn(uid: string): boolean {
   return auth.currentUser?.uid === uid;
 }
 
+async function stopPresenceQuietly(): Promise<void> {
+  try {
+    const { stopPresence } = await loadPresence();
+    stopPresence();
+  } catch {
+    // presence ends with the connection anyway
+  }
+}
+
 /**
  * Reports every auth change once, in order. Reports are handled one after another, and a
  * sign-in whose user is no longer the current one by the time its document has been read is
@@ -38,6 +47,8 @@ export function onAuthChanged(onReport: AuthReport, onProfileFailure?: ProfileFa
     } catch (error) {
       if (stopped || !stillSignedIn(user.uid)) return;
       console.error('[Auth] user document could not be read or created:', error);
+      // An earlier account's presence must not keep running under this one.
+      await stopPresenceQuietly();
       onProfileFailure?.(error, () => enqueue(() => signedIn(user)));
       return;
     }
@@ -54,12 +65,7 @@ export function onAuthChanged(onReport: AuthReport, onProfileFailure?: ProfileFa
   };
 
   const signedOut = async () => {
-    try {
-      const { stopPresence } = await loadPresence();
-      stopPresence();
-    } catch {
-      // presence ends with the connection anyway
-    }
+    await stopPresenceQuietly();
     if (stopped) return;
     onReport(null);
   };

@@ -271,6 +271,34 @@ describe('switching accounts', () => {
   });
 });
 
+describe('a failed session start after another account', () => {
+  it('ends the earlier session before offering the retry', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    seedUser('ann');
+    const store = startedStore();
+    authReports({ uid: 'ann' });
+    await flush();
+    expect(fakeDb.listeners.size).toBe(3);
+    // a magic link for bob replaces ann without a sign-out, and bob's document cannot be read
+    authReports({ uid: 'bob' });
+    await flush();
+    expect(store.getState()).toMatchObject({
+      sessionError: SESSION_START_FAILED_TEXT,
+      isLoggedIn: false,
+      myProfile: undefined,
+      users: [],
+      conversations: [],
+    });
+    expect(fakeDb.listeners.size).toBe(0);
+    expect(fakes.posts).toEqual({ subscribed: 1, stopped: 1 });
+    seedUser('bob');
+    store.getState().retrySessionStart();
+    await flush();
+    expect(store.getState().myProfile).toMatchObject({ uid: 'bob' });
+    expect(store.getState().sessionError).toBeNull();
+  });
+});
+
 describe('known users', () => {
   it('reads a profile once for two concurrent fetches', async () => {
     seedUser('bob');

@@ -314,6 +314,11 @@ export const createSessionActions: SliceCreator<SessionState & SessionActions> =
         },
         (error, retry) => {
           retryStart = retry;
+          // The account that failed has replaced whichever one was held: none of it may stay.
+          if (signedInUid()) {
+            stopSessionListeners();
+            endSession();
+          }
           set({ sessionError: SESSION_START_FAILED_TEXT });
           console.error('[Auth] session start failed:', messageOf(error));
         },
