@@ -54,6 +54,12 @@ describe('the built app on the local backend', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  it('serves the icon generator page at its address', async () => {
+    await page.goto(`${appOrigin}/icons/generate-icons`);
+    expect(await page.title()).toBe('Zuvo Icon Generator');
+    expect(pageErrors).toEqual([]);
+  });
+
   it('gets an answer from a callable from the app page', async () => {
     await page.goto(appOrigin);
     const answer = await page.evaluate(async (url) => {
