@@ -14,6 +14,7 @@ interface FakeTask {
 const storageMock = vi.hoisted(() => ({
   task: undefined as FakeTask | undefined,
   metadata: undefined as unknown,
+  startError: undefined as Error | undefined,
   downloadUrl: vi.fn(async () => 'https://files.example/avatar.jpg'),
 }));
 
@@ -22,6 +23,7 @@ vi.mock('firebase/storage', () => ({
   ref: (_storage: unknown, path: string) => path,
   getDownloadURL: storageMock.downloadUrl,
   uploadBytesResumable: (_ref: string, _file: Blob, metadata: unknown) => {
+    if (storageMock.startError) throw storageMock.startError;
     storageMock.metadata = metadata;
     const task: FakeTask = {
       cancel: vi.fn(() => {
@@ -58,6 +60,7 @@ function task(): FakeTask {
 beforeEach(() => {
   vi.useFakeTimers();
   storageMock.task = undefined;
+  storageMock.startError = undefined;
   storageMock.downloadUrl.mockClear();
 });
 afterEach(() => vi.useRealTimers());
@@ -153,6 +156,29 @@ describe('uploadFile', () => {
     started?.cancel();
     await expect(upload).rejects.toMatchObject({ code: 'storage/canceled' });
   });
+
+  const failures: { failure: string; before?: (e: Error) => void; after?: (e: Error) => void }[] = [
+    { failure: 'the upload cannot start', before: (e) => (storageMock.startError = e) },
+    { failure: 'the storage task fails', after: (e) => task().error?.(e) },
+    {
+      failure: 'the download URL is refused',
+      after: (e) => {
+        storageMock.downloadUrl.mockRejectedValueOnce(e);
+        task().complete?.();
+      },
+    },
+  ];
+  it.each(failures)(
+    'fails with the error itself when $failure, and stops its timers',
+    async ({ failure, before, after }) => {
+      const error = new Error(failure);
+      before?.(error);
+      const upload = uploadFile('p', new Blob(['abc']));
+      after?.(error);
+      await expect(upload).rejects.toBe(error);
+      expect(vi.getTimerCount()).toBe(0);
+    },
+  );
 
   it('survives throwing callbacks', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
