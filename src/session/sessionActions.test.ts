@@ -156,6 +156,21 @@ describe('session start', () => {
     await flush();
     expect(store.getState().isAppReadyForNavigation).toBe(true);
     expect(store.getState().users.map((u) => u.uid)).toContain('bob');
+    // a known contact is not read again at the next snapshot
+    const reads = fakeDb.queries.length;
+    fakeDb.put('users/ann/contacts/bob', {
+      uid: 'bob',
+      name: 'B',
+      avatar: '',
+      phone: '',
+      addedAt: '',
+    });
+    await flush();
+    expect(store.getState().platformContacts[0].name).toBe('B');
+    const asked = fakeDb.queries
+      .slice(reads)
+      .flatMap((q) => q.constraints.flatMap((c) => ('value' in c ? [c.value] : [])));
+    expect(asked.flat()).not.toContain('bob');
   });
 
   it('fetches unknown direct-chat partners and the support account', async () => {

@@ -225,8 +225,9 @@ export const createSessionActions: SliceCreator<SessionState & SessionActions> =
     const contactsUnsubscribe = subscribeToPlatformContacts(uid, (contacts) => {
       if (!current()) return;
       set({ platformContacts: contacts });
-      const uids = contacts.map((contact) => contact.uid).filter(Boolean);
-      const fetched = uids.length > 0 ? get().fetchUsersBatch(uids) : Promise.resolve();
+      const known = new Set(get().users.map((user) => user.uid));
+      const unknown = [...new Set(contacts.map((c) => c.uid).filter((id) => id && !known.has(id)))];
+      const fetched = unknown.length > 0 ? get().fetchUsersBatch(unknown) : Promise.resolve();
       // A failed batch leaves the flag for a later snapshot whose fetch succeeds.
       fetched.then(
         () => {
