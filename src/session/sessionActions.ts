@@ -36,7 +36,7 @@ import {
   uploadAvatar,
   type UserArrayField,
 } from './userDirectory';
-import { emailPasswordSignUp, type SignUpInput } from './userDocument';
+import { emailPasswordSignUp, type SignUpArguments } from './userDocument';
 import {
   withSettingsDefaults,
   type LanguageCode,
@@ -84,7 +84,7 @@ export interface SessionActions {
   setUserStatus: (status?: UserStatus | null) => Promise<void>;
   updatePrivacySettings: (settings: PrivacySettings) => Promise<void>;
   attemptLogin: (email: string, password: string) => Promise<string | undefined>;
-  attemptRegistration: (input: SignUpInput) => Promise<string | undefined>;
+  attemptRegistration: (...args: SignUpArguments) => Promise<string | undefined>;
   attemptGoogleSignIn: () => Promise<string | undefined>;
   attemptAppleSignIn: () => Promise<string | undefined>;
   attemptPasswordReset: (email: string) => Promise<string | undefined>;
@@ -476,7 +476,7 @@ export const createSessionActions: SliceCreator<SessionState & SessionActions> =
     updatePrivacySettings: (settings) => get().updateProfile({ privacySettings: settings }),
 
     attemptLogin: (email, password) => attempt(() => emailPasswordSignIn(email, password)),
-    attemptRegistration: (input) => attempt(() => emailPasswordSignUp(input)),
+    attemptRegistration: (...args) => attempt(() => emailPasswordSignUp(...args)),
     attemptGoogleSignIn: async () => {
       try {
         await googleSignIn();

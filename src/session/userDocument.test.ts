@@ -170,14 +170,7 @@ describe('ensureUserProfile', () => {
 describe('emailPasswordSignUp', () => {
   it('stores the username normalised and refuses a taken one before creating an account', async () => {
     fakes.createUser.mockResolvedValueOnce({ user: { uid: 'new1', email: 'b@x.gy' } });
-    await emailPasswordSignUp({
-      name: 'Bob',
-      email: 'b@x.gy',
-      password: 'secret1',
-      phone: '',
-      language: 'es',
-      username: ' @@Bob ',
-    });
+    await emailPasswordSignUp('Bob', 'b@x.gy', 'secret1', '', null, 'es', ' @@Bob ');
     expect(fakeDb.get('users/new1')).toMatchObject({
       username: 'bob',
       usernameLower: 'bob',
@@ -193,14 +186,7 @@ describe('emailPasswordSignUp', () => {
       expect(fakeDb.get('users/new1')).not.toHaveProperty(field);
     }
     await expect(
-      emailPasswordSignUp({
-        name: 'Other',
-        email: 'o@x.gy',
-        password: 'secret1',
-        phone: '',
-        language: 'en',
-        username: 'BOB',
-      }),
+      emailPasswordSignUp('Other', 'o@x.gy', 'secret1', '', null, 'en', 'BOB'),
     ).rejects.toMatchObject({
       code: 'auth/username-already-in-use',
       message: 'This username is already taken.',

@@ -114,15 +114,16 @@ export async function ensureUserProfile(account: AuthAccount): Promise<UserProfi
   return profile;
 }
 
-export interface SignUpInput {
-  name: string;
-  email: string;
-  password: string;
-  phone: string;
-  avatarFile?: Blob | null;
-  language: LanguageCode;
-  username?: string;
-}
+/** The arguments of a password sign-up, in the order the sign-up takes them. */
+export type SignUpArguments = [
+  name: string,
+  email: string,
+  password: string,
+  phone: string,
+  avatarFile: Blob | null | undefined,
+  language: LanguageCode,
+  username?: string,
+];
 
 export function signUpUsername(username: string | undefined): string {
   if (!username || !username.trim()) return '';
@@ -130,26 +131,28 @@ export function signUpUsername(username: string | undefined): string {
 }
 
 /** Creates an account with e-mail and password and its user document. */
-export async function emailPasswordSignUp(input: SignUpInput): Promise<void> {
-  const username = signUpUsername(input.username);
+export async function emailPasswordSignUp(
+  ...[name, email, password, phone, avatarFile, language, typedUsername]: SignUpArguments
+): Promise<void> {
+  const username = signUpUsername(typedUsername);
   if (username && (await isUsernameTaken(username))) {
     throw Object.assign(new Error('This username is already taken.'), {
       code: 'auth/username-already-in-use',
     });
   }
-  const { user } = await createUserWithEmailAndPassword(auth, input.email, input.password);
-  const avatar = input.avatarFile
-    ? await uploadFile(avatarPath(user.uid), input.avatarFile)
+  const { user } = await createUserWithEmailAndPassword(auth, email, password);
+  const avatar = avatarFile
+    ? await uploadFile(avatarPath(user.uid), avatarFile)
     : placeholderAvatar(user.uid);
   const profile: UserProfile = {
     uid: user.uid,
-    name: input.name,
+    name,
     ...(user.email ? { email: user.email } : {}),
     avatar,
-    phone: input.phone,
+    phone,
     username,
-    ...buildSearchFields(input.name, username),
-    language: input.language,
+    ...buildSearchFields(name, username),
+    language,
     ...creationDefaults(new Date()),
   };
   await setDoc(doc(db, 'users', user.uid), profile);
