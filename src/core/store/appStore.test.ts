@@ -13,7 +13,8 @@ const { createMemoryStorage } = await import('./memoryStorage');
 const { SETTINGS_STORAGE_KEY, SETTINGS_VERSION } = await import('./persistence');
 const { PENDING_CHAT_DELETION_KEY } = await import('./pendingChatDeletion');
 const { selectSignedInProfile, selectSignedInUid } = await import('./selectors');
-const { createTestStore, profileFixture } = await import('./storeFixtures.testing');
+const { conversationFixture, createTestStore, profileFixture } =
+  await import('./storeFixtures.testing');
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -259,8 +260,22 @@ describe('resetSessionState', () => {
   it('clears what one account leaves for the next and releases PIN waiters with nothing', async () => {
     const { store } = createTestStore({ signedInAs: profileFixture() });
     const waiter = store.getState().requirePinToken();
+    const message = {
+      id: 'm1',
+      text: 'hi',
+      senderId: 'u2',
+      timestamp: '',
+      status: 'SENT' as const,
+    };
     store.getState().viewProfile('u2');
     store.getState().openImageViewer('https://img');
+    store.getState().viewMedia({ messages: [message], startIndex: 0, conv: conversationFixture() });
+    store
+      .getState()
+      .openPollVotersModal({ question: 'Q', options: [], messageId: 'm1', optionIndex: 0 });
+    store.getState().openThreadView('m1');
+    store.getState().requestMessageDeletion(message);
+    store.getState().openCustomizationMenu();
     store.getState().openTopicFeed('news');
     store.getState().showNotificationToast({
       id: 'n1',
@@ -287,6 +302,7 @@ describe('resetSessionState', () => {
       myAdminProfile: { isAdmin: true, permissions: ['users.ban'] },
       actionPinToken: 'tok',
       actionPinExpiresAtMs: Date.now() + 60_000,
+      viewingMessageInfo: message,
       theme: 'arctic-frost',
     });
 
@@ -299,6 +315,12 @@ describe('resetSessionState', () => {
       modalData: {},
       viewingProfileId: undefined,
       viewingImageUrl: undefined,
+      viewingMedia: undefined,
+      viewingPollVoters: undefined,
+      viewingThreadId: undefined,
+      deletingMessage: undefined,
+      isCustomizationMenuOpen: false,
+      viewingMessageInfo: undefined,
       viewingTopic: undefined,
       activeToasts: [],
       deepLinkTarget: undefined,

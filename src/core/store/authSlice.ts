@@ -5,8 +5,30 @@ import {
   type SessionState,
 } from '../../session/sessionActions';
 import type { LanguageCode, UserProfile } from '../../session/userProfile';
+import { initialAdminRbacState } from './adminRbacSlice';
 import type { SliceCreator } from './appStore';
 import type { PersistedProfile } from './persistence';
+import { initialUiValues } from './uiSlice';
+
+// What one account leaves on screen for the next: the modal, the viewers, the notification
+// toasts and the navigation targets.
+const ACCOUNT_UI_KEYS = [
+  'activeModal',
+  'modalData',
+  'viewingImageUrl',
+  'viewingMedia',
+  'viewingTopic',
+  'viewingProfileId',
+  'isCustomizationMenuOpen',
+  'viewingThreadId',
+  'viewingPollVoters',
+  'viewingMessageInfo',
+  'deletingMessage',
+  'activeToasts',
+  'deepLinkTarget',
+  'highlightPostId',
+  'mmgCheckoutUrl',
+] as const;
 
 export interface AuthState {
   isLoggedIn: boolean;
@@ -63,27 +85,9 @@ export const createAuthSlice: SliceCreator<AuthSlice> = (set, get, api) => ({
     // Callers waiting for an action PIN get nothing rather than the next account's token.
     get().closePinPrompt();
     set({
-      activeModal: undefined,
-      modalData: {},
-      viewingImageUrl: undefined,
-      viewingMedia: undefined,
-      viewingTopic: undefined,
-      viewingProfileId: undefined,
-      isCustomizationMenuOpen: false,
-      viewingThreadId: undefined,
-      viewingPollVoters: undefined,
-      viewingMessageInfo: undefined,
-      deletingMessage: undefined,
-      activeToasts: [],
-      deepLinkTarget: undefined,
-      highlightPostId: undefined,
+      ...initialUiValues(ACCOUNT_UI_KEYS),
       highlightMessageId: null,
-      mmgCheckoutUrl: undefined,
-      myAdminProfile: undefined,
-      isLoadingAdminProfile: false,
-      actionPinToken: undefined,
-      actionPinExpiresAtMs: undefined,
-      pinPromptOpen: false,
+      ...initialAdminRbacState,
       foodCart: undefined,
     });
   },

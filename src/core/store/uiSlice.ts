@@ -194,6 +194,11 @@ export const initialUiState: UiState = {
   scheduledMessagePayload: undefined,
 };
 
+/** The start values of the given keys, for resets that return part of the slice to its start. */
+export function initialUiValues<K extends keyof UiState>(keys: readonly K[]): Pick<UiState, K> {
+  return Object.fromEntries(keys.map((key) => [key, initialUiState[key]])) as Pick<UiState, K>;
+}
+
 export interface UiSliceDeps {
   storage: () => Storage;
 }
