@@ -120,6 +120,25 @@ describe('admin profile', () => {
     expect(service.getMyAdminProfile).not.toHaveBeenCalled();
   });
 
+  it('keeps the answer for its own account only', async () => {
+    const { store } = createTestStore({ signedInAs: profileFixture({ uid: 'a' }) });
+    vi.mocked(service.getMyAdminProfile).mockResolvedValueOnce(admin);
+    await store.getState().fetchMyAdminProfile();
+    expect(store.getState().myAdminProfile).toEqual(admin);
+
+    let answer: (profile: typeof admin) => void = () => undefined;
+    vi.mocked(service.getMyAdminProfile).mockReturnValueOnce(
+      new Promise((resolve) => (answer = resolve)),
+    );
+    const reading = store.getState().fetchMyAdminProfile();
+    store.getState().resetSessionState();
+    store.setState({ myProfile: profileFixture({ uid: 'b' }) });
+    answer(admin);
+    await reading;
+    expect(store.getState().myAdminProfile).toBeUndefined();
+    expect(store.getState().isLoadingAdminProfile).toBe(false);
+  });
+
   it('leaves no admin profile after a failed read', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { store } = signedInAdmin();

@@ -4,6 +4,7 @@ import {
   verifyActionPin,
   type AdminProfile,
 } from '../../admin/adminPermissionService';
+import { callableErrorMessage } from '../serverFunctions';
 import type { SliceCreator } from './appStore';
 import { PIN_GATED_PERMISSIONS } from './adminPermissions';
 import { selectSignedInUid } from './selectors';
@@ -43,10 +44,6 @@ export const initialAdminRbacState: AdminRbacState = {
   pinPromptOpen: false,
 };
 
-function errorMessage(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message ? error.message : fallback;
-}
-
 function sessionOpen(expiresAtMs: number | undefined): boolean {
   return (
     typeof expiresAtMs === 'number' && Number.isFinite(expiresAtMs) && expiresAtMs > Date.now()
@@ -67,14 +64,17 @@ export const createAdminRbacSlice: SliceCreator<AdminRbacSlice> = (set, get) => 
     ...initialAdminRbacState,
 
     fetchMyAdminProfile: async () => {
-      if (!selectSignedInUid(get())) return;
+      const uid = selectSignedInUid(get());
+      if (!uid) return;
       set({ isLoadingAdminProfile: true });
+      // An answer that comes after its account has signed out belongs to nobody signed in now.
+      const stillSignedIn = () => selectSignedInUid(get()) === uid;
       try {
         const profile = await getMyAdminProfile();
-        set({ myAdminProfile: profile });
+        if (stillSignedIn()) set({ myAdminProfile: profile });
       } catch (error) {
         console.warn('[adminRbac] Failed to load admin profile:', error);
-        set({ myAdminProfile: undefined });
+        if (stillSignedIn()) set({ myAdminProfile: undefined });
       } finally {
         set({ isLoadingAdminProfile: false });
       }
@@ -97,7 +97,7 @@ export const createAdminRbacSlice: SliceCreator<AdminRbacSlice> = (set, get) => 
         await get().fetchMyAdminProfile();
         return { ok: true };
       } catch (error) {
-        return { ok: false, error: errorMessage(error, 'Failed to set PIN.') };
+        return { ok: false, error: callableErrorMessage(error, 'Failed to set PIN.') };
       }
     },
     unlockWithPin: async (pin) => {
@@ -112,7 +112,7 @@ export const createAdminRbacSlice: SliceCreator<AdminRbacSlice> = (set, get) => 
         for (const resolve of takeWaiting()) resolve(token);
         return { ok: true };
       } catch (error) {
-        return { ok: false, error: errorMessage(error, 'Incorrect PIN.') };
+        return { ok: false, error: callableErrorMessage(error, 'Incorrect PIN.') };
       }
     },
     clearPinSession: () => set({ actionPinToken: undefined, actionPinExpiresAtMs: undefined }),
