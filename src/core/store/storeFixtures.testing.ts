@@ -3,9 +3,12 @@
  * Tests mock the backend handles (`vi.mock` of core/backend) before importing these.
  */
 import type { Conversation } from '../../messaging/chatTypes';
+import { buildSavedMessagesConversation } from '../../session/savedMessages';
 import type { UserProfile } from '../../session/userProfile';
 import { createAppStore, type AppStore, type AppStoreHook } from './appStore';
 import { createMemoryStorage } from './memoryStorage';
+
+const FIXTURE_TIME = '2026-01-01T00:00:00.000Z';
 
 export function profileFixture(overrides: Partial<UserProfile> = {}): UserProfile {
   return {
@@ -17,30 +20,24 @@ export function profileFixture(overrides: Partial<UserProfile> = {}): UserProfil
     bio: '',
     role: 'user',
     language: 'en',
-    createdAt: '2026-01-01T00:00:00.000Z',
+    createdAt: FIXTURE_TIME,
     ...overrides,
   };
 }
 
+/** A direct chat of "me" and "other", built on the empty defaults of the real conversation. */
 export function conversationFixture(overrides: Partial<Conversation> = {}): Conversation {
   return {
+    ...buildSavedMessagesConversation(
+      { uid: 'me', createdAt: FIXTURE_TIME },
+      new Date(FIXTURE_TIME),
+    ),
     id: 'c1',
     type: 'direct',
     memberUids: ['me', 'other'],
-    adminUids: [],
     name: '',
     avatar: '',
     description: '',
-    createdBy: 'me',
-    createdAt: '2026-01-01T00:00:00.000Z',
-    updatedAt: '2026-01-01T00:00:00.000Z',
-    lastMessage: null,
-    pinnedMessageIds: [],
-    autoDeleteTimer: 'off',
-    sharedNote: null,
-    mutedUids: [],
-    unreadCounts: {},
-    customization: null,
     ...overrides,
   };
 }
