@@ -1,26 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-interface FakeListener {
-  next: (snapshot: unknown) => void;
-  error: (error: Error) => void;
-  stop: ReturnType<typeof vi.fn>;
-}
-
-const listeners: FakeListener[] = [];
-
-vi.mock('firebase/firestore', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  collection: vi.fn(() => ({})),
-  query: vi.fn(() => ({})),
-  orderBy: vi.fn(),
-  limit: vi.fn(),
-  onSnapshot: vi.fn((_query, next, error) => {
-    const stop = vi.fn();
-    listeners.push({ next, error, stop });
-    return stop;
-  }),
-}));
+vi.mock('firebase/firestore', async (importOriginal) => {
+  const { fakeOnSnapshot } = await import('../core/store/fakeSnapshotListeners.testing');
+  return {
+    ...(await importOriginal<object>()),
+    collection: vi.fn(() => ({})),
+    query: vi.fn(() => ({})),
+    orderBy: vi.fn(),
+    limit: vi.fn(),
+    onSnapshot: fakeOnSnapshot,
+  };
+});
 vi.mock('../core/backend', () => ({ db: {} }));
+
+const { fakeListeners: listeners } = await import('../core/store/fakeSnapshotListeners.testing');
 
 const { FEED_FIRST_SNAPSHOT_TIMEOUT_MS, FEED_TIMEOUT_MESSAGE, subscribeToPosts } =
   await import('./postService');

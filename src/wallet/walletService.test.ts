@@ -1,23 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-interface FakeListener {
-  next: (snapshot: unknown) => void;
-  error: (error: Error) => void;
-  stop: ReturnType<typeof vi.fn>;
-}
-
-const listeners: FakeListener[] = [];
-
-vi.mock('firebase/firestore', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  doc: vi.fn(() => ({})),
-  onSnapshot: vi.fn((_ref, next, error) => {
-    const stop = vi.fn();
-    listeners.push({ next, error, stop });
-    return stop;
-  }),
-}));
+vi.mock('firebase/firestore', async (importOriginal) => {
+  const { fakeOnSnapshot } = await import('../core/store/fakeSnapshotListeners.testing');
+  return {
+    ...(await importOriginal<object>()),
+    doc: vi.fn(() => ({})),
+    onSnapshot: fakeOnSnapshot,
+  };
+});
 vi.mock('../core/backend', () => ({ db: {} }));
+
+const { fakeListeners: listeners } = await import('../core/store/fakeSnapshotListeners.testing');
 
 const { WALLET_FIRST_SNAPSHOT_TIMEOUT_MS, WALLET_TIMEOUT_MESSAGE, subscribeToWallet } =
   await import('./walletService');
@@ -27,6 +20,7 @@ beforeEach(() => {
   listeners.length = 0;
   vi.useFakeTimers();
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
@@ -54,5 +48,16 @@ describe('subscribeToWallet', () => {
     expect(onWallet).toHaveBeenCalledWith({ uid: 'me', availableZC: 12, lockedZC: 3 });
     vi.advanceTimersByTime(WALLET_FIRST_SNAPSHOT_TIMEOUT_MS);
     expect(onError).not.toHaveBeenCalled();
+  });
+
+  it('reports a listener error once, with no timeout after it, and stops on request', () => {
+    const onError = vi.fn();
+    const stop = subscribeToWallet('me', vi.fn(), onError);
+    const denied = new Error('permission-denied');
+    listeners[0].error(denied);
+    vi.advanceTimersByTime(WALLET_FIRST_SNAPSHOT_TIMEOUT_MS);
+    expect(onError).toHaveBeenCalledExactlyOnceWith(denied);
+    stop();
+    expect(listeners[0].stop).toHaveBeenCalledTimes(1);
   });
 });
