@@ -5,9 +5,11 @@ vi.mock('../backend', () => ({ db: {}, functions: {} }));
 vi.mock('../errorLog', () => ({ logError: vi.fn() }));
 vi.mock('../../messaging/chatService', () => ({ updateConversation: vi.fn() }));
 vi.mock('../../session/userDirectory', () => ({ updateUserArrayField: vi.fn() }));
+vi.mock('../../notifications/notificationService', () => ({ markNotificationAsRead: vi.fn() }));
 
 const { updateConversation } = await import('../../messaging/chatService');
 const { updateUserArrayField } = await import('../../session/userDirectory');
+const { markNotificationAsRead } = await import('../../notifications/notificationService');
 const { PENDING_CHAT_DELETION_KEY } = await import('./pendingChatDeletion');
 const { CHAT_DELETION_UNDO_MS, INCORRECT_PIN, PIN_ERROR_MS } = await import('./uiSlice');
 const { conversationFixture, createTestStore, profileFixture } =
@@ -219,6 +221,18 @@ describe('notification toasts', () => {
     ]);
     store.getState().dismissNotificationToast('c');
     expect(store.getState().activeToasts.map((t) => t.id)).toEqual(['toast_1700000000000', 'b']);
+  });
+});
+
+describe('markBellNotificationAsRead', () => {
+  it.each([
+    ['nobody signed in', undefined, []],
+    ['only the restored settings', { privacySettings: {} }, []],
+    ['a signed-in user', me, [['me', 'n1']]],
+  ])('with %s', async (_case, myProfile, calls) => {
+    const { store } = createTestStore({ state: { myProfile } });
+    await store.getState().markBellNotificationAsRead('n1');
+    expect(vi.mocked(markNotificationAsRead).mock.calls).toEqual(calls);
   });
 });
 
