@@ -144,32 +144,30 @@ function evaluate(fn, ctx) {
   }
 }
 
+/** What a rule at `at` sees: `root` and `data` before the change, `newData` after it. */
+function ruleContext(auth, now, vars, oldRoot, newRoot, at) {
+  return {
+    auth,
+    now,
+    vars,
+    root: snapshot(oldRoot, []),
+    data: snapshot(oldRoot, at),
+    newData: snapshot(newRoot, at),
+  };
+}
+
 export function canRead(rules, root, auth, segments, now = Date.now()) {
   return nodesAlong(rules, segments).some(
     ({ node, depth, vars }) =>
       node.read &&
-      evaluate(node.read, {
-        auth,
-        now,
-        vars,
-        root: snapshot(root, []),
-        data: snapshot(root, segments.slice(0, depth)),
-        newData: snapshot(root, segments.slice(0, depth)),
-      }),
+      evaluate(node.read, ruleContext(auth, now, vars, root, root, segments.slice(0, depth))),
   );
 }
 
 function validateSubtree(node, vars, oldRoot, newRoot, segments, now, auth) {
   const value = getAt(newRoot, segments);
   if (value === null) return true;
-  const ctx = {
-    auth,
-    now,
-    vars,
-    root: snapshot(oldRoot, []),
-    data: snapshot(oldRoot, segments),
-    newData: snapshot(newRoot, segments),
-  };
+  const ctx = ruleContext(auth, now, vars, oldRoot, newRoot, segments);
   if (node.validate && !evaluate(node.validate, ctx)) return false;
   if (!isObject(value)) return true;
   for (const key of Object.keys(value)) {
@@ -193,28 +191,16 @@ export function canWrite(rules, oldRoot, newRoot, auth, segments, now = Date.now
   const granted = along.some(
     ({ node, depth, vars }) =>
       node.write &&
-      evaluate(node.write, {
-        auth,
-        now,
-        vars,
-        root: snapshot(oldRoot, []),
-        data: snapshot(oldRoot, segments.slice(0, depth)),
-        newData: snapshot(newRoot, segments.slice(0, depth)),
-      }),
+      evaluate(
+        node.write,
+        ruleContext(auth, now, vars, oldRoot, newRoot, segments.slice(0, depth)),
+      ),
   );
   if (!granted) return false;
   for (const { node, depth, vars } of along.slice(0, -1)) {
     const at = segments.slice(0, depth);
     if (!node.validate || getAt(newRoot, at) === null) continue;
-    const ctx = {
-      auth,
-      now,
-      vars,
-      root: snapshot(oldRoot, []),
-      data: snapshot(oldRoot, at),
-      newData: snapshot(newRoot, at),
-    };
-    if (!evaluate(node.validate, ctx)) return false;
+    if (!evaluate(node.validate, ruleContext(auth, now, vars, oldRoot, newRoot, at))) return false;
   }
   const last = along[along.length - 1];
   if (last.depth < segments.length) return true;
