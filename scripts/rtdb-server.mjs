@@ -341,6 +341,22 @@ export async function startRtdbServer({
     const reply = (r, s, d = {}) => send({ t: 'd', d: { r, b: { s, d } } });
     const denied = (r) => reply(r, 'permission_denied', 'Permission denied');
 
+    /**
+     * A token change takes effect for every message after it. A refused token leaves the
+     * connection signed out rather than with the previous user's rights, and listens the new
+     * identity may not read are revoked, as the hosted database does.
+     */
+    function changeAuth(auth) {
+      conn.auth = auth;
+      for (const [key, listen] of conn.listens) {
+        if (auth?.admin || canRead(rules, treeOf(conn.ns), auth, listen.segments)) continue;
+        conn.listens.delete(key);
+        const body = { p: '/' + listen.segments.join('/') };
+        if (listen.query !== undefined) body.q = [listen.query];
+        send({ t: 'd', d: { a: 'c', b: body } });
+      }
+    }
+
     function handle(message) {
       if (message?.t !== 'd') return;
       const { r, a, b = {} } = message.d ?? {};
@@ -351,13 +367,16 @@ export async function startRtdbServer({
         case 'gauth': {
           // The Admin SDK talks to emulators with the fixed credential "owner".
           const auth = b.cred === 'owner' ? { admin: true } : authFromToken(b.cred, projectId);
-          if (!auth) return reply(r, 'invalid_token', 'Could not parse auth token.');
-          conn.auth = auth;
-          return reply(r, 'ok', { auth: auth.token ?? null, expires: auth.token?.exp ?? null });
+          if (!auth) {
+            reply(r, 'invalid_token', 'Could not parse auth token.');
+            return changeAuth(null);
+          }
+          reply(r, 'ok', { auth: auth.token ?? null, expires: auth.token?.exp ?? null });
+          return changeAuth(auth);
         }
         case 'unauth':
-          conn.auth = null;
-          return reply(r, 'ok');
+          reply(r, 'ok');
+          return changeAuth(null);
         case 's':
           return reply(r, 'ok');
         case 'q':
@@ -365,7 +384,7 @@ export async function startRtdbServer({
           if (!conn.auth?.admin && !canRead(rules, treeOf(conn.ns), conn.auth, segments)) {
             return denied(r);
           }
-          const listen = { segments, tag: b.t };
+          const listen = { segments, tag: b.t, query: b.q };
           conn.listens.set(listenKey, listen);
           conn.push(listen);
           return reply(r, 'ok');
@@ -420,15 +439,13 @@ export async function startRtdbServer({
     }
 
     ws.on('message', (data) => {
-      const text = data.toString();
+      let text = data.toString();
       if (conn.pendingFrames > 0) {
         conn.buffer += text;
         if (--conn.pendingFrames > 0) return;
-        const whole = conn.buffer;
+        text = conn.buffer;
         conn.buffer = '';
-        return handle(JSON.parse(whole));
-      }
-      if (/^\d+$/.test(text)) {
+      } else if (/^\d+$/.test(text)) {
         // "0" is the client's keep-alive; a larger number announces a message split in frames.
         conn.pendingFrames = Number(text) > 1 ? Number(text) : 0;
         return;

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { getAuth, signOut } from 'firebase/auth';
 import {
   get,
   goOffline,
@@ -12,8 +13,9 @@ import {
   type Database,
 } from 'firebase/database';
 import { setLogLevel } from 'firebase/app';
-import { authFromToken } from '../../scripts/rtdb-server.mjs';
+import { authFromToken, startRtdbServer } from '../../scripts/rtdb-server.mjs';
 import { newClient, PROJECT_ID, resetLocalBackend, type Client } from '../support/backend';
+import { emulatorToken, openWire, type Wire } from '../support/rtdbWire.mjs';
 
 // Refused writes are part of the tests; the SDK's warnings about them are noise here.
 setLogLevel('error');
@@ -172,7 +174,111 @@ describe('realtime database rules', () => {
     ['a token of another project', { aud: 'other', exp: 4_000_000_000, user_id: 'u1' }],
     ['a token without a user', { aud: PROJECT_ID, exp: 4_000_000_000 }],
   ])('treats %s as signed out', (_label, claims) => {
-    const token = `e30.${Buffer.from(JSON.stringify(claims)).toString('base64url')}.`;
-    expect(authFromToken(token, PROJECT_ID)).toBeNull();
+    expect(authFromToken(emulatorToken(claims), PROJECT_ID)).toBeNull();
+  });
+});
+
+describe('changing users on one connection', () => {
+  it('writes the new user presence right after a second sign-in, and no longer the first', async () => {
+    const client = newClient();
+    clients.push(client);
+    const first = await client.signIn('first@example.com');
+    await set(ref(client.rtdb, `presence/${first.uid}`), { online: true, lastSeen: 1 });
+    // A magic link for another account signs in over the current one, without a sign-out.
+    const second = await client.signIn('second@example.com');
+    await expect(
+      set(ref(client.rtdb, `presence/${second.uid}`), { online: true, lastSeen: 2 }),
+    ).resolves.toBeUndefined();
+    await expect(
+      set(ref(client.rtdb, `presence/${first.uid}`), { online: false, lastSeen: 3 }),
+    ).rejects.toThrow(/permission/i);
+  });
+
+  it('cancels a value listener that the signed-out client may no longer read', async () => {
+    const { client, db } = await signedIn('listener@example.com');
+    const cancelled = new Promise<Error>((resolve) =>
+      onValue(ref(db, 'presence/someone'), () => undefined, resolve),
+    );
+    await get(ref(db, 'presence/someone'));
+    await signOut(getAuth(client.app));
+    await expect(cancelled).resolves.toMatchObject({
+      message: expect.stringMatching(/permission/i),
+    });
+  });
+});
+
+describe('realtime database wire protocol', () => {
+  const online = { online: true, lastSeen: 1 };
+  const token = (uid: string, exp = 4_000_000_000) =>
+    emulatorToken({ aud: PROJECT_ID, exp, user_id: uid, sub: uid });
+  let server: Awaited<ReturnType<typeof startRtdbServer>>;
+  let wire: Wire;
+
+  beforeAll(async () => {
+    server = await startRtdbServer({
+      port: 0,
+      projectId: PROJECT_ID,
+      rulesPath: 'database.rules.json',
+    });
+  });
+  afterAll(() => server.close());
+  beforeEach(async () => {
+    server.reset();
+    wire = await openWire(server.port, PROJECT_ID);
+  });
+  afterEach(() => wire.close());
+
+  it('judges each write by the identity of the last auth message before it', async () => {
+    // All sent before any answer arrives, as the SDK does right after a sign-in.
+    const answers = await Promise.all([
+      wire.request('p', { p: '/presence/ann', d: online }),
+      wire.request('auth', { cred: token('ann') }),
+      wire.request('p', { p: '/presence/ann', d: online }),
+      wire.request('auth', { cred: token('bob') }),
+      wire.request('p', { p: '/presence/bob', d: online }),
+      wire.request('p', { p: '/presence/ann', d: online }),
+      wire.request('unauth'),
+      wire.request('p', { p: '/presence/bob', d: online }),
+    ]);
+    expect(answers).toEqual([
+      'permission_denied',
+      'ok',
+      'ok',
+      'ok',
+      'ok',
+      'permission_denied',
+      'ok',
+      'permission_denied',
+    ]);
+  });
+
+  it.each([
+    ['an expired token', token('ann', 1)],
+    ['a token of another project', emulatorToken({ aud: 'other', exp: 4e9, user_id: 'ann' })],
+    ['text that is no token', 'not-a-token'],
+  ])('leaves the connection signed out after %s', async (_label, refused) => {
+    await expect(wire.request('auth', { cred: token('ann') })).resolves.toBe('ok');
+    await expect(wire.request('auth', { cred: refused })).resolves.toBe('invalid_token');
+    await expect(wire.request('p', { p: '/presence/ann', d: online })).resolves.toBe(
+      'permission_denied',
+    );
+  });
+
+  it('revokes listens only once the new identity may not read them', async () => {
+    const query = { l: 10, vf: 'l' };
+    await wire.request('auth', { cred: token('ann') });
+    await wire.request('q', { p: '/presence/bob', h: '' });
+    await wire.request('q', { p: '/typing/c1', q: query, t: 1, h: '' });
+    await wire.request('auth', { cred: token('bob') });
+    // Answers come in order, so every revocation of the change above has arrived by now.
+    await wire.request('s', {});
+    expect(wire.pushes.filter((push) => push.action === 'c')).toEqual([]);
+
+    await wire.request('unauth');
+    await wire.request('s', {});
+    expect(wire.pushes.filter((push) => push.action === 'c')).toEqual([
+      { action: 'c', p: '/presence/bob' },
+      { action: 'c', p: '/typing/c1', q: [query] },
+    ]);
   });
 });
