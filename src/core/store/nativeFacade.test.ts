@@ -18,13 +18,21 @@ function stubVibrate() {
 describe('nativeFacade haptics', () => {
   it.each([
     ['impact', 'Light', 10],
+    ['impact', 'Medium', 20],
     ['impact', 'Heavy', 40],
+    ['notification', 'Success', [10, 30, 10]],
     ['notification', 'Warning', [30, 50, 10]],
     ['notification', 'Error', [50, 30, 50, 30, 50]],
   ] as const)('%s %s vibrates %j', (kind, style, pattern) => {
     const vibrate = stubVibrate();
     nativeFacade.haptics[kind](style);
     expect(vibrate).toHaveBeenCalledWith(pattern);
+  });
+
+  it('gives a selection a 5 ms tap', () => {
+    const vibrate = stubVibrate();
+    nativeFacade.haptics.selection();
+    expect(vibrate).toHaveBeenCalledWith(5);
   });
 
   it('ignores unknown styles and a browser without vibration', () => {
