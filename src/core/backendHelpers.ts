@@ -12,6 +12,13 @@ export { arrayRemove, arrayUnion, increment, convertTimestamps, uploadFile };
 export const fbServerTimestamp = serverTimestamp;
 export const fbDeleteField = deleteField;
 
+/** A document patch in which a member given as undefined removes that field. */
+export function toDocumentPatch(patch: Record<string, unknown>): Record<string, unknown> {
+  return Object.fromEntries(
+    Object.entries(patch).map(([key, value]) => [key, value === undefined ? deleteField() : value]),
+  );
+}
+
 /** The field-value helpers as one object, for the screen that loads them lazily. */
 export const backendHelpers = {
   arrayUnion,

@@ -79,6 +79,14 @@ describe('subscribeToConversations', () => {
     await updateConversation('c1', { sharedNote: 'note' });
     expect(fakeDb.get('conversations/c1')).toMatchObject({ sharedNote: 'note' });
   });
+
+  it('removes a field given as absent', async () => {
+    fakeDb.put('conversations/c1', conversation('c1', { customization: { backgroundImage: 'x' } }));
+    await updateConversation('c1', { customization: undefined, sharedNote: 'kept' });
+    const stored = fakeDb.get('conversations/c1') as Record<string, unknown>;
+    expect(stored).not.toHaveProperty('customization');
+    expect(stored.sharedNote).toBe('kept');
+  });
 });
 
 describe('contacts', () => {

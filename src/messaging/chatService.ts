@@ -10,6 +10,7 @@ import {
   type Unsubscribe,
 } from 'firebase/firestore';
 import { db } from '../core/backend';
+import { toDocumentPatch } from '../core/backendHelpers';
 import { convertTimestamps } from '../core/convertTimestamps';
 import type { Conversation } from './chatTypes';
 
@@ -61,6 +62,6 @@ export async function updateConversation(
   conversationId: string,
   patch: Partial<Omit<Conversation, 'id'>>,
 ): Promise<void> {
-  const fields = Object.fromEntries(Object.entries(patch).filter(([, v]) => v !== undefined));
-  await updateDoc(doc(db, 'conversations', conversationId), fields);
+  // A member given as undefined removes that field, as for the user document.
+  await updateDoc(doc(db, 'conversations', conversationId), toDocumentPatch(patch));
 }

@@ -2,7 +2,6 @@ import {
   arrayRemove,
   arrayUnion,
   collection,
-  deleteField,
   doc,
   getCountFromServer,
   getDoc,
@@ -13,6 +12,7 @@ import {
   where,
 } from 'firebase/firestore';
 import { db } from '../core/backend';
+import { toDocumentPatch } from '../core/backendHelpers';
 import { convertTimestamps } from '../core/convertTimestamps';
 import { uploadFile } from '../core/uploadFile';
 import { normalisePhone } from '../messaging/phoneNumbers';
@@ -219,13 +219,6 @@ export function getFollowerCount(uid: string): Promise<number> {
 
 export function invalidateFollowerCount(uid: string): void {
   followerCounts.delete(uid);
-}
-
-/** A patch member given as undefined removes that field from the document. */
-export function toDocumentPatch(patch: Record<string, unknown>): Record<string, unknown> {
-  return Object.fromEntries(
-    Object.entries(patch).map(([key, value]) => [key, value === undefined ? deleteField() : value]),
-  );
 }
 
 export async function updateUserDoc(uid: string, patch: Record<string, unknown>): Promise<void> {
