@@ -264,6 +264,15 @@ describe('realtime database wire protocol', () => {
     );
   });
 
+  it.each([
+    ['a frame that is not JSON', ['{"t":"d",']],
+    ['a message split over frames that is not JSON', ['2', '{"t":', '"d"']],
+    ['a message without a body', ['{"t":"d","d":null}']],
+  ])('survives %s and answers the next request', async (_label, frames) => {
+    wire.sendRaw(...frames);
+    await expect(wire.request('auth', { cred: token('ann') })).resolves.toBe('ok');
+  });
+
   it('revokes listens only once the new identity may not read them', async () => {
     const query = { l: 10, vf: 'l' };
     await wire.request('auth', { cred: token('ann') });

@@ -3,6 +3,8 @@ export interface Wire {
   pushes: Array<{ action: string; p?: string; q?: unknown[]; d?: unknown }>;
   /** Sends at once and resolves with the answer's status ("ok", "permission_denied", ...). */
   request(action: string, body?: object): Promise<string>;
+  /** Sends text frames exactly as given. */
+  sendRaw(...frames: string[]): void;
   close(): Promise<void>;
 }
 export function openWire(port: number, namespace: string): Promise<Wire>;

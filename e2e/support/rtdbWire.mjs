@@ -31,6 +31,9 @@ export async function openWire(port, namespace) {
       ws.send(JSON.stringify({ t: 'd', d: { r, a: action, b: body } }));
       return answered;
     },
+    sendRaw(...frames) {
+      for (const frame of frames) ws.send(frame);
+    },
     close() {
       return new Promise((resolve) => {
         ws.once('close', resolve);
