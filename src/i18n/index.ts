@@ -13,6 +13,8 @@ export {
   connectLanguageState,
   getLanguage,
   initLanguage,
+  readSavedLanguage,
+  saveLanguageChoice,
   setLanguage,
   subscribeLanguage,
   type LanguageState,

@@ -64,24 +64,33 @@ export function subscribeLanguage(listener: () => void): () => void {
   };
 }
 
-/** Applies `code` and remembers it on this device. */
-export function setLanguage(code: LanguageCode): void {
-  state.set(code);
+/** Remembers the language on this device; a refused write only loses the memory of it. */
+export function saveLanguageChoice(code: LanguageCode): void {
   try {
     localStorage.setItem(LANGUAGE_STORAGE_KEY, code);
   } catch (err) {
-    // The language still applies for this run; only the device's memory of it is lost.
     console.warn('[i18n] Could not save the language choice.', err);
   }
 }
 
+/** The language saved on this device, when it is one we speak. */
+export function readSavedLanguage(): LanguageCode | undefined {
+  try {
+    const saved = localStorage.getItem(LANGUAGE_STORAGE_KEY);
+    return isLanguageCode(saved) ? saved : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Applies `code` and remembers it on this device. */
+export function setLanguage(code: LanguageCode): void {
+  state.set(code);
+  saveLanguageChoice(code);
+}
+
 /** Applies the language saved on this device, when it is one we speak; writes nothing. */
 export function initLanguage(): void {
-  let saved: string | null = null;
-  try {
-    saved = localStorage.getItem(LANGUAGE_STORAGE_KEY);
-  } catch {
-    return;
-  }
-  if (isLanguageCode(saved)) state.set(saved);
+  const saved = readSavedLanguage();
+  if (saved) state.set(saved);
 }

@@ -1,4 +1,5 @@
 import { identifyUser, resetAnalytics } from '../core/analytics';
+import { readSavedLanguage, saveLanguageChoice } from '../i18n/language';
 import { callServerFunction } from '../core/serverFunctions';
 import type { AppStore, SliceCreator } from '../core/store/appStore';
 import { selectSignedInProfile, selectSignedInUid } from '../core/store/selectors';
@@ -46,7 +47,6 @@ import {
 } from './userProfile';
 
 export const PENDING_REFERRAL_KEY = 'zuvo_pending_referral';
-export const LANGUAGE_KEY = 'zuvo_language';
 
 export const GOOGLE_TIMEOUT_TEXT =
   'Zuvo Error: Google sign-in timed out. Check your connection and try again.';
@@ -96,9 +96,6 @@ export interface SessionActions {
 }
 
 export const initialSessionState: SessionState = { sessionError: null };
-
-const isLanguageCode = (value: unknown): value is LanguageCode =>
-  value === 'en' || value === 'es' || value === 'pt';
 
 function readStorage(key: string): string | null {
   try {
@@ -493,16 +490,12 @@ export const createSessionActions: SliceCreator<SessionState & SessionActions> =
 
     setLanguage: (language) => {
       set({ language });
-      try {
-        localStorage.setItem(LANGUAGE_KEY, language);
-      } catch {
-        // the language still applies for this run
-      }
+      saveLanguageChoice(language);
     },
 
     initLanguage: () => {
-      const stored = readStorage(LANGUAGE_KEY);
-      if (isLanguageCode(stored)) set({ language: stored });
+      const saved = readSavedLanguage();
+      if (saved) set({ language: saved });
     },
 
     saveFcmToken: async (token) => {
