@@ -4,6 +4,7 @@ import { adminAuth, db } from './app';
 import { payloadOf, requireUid } from './guards';
 import { newUserDocument } from './userDocument';
 import {
+  botTokenFrom,
   verifyInitData,
   verifyWidgetPayload,
   type TelegramUser,
@@ -15,7 +16,7 @@ const users = db.collection('users');
 const links = db.collection('telegramLinks');
 
 function botToken(): string {
-  const token = (process.env.TELEGRAM_BOT_TOKEN ?? '').trim();
+  const token = botTokenFrom(process.env);
   if (!token) throw new HttpsError('failed-precondition', 'Telegram sign-in is not configured.');
   return token;
 }

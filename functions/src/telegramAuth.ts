@@ -5,6 +5,15 @@ export const TELEGRAM_AUTH_MAX_AGE_S = 24 * 60 * 60;
 /** Clock skew allowed for an auth_date slightly in the future. */
 const MAX_FUTURE_SKEW_S = 60;
 
+/**
+ * The bot token from the functions' settings, or null without one: an empty key would accept
+ * data anyone can sign, so nothing may be verified then.
+ */
+export function botTokenFrom(env: Record<string, string | undefined>): string | null {
+  const token = (env.TELEGRAM_BOT_TOKEN ?? '').trim();
+  return token === '' ? null : token;
+}
+
 export interface TelegramUser {
   id: number;
   username?: string;

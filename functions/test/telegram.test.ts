@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { adminDb, newClient, resetLocalBackend, type Client } from '../../e2e/support/backend';
 import { expectRefused } from '../../e2e/support/expectCallable';
 
-// The functions read the bot token from their environment; the full flow runs only when the
-// suite was started with one (any value will do locally, the signatures are made here).
+// The suite's script gives the emulated functions and these tests the same throwaway bot
+// token; the signatures are made here. Without one the functions refuse every Telegram call.
 const BOT_TOKEN = process.env.TELEGRAM_BOT_TOKEN ?? '';
 
 function signedWidget(user: { id: number; username?: string; first_name?: string }) {
@@ -53,16 +53,7 @@ beforeEach(async () => {
 });
 afterEach(() => client.close());
 
-describe.runIf(BOT_TOKEN === '')('Telegram without a bot token', () => {
-  it('refuses to sign in rather than trusting an unchecked payload', async () => {
-    await expectRefused(
-      client.call('telegramLogin', { payload: { id: 1, hash: 'x', auth_date: 1 } }),
-      'failed-precondition',
-    );
-  });
-});
-
-describe.runIf(BOT_TOKEN !== '')('Telegram sign-in and linking', () => {
+describe('Telegram sign-in and linking', () => {
   it('creates an account once, then signs the same Telegram user into it', async () => {
     const first = await client.call<LoginResult>('telegramLogin', {
       payload: signedWidget({ id: 501, username: 'ann_tg', first_name: 'Ann' }),

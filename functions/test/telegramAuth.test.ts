@@ -1,6 +1,11 @@
 import { createHash, createHmac } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { TELEGRAM_AUTH_MAX_AGE_S, verifyInitData, verifyWidgetPayload } from '../src/telegramAuth';
+import {
+  TELEGRAM_AUTH_MAX_AGE_S,
+  botTokenFrom,
+  verifyInitData,
+  verifyWidgetPayload,
+} from '../src/telegramAuth';
 
 // A token made up for these tests; it belongs to no bot.
 const BOT_TOKEN = '123456:test-token-for-signature-checks';
@@ -25,6 +30,17 @@ function signInitData(fields: Record<string, string>, token = BOT_TOKEN) {
   const hash = createHmac('sha256', key).update(check).digest('hex');
   return new URLSearchParams({ ...fields, hash }).toString();
 }
+
+describe('bot token setting', () => {
+  it.each([
+    ['no setting', {}, null],
+    ['an empty setting', { TELEGRAM_BOT_TOKEN: '' }, null],
+    ['blanks', { TELEGRAM_BOT_TOKEN: '  ' }, null],
+    ['a token', { TELEGRAM_BOT_TOKEN: ` ${BOT_TOKEN} ` }, BOT_TOKEN],
+  ])('with %s gives %j', (_label, env, expected) => {
+    expect(botTokenFrom(env)).toBe(expected);
+  });
+});
 
 const widgetUser = { id: 42, first_name: 'Ann', username: 'ann_tg', auth_date: NOW - 60 };
 
