@@ -6,8 +6,3 @@ const app = getApps().length > 0 ? getApp() : initializeApp();
 
 export const db = getFirestore(app);
 export const adminAuth = getAuth(app);
-
-/** True only inside the local emulator with the test scripts' flag set. */
-export function testChannelEnabled(): boolean {
-  return process.env.FUNCTIONS_EMULATOR === 'true' && process.env.ZUVO_TEST_CHANNEL === '1';
-}

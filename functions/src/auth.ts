@@ -1,5 +1,6 @@
 import { HttpsError, onCall } from 'firebase-functions/https';
-import { adminAuth, db, testChannelEnabled } from './app';
+import { adminAuth, db } from './app';
+import { inEmulator, testChannelEnabled } from './environment';
 import { payloadOf } from './guards';
 import {
   CODE_LIFETIME_MS,
@@ -25,6 +26,11 @@ function requireEmail(value: unknown): string {
 
 export const requestEmailOtp = onCall(async (request) => {
   const email = requireEmail(payloadOf(request).email);
+  // Codes reach people only as the emulator's printed line; elsewhere there is no mail service,
+  // and a code must never go to a server log.
+  if (!inEmulator()) {
+    throw new HttpsError('failed-precondition', 'Could not send verification email.');
+  }
   const code = sixDigitCode();
   const token = randomToken();
   const ref = challenges.doc(digest(email));
@@ -51,7 +57,7 @@ export const requestEmailOtp = onCall(async (request) => {
   });
 
   const link = `${appOrigin()}/?otpToken=${encodeURIComponent(token)}&email=${encodeURIComponent(email)}`;
-  // The local stand-in for the mail service: whoever runs the backend reads the code here.
+  // The emulator's stand-in for the mail service: whoever runs the backend reads the code here.
   console.log(`[otp] ${email} ${code} ${link}`);
   if (testChannelEnabled()) {
     await db.collection('testOtpOutbox').doc(email).set({ email, code, token, link });
