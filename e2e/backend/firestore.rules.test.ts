@@ -75,7 +75,7 @@ const message = {
     question: 'Lunch?',
     options: [
       { text: 'Yes', voterIds: [] },
-      { text: 'No', voterIds: [] },
+      { text: 'No', voterIds: [BOB] },
     ],
   },
 };
@@ -105,6 +105,10 @@ beforeEach(async () => {
     await setDoc(doc(db, 'conversations', CONV), conversation);
     await setDoc(doc(db, 'conversations_lookup', PAIR), { convId: CONV, memberUids: [ALICE, BOB] });
     await setDoc(doc(db, 'conversations', CONV, 'messages', 'm1'), message);
+    await setDoc(doc(db, 'conversations', CONV, 'messages', 'closed'), {
+      ...message,
+      attachment: { ...message.attachment, isClosed: true },
+    });
     await setDoc(doc(db, 'conversations', ALICE, 'messages', 's1'), {
       text: 'note to self',
       senderId: ALICE,
@@ -262,6 +266,14 @@ describe('user documents', () => {
 
 describe('conversations and messages', () => {
   const messageRef = (uid: string) => doc(as(uid), 'conversations', CONV, 'messages', 'm1');
+  /** Writes the poll's options with the given voters per answer, as the vote transaction does. */
+  const vote = (uid: string, id: string, voters: readonly (readonly string[])[]) =>
+    updateDoc(doc(as(uid), 'conversations', CONV, 'messages', id), {
+      'attachment.options': message.attachment.options.map((option, i) => ({
+        ...option,
+        voterIds: [...voters[i]],
+      })),
+    });
 
   it.each<Case>([
     [
@@ -305,16 +317,12 @@ describe('conversations and messages', () => {
       () => updateDoc(messageRef(ALICE), { readBy: arrayUnion(ALICE) }),
     ],
     ['a member reacts', () => updateDoc(messageRef(ALICE), { [`reactions.${ALICE}`]: '❤️' })],
-    [
-      'a member votes in a poll',
-      () =>
-        updateDoc(messageRef(ALICE), {
-          'attachment.options': [
-            { text: 'Yes', voterIds: [ALICE] },
-            { text: 'No', voterIds: [] },
-          ],
-        }),
-    ],
+    ...(
+      [
+        ['a member votes in a poll', [[ALICE], [BOB]]],
+        ['a member votes for two answers', [[ALICE], [BOB, ALICE]]],
+      ] as const
+    ).map(([label, voters]): Case => [label, () => vote(ALICE, 'm1', voters)]),
     [
       'a member deletes a message for themselves',
       () => updateDoc(messageRef(ALICE), { deletedFor: arrayUnion(ALICE) }),
@@ -421,6 +429,34 @@ describe('conversations and messages', () => {
     [
       'a member marks it read for someone else',
       () => updateDoc(messageRef(ALICE), { readBy: arrayUnion(EVE) }),
+    ],
+    ...(
+      [
+        ['a member removes another member vote', 'm1', [[ALICE], []]],
+        ['a member votes for another member', 'm1', [[EVE], [BOB]]],
+        ['a member votes in a closed poll', 'closed', [[ALICE], [BOB]]],
+      ] as const
+    ).map(([label, id, voters]): Case => [label, () => vote(ALICE, id, voters)]),
+    [
+      'a member renames an answer while voting',
+      () =>
+        updateDoc(messageRef(ALICE), {
+          'attachment.options': [
+            { text: 'Yes!', voterIds: [ALICE] },
+            { text: 'No', voterIds: [BOB] },
+          ],
+        }),
+    ],
+    [
+      'a conversation created muted for the other member',
+      () =>
+        setDoc(doc(as(EVE), 'conversations', 'c3'), {
+          ...conversation,
+          memberUids: [EVE, ALICE],
+          createdBy: EVE,
+          mutedUids: [ALICE],
+          unreadCounts: {},
+        }),
     ],
     [
       'a member rewrites the poll question',
