@@ -86,13 +86,14 @@ export async function prepareFunctions({ quiet = false } = {}) {
 function buildLaunchers() {
   mkdirSync(WORK_DIR, { recursive: true });
   const firestoreLauncher = join(WORK_DIR, 'firestore-emulator.jar');
-  if (!existsSync(firestoreLauncher)) {
-    const manifest = join(WORK_DIR, 'firestore-manifest.txt');
-    writeFileSync(
-      manifest,
-      'Main-Class: com.google.cloud.datastore.emulator.firestore.CloudFirestore\n' +
-        `Class-Path: ${FIRESTORE_JAR}\n`,
-    );
+  const manifest = join(WORK_DIR, 'firestore-manifest.txt');
+  const manifestText =
+    'Main-Class: com.google.cloud.datastore.emulator.firestore.CloudFirestore\n' +
+    `Class-Path: ${FIRESTORE_JAR}\n`;
+  // Built again when ZUVO_FIRESTORE_JAR names another jar than the launcher was made for.
+  const current = existsSync(manifest) ? readFileSync(manifest, 'utf8') : '';
+  if (!existsSync(firestoreLauncher) || current !== manifestText) {
+    writeFileSync(manifest, manifestText);
     run('jar', ['cfm', firestoreLauncher, manifest], { cwd: WORK_DIR });
   }
 
@@ -113,9 +114,16 @@ function buildLaunchers() {
 `,
     );
     run('javac', ['-d', classes, join(classes, 'StorageRulesLauncher.java')]);
-    const manifest = join(WORK_DIR, 'storage-manifest.txt');
-    writeFileSync(manifest, 'Main-Class: StorageRulesLauncher\n');
-    run('jar', ['cfm', storageLauncher, manifest, '-C', classes, 'StorageRulesLauncher.class']);
+    const storageManifest = join(WORK_DIR, 'storage-manifest.txt');
+    writeFileSync(storageManifest, 'Main-Class: StorageRulesLauncher\n');
+    run('jar', [
+      'cfm',
+      storageLauncher,
+      storageManifest,
+      '-C',
+      classes,
+      'StorageRulesLauncher.class',
+    ]);
   }
   return { firestoreLauncher, storageLauncher };
 }
