@@ -74,18 +74,41 @@ describe('the built app on the local backend', () => {
   });
 });
 
+/** Signs in through the page's code form and waits until the session has started. */
+async function signInOnPage(email: string) {
+  await page.getByLabel('Email').fill(email);
+  await page.getByRole('button', { name: 'Send code' }).click();
+  await page.getByLabel('Code').waitFor();
+  const { code } = await readOtp(email);
+  await page.getByLabel('Code').fill(code);
+  await page.getByRole('button', { name: 'Verify' }).click();
+  const signedIn = page.getByRole('status').filter({ hasText: 'Signed in as' });
+  await signedIn.waitFor({ timeout: 30_000 });
+  return signedIn;
+}
+
+async function uidOf(email: string): Promise<string> {
+  const found = await adminDb().collection('users').where('email', '==', email).get();
+  return found.docs[0].id;
+}
+
+/** Resolves once the realtime database holds the wanted online flag for the user. */
+async function presenceBecomes(uid: string, online: boolean) {
+  const url = `http://${HOST}:${PORTS.database}/presence/${uid}.json?ns=${PROJECT_ID}`;
+  for (let tries = 0; tries < 100; tries++) {
+    const response = await fetch(url, { headers: { authorization: 'Bearer owner' } });
+    const record = (await response.json()) as { online?: boolean } | null;
+    if (record?.online === online) return;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`presence of ${uid} never became online=${online}`);
+}
+
 describe('signing in from the page', () => {
   it('requests a code, signs in with it, creates the user document and survives a reload', async () => {
     const email = 'e2e.page@example.com';
     await page.goto(appOrigin);
-    await page.getByLabel('Email').fill(email);
-    await page.getByRole('button', { name: 'Send code' }).click();
-    await page.getByLabel('Code').waitFor();
-    const { code } = await readOtp(email);
-    await page.getByLabel('Code').fill(code);
-    await page.getByRole('button', { name: 'Verify' }).click();
-    const signedIn = page.getByRole('status').filter({ hasText: 'Signed in as' });
-    await signedIn.waitFor({ timeout: 30_000 });
+    const signedIn = await signInOnPage(email);
 
     // The session is kept in local storage, so it outlives the reload below.
     const kept = await page.evaluate(() =>
@@ -98,6 +121,19 @@ describe('signing in from the page', () => {
 
     await page.reload();
     await signedIn.waitFor({ timeout: 30_000 });
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('keeps presence right across a sign-out and a second sign-in in the same page', async () => {
+    await page.goto(appOrigin);
+    await signInOnPage('e2e.first@example.com');
+    const first = await uidOf('e2e.first@example.com');
+    await presenceBecomes(first, true);
+
+    await page.getByRole('button', { name: 'Sign out' }).click();
+    await presenceBecomes(first, false);
+    await signInOnPage('e2e.second@example.com');
+    await presenceBecomes(await uidOf('e2e.second@example.com'), true);
     expect(pageErrors).toEqual([]);
   });
 
