@@ -256,24 +256,30 @@ export async function startRtdbServer({
     }
   }
 
-  /** Applies writes {segments: value} as one change when `auth` may make every one of them. */
-  function applyWrites(ns, writes, auth, { checkRules = true } = {}) {
+  /** The tree after writes {segments, value} made now, and whether `auth` may make them all. */
+  function planWrites(ns, writes, auth) {
     const oldRoot = treeOf(ns);
     const now = Date.now();
     let newRoot = oldRoot;
-    const resolved = writes.map(({ segments, value }) => {
+    for (const { segments, value } of writes) {
       const v = normalise(resolveServerValues(value, now, getAt(oldRoot, segments)));
       newRoot = setAt(newRoot, segments, v);
-      return segments;
-    });
-    if (checkRules && !auth?.admin) {
-      const allowed = resolved.every((segments) =>
-        canWrite(rules, oldRoot, newRoot, auth, segments, now),
-      );
-      if (!allowed) return false;
     }
+    const allowed =
+      auth?.admin === true ||
+      writes.every(({ segments }) => canWrite(rules, oldRoot, newRoot, auth, segments, now));
+    return { newRoot, allowed };
+  }
+
+  /** Applies writes as one change when `auth` may make every one of them. */
+  function applyWrites(ns, writes, auth, { checkRules = true } = {}) {
+    const { newRoot, allowed } = planWrites(ns, writes, auth);
+    if (checkRules && !allowed) return false;
     trees.set(ns, newRoot);
-    notify(ns, resolved);
+    notify(
+      ns,
+      writes.map((write) => write.segments),
+    );
     return true;
   }
 
@@ -409,18 +415,7 @@ export async function startRtdbServer({
         case 'om': {
           // Checked now against the data as it stands; applied when the socket closes.
           const writes = a === 'o' ? [{ segments, value: b.d }] : mergeWrites(segments, b.d);
-          const oldRoot = treeOf(conn.ns);
-          let newRoot = oldRoot;
-          for (const w of writes) {
-            const value = normalise(
-              resolveServerValues(w.value, Date.now(), getAt(oldRoot, w.segments)),
-            );
-            newRoot = setAt(newRoot, w.segments, value);
-          }
-          const allowed =
-            conn.auth?.admin ||
-            writes.every((w) => canWrite(rules, oldRoot, newRoot, conn.auth, w.segments));
-          if (!allowed) return denied(r);
+          if (!planWrites(conn.ns, writes, conn.auth).allowed) return denied(r);
           conn.onDisconnect.push({ segments, writes });
           return reply(r, 'ok');
         }
