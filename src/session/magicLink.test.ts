@@ -6,10 +6,12 @@ const fakes = vi.hoisted(() => ({
     authStateReady: async () => undefined,
   },
   verify: vi.fn(),
+  presence: { startPresence: vi.fn(), stopPresence: vi.fn() },
 }));
 
 vi.mock('../core/backend', () => ({ auth: fakes.auth, db: {}, functions: {}, storage: {} }));
 vi.mock('./signIn', () => ({ verifyMagicLink: fakes.verify }));
+vi.mock('../messaging/presence', () => fakes.presence);
 
 const { accountSwitchQuestion, consumeMagicLink, takeMagicLinkParams } =
   await import('./magicLink');
@@ -24,6 +26,8 @@ function openAt(path: string) {
 beforeEach(() => {
   fakes.auth.currentUser = null;
   fakes.verify.mockReset().mockResolvedValue({ uid: 'u1' });
+  fakes.presence.startPresence.mockClear();
+  fakes.presence.stopPresence.mockClear();
   useAppStore.setState({ toast: undefined, activeModal: undefined, modalData: {} });
 });
 
@@ -82,6 +86,22 @@ describe('magic link', () => {
     openAt(`/?otpToken=${token}&email=a%40b.cd`);
     await consumeMagicLink({ confirm });
     expect(fakes.verify).toHaveBeenCalledTimes(1);
+  });
+
+  it('marks the account being left offline before switching, and back online if the switch fails', async () => {
+    fakes.auth.currentUser = { uid: 'other', email: 'other@x.gy' };
+    const confirm = vi.fn(async () => true);
+    openAt(`/?otpToken=${token}&email=a%40b.cd`);
+    await consumeMagicLink({ confirm });
+    expect(fakes.presence.stopPresence.mock.invocationCallOrder[0]).toBeLessThan(
+      fakes.verify.mock.invocationCallOrder[0],
+    );
+    expect(fakes.presence.startPresence).not.toHaveBeenCalled();
+
+    fakes.verify.mockRejectedValueOnce(new Error('expired'));
+    openAt(`/?otpToken=${token}&email=a%40b.cd`);
+    await consumeMagicLink({ confirm });
+    expect(fakes.presence.startPresence).toHaveBeenCalledWith('other');
   });
 
   it('does not ask when the link is for the account already signed in', async () => {

@@ -79,10 +79,16 @@ export async function consumeMagicLink(options: MagicLinkOptions = {}): Promise<
     const confirm = options.confirm ?? confirmThroughModal;
     if (!(await confirm(accountSwitchQuestion(params.email)))) return;
   }
+  // The account being left must be marked offline while its own token is still in use: once
+  // the switch has happened that write is refused and the record would read online.
+  const leaving = current && !sameAccount ? current.uid : undefined;
+  const presence = leaving ? await import('../messaging/presence') : undefined;
+  presence?.stopPresence();
   try {
     await verifyMagicLink(params.email, params.otpToken);
     notify('Signed in via magic link', 'success');
   } catch (error) {
+    if (leaving && auth.currentUser?.uid === leaving) presence?.startPresence(leaving);
     const message = error instanceof Error && error.message ? error.message : '';
     notify(message || MAGIC_LINK_FALLBACK_MESSAGE, 'error');
   }
