@@ -15,6 +15,10 @@ import { fileURLToPath } from 'node:url';
 import { startRtdbServer } from './rtdb-server.mjs';
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+// The Admin SDK would otherwise probe the cloud metadata server for credentials; everything
+// here talks to the emulators on this machine only. Child processes inherit the setting.
+process.env.METADATA_SERVER_DETECTION ??= 'none';
 export const PROJECT_ID = 'demo-zuvo';
 export const HOST = '127.0.0.1';
 export const PORTS = {
