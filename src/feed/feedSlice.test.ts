@@ -5,8 +5,9 @@ vi.mock('../core/backend', () => ({ db: {}, functions: {} }));
 vi.mock('./postService', () => ({ deletePostDocument: vi.fn() }));
 
 const { deletePostDocument } = await import('./postService');
-const { mergeFeedSnapshot } = await import('./feedSlice');
+// The store first: the slice's services reach the store, which builds the slice.
 const { createTestStore, profileFixture } = await import('../core/store/storeFixtures.testing');
+const { mergeFeedSnapshot } = await import('./feedSlice');
 
 function post(id: string, authorUid = 'other', text = id): Post {
   return { id, author: { uid: authorUid }, text, timestamp: '', likes: [], messages: [] };

@@ -1,8 +1,42 @@
-import type { SliceCreator } from '../core/store/appStore';
-import { selectSignedInUid } from '../core/store/selectors';
+import { isFileOfKind } from '../core/contentType';
+import { guardAccount, type AccountScope } from '../core/store/accountScope';
+import type { AppStore, SliceCreator } from '../core/store/appStore';
+import { selectSignedInProfile, selectSignedInUid } from '../core/store/selectors';
+import { createLogger, errorMessage } from '../core/logger';
+import { callServerFunction } from '../core/serverFunctions';
 import type { ChatMessage } from '../messaging/chatTypes';
-import { deletePostDocument } from './postService';
-import { isOptimisticPost, type Post, type StickerPack } from './postTypes';
+import { privacyRules } from '../session/privacyRules';
+import { bookmarkPost, followUser, unbookmarkPost, unfollowUser } from '../session/socialGraph';
+import { formatUsername, getFollowerCount } from '../session/userDirectory';
+import { sendMessageViaServer } from './chatSend';
+import { createPost } from './postCreation';
+import {
+  deletePostDocument,
+  editPostText,
+  fetchPost,
+  subscribeToPosts,
+  togglePostLike,
+  createPostComment,
+} from './postService';
+import {
+  isOptimisticPost,
+  OPTIMISTIC_ID_PREFIX,
+  type Post,
+  type PostAuthor,
+  type StickerPack,
+} from './postTypes';
+import type { ReportReason } from './reportReason';
+
+declare module '../core/serverFunctions' {
+  interface ServerFunctionMap {
+    createReport: ServerFunction<
+      { targetType: 'post'; targetId: string; reason: ReportReason },
+      { alreadyReported?: boolean }
+    >;
+  }
+}
+
+const log = createLogger('feed');
 
 export interface SharingMessageToFeed {
   message: ChatMessage;
@@ -25,9 +59,29 @@ export interface FeedState {
 
 export interface FeedActions {
   processIncomingPosts: (snapshot: Post[]) => void;
+  showNewPosts: () => void;
+  refreshFeed: () => void;
+  ensureFollowerCounts: (uids: string[]) => Promise<void>;
   addStickerPack: (packId: string) => void;
+  likePost: (postId: string) => Promise<void>;
+  confirmForward: (convIds: string[], options?: { withoutSenderTag?: boolean }) => Promise<void>;
+  confirmRepost: (convId: string) => Promise<void>;
+  confirmReportPost: (reason: ReportReason) => Promise<void>;
+  confirmShareToFeed: (value?: unknown) => void;
+  confirmAppeal: (text: string) => void;
+  createOriginalPost: (
+    text: string,
+    file: File | null | undefined,
+    requestedTelegramFeature?: boolean,
+  ) => Promise<void>;
+  editPost: (postId: string, text: string) => Promise<void>;
   /** Deletes one of the user's own posts, optimistically. */
   deletePost: (postId: string) => Promise<void>;
+  addComment: (postId: string, text: string) => Promise<void>;
+  searchTopic: (topic: string) => Promise<Post[]>;
+  followAuthor: (uid: string) => Promise<void>;
+  unfollowAuthor: (uid: string) => Promise<void>;
+  toggleBookmark: (postId: string) => Promise<void>;
 }
 
 export type FeedSlice = FeedState & FeedActions;
@@ -45,6 +99,42 @@ export const initialFeedState: FeedState = {
   appealingPost: null,
   followerCounts: {},
 };
+
+/**
+ * What the feed holds for one account. The user's own sticker packs stay: they are a device
+ * setting kept with the store's persisted part.
+ */
+export const feedAccountScope: AccountScope<AppStore> = {
+  name: 'feed',
+  stop: (state) => {
+    try {
+      state.postsUnsubscribe?.();
+    } catch {
+      // already stopped
+    }
+  },
+  initial: () => ({
+    posts: [],
+    newPosts: [],
+    isFeedError: false,
+    postsUnsubscribe: null,
+    forwardingMessage: null,
+    reportingPost: null,
+    sharingMessageToFeed: null,
+    appealingPost: null,
+    followerCounts: {},
+  }),
+};
+
+/** A random UUID, or the time and random base-36 characters where the platform has none. */
+export function randomId(fallbackChars: number): string {
+  if (typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function') {
+    return crypto.randomUUID();
+  }
+  let suffix = '';
+  while (suffix.length < fallbackChars) suffix += Math.random().toString(36).slice(2);
+  return `${Date.now()}-${suffix.slice(0, fallbackChars)}`;
+}
 
 /**
  * One live snapshot (newest first) merged into what is shown: the first load takes it as it is;
@@ -74,25 +164,396 @@ export function mergeFeedSnapshot(
   };
 }
 
-export const createFeedSlice: SliceCreator<FeedSlice> = (set, get) => ({
-  ...initialFeedState,
+function timeOf(post: Post): number {
+  const time = new Date(post.timestamp).getTime();
+  return Number.isNaN(time) ? 0 : time;
+}
 
-  processIncomingPosts: (snapshot) =>
+/** The repost's chat text: "🔁 Repost from {author}:", an empty line, then the caption. */
+export function repostText(post: Pick<Post, 'author' | 'text'>): string {
+  const author = formatUsername(post.author?.username) || post.author?.name || '';
+  return `🔁 Repost from ${author}:\n\n${post.text ?? ''}`;
+}
+
+/** The forwarded copy's attribution, by the sender's choice and whether the sender is known. */
+export function forwardedCopy(
+  message: ChatMessage,
+  users: AppStore['users'],
+  withoutSenderTag: boolean,
+): Omit<ChatMessage, 'id'> {
+  const { id: _id, ...copy } = message;
+  void _id;
+  delete copy.forwardedFrom;
+  if (withoutSenderTag) return copy;
+  const sender = users.find((user) => user.uid === message.senderId);
+  if (!sender) return { ...copy, forwardedFrom: 'Unknown' };
+  const attributed = { ...copy, forwardedFrom: message.forwardedFrom || sender.name };
+  return privacyRules.processForwarding(attributed, sender);
+}
+
+function authorOf(profile: NonNullable<ReturnType<typeof selectSignedInProfile>>): PostAuthor {
+  return {
+    uid: profile.uid,
+    name: profile.name,
+    username: profile.username,
+    avatar: profile.avatar,
+    avatarTimestamp: profile.avatarTimestamp ?? 0,
+    isCreator: profile.isCreator,
+  };
+}
+
+export const createFeedSlice: SliceCreator<FeedSlice> = (set, get) => {
+  const currentUid = () => selectSignedInUid(get());
+  // Whether the account that asked (or the lack of one) is still the one here.
+  const sameAccount = (guard: ReturnType<typeof guardAccount>) =>
+    guard.uid === undefined ? currentUid() === undefined : guard.isCurrent();
+  // The latest tap per post: an older tap's failure must not undo a newer one.
+  const likeTaps = new Map<string, number>();
+
+  const setPostLikes = (postId: string, change: (likes: string[]) => string[]) =>
+    set((state) => ({
+      posts: state.posts.map((post) =>
+        post.id === postId ? { ...post, likes: change(post.likes ?? []) } : post,
+      ),
+    }));
+
+  return {
+    ...initialFeedState,
+
+    processIncomingPosts: (snapshot) =>
+      set((state) => {
+        const uid = selectSignedInUid(state);
+        return uid ? mergeFeedSnapshot(state, snapshot, uid) : {};
+      }),
+
+    showNewPosts: () =>
+      set((state) => ({
+        // Array sort is stable: equal times keep their order.
+        posts: [...state.newPosts, ...state.posts].sort((a, b) => timeOf(b) - timeOf(a)),
+        newPosts: [],
+      })),
+
+    refreshFeed: () => {
+      try {
+        get().postsUnsubscribe?.();
+      } catch {
+        // already stopped
+      }
+      const guard = guardAccount(currentUid);
+      const stop = subscribeToPosts(
+        (posts) => {
+          if (!guard.isCurrent()) return;
+          set({ isFeedError: false });
+          get().processIncomingPosts(posts);
+        },
+        () => {
+          if (guard.isCurrent()) set({ isFeedError: true });
+        },
+      );
+      set({ postsUnsubscribe: stop });
+    },
+
+    ensureFollowerCounts: async (uids) => {
+      const guard = guardAccount(currentUid);
+      const unique = [...new Set(uids.filter(Boolean))];
+      await Promise.all(
+        unique.map(async (uid) => {
+          try {
+            const count = await getFollowerCount(uid);
+            if (!guard.isCurrent() || get().followerCounts[uid] === count) return;
+            set((state) => ({ followerCounts: { ...state.followerCounts, [uid]: count } }));
+          } catch {
+            // a count that cannot be read is simply not shown
+          }
+        }),
+      );
+    },
+
+    addStickerPack: (packId) =>
+      set((state) => ({ myStickerPacks: [...state.myStickerPacks, packId] })),
+
+    likePost: async (postId) => {
+      const guard = guardAccount(currentUid);
+      const uid = guard.uid;
+      const post = get().posts.find((p) => p.id === postId);
+      if (!uid || !post) return;
+      const wasLiked = (post.likes ?? []).includes(uid);
+      const tap = (likeTaps.get(postId) ?? 0) + 1;
+      likeTaps.set(postId, tap);
+      setPostLikes(postId, (likes) =>
+        wasLiked ? likes.filter((liker) => liker !== uid) : [...likes, uid],
+      );
+      try {
+        await togglePostLike(postId, uid, !wasLiked);
+      } catch {
+        if (!guard.isCurrent() || likeTaps.get(postId) !== tap) return;
+        setPostLikes(postId, (likes) => {
+          const without = likes.filter((liker) => liker !== uid);
+          return wasLiked ? [...without, uid] : without;
+        });
+      }
+    },
+
+    confirmForward: async (convIds, options = {}) => {
+      const { forwardingMessage, users } = get();
+      if (!forwardingMessage || !currentUid()) return;
+      const copy = forwardedCopy(forwardingMessage, users, options.withoutSenderTag === true);
+      const sends = convIds.map((convId) =>
+        sendMessageViaServer(convId, { ...copy }).catch((error: unknown) =>
+          log.warn('forward failed', convId, errorMessage(error)),
+        ),
+      );
+      get().closeForwardingModal();
+      await Promise.all(sends);
+    },
+
+    confirmRepost: async (convId) => {
+      const guard = guardAccount(currentUid);
+      const postId = get().modalData.repostChatId;
+      set({ activeModal: undefined });
+      if (!guard.uid || typeof postId !== 'string' || postId === '') return;
+      try {
+        // Opened from a profile, the post may not be among the loaded ones.
+        const post = get().posts.find((p) => p.id === postId) ?? (await fetchPost(postId));
+        if (!guard.isCurrent()) return;
+        if (!post) {
+          get().showToast('This post is no longer available.', 'error');
+          return;
+        }
+        const repostInfo = {
+          postId: post.id,
+          authorName: post.author?.name ?? '',
+          authorAvatar: post.author?.avatar ?? '',
+          text: post.text ?? '',
+          ...(post.quotedMessage ? { quotedMessage: post.quotedMessage } : {}),
+        };
+        await sendMessageViaServer(convId, {
+          senderId: guard.uid,
+          text: repostText(post),
+          repostInfo,
+        });
+        if (guard.isCurrent()) get().showToast('Reposted to chat!', 'success');
+      } catch (error) {
+        log.warn('repost failed', errorMessage(error));
+        if (guard.isCurrent()) get().showToast('Could not repost to chat.', 'error');
+      }
+    },
+
+    confirmReportPost: async (reason) => {
+      const postId = get().reportingPost?.id;
+      set({ reportingPost: null });
+      get().closeModal();
+      if (!postId || !reason) return;
+      const guard = guardAccount(currentUid);
+      try {
+        const result = await callServerFunction('createReport', {
+          targetType: 'post',
+          targetId: postId,
+          reason,
+        });
+        if (!guard.isCurrent()) return;
+        if (result?.alreadyReported === true) {
+          get().showToast("You've already reported this post — moderation will review.", 'info');
+        } else {
+          get().showToast('Report submitted. We will review it shortly.', 'success');
+        }
+      } catch (error) {
+        if (!guard.isCurrent()) return;
+        get().showToast(
+          (error instanceof Error && error.message) || 'Could not submit report. Please try again.',
+          'error',
+        );
+      }
+    },
+
+    confirmShareToFeed: () => set({ sharingMessageToFeed: null }),
+
+    confirmAppeal: () => {
+      set({ appealingPost: null });
+      get().closeModal();
+    },
+
+    createOriginalPost: async (text, file, requestedTelegramFeature = false) => {
+      const guard = guardAccount(currentUid);
+      const profile = selectSignedInProfile(get());
+      if (!profile || !guard.uid) return;
+      const author = authorOf(profile);
+      const optimistic: Post = {
+        id: `${OPTIMISTIC_ID_PREFIX}${randomId(8)}`,
+        author,
+        text,
+        timestamp: new Date().toISOString(),
+        likes: [],
+        messages: [],
+        score: 3.54,
+      };
+      set((state) => ({ posts: [optimistic, ...state.posts], activeModal: undefined }));
+      get().beginSyncOp();
+
+      const uploadId = file ? `upload_${randomId(6)}` : undefined;
+      const label = file && isFileOfKind(file, 'video') ? 'Uploading video…' : 'Uploading image…';
+      try {
+        await createPost(
+          { author, text, requestedTelegramFeature: requestedTelegramFeature === true },
+          file,
+          uploadId
+            ? {
+                onTaskStart: (handle) =>
+                  get().registerUpload({
+                    id: uploadId,
+                    label,
+                    progressPct: 0,
+                    cancel: () => {
+                      try {
+                        handle.cancel();
+                      } catch {
+                        // the upload has already ended
+                      }
+                    },
+                  }),
+                onProgress: (progress) =>
+                  get().updateUploadProgress(uploadId, progress.pct, {
+                    speedBps: progress.speedBps,
+                    etaMs: progress.etaMs,
+                    bytesTransferred: progress.bytesTransferred,
+                    totalBytes: progress.totalBytes,
+                  }),
+              }
+            : {},
+        );
+        if (guard.isCurrent()) get().showToast('Post created!', 'success');
+      } catch (error) {
+        log.error('Post creation failed:', error);
+        if (guard.isCurrent()) {
+          set((state) => ({ posts: state.posts.filter((post) => !isOptimisticPost(post)) }));
+          const code = (error as { code?: unknown } | null)?.code;
+          if (code === 'storage/canceled') get().showToast('Upload cancelled.', 'info');
+          else {
+            get().showToast(
+              (error instanceof Error && error.message) || 'Failed to create post.',
+              'error',
+            );
+          }
+        }
+      } finally {
+        if (uploadId) get().completeUpload(uploadId);
+        // A left account's counter was reset with it; this one's must not be lowered.
+        if (guard.isCurrent()) get().endSyncOp();
+      }
+    },
+
+    editPost: async (postId, text) => {
+      try {
+        await editPostText(postId, text);
+        get().showToast('Post updated!', 'success');
+      } catch {
+        get().showToast('Failed to edit post.', 'error');
+      }
+    },
+
+    deletePost: async (postId) => {
+      const guard = guardAccount(currentUid);
+      const before = get().posts;
+      set({ posts: before.filter((post) => post.id !== postId) });
+      try {
+        await deletePostDocument(postId);
+        if (sameAccount(guard)) get().showToast('Post deleted.', 'success');
+      } catch {
+        if (!sameAccount(guard)) return;
+        set({ posts: before });
+        get().showToast('Failed to delete post.', 'error');
+      }
+    },
+
+    addComment: async (postId, text) => {
+      const guard = guardAccount(currentUid);
+      const profile = selectSignedInProfile(get());
+      if (!profile || !guard.uid) return;
+      const before = get().posts;
+      const comment: ChatMessage = {
+        id: `${OPTIMISTIC_ID_PREFIX}${randomId(8)}`,
+        senderId: profile.uid,
+        text,
+        timestamp: new Date().toISOString(),
+        status: 'SENT',
+        replyCount: 0,
+        reactions: {},
+        readBy: [],
+        isDeleted: false,
+        deletedFor: [],
+        edited: false,
+        editHistory: [],
+        isPinned: false,
+        mentions: [],
+        isSilent: false,
+        isScheduled: false,
+      };
+      set({
+        posts: before.map((post) =>
+          post.id === postId ? { ...post, messages: [...(post.messages ?? []), comment] } : post,
+        ),
+      });
+      get().beginSyncOp();
+      try {
+        await createPostComment(postId, { name: profile.name, avatar: profile.avatar, text });
+      } catch (error) {
+        if (guard.isCurrent()) {
+          set({ posts: before });
+          get().showToast('Failed to add comment.', 'error');
+        }
+        throw error;
+      } finally {
+        if (guard.isCurrent()) get().endSyncOp();
+      }
+    },
+
+    searchTopic: async () => [],
+
+    followAuthor: async (uid) => {
+      const guard = guardAccount(currentUid);
+      const profile = selectSignedInProfile(get());
+      if (!profile || uid === profile.uid || (profile.following ?? []).includes(uid)) return;
+      setFollowing(uid, true);
+      const ok = await followUser(uid);
+      if (!ok && guard.isCurrent()) setFollowing(uid, false);
+    },
+
+    unfollowAuthor: async (uid) => {
+      const guard = guardAccount(currentUid);
+      const profile = selectSignedInProfile(get());
+      if (!profile || !(profile.following ?? []).includes(uid)) return;
+      setFollowing(uid, false);
+      const ok = await unfollowUser(uid);
+      if (!ok && guard.isCurrent()) setFollowing(uid, true);
+    },
+
+    toggleBookmark: async (postId) => {
+      const guard = guardAccount(currentUid);
+      const profile = selectSignedInProfile(get());
+      if (!profile) return;
+      const before = profile.bookmarks ?? [];
+      const saving = !before.includes(postId);
+      setProfile({
+        bookmarks: saving ? [...before, postId] : before.filter((id) => id !== postId),
+      });
+      const ok = saving ? await bookmarkPost(postId) : await unbookmarkPost(postId);
+      if (!ok && guard.isCurrent()) setProfile({ bookmarks: before });
+    },
+  };
+
+  function setProfile(patch: Partial<NonNullable<ReturnType<typeof selectSignedInProfile>>>) {
     set((state) => {
-      const uid = selectSignedInUid(state);
-      return uid ? mergeFeedSnapshot(state, snapshot, uid) : {};
-    }),
-  addStickerPack: (packId) =>
-    set((state) => ({ myStickerPacks: [...state.myStickerPacks, packId] })),
-  deletePost: async (postId) => {
-    const before = get().posts;
-    set({ posts: before.filter((post) => post.id !== postId) });
-    try {
-      await deletePostDocument(postId);
-      get().showToast('Post deleted.', 'success');
-    } catch {
-      set({ posts: before });
-      get().showToast('Failed to delete post.', 'error');
-    }
-  },
-});
+      const profile = selectSignedInProfile(state);
+      return profile ? { myProfile: { ...profile, ...patch } } : {};
+    });
+  }
+
+  // Changes only the one uid on the then-current list, so concurrent follows are kept.
+  function setFollowing(uid: string, following: boolean) {
+    const current = selectSignedInProfile(get())?.following ?? [];
+    if (following === current.includes(uid)) return;
+    setProfile({
+      following: following ? [...current, uid] : current.filter((id) => id !== uid),
+    });
+  }
+};

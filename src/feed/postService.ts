@@ -1,23 +1,62 @@
 import {
+  arrayRemove,
+  arrayUnion,
   collection,
   deleteDoc,
   doc,
+  getDoc,
   getDocs,
   limit,
   onSnapshot,
   orderBy,
   query,
+  startAfter,
+  updateDoc,
+  where,
+  type DocumentSnapshot,
+  type QueryConstraint,
 } from 'firebase/firestore';
 import { db } from '../core/backend';
-import { convertTimestamps } from '../core/convertTimestamps';
-import type { Post, StickerPack } from './postTypes';
+import { logError } from '../core/errorLog';
+import { createLogger, errorMessage } from '../core/logger';
+import { callServerFunction } from '../core/serverFunctions';
+import { useAppStore } from '../core/store/appStore';
+import { toPost } from './postDocument';
+import {
+  MAX_POST_TEXT_CHARS,
+  type Post,
+  type PostComment,
+  type PulseStats,
+  type StickerPack,
+} from './postTypes';
+import { markPostSeen } from './seenPostsStore';
+
+declare module '../core/serverFunctions' {
+  interface ServerFunctionMap {
+    pulse_commentCreate: ServerFunction<
+      { postId: string; text: string; sender: { name: string; avatar: string } },
+      object
+    >;
+    pulse_recordView: ServerFunction<{ postId: string }, object>;
+    pulse_recordShare: ServerFunction<{ postId: string }, object>;
+  }
+}
+
+const log = createLogger('feed');
 
 export const FEED_LIMIT = 50;
 export const FEED_FIRST_SNAPSHOT_TIMEOUT_MS = 10_000;
 export const FEED_TIMEOUT_MESSAGE = 'Feed timed out — check your connection.';
+export const AUTHOR_PAGE_DEFAULT = 12;
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+function toastError(message: string): void {
+  useAppStore.getState().showToast(message, 'error');
+}
+
+// Server times of one's own pending writes read as the local estimate, so a new post is timed
+// (and sorted) at once instead of carrying an empty time until the server confirms it.
+function postOf(snapshot: DocumentSnapshot): Post {
+  return toPost(snapshot.id, snapshot.data({ serverTimestamps: 'estimate' }) ?? {});
 }
 
 /**
@@ -49,7 +88,7 @@ export function subscribeToPosts(
   };
 
   const timer = setTimeout(() => {
-    console.warn('[subscribeToPosts] timeout', FEED_TIMEOUT_MESSAGE);
+    log.warn('[subscribeToPosts] timeout', FEED_TIMEOUT_MESSAGE);
     fail(new Error(FEED_TIMEOUT_MESSAGE));
   }, FEED_FIRST_SNAPSHOT_TIMEOUT_MS);
 
@@ -58,12 +97,10 @@ export function subscribeToPosts(
     (snapshot) => {
       if (stopped) return;
       clearTimeout(timer);
-      onPosts(
-        snapshot.docs.map((d) => ({ ...convertTimestamps(d.data()), id: d.id }) as unknown as Post),
-      );
+      onPosts(snapshot.docs.map(postOf));
     },
     (error) => {
-      console.error(`[Firestore Error] in subscribeToPosts: ${messageOf(error)}`);
+      log.error(`[Firestore Error] in subscribeToPosts: ${errorMessage(error)}`);
       fail(error);
     },
   );
@@ -76,24 +113,80 @@ export function subscribeToPosts(
   };
 }
 
-/** Every sticker pack; an empty list when they cannot be read. */
-export async function fetchStickerPacks(): Promise<StickerPack[]> {
+export interface AuthorPage {
+  posts: Post[];
+  nextCursor: string | null;
+}
+
+/**
+ * One page of an author's posts, newest first. A cursor whose post is gone restarts the paging
+ * from the newest post.
+ */
+export async function fetchPostsByAuthor(
+  authorUid: string,
+  options: { limit?: number; cursor?: string | null } = {},
+): Promise<AuthorPage> {
+  const requested = options.limit ?? AUTHOR_PAGE_DEFAULT;
+  const pageSize = Math.min(FEED_LIMIT, Math.max(1, Math.floor(requested) || 1));
+  const constraints: QueryConstraint[] = [
+    where('author.uid', '==', authorUid),
+    orderBy('timestamp', 'desc'),
+  ];
+  if (options.cursor) {
+    const cursor = await getDoc(doc(db, 'posts', options.cursor));
+    if (cursor.exists()) constraints.push(startAfter(cursor));
+  }
+  constraints.push(limit(pageSize));
+  const snapshot = await getDocs(query(collection(db, 'posts'), ...constraints));
+  const posts = snapshot.docs.map(postOf);
+  return {
+    posts,
+    nextCursor: posts.length === pageSize ? posts[posts.length - 1].id : null,
+  };
+}
+
+/** One post as stored, or undefined when it does not exist. */
+export async function fetchPost(postId: string): Promise<Post | undefined> {
+  const snapshot = await getDoc(doc(db, 'posts', postId));
+  return snapshot.exists() ? postOf(snapshot) : undefined;
+}
+
+/** Replaces the caption, keeping the old one in the post's edit history. */
+export async function editPostText(postId: string, text: string): Promise<void> {
   try {
-    const snapshot = await getDocs(collection(db, 'stickerPacks'));
-    return snapshot.docs.map((d) => {
-      const data = d.data();
-      return {
-        id: d.id,
-        name: typeof data.name === 'string' ? data.name : '',
-        previewStickerUrl: typeof data.previewStickerUrl === 'string' ? data.previewStickerUrl : '',
-        stickers: Array.isArray(data.stickers)
-          ? data.stickers.filter((s): s is string => typeof s === 'string')
-          : [],
-      };
+    const ref = doc(db, 'posts', postId);
+    const snapshot = await getDoc(ref);
+    if (!snapshot.exists()) throw new Error('Post not found');
+    const previous = snapshot.get('text');
+    const now = new Date().toISOString();
+    await updateDoc(ref, {
+      text,
+      lastEditedAt: now,
+      editHistory: arrayUnion({
+        text: typeof previous === 'string' ? previous : '',
+        editedAt: now,
+      }),
     });
   } catch (error) {
-    console.error('Error fetching sticker packs:', error);
-    return [];
+    log.error('Error editing post:', error);
+    toastError('Failed to edit post.');
+    throw error;
+  }
+}
+
+/**
+ * Writes the like state the user sees (added when `liked`, else removed) without reading the
+ * stored list first, so quick taps settle on the last one.
+ */
+export async function togglePostLike(postId: string, uid: string, liked: boolean): Promise<void> {
+  try {
+    await updateDoc(doc(db, 'posts', postId), {
+      likes: liked ? arrayUnion(uid) : arrayRemove(uid),
+    });
+  } catch (error) {
+    log.error('Error toggling post like:', error);
+    toastError('Failed to update like.');
+    throw error;
   }
 }
 
@@ -102,7 +195,146 @@ export async function deletePostDocument(postId: string): Promise<void> {
   try {
     await deleteDoc(doc(db, 'posts', postId));
   } catch (error) {
-    console.error('Error deleting post:', error);
+    log.error('Error deleting post:', error);
+    toastError('Failed to delete post.');
     throw error;
   }
+}
+
+export function commentTooLongMessage(): string {
+  return `Comment too long. Max ${MAX_POST_TEXT_CHARS.toLocaleString()} characters.`;
+}
+
+/** Checks the length here; the server writes the comment under the caller's own name. */
+export async function createPostComment(
+  postId: string,
+  comment: { name: string; avatar: string; text: unknown },
+): Promise<void> {
+  const text = typeof comment.text === 'string' ? comment.text : '';
+  if (text.length > MAX_POST_TEXT_CHARS) {
+    const message = commentTooLongMessage();
+    toastError(message);
+    throw new Error(message);
+  }
+  try {
+    await callServerFunction('pulse_commentCreate', {
+      postId,
+      text,
+      sender: { name: comment.name, avatar: comment.avatar },
+    });
+  } catch (error) {
+    log.error('Error adding comment:', error);
+    toastError((error instanceof Error && error.message) || 'Failed to add comment.');
+    throw error;
+  }
+}
+
+function recordFailure(label: string, error: unknown, context: string): void {
+  const message = (error as { message?: unknown } | null)?.message;
+  const detail = typeof message === 'string' ? message : '';
+  logError(new Error(`[${label}] ${detail || 'non-Error thrown'}`), context);
+}
+
+/** Counts a view: the seen count rises first, even when the server call fails. Never throws. */
+export async function recordPostView(postId: string, viewerUid: string): Promise<boolean> {
+  if (!postId || !viewerUid) return false;
+  markPostSeen(postId);
+  try {
+    await callServerFunction('pulse_recordView', { postId });
+    return true;
+  } catch (error) {
+    recordFailure('recordPostView', error, `postId=${postId} viewerUid=${viewerUid}`);
+    return false;
+  }
+}
+
+/** Counts a share. Never throws. */
+export async function recordPostShare(postId: string): Promise<boolean> {
+  if (!postId) return false;
+  try {
+    await callServerFunction('pulse_recordShare', { postId });
+    return true;
+  } catch (error) {
+    recordFailure('recordPostShare', error, `postId=${postId}`);
+    return false;
+  }
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** Live comments of one post, oldest first; an error leaves the screen with what it had. */
+export function subscribeToPostComments(
+  postId: string,
+  onComments: (comments: PostComment[]) => void,
+): () => void {
+  return onSnapshot(
+    query(collection(db, 'posts', postId, 'comments'), orderBy('timestamp', 'asc')),
+    (snapshot) =>
+      onComments(
+        snapshot.docs.map((d) => {
+          const data = d.data();
+          const comment: PostComment = {
+            id: d.id,
+            senderId: data.senderId == null ? '' : String(data.senderId),
+            senderName: text(data.senderName),
+            senderAvatar: text(data.senderAvatar),
+            text: data.text == null ? '' : String(data.text),
+            timestamp: data.timestamp == null ? '' : String(data.timestamp),
+          };
+          if (data.legacyId != null) comment.legacyId = String(data.legacyId);
+          return comment;
+        }),
+      ),
+    (error) => log.warn('[subscribeToPostComments] error:', errorMessage(error)),
+  );
+}
+
+/** Live counters of one post; null while it has none. */
+export function subscribeToPulseStats(
+  postId: string,
+  onStats: (stats: PulseStats | null) => void,
+): () => void {
+  return onSnapshot(
+    doc(db, 'pulseStats', postId),
+    (snapshot) => {
+      if (!snapshot.exists()) {
+        onStats(null);
+        return;
+      }
+      const data = snapshot.data();
+      const stats: PulseStats = {};
+      if (typeof data.views === 'number') stats.views = data.views;
+      if (typeof data.shares === 'number') stats.shares = data.shares;
+      onStats(stats);
+    },
+    (error) => log.warn('[subscribeToPulseStats] error:', errorMessage(error)),
+  );
+}
+
+/** Every sticker pack; an empty list when they cannot be read. */
+export async function fetchStickerPacks(): Promise<StickerPack[]> {
+  try {
+    const snapshot = await getDocs(collection(db, 'stickerPacks'));
+    return snapshot.docs.map((d) => {
+      const data = d.data();
+      return {
+        id: d.id,
+        name: text(data.name),
+        previewStickerUrl: text(data.previewStickerUrl),
+        stickers: Array.isArray(data.stickers)
+          ? data.stickers.filter((s): s is string => typeof s === 'string')
+          : [],
+      };
+    });
+  } catch (error) {
+    log.error('Error fetching sticker packs:', error);
+    return [];
+  }
+}
+
+/** No GIF service is configured; the chat composer's picker shows nothing. */
+export async function searchGifs(queryText: string): Promise<never[]> {
+  void queryText;
+  log.warn('Giphy API Key is missing. Please check your environment variables.');
+  return [];
 }

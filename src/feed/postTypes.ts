@@ -93,3 +93,25 @@ export const OPTIMISTIC_ID_PREFIX = 'optimistic_';
 export function isOptimisticPost(post: Pick<Post, 'id'>): boolean {
   return post.id.startsWith(OPTIMISTIC_ID_PREFIX);
 }
+
+/** The document `posts/{postId}/comments/{commentId}`, written only by the server. */
+export interface PostComment {
+  id: string;
+  senderId: string;
+  senderName: string;
+  senderAvatar: string;
+  text: string;
+  /** As stored, without conversion. */
+  timestamp: string;
+  /** The inline comment this one copies, when it is one. */
+  legacyId?: string;
+}
+
+/** The document `pulseStats/{postId}`, written only by the server. */
+export interface PulseStats {
+  views?: number;
+  shares?: number;
+}
+
+/** Captions and comments. */
+export const MAX_POST_TEXT_CHARS = 5000;
