@@ -7,6 +7,7 @@ export const PORTS: {
   functions: number;
   storage: number;
   database: number;
+  videoUpload: number;
 };
 export const EMULATOR_ENV: Record<string, string>;
 export const FIRESTORE_JAR: string;

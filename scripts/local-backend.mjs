@@ -9,10 +9,12 @@ import {
   readdirSync,
   writeFileSync,
 } from 'node:fs';
+import { randomBytes } from 'node:crypto';
 import { connect } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startRtdbServer } from './rtdb-server.mjs';
+import { VIDEO_UPLOAD_PATH, startVideoUploadServer } from './video-upload-server.mjs';
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -27,6 +29,7 @@ export const PORTS = {
   functions: 5001,
   storage: 9199,
   database: 9000,
+  videoUpload: 9180,
 };
 const SUPPORT_PORTS = { hub: 4400, logging: 4500, firestoreWebsocket: 9150 };
 export const FIRESTORE_JAR =
@@ -45,6 +48,12 @@ export const EMULATOR_ENV = {
   FIREBASE_DATABASE_EMULATOR_HOST: `${HOST}:${PORTS.database}`,
   ZUVO_FUNCTIONS_EMULATOR_ORIGIN: `http://${HOST}:${PORTS.functions}`,
 };
+
+// The video tickets the functions sign are checked by the local tus endpoint with the same
+// throwaway secret; both read it from the environment the emulators inherit.
+process.env.ZUVO_VIDEO_UPLOAD_SECRET ||= randomBytes(24).toString('hex');
+process.env.ZUVO_VIDEO_LIBRARY_ID ||= '1';
+process.env.ZUVO_VIDEO_TUS_ENDPOINT ||= `http://${HOST}:${PORTS.videoUpload}${VIDEO_UPLOAD_PATH}/`;
 
 export function firestoreJarMissingMessage() {
   return existsSync(FIRESTORE_JAR)
@@ -237,6 +246,15 @@ export async function startLocalBackend({
     rulesPath: join(ROOT, 'database.rules.json'),
   });
 
+  const videoUpload = await startVideoUploadServer({
+    host: HOST,
+    port: PORTS.videoUpload,
+    directory: join(WORK_DIR, 'video-uploads'),
+    secret: process.env.ZUVO_VIDEO_UPLOAD_SECRET,
+    libraryId: process.env.ZUVO_VIDEO_LIBRARY_ID,
+    firestore: { origin: `http://${HOST}:${PORTS.firestore}`, projectId: PROJECT_ID },
+  });
+
   const logFile = createWriteStream(join(WORK_DIR, 'emulators.log'));
   const firebaseBin = join(ROOT, 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js');
   const child = spawn(
@@ -318,6 +336,7 @@ export async function startLocalBackend({
     // Some emulators run in process groups of their own; make sure none of them lingers.
     for (const survivor of [...descendants, ...descendantsOf(child.pid)]) killIfSame(survivor);
     await rtdb.close();
+    await videoUpload.close();
     logFile.end();
   }
 

@@ -3,4 +3,7 @@ export * from './session';
 export * from './referral';
 export * from './admin';
 export * from './pulseAds';
+export * from './pulse';
+export * from './reports';
+export * from './videoUpload';
 export * from './telegram';

@@ -158,9 +158,12 @@ export function mergeFeedSnapshot(
   });
   const mine = fresh.filter((post) => post.author.uid === myUid);
   const others = fresh.filter((post) => post.author.uid !== myUid);
+  // Waiting posts stay even when the snapshot no longer holds them, but take its newer copy:
+  // a photo post arrives before its upload has finished and gets its address later.
+  const waiting = state.newPosts.map((post) => byId.get(post.id) ?? post);
   return {
     posts: [...mine, ...kept],
-    newPosts: others.length > 0 ? [...others, ...state.newPosts] : state.newPosts,
+    newPosts: [...others, ...waiting],
   };
 }
 

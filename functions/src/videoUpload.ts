@@ -1,0 +1,61 @@
+import { createHash, randomUUID } from 'node:crypto';
+import { HttpsError, onCall } from 'firebase-functions/https';
+import { db } from './app';
+import { payloadOf, requireUid } from './guards';
+
+export const DAILY_VIDEO_UPLOADS = 10;
+const TICKET_LIFETIME_SECONDS = 6 * 3600;
+
+type Env = Record<string, string | undefined>;
+
+/**
+ * The video host's upload signature: the SHA-256 of library id, secret, expiry and video id,
+ * in that order, as the host checks it.
+ */
+export function uploadSignature(
+  libraryId: string,
+  secret: string,
+  expires: number,
+  videoGuid: string,
+): string {
+  return createHash('sha256').update(`${libraryId}${secret}${expires}${videoGuid}`).digest('hex');
+}
+
+function uploadSettings(env: Env = process.env) {
+  const secret = env.ZUVO_VIDEO_UPLOAD_SECRET;
+  const endpoint = env.ZUVO_VIDEO_TUS_ENDPOINT;
+  const libraryId = Number(env.ZUVO_VIDEO_LIBRARY_ID ?? '1');
+  if (!secret || !endpoint || !Number.isInteger(libraryId)) {
+    throw new HttpsError('failed-precondition', 'Video uploads are not configured.');
+  }
+  return { secret, endpoint, libraryId };
+}
+
+/** A signed ticket for one video upload, within the caller's daily allowance. */
+export const bunny_createUploadTicket = onCall(async (request) => {
+  const uid = requireUid(request);
+  const { title } = payloadOf(request);
+  if (typeof title !== 'string' || title.length < 1 || title.length > 255) {
+    throw new HttpsError('invalid-argument', 'title must be 1 to 255 characters.');
+  }
+  const { secret, endpoint, libraryId } = uploadSettings();
+  const day = new Date().toISOString().slice(0, 10);
+  const quota = db.collection('videoUploadQuotas').doc(uid);
+  await db.runTransaction(async (tx) => {
+    const stored = (await tx.get(quota)).data();
+    const used = stored?.day === day && typeof stored.count === 'number' ? stored.count : 0;
+    if (used >= DAILY_VIDEO_UPLOADS) {
+      throw new HttpsError('resource-exhausted', 'Daily upload limit reached.');
+    }
+    tx.set(quota, { day, count: used + 1 });
+  });
+  const videoGuid = randomUUID();
+  const expires = Math.floor(Date.now() / 1000) + TICKET_LIFETIME_SECONDS;
+  return {
+    tusEndpoint: endpoint,
+    signature: uploadSignature(String(libraryId), secret, expires, videoGuid),
+    expires,
+    videoGuid,
+    libraryId,
+  };
+});
