@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { UploadOptions } from 'tus-js-client';
 
-type Options = Required<Pick<UploadOptions, 'onProgress' | 'onSuccess' | 'onError'>> &
-  Record<string, unknown>;
+type Options = {
+  [K in 'onProgress' | 'onSuccess' | 'onError']: NonNullable<UploadOptions[K]>;
+} & Record<string, unknown>;
 
 interface FakeUpload {
   file: unknown;
