@@ -1,13 +1,47 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AppStore } from '../core/store/appStore';
+import { selectSignedInProfile } from '../core/store/selectors';
+import type { ChatMessage } from '../messaging/chatTypes';
+import type { UserProfile } from '../session/userProfile';
 import type { Post } from './postTypes';
 
 vi.mock('../core/backend', () => ({ db: {}, functions: {} }));
-vi.mock('./postService', () => ({ deletePostDocument: vi.fn() }));
+vi.mock('./postService', () => ({
+  deletePostDocument: vi.fn(),
+  togglePostLike: vi.fn(async () => undefined),
+  fetchPost: vi.fn(),
+  subscribeToPosts: vi.fn(() => vi.fn()),
+  editPostText: vi.fn(),
+  createPostComment: vi.fn(),
+}));
+vi.mock('./postCreation', () => ({ createPost: vi.fn() }));
+vi.mock('./chatSend', () => ({ sendMessageViaServer: vi.fn(async () => undefined) }));
+vi.mock('../session/socialGraph', () => ({
+  followUser: vi.fn(async () => true),
+  unfollowUser: vi.fn(async () => true),
+  bookmarkPost: vi.fn(async () => true),
+  unbookmarkPost: vi.fn(async () => true),
+}));
+vi.mock('../session/userDirectory', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  getFollowerCount: vi.fn(),
+}));
+vi.mock('../core/serverFunctions', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  callServerFunction: vi.fn(),
+}));
 
-const { deletePostDocument } = await import('./postService');
+const { deletePostDocument, togglePostLike, fetchPost, subscribeToPosts } =
+  await import('./postService');
+const { createPost } = await import('./postCreation');
+const { sendMessageViaServer } = await import('./chatSend');
+const { followUser, unfollowUser, bookmarkPost } = await import('../session/socialGraph');
+const { getFollowerCount } = await import('../session/userDirectory');
+const { callServerFunction } = await import('../core/serverFunctions');
 // The store first: the slice's services reach the store, which builds the slice.
 const { createTestStore, profileFixture } = await import('../core/store/storeFixtures.testing');
-const { mergeFeedSnapshot } = await import('./feedSlice');
+const { feedAccountScope, forwardedCopy, mergeFeedSnapshot, repostText } =
+  await import('./feedSlice');
 
 function post(id: string, authorUid = 'other', text = id): Post {
   return { id, author: { uid: authorUid }, text, timestamp: '', likes: [], messages: [] };
@@ -17,6 +51,8 @@ const ids = (posts: Post[]) => posts.map((p) => p.id);
 
 beforeEach(() => {
   vi.clearAllMocks();
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
 describe('mergeFeedSnapshot', () => {
@@ -88,5 +124,411 @@ describe('feed slice', () => {
     store.getState().addStickerPack('p1');
     store.getState().addStickerPack('p2');
     expect(store.getState().myStickerPacks).toEqual(['p1', 'p2']);
+  });
+});
+
+function deferred<T = void>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+function signedIn(state: Partial<AppStore> = {}, profile: Partial<UserProfile> = {}) {
+  return createTestStore({ signedInAs: profileFixture(profile), state }).store;
+}
+
+describe('likePost', () => {
+  it('ends in the last tap state when quick taps race a slow write', async () => {
+    const writes = [deferred(), deferred(), deferred()];
+    for (const write of writes) vi.mocked(togglePostLike).mockReturnValueOnce(write.promise);
+    const store = signedIn({ posts: [post('a')] });
+    const taps = [1, 2, 3].map(() => store.getState().likePost('a'));
+    expect(vi.mocked(togglePostLike).mock.calls).toEqual([
+      ['a', 'me', true],
+      ['a', 'me', false],
+      ['a', 'me', true],
+    ]);
+    expect(store.getState().posts[0].likes).toEqual(['me']);
+    // The first write fails late: the newer taps stand.
+    writes[0].reject(new Error('offline'));
+    writes[1].resolve();
+    writes[2].resolve();
+    await Promise.all(taps);
+    expect(store.getState().posts[0].likes).toEqual(['me']);
+  });
+
+  it('undoes only that post own like when its write fails', async () => {
+    const write = deferred();
+    vi.mocked(togglePostLike).mockReturnValueOnce(write.promise);
+    const store = signedIn({ posts: [post('a'), post('b')] });
+    const pending = store.getState().likePost('a');
+    expect(store.getState().posts[0].likes).toEqual(['me']);
+    // A snapshot meanwhile changes both posts.
+    store.setState({
+      posts: [
+        { ...post('a'), likes: ['me', 'x'] },
+        { ...post('b'), text: 'edited' },
+      ],
+    });
+    write.reject(new Error('denied'));
+    await pending;
+    expect(store.getState().posts.map((p) => [p.likes, p.text])).toEqual([
+      [['x'], 'a'],
+      [[], 'edited'],
+    ]);
+  });
+
+  it('does nothing without a profile', async () => {
+    const { store } = createTestStore({ state: { posts: [post('a')] } });
+    await store.getState().likePost('a');
+    expect(togglePostLike).not.toHaveBeenCalled();
+  });
+});
+
+describe('follow and bookmark rollbacks', () => {
+  it('a failed follow removes only its own uid, keeping a follow made meanwhile', async () => {
+    const slow = deferred<boolean>();
+    vi.mocked(followUser).mockReturnValueOnce(slow.promise).mockResolvedValueOnce(true);
+    const store = signedIn({}, { following: [] });
+    const first = store.getState().followAuthor('x');
+    await store.getState().followAuthor('y');
+    expect(selectSignedInProfile(store.getState())?.following).toEqual(['x', 'y']);
+    slow.resolve(false);
+    await first;
+    expect(selectSignedInProfile(store.getState())?.following).toEqual(['y']);
+  });
+
+  it('a failed unfollow puts the uid back unless it is there again', async () => {
+    vi.mocked(unfollowUser).mockResolvedValue(false);
+    const store = signedIn({}, { following: ['x'] });
+    await store.getState().unfollowAuthor('x');
+    expect(selectSignedInProfile(store.getState())?.following).toEqual(['x']);
+  });
+
+  it.each([
+    ['one own uid', 'me', ['x']],
+    ['an author already followed', 'x', ['x']],
+  ])('never follows %s', async (_label, uid, following) => {
+    const store = signedIn({}, { following });
+    await store.getState().followAuthor(uid);
+    expect(followUser).not.toHaveBeenCalled();
+  });
+
+  it('a failed bookmark puts back the remembered list', async () => {
+    vi.mocked(bookmarkPost).mockResolvedValueOnce(false);
+    const store = signedIn({}, { bookmarks: ['p1'] });
+    const pending = store.getState().toggleBookmark('p2');
+    expect(selectSignedInProfile(store.getState())?.bookmarks).toEqual(['p1', 'p2']);
+    await pending;
+    expect(selectSignedInProfile(store.getState())?.bookmarks).toEqual(['p1']);
+  });
+});
+
+describe('forwarding', () => {
+  const message: ChatMessage = {
+    id: 'm1',
+    text: 'hi',
+    senderId: 'sender',
+    timestamp: '2026-01-01T00:00:00.000Z',
+    status: 'READ',
+  };
+  const sender = profileFixture({ uid: 'sender', name: 'Sam' });
+  const hidden = profileFixture({
+    uid: 'sender',
+    name: 'Sam',
+    privacySettings: { forwardedAttribution: false } as UserProfile['privacySettings'],
+  });
+
+  it.each([
+    ['without the sender tag', message, [sender], true, undefined],
+    ['from a sender who hides attribution', message, [hidden], false, undefined],
+    ['from a known sender', message, [sender], false, 'Sam'],
+    ['an already forwarded message', { ...message, forwardedFrom: 'Ann' }, [sender], false, 'Ann'],
+    ['from an unknown sender', { ...message, forwardedFrom: 'Ann' }, [], false, 'Unknown'],
+  ])('%s', (_label, source, users, withoutTag, expected) => {
+    const copy = forwardedCopy(source, users, withoutTag);
+    expect(copy).not.toHaveProperty('id');
+    expect(copy.forwardedFrom).toBe(expected);
+  });
+
+  it('sends a copy to every conversation and closes at once, whatever the sends do', async () => {
+    vi.mocked(sendMessageViaServer).mockRejectedValue(new Error('offline'));
+    const store = signedIn({ forwardingMessage: message, activeModal: 'forwardMessage' as never });
+    const pending = store.getState().confirmForward(['c1', 'c2', 'c3']);
+    expect(store.getState().activeModal).toBeUndefined();
+    await pending;
+    expect(vi.mocked(sendMessageViaServer).mock.calls.map(([conv]) => conv)).toEqual([
+      'c1',
+      'c2',
+      'c3',
+    ]);
+    expect(store.getState().forwardingMessage).toBe(message);
+  });
+});
+
+describe('confirmRepost', () => {
+  it.each([
+    [{ uid: 'a', username: 'bob', name: 'Bob' }, 'Look', '🔁 Repost from @bob:\n\nLook'],
+    [{ uid: 'a', name: 'Bob' }, 'Look', '🔁 Repost from Bob:\n\nLook'],
+    [{ uid: 'a', name: 'Bob' }, '', '🔁 Repost from Bob:\n\n'],
+  ])('writes the repost text for %o', (author, text, expected) => {
+    expect(repostText({ author, text })).toBe(expected);
+  });
+
+  it('sends the repost with its card data and says so only after the send', async () => {
+    const send = deferred();
+    vi.mocked(sendMessageViaServer).mockReturnValueOnce(send.promise);
+    const shown = {
+      ...post('p1'),
+      author: { uid: 'a', name: 'Bob', avatar: 'bob.png' },
+      text: 'Look',
+      quotedMessage: { id: 'q', text: 'quoted' },
+    };
+    const store = signedIn({
+      posts: [shown],
+      activeModal: 'repost',
+      modalData: { repostChatId: 'p1' },
+    });
+    const pending = store.getState().confirmRepost('c1');
+    expect(store.getState().activeModal).toBeUndefined();
+    await Promise.resolve();
+    expect(store.getState().toast).toBeUndefined();
+    send.resolve();
+    await pending;
+    expect(sendMessageViaServer).toHaveBeenCalledWith('c1', {
+      senderId: 'me',
+      text: '🔁 Repost from Bob:\n\nLook',
+      repostInfo: {
+        postId: 'p1',
+        authorName: 'Bob',
+        authorAvatar: 'bob.png',
+        text: 'Look',
+        quotedMessage: { id: 'q', text: 'quoted' },
+      },
+    });
+    expect(store.getState().toast).toEqual({ message: 'Reposted to chat!', type: 'success' });
+  });
+
+  it.each([
+    ['the send fails', post('p1'), new Error('offline'), 'Could not repost to chat.'],
+    ['the post no longer exists', undefined, undefined, 'This post is no longer available.'],
+  ])(
+    'reads a post that is not loaded; shows an error when %s',
+    async (_l, stored, sendError, message) => {
+      vi.mocked(fetchPost).mockResolvedValueOnce(stored);
+      if (sendError) vi.mocked(sendMessageViaServer).mockRejectedValueOnce(sendError);
+      const store = signedIn({ posts: [], modalData: { repostChatId: 'p1' } });
+      await store.getState().confirmRepost('c1');
+      expect(fetchPost).toHaveBeenCalledWith('p1');
+      expect(store.getState().toast).toEqual({ message, type: 'error' });
+    },
+  );
+
+  it('only closes the dialog without a profile', async () => {
+    const { store } = createTestStore({
+      state: { posts: [post('p1')], activeModal: 'repost', modalData: { repostChatId: 'p1' } },
+    });
+    await store.getState().confirmRepost('c1');
+    expect(store.getState().activeModal).toBeUndefined();
+    expect(sendMessageViaServer).not.toHaveBeenCalled();
+  });
+});
+
+describe('confirmReportPost', () => {
+  it.each([
+    [
+      { alreadyReported: true },
+      undefined,
+      "You've already reported this post — moderation will review.",
+      'info',
+    ],
+    [
+      { alreadyReported: false },
+      undefined,
+      'Report submitted. We will review it shortly.',
+      'success',
+    ],
+    [undefined, new Error('Too many reports today.'), 'Too many reports today.', 'error'],
+    [undefined, new Error(''), 'Could not submit report. Please try again.', 'error'],
+  ])('result %o, failure %s', async (result, failure, message, type) => {
+    if (failure) vi.mocked(callServerFunction).mockRejectedValueOnce(failure);
+    else vi.mocked(callServerFunction).mockResolvedValueOnce(result as never);
+    const store = signedIn({ reportingPost: post('p1'), activeModal: 'reportPost' });
+    await store.getState().confirmReportPost('spam');
+    expect(callServerFunction).toHaveBeenCalledWith('createReport', {
+      targetType: 'post',
+      targetId: 'p1',
+      reason: 'spam',
+    });
+    expect(store.getState()).toMatchObject({ reportingPost: null, activeModal: undefined });
+    expect(store.getState().toast).toEqual({ message, type });
+  });
+});
+
+describe('createOriginalPost', () => {
+  const photo = new File(['x'], 'a.jpg', { type: 'image/jpeg' });
+
+  it('shows the optimistic post and closes the composer before the upload, with an upload entry', async () => {
+    const upload = deferred();
+    let callbacks: Parameters<typeof createPost>[2];
+    vi.mocked(createPost).mockImplementationOnce((_input, _file, given) => {
+      callbacks = given;
+      return upload.promise;
+    });
+    const store = signedIn({ activeModal: 'createPost' }, { avatarTimestamp: undefined });
+    const pending = store.getState().createOriginalPost('Hello', photo, true);
+
+    const [optimistic] = store.getState().posts;
+    expect(optimistic).toMatchObject({
+      id: expect.stringMatching(/^optimistic_/),
+      author: { uid: 'me', name: 'Me', username: 'me', avatarTimestamp: 0 },
+      text: 'Hello',
+      likes: [],
+      messages: [],
+      score: 3.54,
+    });
+    expect(store.getState()).toMatchObject({ activeModal: undefined, pendingOpsCount: 1 });
+    expect(vi.mocked(createPost).mock.calls[0][0]).toMatchObject({
+      text: 'Hello',
+      requestedTelegramFeature: true,
+    });
+
+    const handle = { cancel: vi.fn() };
+    callbacks?.onTaskStart?.(handle);
+    callbacks?.onProgress?.({
+      pct: 40,
+      bytesTransferred: 4,
+      totalBytes: 10,
+      speedBps: 2,
+      etaMs: 3000,
+    });
+    expect(store.getState().activeUploads).toEqual([
+      expect.objectContaining({
+        id: expect.stringMatching(/^upload_/),
+        label: 'Uploading image…',
+        progressPct: 40,
+        bytesTransferred: 4,
+        totalBytes: 10,
+        speedBps: 2,
+        etaMs: 3000,
+      }),
+    ]);
+    store.getState().activeUploads[0].cancel();
+    expect(handle.cancel).toHaveBeenCalled();
+
+    upload.resolve();
+    await pending;
+    expect(store.getState().toast).toEqual({ message: 'Post created!', type: 'success' });
+    expect(store.getState()).toMatchObject({ activeUploads: [], pendingOpsCount: 0 });
+    expect(store.getState().posts[0].id).toMatch(/^optimistic_/);
+  });
+
+  it.each([
+    [
+      'a cancelled upload',
+      Object.assign(new Error('x'), { code: 'storage/canceled' }),
+      'Upload cancelled.',
+      'info',
+    ],
+    [
+      'a failure with a message',
+      new Error('Failed to publish post.'),
+      'Failed to publish post.',
+      'error',
+    ],
+    ['a failure without one', new Error(''), 'Failed to create post.', 'error'],
+  ])('removes the optimistic post after %s', async (_label, error, message, type) => {
+    vi.mocked(createPost).mockImplementationOnce(async (_input, _file, given) => {
+      given?.onTaskStart?.({ cancel: vi.fn() });
+      throw error;
+    });
+    const store = signedIn({ posts: [post('a')] });
+    await store
+      .getState()
+      .createOriginalPost('Hello', new File(['x'], 'v.mp4', { type: 'video/mp4' }));
+    expect(ids(store.getState().posts)).toEqual(['a']);
+    expect(store.getState().toast).toEqual({ message, type });
+    expect(store.getState()).toMatchObject({ activeUploads: [], pendingOpsCount: 0 });
+  });
+});
+
+describe('the rest of the feed state', () => {
+  it('shows waiting posts sorted by time, equal times keeping their order', () => {
+    const at = (id: string, timestamp: string) => ({ ...post(id), timestamp });
+    const store = signedIn({
+      posts: [at('shown', '2026-01-02T00:00:00Z'), at('same', '2026-01-01T00:00:00Z')],
+      newPosts: [at('newest', '2026-01-03T00:00:00Z'), at('older', '2026-01-01T00:00:00Z')],
+    });
+    store.getState().showNewPosts();
+    expect(ids(store.getState().posts)).toEqual(['newest', 'shown', 'older', 'same']);
+    expect(store.getState().newPosts).toEqual([]);
+  });
+
+  it('stores follower counts that changed and ignores failed reads', async () => {
+    vi.mocked(getFollowerCount).mockImplementation(async (uid) => {
+      if (uid === 'bad') throw new Error('denied');
+      return uid === 'a' ? 3 : 5;
+    });
+    const store = signedIn({ followerCounts: { b: 5 } });
+    await store.getState().ensureFollowerCounts(['a', 'a', '', 'b', 'bad']);
+    expect(getFollowerCount).toHaveBeenCalledTimes(3);
+    expect(store.getState().followerCounts).toEqual({ a: 3, b: 5 });
+  });
+
+  it('restarts the listener and reports its failure', () => {
+    const stopOld = vi.fn();
+    const stopNew = vi.fn();
+    vi.mocked(subscribeToPosts).mockReturnValueOnce(stopNew);
+    const store = signedIn({ postsUnsubscribe: stopOld });
+    store.getState().refreshFeed();
+    expect(stopOld).toHaveBeenCalled();
+    expect(store.getState().postsUnsubscribe).toBe(stopNew);
+    const [onPosts, onError] = vi.mocked(subscribeToPosts).mock.calls[0];
+    onError(new Error('timeout'));
+    expect(store.getState().isFeedError).toBe(true);
+    onPosts([post('a')]);
+    expect(store.getState()).toMatchObject({ isFeedError: false, posts: [post('a')] });
+  });
+
+  it('declares the account keys and stops the listener when the account is left', () => {
+    const stop = vi.fn();
+    const store = signedIn({
+      postsUnsubscribe: stop,
+      newPosts: [post('w')],
+      followerCounts: { a: 1 },
+    });
+    feedAccountScope.stop?.(store.getState());
+    store.setState(feedAccountScope.initial());
+    expect(stop).toHaveBeenCalled();
+    expect(store.getState()).toMatchObject({
+      posts: [],
+      newPosts: [],
+      followerCounts: {},
+      postsUnsubscribe: null,
+      reportingPost: null,
+      appealingPost: null,
+      sharingMessageToFeed: null,
+      forwardingMessage: null,
+    });
+  });
+
+  it('refreshes a waiting post from later snapshots without dropping it', () => {
+    const waiting = {
+      ...post('w'),
+      attachment: { type: 'image' as const, url: '', storagePath: 'p' },
+    };
+    const merged = mergeFeedSnapshot(
+      { posts: [post('a')], newPosts: [waiting] },
+      [
+        { ...waiting, attachment: { ...waiting.attachment, url: 'https://files/w.jpg' } },
+        post('a'),
+      ],
+      'me',
+    );
+    expect(merged.newPosts[0].attachment?.url).toBe('https://files/w.jpg');
   });
 });
