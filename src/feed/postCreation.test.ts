@@ -70,6 +70,7 @@ async function failure(promise: Promise<unknown>): Promise<Error & { code?: stri
 
 beforeEach(() => {
   vi.clearAllMocks();
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
   calls.length = 0;
   useAppStore.setState({ toast: undefined });
 });

@@ -45,7 +45,11 @@ function toDate(time: TimeInput): Date | undefined {
 }
 
 /** "Just now", 42s, 5m, 3h, 2d, then the short date (with the year when not this year). */
-export function formatRelativeTime(time: TimeInput, now: Date = new Date()): string {
+export function formatRelativeTime(
+  time: TimeInput,
+  now: Date = new Date(),
+  locale?: string,
+): string {
   const date = toDate(time);
   if (!date) return '';
   const seconds = Math.floor(Math.max(0, now.getTime() - date.getTime()) / 1000);
@@ -58,7 +62,7 @@ export function formatRelativeTime(time: TimeInput, now: Date = new Date()): str
   const days = Math.floor(hours / 24);
   if (days < 7) return `${days}d`;
   try {
-    return date.toLocaleDateString(undefined, {
+    return date.toLocaleDateString(locale, {
       month: 'short',
       day: 'numeric',
       ...(date.getFullYear() === now.getFullYear() ? {} : { year: 'numeric' }),
@@ -68,11 +72,11 @@ export function formatRelativeTime(time: TimeInput, now: Date = new Date()): str
   }
 }
 
-export function formatFullDateTime(time: TimeInput): string {
+export function formatFullDateTime(time: TimeInput, locale?: string): string {
   const date = toDate(time);
   if (!date) return '';
   try {
-    return date.toLocaleString(undefined, {
+    return date.toLocaleString(locale, {
       month: 'short',
       day: 'numeric',
       year: 'numeric',
