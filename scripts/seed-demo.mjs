@@ -1,6 +1,7 @@
-// Loads the demo world into the running local backend: a few complete profiles and one
-// administrator. Uses the Admin SDK against the emulators only.
+// Loads the demo world into the running local backend: a few complete profiles, one
+// administrator and their feed. Uses the Admin SDK against the emulators only.
 import { PORTS, HOST, PROJECT_ID } from './local-backend.mjs';
+import { seedDemoFeed } from './seed-feed.mjs';
 
 const ALL_ADMIN_PERMISSIONS = [
   'users.ban',
@@ -87,6 +88,7 @@ async function profileFor(uid, user, now) {
 export async function seedDemoWorld() {
   process.env.FIRESTORE_EMULATOR_HOST = `${HOST}:${PORTS.firestore}`;
   process.env.FIREBASE_AUTH_EMULATOR_HOST = `${HOST}:${PORTS.auth}`;
+  process.env.FIREBASE_STORAGE_EMULATOR_HOST = `${HOST}:${PORTS.storage}`;
   const { initializeApp, getApps } = await import('firebase-admin/app');
   const { getAuth } = await import('firebase-admin/auth');
   const { getFirestore } = await import('firebase-admin/firestore');
@@ -113,5 +115,8 @@ export async function seedDemoWorld() {
     await batch.commit();
     seeded.push({ ...user, uid: record.uid });
   }
+  const { getStorage } = await import('firebase-admin/storage');
+  const bucket = getStorage(app).bucket(`${PROJECT_ID}.appspot.com`);
+  await seedDemoFeed({ db, bucket, users: seeded, now });
   return seeded;
 }

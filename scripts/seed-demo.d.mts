@@ -1,0 +1,4 @@
+export const DEMO_USERS: Array<{ email: string; name: string; username: string; admin?: boolean }>;
+export function seedDemoWorld(): Promise<
+  Array<{ uid: string; email: string; name: string; username: string }>
+>;

@@ -1,0 +1,12 @@
+export function gradientPng(
+  width: number,
+  height: number,
+  from: [number, number, number],
+  to: [number, number, number],
+): Buffer;
+export function seedDemoFeed(options: {
+  db: unknown;
+  bucket: unknown;
+  users: Array<{ uid: string; name: string; username: string }>;
+  now?: Date;
+}): Promise<{ posts: number; video: boolean }>;
