@@ -33,11 +33,14 @@ vi.mock('tus-js-client', async (importOriginal) => {
   return { ...real, Upload: NodeUpload };
 });
 
+import { selectSignedInUid } from '../core/store/selectors';
+
 type Store = typeof import('../core/store/appStore').useAppStore;
 type Services = typeof import('./postService');
 
 const waitLong = { timeout: 20_000, interval: 100 };
 const aliceEmail = `feed-alice-${Date.now()}@example.com`;
+const bobEmail = `feed-bob-${Date.now()}@example.com`;
 let store: Store;
 let services: Services;
 let bob: Client;
@@ -66,18 +69,23 @@ function state() {
   return store.getState();
 }
 
+async function signInToApp(email: string): Promise<string> {
+  const signIn = await import('../session/signIn');
+  await signIn.requestSignInCode(email);
+  const { uid } = await signIn.verifySignInCode(email, (await readOtp(email)).code);
+  await vi.waitFor(() => expect(selectSignedInUid(state())).toBe(uid), waitLong);
+  return uid;
+}
+
 beforeAll(async () => {
   await resetLocalBackend();
   store = (await import('../core/store/appStore')).useAppStore;
   services = await import('./postService');
-  const signIn = await import('../session/signIn');
   state().initAuthListener();
-  await signIn.requestSignInCode(aliceEmail);
-  aliceUid = (await signIn.verifySignInCode(aliceEmail, (await readOtp(aliceEmail)).code)).uid;
-  await vi.waitFor(() => expect(state().isLoggedIn).toBe(true), waitLong);
+  aliceUid = await signInToApp(aliceEmail);
 
   bob = newClient();
-  bobUid = (await bob.signIn(`feed-bob-${Date.now()}@example.com`)).uid;
+  bobUid = (await bob.signIn(bobEmail)).uid;
   await adminDb()
     .collection('users')
     .doc(bobUid)
@@ -274,5 +282,48 @@ describe('the feed against the local backend', () => {
     expect(state().activeUploads).toEqual([]);
     expect(state().posts.some((p) => p.id.startsWith('optimistic_'))).toBe(false);
     expect((await alicePosts()).map((p) => p.text)).toEqual(['Sunset']);
+  });
+
+  it('lets the other user do the same through the app after a switch of account', async () => {
+    await state().logout();
+    await vi.waitFor(() => expect(state().isLoggedIn).toBe(false), waitLong);
+    expect(await signInToApp(bobEmail)).toBe(bobUid);
+    await vi.waitFor(
+      () => expect(state().posts.some((p) => p.text === 'Sunset')).toBe(true),
+      waitLong,
+    );
+    const alicePhoto = state().posts.find((p) => p.text === 'Sunset');
+    expect(alicePhoto?.likes).toEqual([bobUid]);
+
+    await state().createOriginalPost(
+      'Surf',
+      new File([bytes(128 * 1024, 5)], 'surf.webm', { type: 'video/webm' }),
+    );
+    expect(state().toast).toEqual({ message: 'Post created!', type: 'success' });
+    const surf = await adminDb().collection('posts').where('text', '==', 'Surf').get();
+    expect(surf.docs[0].get('author.uid')).toBe(bobUid);
+    expect(surf.docs[0].get('attachment.processingStatus')).toBe('ready');
+
+    // A tap takes back the like Bob gave from his other client.
+    await state().likePost(alicePhoto?.id ?? '');
+    expect(
+      (
+        await adminDb()
+          .collection('posts')
+          .doc(alicePhoto?.id ?? '')
+          .get()
+      ).get('likes'),
+    ).toEqual([]);
+    await state().addComment(alicePhoto?.id ?? '', 'Great light');
+    store.setState({ reportingPost: alicePhoto ?? null });
+    await state().confirmReportPost('spam');
+    expect(state().toast).toEqual({
+      message: "You've already reported this post — moderation will review.",
+      type: 'info',
+    });
+    const comments = await adminDb().collection(`posts/${alicePhoto?.id}/comments`).get();
+    expect(
+      comments.docs.map((d) => [d.get('senderId'), d.get('senderName'), d.get('text')]),
+    ).toEqual([[bobUid, 'Bob', 'Great light']]);
   });
 });
