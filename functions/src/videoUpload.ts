@@ -1,7 +1,7 @@
 import { createHash, randomUUID } from 'node:crypto';
 import { HttpsError, onCall } from 'firebase-functions/https';
 import { db } from './app';
-import { payloadOf, requireUid } from './guards';
+import { optionalText, payloadOf, requireUid } from './guards';
 
 export const DAILY_VIDEO_UPLOADS = 10;
 const TICKET_LIFETIME_SECONDS = 6 * 3600;
@@ -34,10 +34,8 @@ function uploadSettings(env: Env = process.env) {
 /** A signed ticket for one video upload, within the caller's daily allowance. */
 export const bunny_createUploadTicket = onCall(async (request) => {
   const uid = requireUid(request);
-  const { title } = payloadOf(request);
-  if (typeof title !== 'string' || title.length < 1 || title.length > 255) {
-    throw new HttpsError('invalid-argument', 'title must be 1 to 255 characters.');
-  }
+  const title = optionalText(payloadOf(request).title, 'title', 255);
+  if (!title) throw new HttpsError('invalid-argument', 'A video needs a title.');
   const { secret, endpoint, libraryId } = uploadSettings();
   const day = new Date().toISOString().slice(0, 10);
   const quota = db.collection('videoUploadQuotas').doc(uid);

@@ -50,6 +50,7 @@ describe('uploadVideoResumable', () => {
       endpoint: 'https://video.example/tusupload',
       retryDelays: [0, 3000, 10000, 30000, 60000],
       chunkSize: 8388608,
+      storeFingerprintForResuming: false,
       metadata: { filetype: 'video/quicktime', title: 'clip.mov' },
       headers: {
         AuthorizationSignature: 'abc123',

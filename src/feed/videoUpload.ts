@@ -63,6 +63,9 @@ export function uploadVideoResumable(
       endpoint: ticket.tusEndpoint,
       retryDelays: VIDEO_RETRY_DELAYS_MS,
       chunkSize: VIDEO_CHUNK_BYTES,
+      // Nothing resumes an upload after the page is gone (the post is deleted or left pending),
+      // so the client keeps no resume records in the device's storage.
+      storeFingerprintForResuming: false,
       metadata: { filetype: file.type || 'video/mp4', title: file.name || 'video' },
       headers: {
         AuthorizationSignature: ticket.signature,
