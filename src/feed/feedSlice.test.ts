@@ -182,6 +182,14 @@ describe('likePost', () => {
     ]);
   });
 
+  it('flips the stored state of a post that is not in the feed', async () => {
+    vi.mocked(fetchPost).mockResolvedValueOnce({ ...post('x'), likes: ['me'] });
+    const store = signedIn({ posts: [post('a')] });
+    await store.getState().likePost('x');
+    expect(togglePostLike).toHaveBeenCalledWith('x', 'me', false);
+    expect(store.getState().posts).toEqual([post('a')]);
+  });
+
   it('does nothing without a profile', async () => {
     const { store } = createTestStore({ state: { posts: [post('a')] } });
     await store.getState().likePost('a');

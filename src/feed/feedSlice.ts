@@ -278,8 +278,16 @@ export const createFeedSlice: SliceCreator<FeedSlice> = (set, get) => {
     likePost: async (postId) => {
       const guard = guardAccount(currentUid);
       const uid = guard.uid;
+      if (!uid) return;
       const post = get().posts.find((p) => p.id === postId);
-      if (!uid || !post) return;
+      if (!post) {
+        // A post shown outside the feed (a profile page): flip what is stored.
+        const stored = await fetchPost(postId).catch(() => undefined);
+        if (stored && guard.isCurrent()) {
+          await togglePostLike(postId, uid, !stored.likes.includes(uid)).catch(() => undefined);
+        }
+        return;
+      }
       const wasLiked = (post.likes ?? []).includes(uid);
       const tap = (likeTaps.get(postId) ?? 0) + 1;
       likeTaps.set(postId, tap);
