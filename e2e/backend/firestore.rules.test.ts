@@ -303,6 +303,13 @@ describe('conversations and messages', () => {
           pinnedMessageIds: ['m1'],
         }),
     ],
+    [
+      'a member sets an https wallpaper',
+      () =>
+        updateDoc(doc(as(BOB), 'conversations', CONV), {
+          customization: { backgroundImage: 'https://img.example.com/w.jpg' },
+        }),
+    ],
     ['a member deletes the conversation', () => deleteDoc(doc(as(BOB), 'conversations', CONV))],
     [
       'a member reads the messages',
@@ -393,6 +400,26 @@ describe('conversations and messages', () => {
     [
       'a member adds a third member',
       () => updateDoc(doc(as(ALICE), 'conversations', CONV), { memberUids: [ALICE, BOB, EVE] }),
+    ],
+    ...(
+      [
+        ['javascript:alert(1)'],
+        ['http://img.example.com/w.jpg'],
+        ['https://x.test/a.jpg") , url(https://evil.test/'],
+        ['https://x.test/a.jpg");background:url(https://evil.test/'],
+        [`https://x.test/${'a'.repeat(2100)}`],
+      ] as const
+    ).map(([backgroundImage]): Case => [
+      `a member sets the wallpaper ${backgroundImage.slice(0, 40)}`,
+      () =>
+        updateDoc(doc(as(ALICE), 'conversations', CONV), { customization: { backgroundImage } }),
+    ]),
+    [
+      'an outsider sets the wallpaper',
+      () =>
+        updateDoc(doc(as(EVE), 'conversations', CONV), {
+          customization: { backgroundImage: 'https://img.example.com/w.jpg' },
+        }),
     ],
     [
       'a member writes the last message',
