@@ -47,6 +47,7 @@ export function ChatExportModal() {
       // Only the failure's text: never the passphrase or the messages.
       log.warn('export failed:', errorMessage(failure));
       useAppStore.getState().showToast(failureText(failure, 'Export failed.'), 'error');
+    } finally {
       setBusy(false);
     }
   };
