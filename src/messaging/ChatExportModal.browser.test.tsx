@@ -77,8 +77,21 @@ async function importFile(file: File, passphrase: string) {
   fireEvent.change(input);
 }
 
+/** Everything written to the console while the test runs. */
+function consoleText(): () => string {
+  const spies = (['debug', 'info', 'log', 'warn', 'error'] as const).map((level) =>
+    vi.spyOn(console, level),
+  );
+  return () =>
+    spies
+      .flatMap((spy) => spy.mock.calls.flat())
+      .map((value) => (value instanceof Error ? `${value.message} ${value.stack}` : String(value)))
+      .join('\n');
+}
+
 describe('ChatExportModal in the browser', () => {
   it('exports an encrypted file and reads it back with the same passphrase', async () => {
+    const logged = consoleText();
     const file = await exportWith('horse battery');
     const bytes = new Uint8Array(await file.arrayBuffer());
     expect(new TextDecoder().decode(bytes.slice(0, 4))).toBe('ZUVE');
@@ -94,6 +107,7 @@ describe('ChatExportModal in the browser', () => {
     );
     expect(summary).toHaveTextContent('Chats: 2');
     expect(useAppStore.getState().conversations).toEqual([]);
+    expect(logged()).not.toMatch(/horse battery|secret words/);
   });
 
   it.each([
@@ -113,11 +127,14 @@ describe('ChatExportModal in the browser', () => {
   it('keeps the dialog open and toasts when the export fails', async () => {
     const { buildChatExportDocument } = await import('./chatExportService');
     vi.mocked(buildChatExportDocument).mockRejectedValueOnce(new Error('offline'));
+    const logged = consoleText();
     render(<ChatExportModal />);
-    await userEvent.type(screen.getByLabelText('Encryption Passphrase'), 'pw');
+    await userEvent.type(screen.getByLabelText('Encryption Passphrase'), 'pw-typed');
     await userEvent.click(screen.getByRole('button', { name: '⬇ Export & Download' }));
     await vi.waitFor(() => expect(toasts).toEqual([['offline', 'error']]));
     expect(useAppStore.getState().activeModal).toBe('chatExport');
     expect(screen.getByRole('button', { name: '⬇ Export & Download' })).toBeEnabled();
+    expect(logged()).toContain('offline');
+    expect(logged()).not.toContain('pw-typed');
   });
 });
