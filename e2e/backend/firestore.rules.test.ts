@@ -156,6 +156,15 @@ describe('user documents', () => {
       () => setDoc(doc(as(ALICE), 'users', ALICE, 'contacts', BOB), { uid: BOB }),
     ],
     [
+      'the owner saves a phone-book contact',
+      () =>
+        setDoc(doc(as(ALICE), 'users', ALICE, 'savedContacts', 's1'), {
+          name: 'Ann',
+          phone: '+5926001234',
+          addedAt: '2026-01-01T00:00:00.000Z',
+        }),
+    ],
+    [
       'the owner marks a notification read',
       () => updateDoc(doc(as(ALICE), 'users', ALICE, 'notifications', 'n1'), { isRead: true }),
     ],
@@ -242,6 +251,18 @@ describe('user documents', () => {
     [
       'a user reads another user contacts',
       () => getDocs(collection(as(BOB), 'users', ALICE, 'contacts')),
+    ],
+    [
+      'a user adds a contact to another user list',
+      () => setDoc(doc(as(BOB), 'users', ALICE, 'contacts', BOB), { uid: BOB, name: 'Bob' }),
+    ],
+    [
+      'a user saves a phone-book contact into another user list',
+      () => setDoc(doc(as(BOB), 'users', ALICE, 'savedContacts', 's1'), { name: 'Spam' }),
+    ],
+    [
+      'a user reads another user saved contacts',
+      () => getDocs(collection(as(BOB), 'users', ALICE, 'savedContacts')),
     ],
     [
       'a user reads another user notifications',
