@@ -48,9 +48,8 @@ export function writeSeenStore(store: SeenPostsStore): void {
 
 export function getSeenCount(postId: string): number {
   if (!postId) return 0;
-  return Object.prototype.hasOwnProperty.call(readSeenStore(), postId)
-    ? readSeenStore()[postId].count
-    : 0;
+  const store = readSeenStore();
+  return Object.prototype.hasOwnProperty.call(store, postId) ? store[postId].count : 0;
 }
 
 /** The ranking weight: 1 for an unseen post, falling with each showing. */
