@@ -157,6 +157,15 @@ describe('user documents', () => {
       () => setDoc(doc(as(ALICE), 'users', ALICE, 'contacts', BOB), { uid: BOB }),
     ],
     [
+      'the owner saves a phone-book contact',
+      () =>
+        setDoc(doc(as(ALICE), 'users', ALICE, 'savedContacts', 's1'), {
+          name: 'Ann',
+          phone: '+5926001234',
+          addedAt: '2026-01-01T00:00:00.000Z',
+        }),
+    ],
+    [
       'the owner marks a notification read',
       () => updateDoc(doc(as(ALICE), 'users', ALICE, 'notifications', 'n1'), { isRead: true }),
     ],
@@ -245,6 +254,18 @@ describe('user documents', () => {
       () => getDocs(collection(as(BOB), 'users', ALICE, 'contacts')),
     ],
     [
+      'a user adds a contact to another user list',
+      () => setDoc(doc(as(BOB), 'users', ALICE, 'contacts', BOB), { uid: BOB, name: 'Bob' }),
+    ],
+    [
+      'a user saves a phone-book contact into another user list',
+      () => setDoc(doc(as(BOB), 'users', ALICE, 'savedContacts', 's1'), { name: 'Spam' }),
+    ],
+    [
+      'a user reads another user saved contacts',
+      () => getDocs(collection(as(BOB), 'users', ALICE, 'savedContacts')),
+    ],
+    [
       'a user reads another user notifications',
       () => getDocs(collection(as(BOB), 'users', ALICE, 'notifications')),
     ],
@@ -302,6 +323,13 @@ describe('conversations and messages', () => {
           sharedNote: 'x',
           autoDeleteTimer: '24h',
           pinnedMessageIds: ['m1'],
+        }),
+    ],
+    [
+      'a member sets an https wallpaper',
+      () =>
+        updateDoc(doc(as(BOB), 'conversations', CONV), {
+          customization: { backgroundImage: 'https://img.example.com/w.jpg' },
         }),
     ],
     ['a member deletes the conversation', () => deleteDoc(doc(as(BOB), 'conversations', CONV))],
@@ -394,6 +422,26 @@ describe('conversations and messages', () => {
     [
       'a member adds a third member',
       () => updateDoc(doc(as(ALICE), 'conversations', CONV), { memberUids: [ALICE, BOB, EVE] }),
+    ],
+    ...(
+      [
+        ['javascript:alert(1)'],
+        ['http://img.example.com/w.jpg'],
+        ['https://x.test/a.jpg") , url(https://evil.test/'],
+        ['https://x.test/a.jpg");background:url(https://evil.test/'],
+        [`https://x.test/${'a'.repeat(2100)}`],
+      ] as const
+    ).map(([backgroundImage]): Case => [
+      `a member sets the wallpaper ${backgroundImage.slice(0, 40)}`,
+      () =>
+        updateDoc(doc(as(ALICE), 'conversations', CONV), { customization: { backgroundImage } }),
+    ]),
+    [
+      'an outsider sets the wallpaper',
+      () =>
+        updateDoc(doc(as(EVE), 'conversations', CONV), {
+          customization: { backgroundImage: 'https://img.example.com/w.jpg' },
+        }),
     ],
     [
       'a member writes the last message',

@@ -1,4 +1,5 @@
 import type { PlatformContact, SavedContact } from '../../messaging/chatTypes';
+import { createContactActions, type ContactActions } from '../../messaging/contactActions';
 import {
   createSessionActions,
   type SessionActions,
@@ -57,7 +58,7 @@ export interface AuthActions {
   resetSessionState: () => void;
 }
 
-export type AuthSlice = AuthState & AuthActions & SessionState & SessionActions;
+export type AuthSlice = AuthState & AuthActions & SessionState & SessionActions & ContactActions;
 
 export const initialAuthState: AuthState = {
   isLoggedIn: false,
@@ -75,6 +76,7 @@ export const initialAuthState: AuthState = {
 export const createAuthSlice: SliceCreator<AuthSlice> = (set, get, api) => ({
   ...initialAuthState,
   ...createSessionActions(set, get, api),
+  ...createContactActions(set, get, api),
 
   findUserByUsername: (username) => {
     const wanted = username.toLowerCase();
