@@ -5,7 +5,7 @@ import { LoadingOverlay } from '../ui/LoadingOverlay';
 import { SplashScreen } from '../ui/SplashScreen';
 import { ToastBanner } from '../ui/ToastBanner';
 import { UndoDeletionBar } from '../ui/UndoDeletionBar';
-import { useApkUpdateCheck } from './apkUpdate';
+import { useApkUpdateCheck, type ApkUpdateCheck } from './apkUpdate';
 import { ModalHost } from './ModalHost';
 import { useAppStore } from './store/appStore';
 import { selectSignedInProfile } from './store/selectors';
@@ -15,8 +15,8 @@ const ProfileSetupScreen = lazy(() => import('../session/ProfileSetupScreen'));
 const UpdateAvailableModal = lazy(() => import('./UpdateAvailableModal'));
 
 /** The signed-in placeholder until the app shell takes its place. */
-function SignedInPlaceholder({ label }: { label: string }) {
-  const { level, config, dismiss } = useApkUpdateCheck();
+function SignedInPlaceholder({ label, update }: { label: string; update: ApkUpdateCheck }) {
+  const { level, config, dismiss } = update;
   return (
     <main className="splash">
       <h1 className="splash__title">Zuvo</h1>
@@ -76,6 +76,8 @@ export function StartRoot() {
   const profile = useAppStore(selectSignedInProfile);
   const sessionError = useAppStore((state) => state.sessionError);
   const wasLoggedIn = useRef(false);
+  // Checked from the start; the prompt itself shows only in the signed-in screen.
+  const update = useApkUpdateCheck();
 
   useEffect(() => {
     const store = useAppStore.getState();
@@ -103,7 +105,9 @@ export function StartRoot() {
       </Suspense>
     );
   } else if (profile) {
-    screen = <SignedInPlaceholder label={profile.name || profile.email || profile.uid} />;
+    screen = (
+      <SignedInPlaceholder label={profile.name || profile.email || profile.uid} update={update} />
+    );
   } else if (isLoggedIn) screen = null;
   else screen = <AuthScreen />;
 

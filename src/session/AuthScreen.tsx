@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react'
 import { useBuildCapabilities } from '../core/buildInfo';
 import { useAppStore } from '../core/store/appStore';
 import { isInsideTelegram } from '../core/telegramHost';
-import type { TranslateFn } from '../i18n/useTranslation';
 import { LogoIcon } from '../ui/icons';
 import { SignInCodeInput } from './SignInCodeInput';
 import {
@@ -82,7 +81,8 @@ function GoogleMark() {
 }
 
 /** The sign-in screen: an e-mailed code, or Google and Telegram where the build allows them. */
-export function AuthScreen({ t = authTranslate }: { t?: TranslateFn } = {}) {
+export function AuthScreen() {
+  const t = authTranslate;
   const { capabilities } = useBuildCapabilities();
   const text = (key: AuthTextKey, values?: Record<string, string | number>) =>
     authText(t, key, values);
