@@ -114,10 +114,11 @@ describe('AuthScreen, social sign-in', () => {
     ${false} | ${true}  | ${false} | ${false} | ${true}
   `(
     'social auth $social, inside Telegram $telegram: Google $google, widget $widget, note $note',
-    ({ social, telegram, google, widget, note }) => {
+    async ({ social, telegram, google, widget, note }) => {
       build.canUseSocialAuth = social;
       if (telegram) (window as TelegramWindow).Telegram = { WebApp: { initData: 'query_id=1' } };
       render(<AuthScreen />);
+      await act(() => import('./TelegramLoginButton'));
       expect(!!screen.queryByRole('button', { name: 'Continue with Google' })).toBe(google);
       expect(!!screen.queryByRole('group', { name: 'Log in with Telegram' })).toBe(widget);
       expect(!!screen.queryByText(INSIDE_TELEGRAM_NOTE)).toBe(note);
@@ -147,6 +148,7 @@ describe('AuthScreen, social sign-in', () => {
   `('a Telegram widget sign-in toasts $toast.0', async ({ result, toast }) => {
     signIn.telegramWidgetSignIn.mockResolvedValueOnce({ uid: 'u1', ...result });
     render(<AuthScreen />);
+    await screen.findByRole('group', { name: 'Log in with Telegram' });
     const callback = Object.keys(window).find((key) => key.startsWith('zuvoTgAuth_'));
     const payload = { id: 7, hash: 'h' };
     await act(async () =>

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
+import { Suspense, lazy, useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
 import { useBuildCapabilities } from '../core/buildInfo';
 import { useAppStore } from '../core/store/appStore';
 import { isInsideTelegram } from '../core/telegramHost';
@@ -17,8 +17,12 @@ import {
   signInErrorMessage,
   type AuthTextKey,
 } from './signInErrorMessage';
-import { TelegramLoginButton } from './TelegramLoginButton';
 import './authScreens.css';
+
+// The widget loads Telegram's own script anyway; its button code need not hold up the screen.
+const TelegramLoginButton = lazy(() =>
+  import('./TelegramLoginButton').then((module) => ({ default: module.TelegramLoginButton })),
+);
 
 export const RESEND_WAIT_SECONDS = 30;
 export const CODE_LENGTH = 6;
@@ -257,12 +261,14 @@ export function AuthScreen() {
                   <GoogleMark />
                   {text('auth.continueWithGoogle')}
                 </button>
-                <TelegramLoginButton
-                  mode="login"
-                  size="large"
-                  disabled={busy}
-                  onPayload={(user) => void telegram(user)}
-                />
+                <Suspense fallback={<div style={{ minHeight: 40 }} />}>
+                  <TelegramLoginButton
+                    mode="login"
+                    size="large"
+                    disabled={busy}
+                    onPayload={(user) => void telegram(user)}
+                  />
+                </Suspense>
               </>
             ) : null}
           </form>
