@@ -71,6 +71,19 @@ describe('signInErrorMessage', () => {
     expect(signInErrorMessage(failure(message, code), t)).toBe(message);
   });
 
+  it.each`
+    message                                                   | code                               | shown
+    ${'This code was already used. Request a new one. [400]'} | ${'functions/failed-precondition'} | ${'This code was already used. Request a new one.'}
+    ${'INTERNAL [500]'}                                       | ${'functions/internal'}            | ${AUTH_TEXTS['auth.serverError']}
+    ${'Code must be 6 digits. [400]'}                         | ${'functions/invalid-argument'}    | ${'Code must be 6 digits.'}
+    ${'Keeps [12] and [abcd] inside'}                         | ${undefined}                       | ${'Keeps [12] and [abcd] inside'}
+  `(
+    'never shows the HTTP status the functions SDK appends: $message',
+    ({ message, code, shown }) => {
+      expect(signInErrorMessage(failure(message, code), t)).toBe(shown);
+    },
+  );
+
   it('shows a thrown non-error as its text form', () => {
     expect(signInErrorMessage('plain text', t)).toBe('plain text');
     expect(signInErrorMessage(42, t)).toBe('42');

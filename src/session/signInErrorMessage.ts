@@ -56,10 +56,15 @@ export function authText(t: TranslateFn, key: AuthTextKey, values?: Values): str
   return key === 'auth.welcomeBack' ? WELCOME_FALLBACK : fill(AUTH_TEXTS[key], values);
 }
 
+/** The functions SDK appends the HTTP status (" [403]") to a function's message; users never see it. */
+export function withoutStatusSuffix(message: string): string {
+  return message.replace(/\s*\[\d{3}\]$/, '');
+}
+
 /** Turns a sign-in failure into the text the screen shows; the first matching row wins. */
 export function signInErrorMessage(error: unknown, t: TranslateFn): string {
   if (!(error instanceof Error)) return String(error);
-  const message = error.message ?? '';
+  const message = withoutStatusSuffix(error.message ?? '');
   const lower = message.toLowerCase();
   const code = hasErrorCode(error) ? error.code : '';
   const show = (key: AuthTextKey) => authText(t, key);
