@@ -12,6 +12,13 @@ const signIn = vi.hoisted(() => ({
 vi.mock('../session/signIn', () => signIn);
 vi.mock('../session/magicLink', () => ({ useMagicLinkSignIn: () => undefined }));
 vi.mock('./backend', () => ({ db: {}, auth: {}, functions: {}, storage: {} }));
+const update = vi.hoisted(() => ({
+  check: { level: 'none', config: undefined as object | undefined, dismiss: () => undefined },
+}));
+vi.mock('./apkUpdate', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./apkUpdate')>()),
+  useApkUpdateCheck: () => update.check,
+}));
 
 const { useAppStore } = await import('./store/appStore');
 const { StartRoot } = await import('./StartRoot');
@@ -25,6 +32,7 @@ const actions = {
 };
 
 beforeEach(() => {
+  update.check = { level: 'none', config: undefined, dismiss: () => undefined };
   Object.values(actions).forEach((fn) => fn.mockClear());
   signIn.requestSignInCode.mockReset();
   signIn.verifySignInCode.mockReset();
@@ -117,6 +125,20 @@ describe('StartRoot', () => {
     expect(onConfirm).toHaveBeenCalledTimes(confirmed ? 1 : 0);
     expect(screen.queryByRole('alertdialog')).toBeNull();
     expect(useAppStore.getState().activeModal).toBeUndefined();
+  });
+
+  it('shows a required update only once signed in with a complete profile', async () => {
+    update.check = {
+      level: 'hard',
+      config: { latestVersionCode: 10300 },
+      dismiss: () => undefined,
+    };
+    render(<StartRoot />);
+    expect(screen.queryByRole('dialog', { name: 'Update required' })).toBeNull();
+    act(() =>
+      useAppStore.setState({ isLoggedIn: true, myProfile: { uid: 'u1', name: 'Ava' } as never }),
+    );
+    expect(await screen.findByRole('dialog', { name: 'Update required' })).toBeInTheDocument();
   });
 
   it('records the client session each time a user signs in', () => {
