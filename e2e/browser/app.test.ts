@@ -74,15 +74,41 @@ describe('the built app on the local backend', () => {
   });
 });
 
-/** Signs in through the page's code form and waits until the session has started. */
-async function signInOnPage(email: string) {
-  await page.getByLabel('Email').fill(email);
+/** Asks for a code on the sign-in screen and waits for the code boxes. */
+async function requestCode(email: string) {
+  await page.getByLabel('Enter your email address').fill(email);
   await page.getByRole('button', { name: 'Send code' }).click();
-  await page.getByLabel('Code').waitFor();
+  await page.getByText(`Code sent to ${email}`).waitFor();
+}
+
+/** Signs in through the sign-in screen; a new user then sees the profile setup. */
+async function signInOnPage(email: string) {
+  await requestCode(email);
   const { code } = await readOtp(email);
-  await page.getByLabel('Code').fill(code);
-  await page.getByRole('button', { name: 'Verify' }).click();
-  const signedIn = page.getByRole('status').filter({ hasText: 'Signed in as' });
+  // The sixth digit submits the code by itself.
+  await page.getByLabel('Digit 1').pressSequentially(code);
+  await page.getByRole('heading', { name: 'Set up your profile' }).waitFor({ timeout: 30_000 });
+}
+
+function isoDateYearsAgo(years: number, extraDays = 0): string {
+  const day = new Date();
+  day.setFullYear(day.getFullYear() - years);
+  day.setDate(day.getDate() + extraDays);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+}
+
+/** Completes the profile setup, refusing an under-18 date first. */
+async function completeSetup(name: string, username: string) {
+  await page.getByLabel('Your name').fill(name);
+  await page.getByLabel('Username').fill(username);
+  const getStarted = page.getByRole('button', { name: 'Get started' });
+  await page.getByLabel('Date of birth').fill(isoDateYearsAgo(18, 1));
+  await page.getByText('You must be at least 18 years old.').waitFor();
+  expect(await getStarted.isDisabled()).toBe(true);
+  await page.getByLabel('Date of birth').fill(isoDateYearsAgo(30));
+  await getStarted.click();
+  const signedIn = page.getByRole('status').filter({ hasText: `Signed in as ${name}` });
   await signedIn.waitFor({ timeout: 30_000 });
   return signedIn;
 }
@@ -105,10 +131,13 @@ async function presenceBecomes(uid: string, online: boolean) {
 }
 
 describe('signing in from the page', () => {
-  it('requests a code, signs in with it, creates the user document and survives a reload', async () => {
+  it('signs in with an e-mailed code, sets up the profile and survives a reload', async () => {
     const email = 'e2e.page@example.com';
     await page.goto(appOrigin);
-    const signedIn = await signInOnPage(email);
+    await signInOnPage(email);
+    expect(await page.getByLabel('Your name').evaluate((el) => el === document.activeElement)).toBe(
+      true,
+    );
 
     // The session is kept in local storage, so it outlives the reload below.
     const kept = await page.evaluate(() =>
@@ -118,6 +147,11 @@ describe('signing in from the page', () => {
     const stored = await adminDb().collection('users').where('email', '==', email).get();
     expect(stored.size).toBe(1);
     expect(stored.docs[0].get('profileSetupComplete')).toBe(false);
+
+    const signedIn = await completeSetup('Page Tester', 'page_tester');
+    const done = await adminDb().collection('users').doc(stored.docs[0].id).get();
+    expect(done.get('profileSetupComplete')).toBe(true);
+    expect(done.get('username')).toBe('page_tester');
 
     await page.reload();
     await signedIn.waitFor({ timeout: 30_000 });
@@ -130,25 +164,68 @@ describe('signing in from the page', () => {
     const first = await uidOf('e2e.first@example.com');
     await presenceBecomes(first, true);
 
-    await page.getByRole('button', { name: 'Sign out' }).click();
+    page.once('dialog', (dialog) => void dialog.accept());
+    await page.getByRole('button', { name: 'Not you? Sign out' }).click();
     await presenceBecomes(first, false);
     await signInOnPage('e2e.second@example.com');
     await presenceBecomes(await uidOf('e2e.second@example.com'), true);
     expect(pageErrors).toEqual([]);
   });
 
-  it('refuses a wrong code on the page and stays signed out', async () => {
+  it('refuses a wrong code with a plain message and keeps the digits for another try', async () => {
     const email = 'e2e.wrong@example.com';
     await page.goto(appOrigin);
-    await page.getByLabel('Email').fill(email);
-    await page.getByRole('button', { name: 'Send code' }).click();
-    await page.getByLabel('Code').waitFor();
+    await requestCode(email);
+    expect(await page.getByLabel('Digit 1').evaluate((el) => el === document.activeElement)).toBe(
+      true,
+    );
     const { code } = await readOtp(email);
     const wrong = code === '000000' ? '111111' : '000000';
-    await page.getByLabel('Code').fill(wrong);
+    await page.getByLabel('Digit 1').pressSequentially(wrong);
+    const alert = page.getByRole('alert').filter({ hasText: 'That code is incorrect. Try again.' });
+    await alert.waitFor();
+    expect(await page.getByLabel('Digit 6').inputValue()).toBe(wrong[5]);
+
+    // Typed over the boxes, the right code waits for Verify: the code never stopped being full.
+    await page.getByLabel('Digit 1').click();
+    await page.keyboard.press('Backspace');
+    await page.getByLabel('Digit 1').pressSequentially(code);
     await page.getByRole('button', { name: 'Verify' }).click();
-    await page.getByRole('alert').waitFor();
-    expect(await page.getByRole('status').filter({ hasText: 'Signed in as' }).count()).toBe(0);
+    await page.getByRole('heading', { name: 'Set up your profile' }).waitFor({ timeout: 30_000 });
+  });
+
+  it('lets the address be changed after a code was sent', async () => {
+    await page.goto(appOrigin);
+    await requestCode('e2e.typo@exampel.com');
+    await page.getByRole('button', { name: 'Use a different email' }).click();
+    const field = page.getByLabel('Enter your email address');
+    expect(await field.inputValue()).toBe('e2e.typo@exampel.com');
+    await field.fill('');
+    await signInOnPage('e2e.fixed@example.com');
+  });
+
+  it('says why a malformed magic link did not sign in and shows the sign-in screen', async () => {
+    await page.goto(`${appOrigin}/?email=e2e.link%40example.com&otpToken=short`);
+    await page
+      .getByRole('alert')
+      .filter({ hasText: 'This sign-in link is missing or invalid.' })
+      .waitFor();
+    await page.getByLabel('Enter your email address').waitFor();
+    expect(new URL(page.url()).search).toBe('');
+  });
+
+  it('says why a used magic link did not sign in', async () => {
+    const email = 'e2e.used@example.com';
+    await client().call('requestEmailOtp', { email });
+    const { token } = await readOtp(email);
+    await client().call('confirmEmailOtpLink', { email, token });
+    await page.goto(`${appOrigin}/?email=${encodeURIComponent(email)}&otpToken=${token}`);
+    await page
+      .getByRole('alert')
+      .filter({ hasText: 'This code was already used. Request a new one.' })
+      .waitFor();
+    expect(await page.getByRole('alert').innerText()).not.toMatch(/\[\d{3}\]/);
+    await page.getByLabel('Enter your email address').waitFor();
   });
 });
 

@@ -1,14 +1,24 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 
 const signIn = vi.hoisted(() => ({
   requestSignInCode: vi.fn(async (_email: string) => undefined),
   verifySignInCode: vi.fn(async (_email: string, _code: string) => ({ uid: 'u1' })),
+  googleSignIn: vi.fn(async () => undefined),
+  telegramWidgetSignIn: vi.fn(),
+  shouldShowUsernameCollision: vi.fn(() => false),
 }));
 vi.mock('../session/signIn', () => signIn);
 vi.mock('../session/magicLink', () => ({ useMagicLinkSignIn: () => undefined }));
 vi.mock('./backend', () => ({ db: {}, auth: {}, functions: {}, storage: {} }));
+const update = vi.hoisted(() => ({
+  check: { level: 'none', config: undefined as object | undefined, dismiss: () => undefined },
+}));
+vi.mock('./apkUpdate', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./apkUpdate')>()),
+  useApkUpdateCheck: () => update.check,
+}));
 
 const { useAppStore } = await import('./store/appStore');
 const { StartRoot } = await import('./StartRoot');
@@ -22,6 +32,7 @@ const actions = {
 };
 
 beforeEach(() => {
+  update.check = { level: 'none', config: undefined, dismiss: () => undefined };
   Object.values(actions).forEach((fn) => fn.mockClear());
   signIn.requestSignInCode.mockReset();
   signIn.verifySignInCode.mockReset();
@@ -33,6 +44,7 @@ beforeEach(() => {
     sessionError: null,
     activeModal: undefined,
     modalData: {},
+    toast: undefined,
   });
 });
 
@@ -46,23 +58,31 @@ describe('StartRoot', () => {
     );
   });
 
-  it('requests a code, then verifies it for the same address', async () => {
+  it('shows the splash while the session loads, then the sign-in screen', () => {
+    useAppStore.setState({ isLoading: true });
     render(<StartRoot />);
-    await userEvent.type(screen.getByLabelText('Email'), 'ava@demo.zuvo.local');
-    await userEvent.click(screen.getByRole('button', { name: 'Send code' }));
-    expect(signIn.requestSignInCode).toHaveBeenCalledWith('ava@demo.zuvo.local');
-    await userEvent.type(screen.getByLabelText('Code'), '12a3456');
-    await userEvent.click(screen.getByRole('button', { name: 'Verify' }));
-    expect(signIn.verifySignInCode).toHaveBeenCalledWith('ava@demo.zuvo.local', '123456');
+    expect(screen.getByRole('status', { name: 'Loading Zuvo...' })).toBeInTheDocument();
+    act(() => useAppStore.setState({ isLoading: false }));
+    expect(screen.getByLabelText('Enter your email address')).toBeInTheDocument();
   });
 
-  it('says why a code could not be sent and stays on the first step', async () => {
-    signIn.requestSignInCode.mockRejectedValueOnce(new Error('Could not send verification email.'));
+  it('requests a code through the sign-in screen, then verifies it for the same address', async () => {
     render(<StartRoot />);
-    await userEvent.type(screen.getByLabelText('Email'), 'ava@demo.zuvo.local');
+    await userEvent.type(screen.getByLabelText('Enter your email address'), 'Ava@Demo.zuvo.local');
     await userEvent.click(screen.getByRole('button', { name: 'Send code' }));
-    expect(screen.getByRole('alert')).toHaveTextContent('Could not send verification email.');
-    expect(screen.queryByLabelText('Code')).toBeNull();
+    expect(signIn.requestSignInCode).toHaveBeenCalledWith('ava@demo.zuvo.local');
+    await userEvent.type(screen.getByLabelText('Digit 1'), '123456');
+    expect(signIn.verifySignInCode).toHaveBeenCalledWith('ava@demo.zuvo.local', '123456');
+    expect(await screen.findByRole('alert')).toHaveTextContent('Welcome back!');
+  });
+
+  it('shows the profile setup while the profile is not complete', async () => {
+    useAppStore.setState({
+      isLoggedIn: true,
+      myProfile: { uid: 'u1', name: '', profileSetupComplete: false } as never,
+    });
+    render(<StartRoot />);
+    expect(await screen.findByRole('heading', { name: 'Set up your profile' })).toBeInTheDocument();
   });
 
   it('offers a retry and a sign-out when the session could not start', async () => {
@@ -73,6 +93,12 @@ describe('StartRoot', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Sign out' }));
     expect(actions.retrySessionStart).toHaveBeenCalledTimes(1);
     expect(actions.logout).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows a toast of the store, such as a failed magic link, on the sign-in screen', () => {
+    render(<StartRoot />);
+    act(() => useAppStore.getState().showToast('Magic link is invalid or expired.', 'error'));
+    expect(screen.getByRole('alert')).toHaveTextContent('Magic link is invalid or expired.');
   });
 
   it.each`
@@ -88,13 +114,31 @@ describe('StartRoot', () => {
         .getState()
         .openModal('confirm', { title: 'Sign in as a@b.cd?', confirmLabel: 'Sign in', onConfirm }),
     );
-    expect(screen.getByRole('dialog', { name: 'Sign in as a@b.cd?' })).toBeInTheDocument();
+    expect(
+      await screen.findByRole('alertdialog', { name: 'Sign in as a@b.cd?' }),
+    ).toBeInTheDocument();
+    // The dialog's confirm button takes focus, so keys reach the dialog from inside.
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Sign in' })).toHaveFocus());
     const [kind, target] = (action as string).split(':');
     if (kind === 'click') await userEvent.click(screen.getByRole('button', { name: target }));
     else await userEvent.keyboard(target);
     expect(onConfirm).toHaveBeenCalledTimes(confirmed ? 1 : 0);
-    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.queryByRole('alertdialog')).toBeNull();
     expect(useAppStore.getState().activeModal).toBeUndefined();
+  });
+
+  it('shows a required update only once signed in with a complete profile', async () => {
+    update.check = {
+      level: 'hard',
+      config: { latestVersionCode: 10300 },
+      dismiss: () => undefined,
+    };
+    render(<StartRoot />);
+    expect(screen.queryByRole('dialog', { name: 'Update required' })).toBeNull();
+    act(() =>
+      useAppStore.setState({ isLoggedIn: true, myProfile: { uid: 'u1', name: 'Ava' } as never }),
+    );
+    expect(await screen.findByRole('dialog', { name: 'Update required' })).toBeInTheDocument();
   });
 
   it('records the client session each time a user signs in', () => {

@@ -1,129 +1,72 @@
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { Suspense, lazy, useEffect, useRef } from 'react';
+import { AuthScreen } from '../session/AuthScreen';
 import { useMagicLinkSignIn } from '../session/magicLink';
-import { requestSignInCode, verifySignInCode } from '../session/signIn';
+import { LoadingOverlay } from '../ui/LoadingOverlay';
+import { SplashScreen } from '../ui/SplashScreen';
+import { ToastBanner } from '../ui/ToastBanner';
+import { UndoDeletionBar } from '../ui/UndoDeletionBar';
+import { useApkUpdateCheck, type ApkUpdateCheck } from './apkUpdate';
+import { ModalHost } from './ModalHost';
 import { useAppStore } from './store/appStore';
 import { selectSignedInProfile } from './store/selectors';
 import { useGlobalErrorHandlers } from './useGlobalErrorHandlers';
 
-function messageOf(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message ? error.message : fallback;
-}
+const ProfileSetupScreen = lazy(() => import('../session/ProfileSetupScreen'));
+const UpdateAvailableModal = lazy(() => import('./UpdateAvailableModal'));
 
-/** E-mailed code sign-in, kept to the two steps until the full sign-in screens arrive. */
-function CodeSignIn() {
-  const [email, setEmail] = useState('');
-  const [code, setCode] = useState('');
-  const [codeSent, setCodeSent] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string>();
-
-  const submit = async (event: FormEvent) => {
-    event.preventDefault();
-    setBusy(true);
-    setError(undefined);
-    try {
-      if (codeSent) await verifySignInCode(email, code);
-      else {
-        await requestSignInCode(email);
-        setCodeSent(true);
-      }
-    } catch (failure) {
-      setError(messageOf(failure, 'Something went wrong. Please try again.'));
-    } finally {
-      setBusy(false);
-    }
-  };
-
+/** The signed-in placeholder until the app shell takes its place. */
+function SignedInPlaceholder({ label, update }: { label: string; update: ApkUpdateCheck }) {
+  const { level, config, dismiss } = update;
   return (
-    <form className="start-form" onSubmit={(event) => void submit(event)} aria-busy={busy}>
-      <label>
-        Email
-        <input
-          type="email"
-          autoComplete="email"
-          required
-          value={email}
-          disabled={codeSent || busy}
-          onChange={(event) => setEmail(event.target.value)}
-        />
-      </label>
-      {codeSent && (
-        <label>
-          Code
-          <input
-            inputMode="numeric"
-            autoComplete="one-time-code"
-            pattern="[0-9]{6}"
-            maxLength={6}
-            required
-            value={code}
-            disabled={busy}
-            onChange={(event) => setCode(event.target.value.replace(/\D/g, ''))}
-          />
-        </label>
-      )}
-      <button type="submit" disabled={busy}>
-        {codeSent ? 'Verify' : 'Send code'}
+    <main className="splash">
+      <h1 className="splash__title">Zuvo</h1>
+      <p role="status">Signed in as {label}</p>
+      <button type="button" onClick={() => void useAppStore.getState().logout()}>
+        Sign out
       </button>
-      {error && <p role="alert">{error}</p>}
-    </form>
+      <UndoDeletionBar />
+      {level !== 'none' && config && (
+        <Suspense fallback={null}>
+          <UpdateAvailableModal level={level} config={config} onDismiss={dismiss} />
+        </Suspense>
+      )}
+    </main>
   );
 }
 
-interface ConfirmData {
-  title?: string;
-  message?: string;
-  confirmLabel?: string;
-  cancelLabel?: string;
-  onConfirm?: () => unknown;
-}
-
-/** The confirm modal (the magic link's account switch asks through it) until the modal host. */
-function StartConfirm() {
-  const isOpen = useAppStore((state) => state.activeModal === 'confirm');
-  const data = useAppStore((state) => state.modalData) as ConfirmData;
-  const [busy, setBusy] = useState(false);
-  if (!isOpen) return null;
-  const close = () => useAppStore.getState().closeModal();
-  const confirm = async () => {
-    if (busy) return;
-    setBusy(true);
-    try {
-      await data.onConfirm?.();
-      close();
-    } catch {
-      // the caller reports its own failure; the dialog stays for another try
-    } finally {
-      setBusy(false);
-    }
-  };
+function SessionError({ message }: { message: string }) {
   return (
-    <div
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby="start-confirm-title"
-      className="start-confirm"
-      onKeyDown={(event) => {
-        if (event.key === 'Escape') close();
-      }}
-    >
-      <h2 id="start-confirm-title">{data.title || 'Are you sure?'}</h2>
-      {data.message && <p>{data.message}</p>}
+    <main className="splash">
+      <h1 className="splash__title">Zuvo</h1>
+      <p role="alert">{message}</p>
       <div className="start-actions">
-        <button type="button" onClick={close} autoFocus>
-          {data.cancelLabel || 'Cancel'}
+        <button type="button" onClick={() => useAppStore.getState().retrySessionStart()}>
+          Retry
         </button>
-        <button type="button" onClick={() => void confirm()} disabled={busy}>
-          {data.confirmLabel || 'Confirm'}
+        <button type="button" onClick={() => void useAppStore.getState().logout()}>
+          Sign out
         </button>
       </div>
-    </div>
+    </main>
+  );
+}
+
+function ToastSlot() {
+  const toast = useAppStore((state) => state.toast);
+  if (!toast) return null;
+  return (
+    <ToastBanner
+      message={toast.message}
+      type={toast.type}
+      onDismiss={() => useAppStore.getState().hideToast()}
+    />
   );
 }
 
 /**
  * The root until the app shell takes its place: installs the error handlers and the magic-link
- * handler, applies the language, starts the session and records each sign-in.
+ * handler, applies the language, starts the session, records each sign-in and chooses between
+ * the splash, sign-in, profile setup and the signed-in placeholder.
  */
 export function StartRoot() {
   useGlobalErrorHandlers();
@@ -133,6 +76,8 @@ export function StartRoot() {
   const profile = useAppStore(selectSignedInProfile);
   const sessionError = useAppStore((state) => state.sessionError);
   const wasLoggedIn = useRef(false);
+  // Checked from the start; the prompt itself shows only in the signed-in screen.
+  const update = useApkUpdateCheck();
 
   useEffect(() => {
     const store = useAppStore.getState();
@@ -150,47 +95,28 @@ export function StartRoot() {
     wasLoggedIn.current = isLoggedIn;
   }, [isLoggedIn]);
 
-  const logout = () => void useAppStore.getState().logout();
-
-  let body;
-  if (sessionError) {
-    body = (
-      <>
-        <p role="alert">{sessionError}</p>
-        <div className="start-actions">
-          <button type="button" onClick={() => useAppStore.getState().retrySessionStart()}>
-            Retry
-          </button>
-          <button type="button" onClick={logout}>
-            Sign out
-          </button>
-        </div>
-      </>
-    );
-  } else if (isLoading) {
-    body = (
-      <p className="splash__status" role="status">
-        Loading…
-      </p>
+  let screen;
+  if (sessionError) screen = <SessionError message={sessionError} />;
+  else if (isLoading) screen = <SplashScreen />;
+  else if (profile?.profileSetupComplete === false) {
+    screen = (
+      <Suspense fallback={<LoadingOverlay />}>
+        <ProfileSetupScreen />
+      </Suspense>
     );
   } else if (profile) {
-    body = (
-      <>
-        <p role="status">Signed in as {profile.name || profile.email || profile.uid}</p>
-        <button type="button" onClick={logout}>
-          Sign out
-        </button>
-      </>
+    screen = (
+      <SignedInPlaceholder label={profile.name || profile.email || profile.uid} update={update} />
     );
-  } else {
-    body = <CodeSignIn />;
-  }
+  } else if (isLoggedIn) screen = null;
+  else screen = <AuthScreen />;
 
   return (
-    <main className="splash" aria-busy={isLoading && !sessionError}>
-      <h1 className="splash__title">Zuvo</h1>
-      {body}
-      <StartConfirm />
-    </main>
+    <>
+      {screen}
+      {/* Outside the shell too: a magic link for another account asks through the confirm modal. */}
+      <ModalHost />
+      <ToastSlot />
+    </>
   );
 }

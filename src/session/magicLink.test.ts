@@ -64,9 +64,10 @@ describe('magic link', () => {
   });
 
   it.each`
-    error                                                    | message
-    ${new Error('This sign-in link is missing or invalid.')} | ${'This sign-in link is missing or invalid.'}
-    ${{}}                                                    | ${'Magic link is invalid or expired.'}
+    error                                                                | message
+    ${new Error('This sign-in link is missing or invalid.')}             | ${'This sign-in link is missing or invalid.'}
+    ${new Error('This code was already used. Request a new one. [400]')} | ${'This code was already used. Request a new one.'}
+    ${{}}                                                                | ${'Magic link is invalid or expired.'}
   `('shows the failure $message', async ({ error, message }) => {
     fakes.verify.mockRejectedValueOnce(error);
     openAt(`/?otpToken=short&email=a%40b.cd`);

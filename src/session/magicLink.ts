@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { auth } from '../core/backend';
 import { useAppStore } from '../core/store/appStore';
 import { verifyMagicLink } from './signIn';
+import { withoutStatusSuffix } from './signInErrorMessage';
 
 export const MAGIC_LINK_FALLBACK_MESSAGE = 'Magic link is invalid or expired.';
 
@@ -89,7 +90,7 @@ export async function consumeMagicLink(options: MagicLinkOptions = {}): Promise<
     notify('Signed in via magic link', 'success');
   } catch (error) {
     if (leaving && auth.currentUser?.uid === leaving) presence?.startPresence(leaving);
-    const message = error instanceof Error && error.message ? error.message : '';
+    const message = error instanceof Error ? withoutStatusSuffix(error.message) : '';
     notify(message || MAGIC_LINK_FALLBACK_MESSAGE, 'error');
   }
 }

@@ -1,0 +1,38 @@
+import { Suspense, useMemo, useState } from 'react';
+import { LoadingOverlay } from '../ui/LoadingOverlay';
+import { modalAriaLabel } from './modalAriaLabel';
+import { MODAL_REGISTRY } from './modalRegistry';
+import { useAppStore } from './store/appStore';
+import { useFocusTrap } from './useFocusTrap';
+
+/** Renders the one open modal from the registry, with its data as the screen's props. */
+export function ModalHost() {
+  const activeModal = useAppStore((state) => state.activeModal);
+  const modalData = useAppStore((state) => state.modalData);
+  // The wrapper exists only while a registered modal is open; the trap follows the element.
+  const [wrapper, setWrapper] = useState<HTMLDivElement | null>(null);
+  const trapRef = useMemo(() => ({ current: wrapper }), [wrapper]);
+  useFocusTrap(trapRef, Boolean(activeModal));
+
+  if (!activeModal) return null;
+  const Screen = MODAL_REGISTRY[activeModal];
+  if (!Screen) return null;
+  return (
+    <div
+      ref={setWrapper}
+      role="dialog"
+      aria-modal="true"
+      aria-label={modalAriaLabel(activeModal)}
+      style={{ display: 'contents' }}
+      onKeyDown={(event) => {
+        if (event.key !== 'Escape') return;
+        event.stopPropagation();
+        useAppStore.getState().closeModal();
+      }}
+    >
+      <Suspense fallback={<LoadingOverlay />}>
+        <Screen {...modalData} />
+      </Suspense>
+    </div>
+  );
+}

@@ -1,0 +1,83 @@
+import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { ModalId } from './store/modalIds';
+
+// Screens take the modal data as their props; each screen declares the members it reads.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type ModalScreen = ComponentType<any>;
+export type ModalChunk = () => Promise<{ default: ModalScreen }>;
+
+// Screens of subsystems not built yet share one chunk that says so.
+const notYet: ModalChunk = () => import('./ModalPlaceholder');
+
+/**
+ * Where each modal screen's chunk comes from. Add a screen by pointing its id at its module;
+ * ids left out of the table have no screen, and the host renders nothing for them.
+ */
+export const MODAL_CHUNKS: Partial<Record<ModalId, ModalChunk>> = {
+  forwardMessage: notYet,
+  globalSearch: notYet,
+  statusSetter: notYet,
+  messageInfo: notYet,
+  chatCustomization: notYet,
+  mediaViewer: notYet,
+  stickerStore: notYet,
+  createPoll: notYet,
+  shareLocation: notYet,
+  shareContact: notYet,
+  scheduleMessage: notYet,
+  createPost: notYet,
+  shareToFeed: notYet,
+  topicFeed: notYet,
+  repost: notYet,
+  reportPost: notYet,
+  appealPost: notYet,
+  postComments: notYet,
+  savedPosts: notYet,
+  editPost: notYet,
+  editHistory: notYet,
+  imageViewer: notYet,
+  deleteAccount: notYet,
+  newMessage: notYet,
+  addContact: notYet,
+  deleteMessage: notYet,
+  mmgRedirectModal: notYet,
+  mmgSandbox: notYet,
+  pollVoters: notYet,
+  profile: notYet,
+  userList: notYet,
+  settings: notYet,
+  thread: notYet,
+  notificationCenter: notYet,
+  permissionRationale: () => import('../ui/PermissionRationaleModal'),
+  buyCredits: notYet,
+  cashout: notYet,
+  walletPin: notYet,
+  spendingLimits: notYet,
+  transactionReceipt: notYet,
+  tipUser: notYet,
+  invite: notYet,
+  terms: notYet,
+  privacyPolicy: notYet,
+  confirm: () => import('../ui/ConfirmDialog'),
+  chatExport: notYet,
+  buyerProtection: notYet,
+};
+
+/** Ids that no screen in this system shows. */
+export const MODAL_IDS_WITHOUT_SCREEN: readonly ModalId[] = [
+  ModalId.Translator,
+  ModalId.CreateListing,
+  ModalId.StorefrontSetup,
+  ModalId.PurchaseListing,
+  ModalId.RateSeller,
+  ModalId.AdminUserDetail,
+  ModalId.AdminReportDetail,
+  ModalId.AdminCashoutProcess,
+  ModalId.AdminConfigEdit,
+];
+
+/** The lazily loaded screen of each id; a chunk is fetched the first time its id opens. */
+export const MODAL_REGISTRY: Partial<Record<ModalId, LazyExoticComponent<ModalScreen>>> =
+  Object.fromEntries(
+    Object.entries(MODAL_CHUNKS).map(([id, chunk]) => [id, lazy(chunk as ModalChunk)]),
+  );
