@@ -1,6 +1,6 @@
 // Loads the demo world into the running local backend: a few complete profiles and one
 // administrator. Uses the Admin SDK against the emulators only.
-import { PORTS, HOST, PROJECT_ID } from './local-backend.mjs';
+import { PORTS, HOST, PROJECT_ID, requireFromFunctions } from './local-backend.mjs';
 
 const ALL_ADMIN_PERMISSIONS = [
   'users.ban',
@@ -87,9 +87,9 @@ async function profileFor(uid, user, now) {
 export async function seedDemoWorld() {
   process.env.FIRESTORE_EMULATOR_HOST = `${HOST}:${PORTS.firestore}`;
   process.env.FIREBASE_AUTH_EMULATOR_HOST = `${HOST}:${PORTS.auth}`;
-  const { initializeApp, getApps } = await import('firebase-admin/app');
-  const { getAuth } = await import('firebase-admin/auth');
-  const { getFirestore } = await import('firebase-admin/firestore');
+  const { initializeApp, getApps } = requireFromFunctions('firebase-admin/app');
+  const { getAuth } = requireFromFunctions('firebase-admin/auth');
+  const { getFirestore } = requireFromFunctions('firebase-admin/firestore');
   const app = getApps()[0] ?? initializeApp({ projectId: PROJECT_ID });
   const auth = getAuth(app);
   const db = getFirestore(app);
