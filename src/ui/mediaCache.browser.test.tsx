@@ -175,6 +175,28 @@ describe('getCachedMediaUrl', () => {
     expect(await cachedKeys()).toEqual([]);
   });
 
+  it('shares one download among lookups of one key made at the same time', async () => {
+    const url = `${mediaHost}/media/photo.png`;
+    const sources = await Promise.all(Array.from({ length: 6 }, () => getCachedMediaUrl(url)));
+    expect((await hits())['/media/photo.png']).toBe(1);
+    expect(new Set(sources).size).toBe(6);
+    expect(sources.every((src) => src.startsWith('blob:'))).toBe(true);
+    await Promise.all([
+      getCachedMediaUrl(undefined, 'avatars/u9/profile.jpg', 5),
+      getCachedMediaUrl(downloadUrl('avatars%2Fu9%2Fprofile.jpg', 'a'), undefined, 5),
+      getCachedMediaUrl(downloadUrl('avatars%2Fu9%2Fprofile.jpg', 'b'), undefined, 5),
+    ]);
+    expect(env.storageReads).toEqual(['avatars/u9/profile.jpg']);
+  });
+
+  it.each(['/my photo.png', '/logo.png?v=2', 'relative/name.png'])(
+    'gives the URL back for the page-relative %j that cannot be fetched, never failing',
+    async (url) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      await expect(getCachedMediaUrl(url, undefined, 2)).resolves.toBe(url);
+    },
+  );
+
   it('gives empty text for neither URL nor path', async () => {
     expect(await getCachedMediaUrl(undefined, undefined, 1, 'fallback')).toBe('');
   });
