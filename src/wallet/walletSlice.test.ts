@@ -67,6 +67,27 @@ describe('wallet listener retries', () => {
     expect(store.getState().walletRetryTimer).toBeNull();
   });
 
+  it('gives Sync after the lost connection a fresh round of retries', async () => {
+    const store = signedIn();
+    store.getState().subscribeToWallet();
+    for (const delay of [2000, 4000, 8000, 16000, 30000]) {
+      latest().onError(new Error('unavailable'));
+      await vi.advanceTimersByTimeAsync(delay);
+    }
+    latest().onError(new Error('unavailable'));
+    expect(store.getState().toast?.message).toBe(WALLET_CONNECTION_LOST);
+    store.getState().hideToast();
+
+    store.getState().subscribeToWallet();
+    expect(store.getState().walletRetryCount).toBe(0);
+    const attempts = listeners.length;
+    latest().onError(new Error('unavailable'));
+    expect(store.getState().toast).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(listeners).toHaveLength(attempts + 1);
+    expect(store.getState().walletRetryCount).toBe(1);
+  });
+
   it('cancels the pending retry when a late snapshot arrives', async () => {
     const store = signedIn();
     store.getState().subscribeToWallet();
