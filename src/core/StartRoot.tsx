@@ -4,10 +4,7 @@ import { requestSignInCode, verifySignInCode } from '../session/signIn';
 import { useAppStore } from './store/appStore';
 import { selectSignedInProfile } from './store/selectors';
 import { useGlobalErrorHandlers } from './useGlobalErrorHandlers';
-
-function messageOf(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message ? error.message : fallback;
-}
+import { errorMessage } from './logger';
 
 /** E-mailed code sign-in, kept to the two steps until the full sign-in screens arrive. */
 function CodeSignIn() {
@@ -28,7 +25,10 @@ function CodeSignIn() {
         setCodeSent(true);
       }
     } catch (failure) {
-      setError(messageOf(failure, 'Something went wrong. Please try again.'));
+      setError(
+        (failure instanceof Error && errorMessage(failure)) ||
+          'Something went wrong. Please try again.',
+      );
     } finally {
       setBusy(false);
     }

@@ -64,7 +64,7 @@ describe('t', () => {
     expect(shown('nope.missing', { count: 1 })).toBe('nope.missing');
     expect(shown('nope.missing')).toBe('nope.missing');
     expect(warn).toHaveBeenCalledTimes(2);
-    expect(warn).toHaveBeenCalledWith('Translation key "nope.missing" not found.');
+    expect(warn).toHaveBeenCalledWith('[i18n]', 'Translation key "nope.missing" not found.');
   });
 
   it('refuses an unknown literal key at compile time', () => {

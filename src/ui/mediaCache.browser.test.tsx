@@ -152,7 +152,7 @@ describe('getCachedMediaUrl', () => {
     );
     expect(await getCachedMediaUrl(url)).toBe(url);
     expect(await cachedKeys()).toEqual([]);
-    expect(warn.mock.calls.map((call) => String(call[0])).join('\n')).toContain(logged);
+    expect(warn.mock.calls.map((call) => call.join(' ')).join('\n')).toContain(logged);
   });
 
   it('accepts bytes without a content type and octet streams', async () => {
@@ -238,7 +238,7 @@ describe('getCachedMediaBlob', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     expect(await getCachedMediaBlob(`${mediaHost}${file}`)).toBeUndefined();
     expect(await cachedKeys()).toEqual([]);
-    expect(String(warn.mock.calls[0]?.[0])).toContain(logged);
+    expect(warn.mock.calls[0]?.join(' ')).toContain(logged);
   });
 
   it('serves a hit from the cache without fetching again', async () => {

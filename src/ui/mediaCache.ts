@@ -1,6 +1,9 @@
 import { appConfig } from '../core/config';
 import { scrubUrl } from '../core/scrubUrl';
 import { readStorageObject, servedFromLocalMachine } from './mediaEnvironment';
+import { createLogger } from '../core/logger';
+
+const log = createLogger('media');
 
 export const MEDIA_CACHE_NAME = 'zuvo-media-cache-v1';
 
@@ -36,7 +39,7 @@ export function storagePathFromUrl(url: string): string | undefined {
   try {
     return decodeURIComponent(encoded) || undefined;
   } catch (error) {
-    console.warn('Could not parse storage path from URL', scrubUrl(url), error);
+    log.warn('Could not parse storage path from URL', scrubUrl(url), error);
     return undefined;
   }
 }
@@ -69,25 +72,25 @@ async function fetchMedia(
   if (path) {
     blob = await readStorageObject(path);
     if (blob.type.toLowerCase().startsWith('text/html')) {
-      console.warn(`Proxy returned HTML instead of media for: ${shown}`);
+      log.warn(`Proxy returned HTML instead of media for: ${shown}`);
       return undefined;
     }
   } else {
     const response = await fetch(url ?? '', { mode: 'cors' });
     if (!response.ok) {
       const what = variant === 'blob' ? 'media blob' : 'media';
-      console.warn(`Failed to fetch and cache ${what}: ${shown}, status: ${response.status}`);
+      log.warn(`Failed to fetch and cache ${what}: ${shown}, status: ${response.status}`);
       return undefined;
     }
     const header = (response.headers.get('Content-Type') ?? '').toLowerCase();
     if (header.startsWith('text/html')) {
-      console.warn(`Proxy returned HTML instead of media for: ${shown}`);
+      log.warn(`Proxy returned HTML instead of media for: ${shown}`);
       return undefined;
     }
     blob = await response.blob();
   }
   if (!isAcceptedType(blob.type)) {
-    console.warn(`Invalid content-type "${blob.type}" for ${shown}. Skipping cache.`);
+    log.warn(`Invalid content-type "${blob.type}" for ${shown}. Skipping cache.`);
     return undefined;
   }
   return blob;
@@ -211,7 +214,7 @@ export async function getCachedMediaBlob(
     if (typeof caches === 'undefined') throw new Error('Cache storage is not available');
     return await loadEntry(cacheRequestUrl(base, !!path), url ?? undefined, path, 'blob');
   } catch (error) {
-    console.error(`Error in getCachedMediaBlob for key '${scrubUrl(base)}'.`, error);
+    log.error(`Error in getCachedMediaBlob for key '${scrubUrl(base)}'.`, error);
     return undefined;
   }
 }

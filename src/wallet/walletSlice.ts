@@ -2,6 +2,9 @@ import type { SliceCreator } from '../core/store/appStore';
 import { selectSignedInUid } from '../core/store/selectors';
 import { subscribeToMmgRecoveryClaims, subscribeToWallet } from './walletService';
 import type { MmgRecoveryClaim, Wallet, WalletTransaction } from './walletTypes';
+import { createLogger, errorMessage } from '../core/logger';
+
+const log = createLogger('wallet');
 
 export const WALLET_MAX_RETRIES = 5;
 export const WALLET_RETRY_BASE_MS = 2000;
@@ -46,10 +49,6 @@ export const initialWalletState: WalletState = {
   walletPinVerified: false,
 };
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 export const createWalletSlice: SliceCreator<WalletSlice> = (set, get) => {
   const clearRetryTimer = () => {
     const timer = get().walletRetryTimer;
@@ -88,9 +87,9 @@ export const createWalletSlice: SliceCreator<WalletSlice> = (set, get) => {
       (error) => {
         if (!current) return;
         const retries = get().walletRetryCount;
-        console.warn(
-          `[walletSlice] Subscription error (attempt ${retries + 1}/${WALLET_MAX_RETRIES}):`,
-          messageOf(error),
+        log.warn(
+          `Subscription error (attempt ${retries + 1}/${WALLET_MAX_RETRIES}):`,
+          errorMessage(error),
         );
         clearRetryTimer();
         if (retries >= WALLET_MAX_RETRIES) {
@@ -112,7 +111,7 @@ export const createWalletSlice: SliceCreator<WalletSlice> = (set, get) => {
         if (current) set({ mmgRecoveryClaims: claims });
       },
       (error) => {
-        console.warn('[walletSlice] MMG recovery claims subscription error:', messageOf(error));
+        log.warn('MMG recovery claims subscription error:', errorMessage(error));
       },
     );
 

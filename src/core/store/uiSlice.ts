@@ -31,6 +31,9 @@ import {
   type UndoAction,
   type UploadProgressExtra,
 } from './uiTypes';
+import { createLogger } from '../logger';
+
+const log = createLogger('uiSlice');
 
 export const CHAT_DELETION_UNDO_MS = 5000;
 export const PIN_ERROR_MS = 2000;
@@ -238,7 +241,7 @@ export const createUiSlice =
         await get().deleteChat(pending.convId);
         clearPendingChatDeletion(storage(), pending);
       } catch (error) {
-        console.warn('[uiSlice] chat deletion failed; it stays pending:', error);
+        log.warn('chat deletion failed; it stays pending:', error);
         logError(error);
       }
     };
