@@ -8,7 +8,7 @@ vi.mock('./walletService', () => ({
 }));
 
 const service = await import('./walletService');
-const { WALLET_CONNECTION_LOST } = await import('./walletSlice');
+const { WALLET_CONNECTION_LOST, walletAccountScope } = await import('./walletSlice');
 const { zeroWallet } = await import('./walletTypes');
 const { createTestStore, profileFixture } = await import('../core/store/storeFixtures.testing');
 
@@ -148,5 +148,28 @@ describe('unsubscribeWallet', () => {
     const { store } = createTestStore({ state: { myProfile: { privacySettings: {} } } });
     store.getState().subscribeToWallet();
     expect(service.subscribeToWallet).not.toHaveBeenCalled();
+  });
+});
+
+describe('walletAccountScope', () => {
+  it('stops the listeners and retry, then gives every wallet key its start value', async () => {
+    const store = signedIn();
+    store.getState().subscribeToWallet();
+    latest().onWallet({ ...zeroWallet('me'), availableZC: 50 });
+    store.setState({ walletPinVerified: true, transactions: [{ id: 't' } as never] });
+    latest().onError(new Error('unavailable'));
+
+    walletAccountScope.stop?.(store.getState());
+    store.setState(walletAccountScope.initial());
+    expect(latest().stop).toHaveBeenCalled();
+    expect(store.getState()).toMatchObject({
+      wallet: null,
+      transactions: [],
+      walletPinVerified: false,
+      walletError: false,
+      walletRetryTimer: null,
+    });
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(listeners).toHaveLength(1);
   });
 });

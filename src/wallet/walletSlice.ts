@@ -1,4 +1,5 @@
-import type { SliceCreator } from '../core/store/appStore';
+import type { AccountScope } from '../core/store/accountScope';
+import type { AppStore, SliceCreator } from '../core/store/appStore';
 import { selectSignedInUid } from '../core/store/selectors';
 import { subscribeToMmgRecoveryClaims, subscribeToWallet } from './walletService';
 import type { MmgRecoveryClaim, Wallet, WalletTransaction } from './walletTypes';
@@ -47,6 +48,13 @@ export const initialWalletState: WalletState = {
   mmgRecoveryClaims: [],
   mmgRecoveryClaimsUnsubscribe: null,
   walletPinVerified: false,
+};
+
+/** The wallet of one account: its listeners stop and every key starts over when it leaves. */
+export const walletAccountScope: AccountScope<AppStore> = {
+  name: 'wallet',
+  stop: (state) => state.unsubscribeWallet(),
+  initial: () => ({ ...initialWalletState }),
 };
 
 export const createWalletSlice: SliceCreator<WalletSlice> = (set, get) => {
