@@ -14,10 +14,21 @@ const hosted = {
 describe('backend mode of a build', () => {
   it.each([
     ['no backend values', {}, 'true'],
+    ['seven blank values', { VITE_FIREBASE_API_KEY: ' ', VITE_FIREBASE_APP_ID: '' }, 'true'],
     ['all seven values', hosted, 'false'],
-    ['six of the seven', { ...hosted, VITE_FIREBASE_APP_ID: undefined }, 'true'],
-    ['a value of blanks', { ...hosted, VITE_FIREBASE_API_KEY: '  ' }, 'true'],
   ])('with %s uses the local backend: %s', (_name, env, local) => {
     expect(backendDefines('production', env)).toEqual({ __LOCAL_BACKEND__: local });
+  });
+
+  it.each([
+    ['six of the seven', { ...hosted, VITE_FIREBASE_APP_ID: undefined }, ['VITE_FIREBASE_APP_ID']],
+    ['a value of blanks', { ...hosted, VITE_FIREBASE_API_KEY: '  ' }, ['VITE_FIREBASE_API_KEY']],
+    [
+      'only the project id',
+      { VITE_FIREBASE_PROJECT_ID: 'zuvo' },
+      Object.keys(hosted).filter((key) => key !== 'VITE_FIREBASE_PROJECT_ID'),
+    ],
+  ])('with %s fails, naming the missing values', (_name, env, missing) => {
+    expect(() => backendDefines('production', env)).toThrow(`missing: ${missing.join(', ')}.`);
   });
 });

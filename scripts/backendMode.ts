@@ -12,7 +12,9 @@ const HOSTED_BACKEND_KEYS = [
 
 /**
  * Whether this build talks to the local emulators: only when none of the hosted backend's
- * values is supplied. A literal constant, so a hosted build drops the local-backend code.
+ * values is supplied. All seven make a hosted build; a partial set is a configuration mistake
+ * and fails the build, naming what is missing, rather than quietly using the emulators.
+ * A literal constant, so a hosted build drops the local-backend code.
  */
 export function backendDefines(
   mode: string,
@@ -21,6 +23,12 @@ export function backendDefines(
     ...process.env,
   },
 ): Record<string, string> {
-  const hosted = HOSTED_BACKEND_KEYS.every((key) => (env[key] ?? '').trim() !== '');
-  return { __LOCAL_BACKEND__: JSON.stringify(!hosted) };
+  const missing = HOSTED_BACKEND_KEYS.filter((key) => (env[key] ?? '').trim() === '');
+  if (missing.length > 0 && missing.length < HOSTED_BACKEND_KEYS.length) {
+    throw new Error(
+      `The hosted backend configuration is incomplete; missing: ${missing.join(', ')}. ` +
+        'Set all seven values, or none to use the local backend.',
+    );
+  }
+  return { __LOCAL_BACKEND__: JSON.stringify(missing.length > 0) };
 }

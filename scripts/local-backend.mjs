@@ -10,6 +10,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { randomBytes } from 'node:crypto';
+import { createRequire } from 'node:module';
 import { connect } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -81,12 +82,26 @@ function runAsync(command, args, options = {}) {
   });
 }
 
-/** Installs the functions' own packages on a fresh clone, then compiles them to functions/lib. */
-export async function prepareFunctions({ quiet = false } = {}) {
+/** Installs the functions' own packages when they are missing (a fresh clone). */
+export async function installFunctionsPackages({ quiet = false } = {}) {
   const stdio = quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit';
   if (!existsSync(join(FUNCTIONS_DIR, 'node_modules', 'firebase-functions'))) {
     await runAsync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: FUNCTIONS_DIR, stdio });
   }
+}
+
+/**
+ * The Admin SDK lives in the functions package only: in the root it would bring its own copies
+ * of the web SDK's core packages. Scripts load it from there.
+ */
+export function requireFromFunctions(specifier) {
+  return createRequire(join(FUNCTIONS_DIR, 'package.json'))(specifier);
+}
+
+/** Installs the functions' own packages on a fresh clone, then compiles them to functions/lib. */
+export async function prepareFunctions({ quiet = false } = {}) {
+  const stdio = quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit';
+  await installFunctionsPackages({ quiet });
   const tsc = join(FUNCTIONS_DIR, 'node_modules', 'typescript', 'bin', 'tsc');
   await runAsync(process.execPath, [tsc, '-p', 'tsconfig.json'], { cwd: FUNCTIONS_DIR, stdio });
 }

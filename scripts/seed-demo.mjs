@@ -1,6 +1,6 @@
 // Loads the demo world into the running local backend: a few complete profiles, one
 // administrator and their feed. Uses the Admin SDK against the emulators only.
-import { PORTS, HOST, PROJECT_ID } from './local-backend.mjs';
+import { PORTS, HOST, PROJECT_ID, requireFromFunctions } from './local-backend.mjs';
 import { seedDemoFeed } from './seed-feed.mjs';
 
 const ALL_ADMIN_PERMISSIONS = [
@@ -89,9 +89,9 @@ export async function seedDemoWorld() {
   process.env.FIRESTORE_EMULATOR_HOST = `${HOST}:${PORTS.firestore}`;
   process.env.FIREBASE_AUTH_EMULATOR_HOST = `${HOST}:${PORTS.auth}`;
   process.env.FIREBASE_STORAGE_EMULATOR_HOST = `${HOST}:${PORTS.storage}`;
-  const { initializeApp, getApps } = await import('firebase-admin/app');
-  const { getAuth } = await import('firebase-admin/auth');
-  const { getFirestore } = await import('firebase-admin/firestore');
+  const { initializeApp, getApps } = requireFromFunctions('firebase-admin/app');
+  const { getAuth } = requireFromFunctions('firebase-admin/auth');
+  const { getFirestore } = requireFromFunctions('firebase-admin/firestore');
   const app = getApps()[0] ?? initializeApp({ projectId: PROJECT_ID });
   const auth = getAuth(app);
   const db = getFirestore(app);
@@ -115,7 +115,7 @@ export async function seedDemoWorld() {
     await batch.commit();
     seeded.push({ ...user, uid: record.uid });
   }
-  const { getStorage } = await import('firebase-admin/storage');
+  const { getStorage } = requireFromFunctions('firebase-admin/storage');
   const bucket = getStorage(app).bucket(`${PROJECT_ID}.appspot.com`);
   await seedDemoFeed({ db, bucket, users: seeded, now });
   return seeded;

@@ -54,6 +54,18 @@ describe('the built app on the local backend', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  it('shows the sign-in form without loading code only a signed-in session needs', async () => {
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+    });
+    await page.goto(appOrigin);
+    await page.getByLabel('Email').waitFor();
+    await page.waitForLoadState('networkidle');
+    expect(scripts.length).toBeGreaterThan(0);
+    expect(scripts.filter((path) => /\/presence-[^/]*\.js$/.test(path))).toEqual([]);
+  });
+
   it('serves the icon generator page at its address', async () => {
     await page.goto(`${appOrigin}/icons/generate-icons`);
     expect(await page.title()).toBe('Zuvo Icon Generator');

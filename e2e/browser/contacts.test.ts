@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
-import { Timestamp } from 'firebase-admin/firestore';
+import { AdminTimestamp as Timestamp } from '../../functions/test/support/adminSdk';
 import { adminDb, readOtp, resetLocalBackend } from '../support/backend';
 
 // The shell does not mount these screens yet, so a test page mounts them on the real store.

@@ -3,8 +3,11 @@ import { connectAuthEmulator, getAuth, signInWithCustomToken, type User } from '
 import { connectDatabaseEmulator, getDatabase, type Database } from 'firebase/database';
 import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore';
 import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
-import { getApps as getAdminApps, initializeApp as initializeAdminApp } from 'firebase-admin/app';
-import { getFirestore as getAdminFirestore } from 'firebase-admin/firestore';
+import {
+  getAdminApps,
+  getAdminFirestore,
+  initializeAdminApp,
+} from '../../functions/test/support/adminSdk';
 import { HOST, PORTS, PROJECT_ID } from '../../scripts/local-backend.mjs';
 
 export { HOST, PORTS, PROJECT_ID };

@@ -61,9 +61,14 @@ describe('ErrorBoundary', () => {
       pathname: '/chats/c1',
       assign,
     });
+    const logged = vi.spyOn(errorLog, 'logError');
     renderCrash('x');
+    expect(logged).toHaveBeenCalledTimes(1);
     await userEvent.click(screen.getByRole('link', { name: 'Reload App' }));
     expect(assign).toHaveBeenCalledWith('http://localhost:3000/chats/c1');
+    // The failing screen is not rendered again before the page goes, so the crash is logged once.
+    expect(logged).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('heading', { name: 'Application Error' })).toBeInTheDocument();
   });
 
   it('runs the log download from "Download Log"', async () => {

@@ -36,9 +36,10 @@ export class ErrorBoundary extends Component<Props, State> {
     logError(error, info.componentStack ?? undefined);
   }
 
+  // The crash screen stays until the page goes: clearing the error first would render the
+  // failing screen again, which throws and logs the same crash a second time.
   private reload = (event: MouseEvent<HTMLAnchorElement>) => {
     event.preventDefault();
-    this.setState({ hasError: false, error: undefined, isChunkError: false });
     window.location.assign(window.location.origin + window.location.pathname);
   };
 

@@ -1,6 +1,9 @@
 import type { PostHog } from 'posthog-js';
 import { appConfig } from './config';
 import { scrubUrl, scrubUrlsDeep } from './scrubUrl';
+import { createLogger } from './logger';
+
+const log = createLogger('analytics');
 
 let client: Promise<PostHog | undefined> | undefined;
 
@@ -26,7 +29,7 @@ export function startAnalytics(): void {
       return posthog;
     })
     .catch((error: unknown) => {
-      console.warn('[analytics] could not start:', error);
+      log.warn('could not start:', error);
       return undefined;
     });
 }

@@ -27,6 +27,10 @@ describe('resolveContentType', () => {
     ['voice.webm', 'audio/webm', 'audio/webm'],
     // the whole name counts as the extension when there is no dot
     ['mov', '', 'video/quicktime'],
+    // names of built-in object members are no extensions
+    ['scan.constructor', '', 'application/octet-stream'],
+    ['scan.toString', 'application/unknown', 'application/unknown'],
+    ['__proto__', '', 'application/octet-stream'],
   ])('%s declared as "%s" is %s', (name, type, expected) => {
     expect(resolveContentType({ name, type })).toBe(expected);
   });
@@ -39,6 +43,7 @@ describe('isFileOfKind', () => {
     ['x.png', '', 'image', true],
     ['notes', '', 'application', true],
     ['voice.webm', 'audio/webm', 'video', false],
+    ['scan.constructor', '', 'image', false],
   ])('%s (%s) is of kind %s: %s', (name, type, kind, expected) => {
     expect(isFileOfKind({ name, type }, kind)).toBe(expected);
   });

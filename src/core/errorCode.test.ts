@@ -15,12 +15,13 @@ describe('error code', () => {
     expect(errorCodeFor(message, 0)).toBe('E-0-75VQCQ');
   });
 
-  it('wraps to a signed 32-bit integer and writes its absolute value', () => {
-    const long = 'x'.repeat(500);
-    const hash = hashMessage(long);
-    expect(hash).toBeGreaterThanOrEqual(-(2 ** 31));
-    expect(hash).toBeLessThan(2 ** 31);
-    expect(errorCodeFor(long, 0)).toBe(`E-0-${Math.abs(hash).toString(36).toUpperCase()}`);
+  // Values worked out by hand (big-integer arithmetic, then wrapped), not by the code under test.
+  it.each([
+    ['x'.repeat(500), 1519117824, 'E-0-P4FYTC'],
+    ['Network request failed', -1385295040, 'E-0-MWROHS'],
+  ])('wraps the hash of %j to a signed 32-bit %i and writes it as %s', (message, hash, code) => {
+    expect(hashMessage(message)).toBe(hash);
+    expect(errorCodeFor(message, 0)).toBe(code);
   });
 
   it.each([

@@ -49,9 +49,13 @@ describe('logError', () => {
     expect(readErrorLog()).toContain(
       'Error: A non-Error object was thrown. See browser console for details.',
     );
-    expect(consoleError).toHaveBeenCalledWith('logError received a non-Error object:', {
-      weird: true,
-    });
+    expect(consoleError).toHaveBeenCalledWith(
+      '[errorLog]',
+      'logError received a non-Error object:',
+      {
+        weird: true,
+      },
+    );
   });
 
   it('cuts the whole log to its cap, dropping the oldest text', () => {
@@ -77,8 +81,9 @@ describe('logError', () => {
     });
     expect(() => logError(new Error('x'))).not.toThrow();
     expect(consoleError).toHaveBeenCalledWith(
+      '[errorLog]',
       'Failed to write to error log:',
-      expect.any(DOMException),
+      expect.any(Error),
     );
     vi.mocked(Storage.prototype.setItem).mockRestore();
     expect(localStorage.getItem(ERROR_LOG_KEY)).toBe('previous');

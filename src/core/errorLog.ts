@@ -1,4 +1,8 @@
 import { reportError } from './errorReporting';
+import { createLogger } from './logger';
+import { localStore } from './safeStorage';
+
+const log = createLogger('errorLog');
 
 export const ERROR_LOG_KEY = 'zuvo_error_log';
 export const ERROR_LOG_MAX_CHARS = 1024 * 1024;
@@ -37,7 +41,7 @@ export function logError(error: unknown, componentStack?: string): void {
     const time = new Date().toISOString();
     const { message, stack } = describe(error);
     if (!(error instanceof Error) && typeof error !== 'string') {
-      console.error('logError received a non-Error object:', error);
+      log.error('logError received a non-Error object:', error);
     }
     try {
       const extra: Record<string, unknown> = { timestamp: time };
@@ -47,20 +51,17 @@ export function logError(error: unknown, componentStack?: string): void {
       // reporting is best effort
     }
     const block = formatLogBlock(time, message, stack, componentStack);
-    const previous = localStorage.getItem(ERROR_LOG_KEY) ?? '';
-    localStorage.setItem(ERROR_LOG_KEY, (block + previous).slice(0, ERROR_LOG_MAX_CHARS));
+    const previous = localStore.read(ERROR_LOG_KEY) ?? '';
+    if (!localStore.write(ERROR_LOG_KEY, (block + previous).slice(0, ERROR_LOG_MAX_CHARS))) {
+      throw new Error('The device storage refused the error log.');
+    }
   } catch (failure) {
-    console.error('Failed to write to error log:', failure);
+    log.error('Failed to write to error log:', failure);
   }
 }
 
 export function readErrorLog(): string {
-  try {
-    const stored = localStorage.getItem(ERROR_LOG_KEY);
-    return stored ? stored : NO_ERRORS;
-  } catch {
-    return NO_ERRORS;
-  }
+  return localStore.read(ERROR_LOG_KEY) || NO_ERRORS;
 }
 
 export function downloadErrorLog(): void {
@@ -75,6 +76,6 @@ export function downloadErrorLog(): void {
     link.remove();
     URL.revokeObjectURL(url);
   } catch (failure) {
-    console.error('Failed to download logs:', failure);
+    log.error('Failed to download logs:', failure);
   }
 }

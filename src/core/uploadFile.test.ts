@@ -193,7 +193,7 @@ describe('uploadFile', () => {
     task().next?.({ bytesTransferred: 3, totalBytes: 3 });
     task().complete?.();
     await expect(upload).resolves.toBe('https://files.example/avatar.jpg');
-    expect(warn).toHaveBeenCalledWith('[uploadFile] onTaskStart threw', expect.any(Error));
+    expect(warn).toHaveBeenCalledWith('[uploadFile]', 'onTaskStart threw', expect.any(Error));
   });
 
   it('measures speed over the last three seconds only', async () => {

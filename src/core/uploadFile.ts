@@ -1,6 +1,9 @@
 import { getDownloadURL, ref, uploadBytesResumable, type UploadTask } from 'firebase/storage';
 import { storage } from './backend';
 import { resolveContentType } from './contentType';
+import { createLogger } from './logger';
+
+const log = createLogger('uploadFile');
 
 export interface UploadProgress {
   pct: number;
@@ -64,7 +67,7 @@ export function uploadFile(path: string, file: Blob, options: UploadOptions = {}
     try {
       options.onTaskStart?.(task);
     } catch (error) {
-      console.warn('[uploadFile] onTaskStart threw', error);
+      log.warn('onTaskStart threw', error);
     }
 
     let lastBytes = 0;

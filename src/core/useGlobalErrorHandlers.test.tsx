@@ -45,6 +45,7 @@ describe('useGlobalErrorHandlers', () => {
     );
     expect(log).toContain('Global unhandledrejection handler');
     expect(consoleError).toHaveBeenCalledWith(
+      '[errors]',
       'Unhandled promise rejection with non-Error reason:',
       {
         code: 1,

@@ -1,5 +1,8 @@
 import { useEffect } from 'react';
 import { logError } from './errorLog';
+import { createLogger } from './logger';
+
+const log = createLogger('errors');
 
 export function errorFromEvent(event: ErrorEvent): Error | undefined {
   if (event.message?.includes('ResizeObserver loop limit exceeded')) return undefined;
@@ -9,7 +12,7 @@ export function errorFromEvent(event: ErrorEvent): Error | undefined {
 
 export function errorFromRejection(event: PromiseRejectionEvent): Error {
   if (event.reason instanceof Error) return event.reason;
-  console.error('Unhandled promise rejection with non-Error reason:', event.reason);
+  log.error('Unhandled promise rejection with non-Error reason:', event.reason);
   return new Error(
     'An unhandled promise rejection occurred with a non-Error value. See console for details.',
   );

@@ -9,7 +9,6 @@ import { privacyRules } from '../session/privacyRules';
 import { bookmarkPost, followUser, unbookmarkPost, unfollowUser } from '../session/socialGraph';
 import { formatUsername, getFollowerCount } from '../session/userDirectory';
 import { sendMessageViaServer } from './chatSend';
-import { createPost } from './postCreation';
 import {
   deletePostDocument,
   editPostText,
@@ -404,6 +403,8 @@ export const createFeedSlice: SliceCreator<FeedSlice> = (set, get) => {
       const uploadId = file ? `upload_${randomId(6)}` : undefined;
       const label = file && isFileOfKind(file, 'video') ? 'Uploading video…' : 'Uploading image…';
       try {
+        // Post creation (and its upload clients) loads when the first post is made.
+        const { createPost } = await import('./postCreation');
         await createPost(
           { author, text, requestedTelegramFeature: requestedTelegramFeature === true },
           file,

@@ -26,6 +26,15 @@ vi.mock('tus-js-client', () => ({
 
 const { PROBE_TIMEOUT_MS, probeVideoDuration, uploadVideoResumable } =
   await import('./videoUpload');
+// Loaded once here, so the upload's own lazy load resolves within a few microtasks.
+await import('tus-js-client');
+
+/** The upload client loads lazily: wait until the upload under test has been made. */
+async function made(): Promise<FakeUpload> {
+  for (let tick = 0; tick < 50 && !uploads[0]; tick += 1) await Promise.resolve();
+  if (!uploads[0]) throw new Error('no upload was made');
+  return uploads[0];
+}
 
 const ticket = {
   tusEndpoint: 'https://video.example/tusupload',
@@ -44,9 +53,9 @@ afterEach(() => {
 });
 
 describe('uploadVideoResumable', () => {
-  it('sends the ticket headers and metadata in 8 MiB chunks with the retry delays', () => {
+  it('sends the ticket headers and metadata in 8 MiB chunks with the retry delays', async () => {
     void uploadVideoResumable(new File(['x'], 'clip.mov', { type: 'video/quicktime' }), ticket);
-    expect(uploads[0].options).toMatchObject({
+    expect((await made()).options).toMatchObject({
       endpoint: 'https://video.example/tusupload',
       retryDelays: [0, 3000, 10000, 30000, 60000],
       chunkSize: 8388608,
@@ -62,16 +71,16 @@ describe('uploadVideoResumable', () => {
     expect(uploads[0].start).toHaveBeenCalledTimes(1);
   });
 
-  it('falls back to video/mp4 and "video" for a file without type or name', () => {
+  it('falls back to video/mp4 and "video" for a file without type or name', async () => {
     void uploadVideoResumable(new File(['x'], '', { type: '' }), ticket);
-    expect(uploads[0].options.metadata).toEqual({ filetype: 'video/mp4', title: 'video' });
+    expect((await made()).options.metadata).toEqual({ filetype: 'video/mp4', title: 'video' });
   });
 
   it('reports progress with the average speed and the time left', async () => {
     vi.useFakeTimers({ now: 0 });
     const onProgress = vi.fn();
     const done = uploadVideoResumable(new File(['x'], 'a.mp4'), ticket, { onProgress });
-    const { options } = uploads[0];
+    const { options } = await made();
     options.onProgress(0, 0);
     vi.advanceTimersByTime(2000);
     options.onProgress(1000, 4000);
@@ -86,7 +95,7 @@ describe('uploadVideoResumable', () => {
   it('fails with the upload client error', async () => {
     const done = uploadVideoResumable(new File(['x'], 'a.mp4'), ticket);
     const error = new Error('tus: failed to upload chunk');
-    uploads[0].options.onError(error);
+    (await made()).options.onError(error);
     await expect(done).rejects.toBe(error);
   });
 
@@ -95,7 +104,7 @@ describe('uploadVideoResumable', () => {
     const done = uploadVideoResumable(new File(['x'], 'a.mp4'), ticket, {
       onStart: (h) => (handle = h),
     });
-    uploads[0].abort.mockRejectedValueOnce(new Error('abort failed'));
+    (await made()).abort.mockRejectedValueOnce(new Error('abort failed'));
     handle?.cancel();
     await expect(done).rejects.toMatchObject({ code: 'storage/canceled' });
     expect(uploads[0].abort).toHaveBeenCalledTimes(1);

@@ -1,4 +1,3 @@
-import * as tus from 'tus-js-client';
 import type { UploadProgress } from '../core/uploadFile';
 
 /** What the video host's ticket function returns; passed on for one upload, never kept. */
@@ -43,7 +42,7 @@ export function videoProgress(sent: number, total: number, elapsedMs: number): U
  * Sends the file to the video host over tus, in 8 MiB chunks with the host's retry delays.
  * The upload client reports nothing when aborted, so a cancel settles the promise itself.
  */
-export function uploadVideoResumable(
+export async function uploadVideoResumable(
   file: File,
   ticket: VideoUploadTicket,
   callbacks: {
@@ -51,6 +50,8 @@ export function uploadVideoResumable(
     onStart?: (handle: UploadCancelHandle) => void;
   } = {},
 ): Promise<void> {
+  // The upload client is needed only once a video is posted, so it stays out of the entry.
+  const { Upload } = await import('tus-js-client');
   return new Promise<void>((resolve, reject) => {
     let settled = false;
     const settle = (outcome: () => void) => {
@@ -59,7 +60,7 @@ export function uploadVideoResumable(
       outcome();
     };
     const startedAt = Date.now();
-    const upload = new tus.Upload(file, {
+    const upload = new Upload(file, {
       endpoint: ticket.tusEndpoint,
       retryDelays: VIDEO_RETRY_DELAYS_MS,
       chunkSize: VIDEO_CHUNK_BYTES,

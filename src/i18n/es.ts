@@ -154,7 +154,7 @@ export const es: LocalizedDictionary = {
   yourProfile: 'Tu perfil',
   addContact: 'Añadir contacto',
   searchContacts: 'Buscar contactos',
-  newNotificationBody: 'Tienes un mensaje nuevo.',
+  newNotificationBody: 'Tienes un nuevo mensaje.',
   noUsersFoundFor: 'No se encontraron usuarios para "{query}".',
   yourContactList: 'Tu lista de contactos',
   noContactsYet:

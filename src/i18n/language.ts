@@ -1,4 +1,8 @@
 import { isLanguageCode, type LanguageCode } from './dictionaries';
+import { createLogger } from '../core/logger';
+import { localStore } from '../core/safeStorage';
+
+const log = createLogger('i18n');
 
 export const LANGUAGE_STORAGE_KEY = 'zuvo_language';
 
@@ -66,21 +70,14 @@ export function subscribeLanguage(listener: () => void): () => void {
 
 /** Remembers the language on this device; a refused write only loses the memory of it. */
 export function saveLanguageChoice(code: LanguageCode): void {
-  try {
-    localStorage.setItem(LANGUAGE_STORAGE_KEY, code);
-  } catch (err) {
-    console.warn('[i18n] Could not save the language choice.', err);
-  }
+  if (!localStore.write(LANGUAGE_STORAGE_KEY, code))
+    log.warn('Could not save the language choice.');
 }
 
 /** The language saved on this device, when it is one we speak. */
 export function readSavedLanguage(): LanguageCode | undefined {
-  try {
-    const saved = localStorage.getItem(LANGUAGE_STORAGE_KEY);
-    return isLanguageCode(saved) ? saved : undefined;
-  } catch {
-    return undefined;
-  }
+  const saved = localStore.read(LANGUAGE_STORAGE_KEY);
+  return isLanguageCode(saved) ? saved : undefined;
 }
 
 /** Applies `code` and remembers it on this device. */

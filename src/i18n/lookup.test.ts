@@ -37,6 +37,7 @@ describe('t', () => {
     ['es', 'auth.sendCode', undefined, 'Send code'],
     ['pt', 'auth.codeSentTo', { email: 'a@b.gy' }, 'Code sent to a@b.gy'],
     ['es', 'members', undefined, '{count} miembros'],
+    ['es', 'chats', undefined, 'Chats'],
     ['pt', 'chats', undefined, 'Conversas'],
     ['en', 'isTyping', { names: 'Ana, Raj' }, 'Ana, Raj is typing...'],
     ['en', 'members', undefined, '{count} members'],
@@ -63,7 +64,7 @@ describe('t', () => {
     expect(shown('nope.missing', { count: 1 })).toBe('nope.missing');
     expect(shown('nope.missing')).toBe('nope.missing');
     expect(warn).toHaveBeenCalledTimes(2);
-    expect(warn).toHaveBeenCalledWith('Translation key "nope.missing" not found.');
+    expect(warn).toHaveBeenCalledWith('[i18n]', 'Translation key "nope.missing" not found.');
   });
 
   it('refuses an unknown literal key at compile time', () => {
@@ -80,7 +81,7 @@ describe('t', () => {
     render(createElement(Probe, { k: 'newNotificationBody' }));
     const line = screen.getByText('You have a new message.');
     act(() => setLanguage('es'));
-    expect(line).toHaveTextContent('Tienes un mensaje nuevo.');
+    expect(line).toHaveTextContent('Tienes un nuevo mensaje.');
     expect(line).toHaveAttribute('data-language', 'es');
   });
 
@@ -99,6 +100,7 @@ describe('t', () => {
 describe('translate', () => {
   it.each<[LanguageCode, string, string]>([
     ['pt', 'newNotificationBody', 'Você tem uma nova mensagem.'],
+    ['es', 'newNotificationBody', 'Tienes un nuevo mensaje.'],
     ['pt', 'members', '{count} membros'],
     ['es', 'auth.or', 'or'],
     ['es', 'unknown.key', 'unknown.key'],

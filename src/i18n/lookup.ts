@@ -1,6 +1,9 @@
 import { en } from './en';
 import { TRANSLATIONS, type Dictionary, type TranslationKey } from './dictionaries';
 import { getLanguage } from './language';
+import { createLogger } from '../core/logger';
+
+const log = createLogger('i18n');
 
 export type TranslationValues = Readonly<Record<string, string | number>>;
 
@@ -36,7 +39,7 @@ export function fillPlaceholders(text: string, values: TranslationValues): strin
 
 export function lookup(language: string, key: string, values?: TranslationValues): string {
   if (!isKnownKey(key)) {
-    console.warn(`Translation key "${key}" not found.`);
+    log.warn(`Translation key "${key}" not found.`);
     return key;
   }
   const text = textFor(language, key);

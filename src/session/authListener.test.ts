@@ -72,6 +72,17 @@ describe('onAuthChanged', () => {
     expect(fakes.stopPresence).toHaveBeenCalledTimes(1);
   });
 
+  it('reports a signed-out start without loading presence', async () => {
+    vi.resetModules();
+    const fresh = await import('./authListener');
+    const reports: unknown[] = [];
+    fresh.onAuthChanged((p) => reports.push(p?.uid ?? null));
+    authReports(null);
+    await flush();
+    expect(reports).toEqual([null]);
+    expect(fakes.stopPresence).not.toHaveBeenCalled();
+  });
+
   it('drops a sign-in overtaken by a sign-out while its document was read', async () => {
     const slow = deferred<unknown>();
     fakes.ensure.mockReturnValueOnce(slow.promise);

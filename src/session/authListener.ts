@@ -9,19 +9,22 @@ export type AuthReport = (profile: UserProfile | null, account?: User) => void;
 /** The user document could not be read or created; `retry` tries the same sign-in again. */
 export type ProfileFailure = (error: unknown, retry: () => void) => void;
 
-const loadPresence = () => import('../messaging/presence');
-
-function stillSignedIn(uid: string): boolean {
-  return auth.currentUser?.uid === uid;
-}
+// Loaded at the first sign-in only: until then no presence runs that would need stopping, and
+// a signed-out start must not wait for the realtime database's code before the sign-in form.
+let presence: Promise<typeof import('../messaging/presence')> | undefined;
+const loadPresence = () => (presence ??= import('../messaging/presence'));
 
 async function stopPresenceQuietly(): Promise<void> {
+  if (!presence) return;
   try {
-    const { stopPresence } = await loadPresence();
-    stopPresence();
+    (await presence).stopPresence();
   } catch {
     // presence ends with the connection anyway
   }
+}
+
+function stillSignedIn(uid: string): boolean {
+  return auth.currentUser?.uid === uid;
 }
 
 /**

@@ -17,6 +17,8 @@ vi.mock('../core/uploadFile', () => ({ uploadFile: fakes.upload }));
 const { emailPasswordSignUp, ensureUserProfile } = await import('./userDocument');
 const { backfillAvatar } = await import('./avatarBackfill');
 const { placeholderAvatar, DEFAULT_PRIVACY_SETTINGS } = await import('./userProfile');
+const { buildSavedMessagesConversation } = await import('./savedMessages');
+const { Timestamp } = await import('firebase/firestore');
 
 const codeAccount = {
   uid: 'code-uid-123',
@@ -157,6 +159,25 @@ describe('ensureUserProfile', () => {
     });
     expect(fakeDb.writes).toHaveLength(0);
     expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  it('reads a stored document with its times as ISO texts, so Saved Messages gets text', async () => {
+    const createdAt = Timestamp.fromDate(new Date('2025-11-02T03:04:05.678Z'));
+    // The fake hands out clones, which would turn the timestamp into a plain object.
+    vi.stubGlobal('structuredClone', <T>(value: T) => ({ ...value }));
+    fakeDb.put('users/goog1234abcd', { uid: 'goog1234abcd', name: 'Ann', createdAt });
+    const profile = await ensureUserProfile(googleAccount());
+    expect(profile.createdAt).toBe('2025-11-02T03:04:05.678Z');
+    expect(buildSavedMessagesConversation(profile).createdAt).toBe('2025-11-02T03:04:05.678Z');
+  });
+
+  it('fails on a stored document it cannot read, and does not replace it', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    fakeDb.put('users/goog1234abcd', { uid: 'goog1234abcd', username: 42 });
+    await expect(ensureUserProfile(googleAccount())).rejects.toThrow(
+      'The user document could not be read.',
+    );
+    expect(fakeDb.writes).toHaveLength(0);
   });
 
   it('lets a failed read or write reach the caller', async () => {

@@ -1,6 +1,7 @@
 import { createUserWithEmailAndPassword, type User } from 'firebase/auth';
 import { doc, getDoc, setDoc } from 'firebase/firestore';
 import { auth, db } from '../core/backend';
+import { readDocument, type DocumentShape } from '../core/readDocument';
 import { uploadFile } from '../core/uploadFile';
 import { buildSearchFields } from './searchText';
 import { avatarPath, isUsernameTaken } from './userDirectory';
@@ -77,11 +78,32 @@ function creationDefaults(now: Date) {
   } satisfies Partial<UserProfile>;
 }
 
-/** The stored user document as it is, or a new one with its defaults at the first sign-in. */
+// The fields session start reads before any default is merged in.
+const USER_PROFILE_SHAPE: DocumentShape<UserProfile> = {
+  name: 'user document',
+  fields: {
+    name: 'string?',
+    username: 'string?',
+    language: 'string?',
+    createdAt: 'string?',
+    privacySettings: 'object?',
+    accountSettings: 'object?',
+  },
+  idField: 'uid',
+};
+
+/**
+ * The stored user document (times as ISO texts), or a new one with its defaults at the first
+ * sign-in. A stored document that cannot be read fails, rather than being replaced.
+ */
 export async function ensureUserProfile(account: AuthAccount): Promise<UserProfile> {
   const ref = doc(db, 'users', account.uid);
   const snapshot = await getDoc(ref);
-  if (snapshot.exists()) return snapshot.data() as UserProfile;
+  if (snapshot.exists()) {
+    const stored = readDocument(snapshot, USER_PROFILE_SHAPE);
+    if (!stored) throw new Error('The user document could not be read.');
+    return stored;
+  }
 
   const method = primaryAuthMethodOf(account);
   const isCodeAccount = method === 'email' || method === 'phone';

@@ -29,6 +29,17 @@ export function placeEmojiPopover(
   return { left, bottom: viewportHeight - button.top + EDGE_GAP, width };
 }
 
+/**
+ * Where the popover goes: into the open dialog that holds the button, so that a modal's screen
+ * reader view and focus trap include it, else the document's top level.
+ */
+export function popoverHost(button: HTMLElement | null): HTMLElement {
+  return (
+    button?.closest<HTMLElement>('dialog[open], [role="dialog"], [role="alertdialog"]') ??
+    document.body
+  );
+}
+
 export interface EmojiInsertButtonProps {
   onPick: (emoji: string) => void;
   buttonClassName?: string;
@@ -36,6 +47,7 @@ export interface EmojiInsertButtonProps {
 
 export function EmojiInsertButton({ onPick, buttonClassName }: EmojiInsertButtonProps) {
   const [placement, setPlacement] = useState<PopoverPlacement | null>(null);
+  const [host, setHost] = useState<HTMLElement | null>(null);
   const buttonRef = useRef<HTMLButtonElement>(null);
   const popoverRef = useRef<HTMLDivElement>(null);
   const focusInside = useRef(false);
@@ -51,6 +63,7 @@ export function EmojiInsertButton({ onPick, buttonClassName }: EmojiInsertButton
     }
     // A click with no pointer behind it came from the keyboard: take focus into the grid.
     focusInside.current = event.detail === 0;
+    setHost(popoverHost(buttonRef.current));
     setPlacement(
       placeEmojiPopover(
         buttonRef.current.getBoundingClientRect(),
@@ -62,7 +75,8 @@ export function EmojiInsertButton({ onPick, buttonClassName }: EmojiInsertButton
 
   useEffect(() => {
     if (!open) return undefined;
-    if (focusInside.current) popoverRef.current?.querySelector('button')?.focus();
+    if (focusInside.current)
+      popoverRef.current?.querySelector<HTMLElement>('[tabindex="0"]')?.focus();
     const isInside = (target: EventTarget | null) =>
       target instanceof Node &&
       (!!buttonRef.current?.contains(target) || !!popoverRef.current?.contains(target));
@@ -106,6 +120,7 @@ export function EmojiInsertButton({ onPick, buttonClassName }: EmojiInsertButton
         😀
       </button>
       {placement &&
+        host &&
         createPortal(
           <div
             ref={popoverRef}
@@ -128,7 +143,7 @@ export function EmojiInsertButton({ onPick, buttonClassName }: EmojiInsertButton
           >
             <EmojiPicker onSelectEmoji={onPick} />
           </div>,
-          document.body,
+          host,
         )}
     </>
   );

@@ -1,5 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ComponentType } from 'react';
+import { CheckCircleIcon, InfoIcon, WarningIcon, type IconProps } from './icons';
 import { ToastBanner, type ToastType } from './ToastBanner';
 
 beforeEach(() => {
@@ -11,16 +13,16 @@ afterEach(() => {
 });
 
 describe('ToastBanner', () => {
-  it.each<[ToastType, string]>([
-    ['success', 'Saved'],
-    ['error', 'Could not save'],
-    ['info', 'Heads up'],
-  ])('announces a %s message as an alert', (type, message) => {
+  it.each<[ToastType, string, ComponentType<IconProps>, string]>([
+    ['success', 'Saved', CheckCircleIcon, 'Success'],
+    ['error', 'Could not save', WarningIcon, 'Error'],
+    ['info', 'Heads up', InfoIcon, 'Info'],
+  ])('announces a %s message as an alert, with its icon and kind', (type, message, Icon, kind) => {
     render(<ToastBanner message={message} type={type} onDismiss={() => undefined} />);
     const alert = screen.getByRole('alert');
-    expect(alert).toHaveTextContent(message);
-    expect(alert).toHaveAttribute('data-type', type);
-    expect(alert.querySelector('svg')).not.toBeNull();
+    expect(alert).toHaveTextContent(`${kind}: ${message}`);
+    const { container } = render(<Icon width={20} height={20} style={{ flexShrink: 0 }} />);
+    expect(alert.querySelector('svg')?.outerHTML).toBe(container.querySelector('svg')?.outerHTML);
   });
 
   it('dismisses 5000 ms after it is first shown', () => {

@@ -6,14 +6,42 @@ export type { ToastType };
 
 export const TOAST_DURATION_MS = 5000;
 
-const LOOK: Record<
+// The kind is said in words too, for those who cannot tell the tint or the icon apart.
+export const TOAST_LOOK: Record<
   ToastType,
-  { Icon: ComponentType<IconProps>; background: string; border: string }
+  { Icon: ComponentType<IconProps>; spoken: string; background: string; border: string }
 > = {
-  success: { Icon: CheckCircleIcon, background: 'rgba(22, 101, 52, 0.92)', border: '#22c55e' },
-  error: { Icon: WarningIcon, background: 'rgba(153, 27, 27, 0.92)', border: '#ef4444' },
-  info: { Icon: InfoIcon, background: 'rgba(30, 64, 175, 0.92)', border: '#3b82f6' },
+  success: {
+    Icon: CheckCircleIcon,
+    spoken: 'Success',
+    background: 'rgba(22, 101, 52, 0.92)',
+    border: '#22c55e',
+  },
+  error: {
+    Icon: WarningIcon,
+    spoken: 'Error',
+    background: 'rgba(153, 27, 27, 0.92)',
+    border: '#ef4444',
+  },
+  info: {
+    Icon: InfoIcon,
+    spoken: 'Info',
+    background: 'rgba(30, 64, 175, 0.92)',
+    border: '#3b82f6',
+  },
 };
+
+const VISUALLY_HIDDEN = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  margin: -1,
+  padding: 0,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+  border: 0,
+} as const;
 
 export interface ToastBannerProps {
   message: string;
@@ -33,7 +61,7 @@ export function ToastBanner({ message, type, onDismiss }: ToastBannerProps) {
     return () => clearTimeout(timer);
   }, []);
 
-  const { Icon, background, border } = LOOK[type] ?? LOOK.info;
+  const { Icon, spoken, background, border } = TOAST_LOOK[type] ?? TOAST_LOOK.info;
   return (
     <div
       role="alert"
@@ -57,6 +85,7 @@ export function ToastBanner({ message, type, onDismiss }: ToastBannerProps) {
       }}
     >
       <Icon width={20} height={20} style={{ flexShrink: 0 }} />
+      <span style={VISUALLY_HIDDEN}>{`${spoken}: `}</span>
       <span>{message}</span>
     </div>
   );

@@ -40,6 +40,15 @@ describe('UserAvatar', () => {
     expect(img).toHaveAttribute('src', DEFAULT_AVATAR);
   });
 
+  it.each([
+    ['Ann', 'Ann'],
+    ['', 'Profile picture'],
+  ])('a pressable avatar of %j is a button named %j', (alt, name) => {
+    render(<UserAvatar src="https://x.test/a.png" alt={alt} onClick={() => undefined} />);
+    expect(screen.getByRole('button', { name })).toBeInTheDocument();
+    expect(screen.queryByRole('img')).toBeNull();
+  });
+
   it('is a button only when it can be pressed', async () => {
     const onClick = vi.fn();
     const { rerender } = render(<UserAvatar src="" alt="Ann" />);

@@ -43,6 +43,7 @@ export function moodRingColour(mood: string | null | undefined): string | undefi
 export interface UserAvatarProps {
   /** An already resolved source, such as the value of `useCachedMedia`. */
   src?: string | null;
+  /** The user's name; a pressable avatar is named by it. */
   alt?: string;
   /** Profiles store the mood as text; anything outside the table draws no ring. */
   mood?: MoodId | string | null;
@@ -78,7 +79,8 @@ export function UserAvatar({
   const image = (
     <img
       src={source}
-      alt={alt}
+      // Inside the button the name is the button's own; the picture then adds nothing.
+      alt={onClick ? '' : alt}
       loading="lazy"
       onError={() => setFailedSrc(src ?? null)}
       style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
@@ -91,6 +93,7 @@ export function UserAvatar({
         className={className}
         style={{ ...style, cursor: 'pointer' }}
         onClick={onClick}
+        aria-label={alt.trim() || 'Profile picture'}
         data-size={size}
       >
         {image}

@@ -36,10 +36,12 @@ describe('UsernameDisplay', () => {
   });
 
   it('keeps the given handle when the fetch fails', async () => {
-    bindUiKit({ fetchUser: () => Promise.reject(new Error('offline')) });
+    const fetchUser = vi.fn(() => Promise.reject(new Error('offline')));
+    bindUiKit({ fetchUser });
     render(<UsernameDisplay username="dan" userUid="u4" />);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(screen.getByRole('button')).toHaveTextContent('@dan');
+    await waitFor(() => expect(fetchUser).toHaveBeenCalledWith('u4'));
+    await fetchUser.mock.results[0]?.value.catch(() => undefined);
+    expect(screen.getByRole('button')).toHaveTextContent(/^@dan$/);
   });
 
   it('opens a chat with the user without the click reaching enclosing elements', async () => {

@@ -15,6 +15,9 @@ describe('formatBytes', () => {
     [1234567, 3, '1.177 MB'],
     [1536, -2, '2 KB'],
     [1023, undefined, '1023 Bytes'],
+    // toFixed allows at most 100 digits; more are clamped instead of throwing
+    [1536, 101, `1.5 KB`],
+    [1536, 1e9, `1.5 KB`],
   ])('%d with %s decimals gives %s', (bytes, decimals, text) => {
     expect(formatBytes(bytes, decimals)).toBe(text);
   });

@@ -152,7 +152,7 @@ describe('getCachedMediaUrl', () => {
     );
     expect(await getCachedMediaUrl(url)).toBe(url);
     expect(await cachedKeys()).toEqual([]);
-    expect(warn.mock.calls.map((call) => String(call[0])).join('\n')).toContain(logged);
+    expect(warn.mock.calls.map((call) => call.join(' ')).join('\n')).toContain(logged);
   });
 
   it('accepts bytes without a content type and octet streams', async () => {
@@ -174,6 +174,28 @@ describe('getCachedMediaUrl', () => {
     expect(await getCachedMediaUrl(undefined, 'avatars/u1/profile.jpg')).toBe('');
     expect(await cachedKeys()).toEqual([]);
   });
+
+  it('shares one download among lookups of one key made at the same time', async () => {
+    const url = `${mediaHost}/media/photo.png`;
+    const sources = await Promise.all(Array.from({ length: 6 }, () => getCachedMediaUrl(url)));
+    expect((await hits())['/media/photo.png']).toBe(1);
+    expect(new Set(sources).size).toBe(6);
+    expect(sources.every((src) => src.startsWith('blob:'))).toBe(true);
+    await Promise.all([
+      getCachedMediaUrl(undefined, 'avatars/u9/profile.jpg', 5),
+      getCachedMediaUrl(downloadUrl('avatars%2Fu9%2Fprofile.jpg', 'a'), undefined, 5),
+      getCachedMediaUrl(downloadUrl('avatars%2Fu9%2Fprofile.jpg', 'b'), undefined, 5),
+    ]);
+    expect(env.storageReads).toEqual(['avatars/u9/profile.jpg']);
+  });
+
+  it.each(['/my photo.png', '/logo.png?v=2', 'relative/name.png'])(
+    'gives the URL back for the page-relative %j that cannot be fetched, never failing',
+    async (url) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      await expect(getCachedMediaUrl(url, undefined, 2)).resolves.toBe(url);
+    },
+  );
 
   it('gives empty text for neither URL nor path', async () => {
     expect(await getCachedMediaUrl(undefined, undefined, 1, 'fallback')).toBe('');
@@ -216,7 +238,7 @@ describe('getCachedMediaBlob', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     expect(await getCachedMediaBlob(`${mediaHost}${file}`)).toBeUndefined();
     expect(await cachedKeys()).toEqual([]);
-    expect(String(warn.mock.calls[0]?.[0])).toContain(logged);
+    expect(warn.mock.calls[0]?.join(' ')).toContain(logged);
   });
 
   it('serves a hit from the cache without fetching again', async () => {

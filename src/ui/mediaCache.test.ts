@@ -24,6 +24,7 @@ describe('storagePathFromUrl', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     expect(storagePathFromUrl(`${STORAGE}bad%E0%A4%A?token=secret`)).toBeUndefined();
     expect(warn).toHaveBeenCalledWith(
+      '[media]',
       'Could not parse storage path from URL',
       expect.not.stringContaining('secret'),
       expect.any(URIError),
@@ -45,6 +46,7 @@ describe('without cache storage', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(await getCachedMediaBlob(`${STORAGE}avatars%2Fu1%2Fprofile.jpg`)).toBeUndefined();
     expect(error).toHaveBeenCalledWith(
+      '[media]',
       "Error in getCachedMediaBlob for key 'avatars/u1/profile.jpg'.",
       expect.any(Error),
     );

@@ -1,6 +1,9 @@
 import { appConfig } from '../core/config';
 import { scrubUrl } from '../core/scrubUrl';
 import { readStorageObject, servedFromLocalMachine } from './mediaEnvironment';
+import { createLogger } from '../core/logger';
+
+const log = createLogger('media');
 
 export const MEDIA_CACHE_NAME = 'zuvo-media-cache-v1';
 
@@ -36,22 +39,24 @@ export function storagePathFromUrl(url: string): string | undefined {
   try {
     return decodeURIComponent(encoded) || undefined;
   } catch (error) {
-    console.warn('Could not parse storage path from URL', scrubUrl(url), error);
+    log.warn('Could not parse storage path from URL', scrubUrl(url), error);
     return undefined;
   }
 }
 
 /**
- * The cache is keyed by text; a storage path is anchored at the page's root so that the same
- * path finds its entry from every address the app happens to show.
+ * The request an entry is stored under. A storage path is anchored at the page's root, so the
+ * same path finds its entry from every address the app happens to show; a URL (relative ones
+ * included) is resolved against the page. Throws for text that makes no URL.
  */
-function cacheRequestUrl(base: string, version?: string | number): string {
-  if (/^[a-z][a-z0-9+.-]*:/i.test(base)) {
-    return version === undefined ? base : `${base}?v=${version}`;
+function cacheRequestUrl(base: string, isPath: boolean, version?: string | number): string {
+  if (isPath) {
+    const path = base.replace(/^\/+/, '').split('/').map(encodeURIComponent).join('/');
+    const suffix = version === undefined ? '' : `?v=${encodeURIComponent(String(version))}`;
+    return new URL(`/${path}${suffix}`, location.origin).toString();
   }
-  const path = base.split('/').map(encodeURIComponent).join('/');
-  const suffix = version === undefined ? '' : `?v=${encodeURIComponent(String(version))}`;
-  return new URL(`/${path}${suffix}`, location.origin).toString();
+  const absolute = new URL(base, location.href).toString();
+  return version === undefined ? absolute : `${absolute}?v=${version}`;
 }
 
 type Variant = 'url' | 'blob';
@@ -67,25 +72,25 @@ async function fetchMedia(
   if (path) {
     blob = await readStorageObject(path);
     if (blob.type.toLowerCase().startsWith('text/html')) {
-      console.warn(`Proxy returned HTML instead of media for: ${shown}`);
+      log.warn(`Proxy returned HTML instead of media for: ${shown}`);
       return undefined;
     }
   } else {
     const response = await fetch(url ?? '', { mode: 'cors' });
     if (!response.ok) {
       const what = variant === 'blob' ? 'media blob' : 'media';
-      console.warn(`Failed to fetch and cache ${what}: ${shown}, status: ${response.status}`);
+      log.warn(`Failed to fetch and cache ${what}: ${shown}, status: ${response.status}`);
       return undefined;
     }
     const header = (response.headers.get('Content-Type') ?? '').toLowerCase();
     if (header.startsWith('text/html')) {
-      console.warn(`Proxy returned HTML instead of media for: ${shown}`);
+      log.warn(`Proxy returned HTML instead of media for: ${shown}`);
       return undefined;
     }
     blob = await response.blob();
   }
   if (!isAcceptedType(blob.type)) {
-    console.warn(`Invalid content-type "${blob.type}" for ${shown}. Skipping cache.`);
+    log.warn(`Invalid content-type "${blob.type}" for ${shown}. Skipping cache.`);
     return undefined;
   }
   return blob;
@@ -98,19 +103,58 @@ async function storeBlob(cache: Cache, request: string, blob: Blob): Promise<voi
   );
 }
 
+// Lookups of one entry that overlap share its one cache read and download.
+const pending = new Map<string, Promise<Blob | undefined>>();
+
+/** The entry's bytes: from the cache, else fetched and stored; undefined when not media. */
+function loadEntry(
+  request: string,
+  url: string | undefined,
+  path: string | undefined,
+  variant: Variant,
+): Promise<Blob | undefined> {
+  const running = pending.get(request);
+  if (running) return running;
+  const load = (async () => {
+    const cache = await caches.open(MEDIA_CACHE_NAME);
+    const hit = await cache.match(request);
+    if (hit) return hit.blob();
+    const blob = await fetchMedia(url, path, variant);
+    if (blob) await storeBlob(cache, request, blob);
+    return blob;
+  })().finally(() => pending.delete(request));
+  pending.set(request, load);
+  return load;
+}
+
 export interface ResolvedMedia {
   src: string;
   /** True when `src` is an object URL made here, which its receiver must release. */
   objectUrl: boolean;
 }
 
+const plain = (src: string): ResolvedMedia => ({ src, objectUrl: false });
+
+/** Never rejects: any failure on the way gives the fallback, or the URL. */
 export async function resolveCachedMedia(
   url?: string | null,
   storagePath?: string | null,
   version?: MediaVersion,
   fallback?: string | null,
 ): Promise<ResolvedMedia> {
-  const plain = (src: string): ResolvedMedia => ({ src, objectUrl: false });
+  try {
+    return await resolveOrThrow(url, storagePath, version, fallback);
+  } catch {
+    return plain(fallback || url || '');
+  }
+}
+
+async function resolveOrThrow(
+  url: string | null | undefined,
+  storagePath: string | null | undefined,
+  version: MediaVersion,
+  fallback: string | null | undefined,
+): Promise<ResolvedMedia> {
   const fallbackOrUrl = () => plain(fallback || url || '');
   if (!url && !storagePath) return plain('');
   if (url && (isOnPassThroughList(url) || isLocalReference(url))) return plain(url);
@@ -120,17 +164,15 @@ export async function resolveCachedMedia(
   const path = behindContainerHost
     ? undefined
     : storagePath || (url ? storagePathFromUrl(url) : undefined);
-  const base = path ?? url ?? '';
-  const request = cacheRequestUrl(base, hasVersion(version) ? version : undefined);
-
   if (typeof caches === 'undefined') return fallbackOrUrl();
   try {
-    const cache = await caches.open(MEDIA_CACHE_NAME);
-    const hit = await cache.match(request);
-    if (hit) return { src: URL.createObjectURL(await hit.blob()), objectUrl: true };
-    const blob = await fetchMedia(url ?? undefined, path, 'url');
+    const request = cacheRequestUrl(
+      path ?? url ?? '',
+      !!path,
+      hasVersion(version) ? version : undefined,
+    );
+    const blob = await loadEntry(request, url ?? undefined, path, 'url');
     if (!blob) return fallbackOrUrl();
-    await storeBlob(cache, request, blob);
     return { src: URL.createObjectURL(blob), objectUrl: true };
   } catch {
     return fallbackOrUrl();
@@ -170,16 +212,9 @@ export async function getCachedMediaBlob(
   const base = path ?? url ?? '';
   try {
     if (typeof caches === 'undefined') throw new Error('Cache storage is not available');
-    const cache = await caches.open(MEDIA_CACHE_NAME);
-    const request = cacheRequestUrl(base);
-    const hit = await cache.match(request);
-    if (hit) return await hit.blob();
-    const blob = await fetchMedia(url ?? undefined, path, 'blob');
-    if (!blob) return undefined;
-    await storeBlob(cache, request, blob);
-    return blob;
+    return await loadEntry(cacheRequestUrl(base, !!path), url ?? undefined, path, 'blob');
   } catch (error) {
-    console.error(`Error in getCachedMediaBlob for key '${scrubUrl(base)}'.`, error);
+    log.error(`Error in getCachedMediaBlob for key '${scrubUrl(base)}'.`, error);
     return undefined;
   }
 }

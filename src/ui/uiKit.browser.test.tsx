@@ -116,6 +116,57 @@ describe('EmojiInsertButton', () => {
   });
 });
 
+describe('EmojiInsertButton inside a dialog', () => {
+  function renderInDialog() {
+    render(
+      <>
+        <div role="dialog" aria-modal="true" aria-label="Compose">
+          <input aria-label="Message" />
+          <EmojiInsertButton onPick={() => undefined} />
+        </div>
+        <button type="button">After the dialog</button>
+      </>,
+    );
+    return screen.getByRole('dialog', { name: 'Compose' });
+  }
+
+  it('opens the popover inside the dialog, so its content stays in the dialog', async () => {
+    const dialog = renderInDialog();
+    await userEvent.click(screen.getByRole('button', { name: 'Insert emoji' }));
+    const emojiPopover = screen.getByRole('dialog', { name: 'Insert emoji' });
+    expect(dialog.contains(emojiPopover)).toBe(true);
+    expect(getComputedStyle(emojiPopover).position).toBe('fixed');
+  });
+
+  it('is one tab stop; the arrow keys move through the grid', async () => {
+    renderInDialog();
+    screen.getByRole('button', { name: 'Insert emoji' }).focus();
+    await userEvent.keyboard('{Enter}');
+    const cell = (index: number) => screen.getByRole('button', { name: QUICK_EMOJIS[index] });
+    expect(document.activeElement).toBe(cell(0));
+    const grid = cell(0).parentElement as HTMLElement;
+    expect(grid.querySelectorAll('button[tabindex="0"]')).toHaveLength(1);
+
+    await userEvent.keyboard('{ArrowRight}');
+    expect(document.activeElement).toBe(cell(1));
+    await userEvent.keyboard('{ArrowDown}{ArrowDown}');
+    expect(document.activeElement).toBe(cell(17));
+    await userEvent.keyboard('{End}');
+    expect(document.activeElement).toBe(cell(23));
+    await userEvent.keyboard('{ArrowRight}');
+    expect(document.activeElement).toBe(cell(24));
+    await userEvent.keyboard('{Home}{ArrowUp}{ArrowLeft}');
+    expect(document.activeElement).toBe(cell(15));
+
+    // Leaving and coming back lands on the cell last used.
+    await userEvent.keyboard('{Tab}');
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'After the dialog' }));
+    await userEvent.keyboard('{Shift>}{Tab}{/Shift}');
+    expect(document.activeElement).toBe(cell(15));
+    expect(grid.querySelectorAll('button[tabindex="0"]')).toHaveLength(1);
+  });
+});
+
 describe('kit in the browser', () => {
   it('draws the mood ring and glow on the avatar', () => {
     render(<UserAvatar src="" alt="Ann" mood="in_love" size="lg" />);

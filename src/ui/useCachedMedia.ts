@@ -22,14 +22,18 @@ export function useCachedMedia(
     if (!url) return undefined;
     let current = true;
     let made: string | undefined;
-    void resolveCachedMedia(url, storagePath, version, fallback).then(({ src, objectUrl }) => {
-      if (!current) {
-        if (objectUrl) URL.revokeObjectURL(src);
-        return;
-      }
-      if (objectUrl) made = src;
-      setValue(src);
-    });
+    void resolveCachedMedia(url, storagePath, version, fallback)
+      // It does not reject; should that ever change, the image keeps its URL rather than leave
+      // a rejection unhandled.
+      .catch(() => ({ src: fallback || url, objectUrl: false }))
+      .then(({ src, objectUrl }) => {
+        if (!current) {
+          if (objectUrl) URL.revokeObjectURL(src);
+          return;
+        }
+        if (objectUrl) made = src;
+        setValue(src);
+      });
     return () => {
       current = false;
       if (made) URL.revokeObjectURL(made);

@@ -1,5 +1,5 @@
 import { isNativeApp } from '../core/platformInfo';
-import { errorText } from './errorText';
+import { errorMessage } from '../core/logger';
 
 export type ImageSource = 'camera' | 'gallery' | 'prompt';
 
@@ -60,7 +60,7 @@ async function pickInShell(
     const mimeType = blob.type || (photo.format ? `image/${photo.format}` : 'image/jpeg');
     return { blob, dataUrl: photo.dataUrl, mimeType };
   } catch (error) {
-    if (REFUSED.test(errorText(error))) return undefined;
+    if (REFUSED.test(errorMessage(error))) return undefined;
     throw error;
   }
 }

@@ -1,5 +1,5 @@
 import { isNativeApp } from '../core/platformInfo';
-import { errorText } from './errorText';
+import { errorMessage } from '../core/logger';
 
 /** A delivery job's QR token. */
 export const TOKEN_REGEX = /^[A-Za-z0-9_-]{32}$/;
@@ -8,7 +8,7 @@ export type ScanResult =
   { kind: 'success'; value: string } | { kind: 'cancelled' | 'permission-denied' | 'unsupported' };
 
 function classifyScanFailure(error: unknown): ScanResult {
-  const message = errorText(error);
+  const message = errorMessage(error);
   if (/cancel|abort|user.*deni/i.test(message)) return { kind: 'cancelled' };
   if (/permission.*deni|not granted/i.test(message)) return { kind: 'permission-denied' };
   return { kind: 'unsupported' };

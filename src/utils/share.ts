@@ -1,6 +1,6 @@
 import { isNativeApp } from '../core/platformInfo';
 import { copyToClipboard } from './clipboard';
-import { errorText } from './errorText';
+import { errorMessage } from '../core/logger';
 
 export type ShareResult = 'shared' | 'copied' | 'failed';
 
@@ -34,7 +34,7 @@ export async function shareContent({
       }
     } catch (error) {
       // Closing the sheet is the user's answer; offering the clipboard after it would be noise.
-      if (CANCELLED.test(errorText(error))) return 'failed';
+      if (CANCELLED.test(errorMessage(error))) return 'failed';
     }
   }
   if (typeof navigator !== 'undefined' && typeof navigator.share === 'function') {

@@ -5,6 +5,9 @@ vi.mock('firebase/firestore', async (importOriginal) => {
   return {
     ...(await importOriginal<object>()),
     doc: vi.fn(() => ({})),
+    collection: vi.fn(() => ({})),
+    query: vi.fn(() => ({})),
+    where: vi.fn(() => ({})),
     onSnapshot: fakeOnSnapshot,
   };
 });
@@ -12,8 +15,16 @@ vi.mock('../core/backend', () => ({ db: {} }));
 
 const { fakeListeners: listeners } = await import('../core/store/fakeSnapshotListeners.testing');
 
-const { WALLET_FIRST_SNAPSHOT_TIMEOUT_MS, WALLET_TIMEOUT_MESSAGE, subscribeToWallet } =
-  await import('./walletService');
+const { Timestamp } = await import('firebase/firestore');
+const {
+  WALLET_FIRST_SNAPSHOT_TIMEOUT_MS,
+  WALLET_MALFORMED_MESSAGE,
+  WALLET_TIMEOUT_MESSAGE,
+  subscribeToMmgRecoveryClaims,
+  subscribeToWallet,
+} = await import('./walletService');
+
+const stored = (id: string, data: unknown) => ({ id, exists: () => true, data: () => data });
 const { zeroWallet } = await import('./walletTypes');
 
 beforeEach(() => {
@@ -40,14 +51,34 @@ describe('subscribeToWallet', () => {
     expect(onWallet).toHaveBeenCalledWith(zeroWallet('me'));
   });
 
-  it('hands on the stored fields of an existing wallet', () => {
+  it('hands on the stored fields of an existing wallet, its time as ISO text', () => {
     const onWallet = vi.fn();
     const onError = vi.fn();
     subscribeToWallet('me', onWallet, onError);
-    listeners[0].next({ exists: () => true, data: () => ({ availableZC: 12, lockedZC: 3 }) });
-    expect(onWallet).toHaveBeenCalledWith({ uid: 'me', availableZC: 12, lockedZC: 3 });
+    const updatedAt = Timestamp.fromDate(new Date('2026-03-01T10:00:00.250Z'));
+    listeners[0].next(stored('me', { uid: 'other', availableZC: 12, lockedZC: 3, updatedAt }));
+    expect(onWallet).toHaveBeenCalledWith({
+      uid: 'me',
+      availableZC: 12,
+      lockedZC: 3,
+      lifetimeEarnedZC: 0,
+      lifetimeSpentZC: 0,
+      updatedAt: '2026-03-01T10:00:00.250Z',
+    });
     vi.advanceTimersByTime(WALLET_FIRST_SNAPSHOT_TIMEOUT_MS);
     expect(onError).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a balance as text', { availableZC: '12' }],
+    ['no balance', { lockedZC: 3 }],
+  ])('reports a wallet with %s as an error instead of showing it', (_name, data) => {
+    const onWallet = vi.fn();
+    const onError = vi.fn();
+    subscribeToWallet('me', onWallet, onError);
+    listeners[0].next(stored('me', data));
+    expect(onWallet).not.toHaveBeenCalled();
+    expect(onError).toHaveBeenCalledExactlyOnceWith(new Error(WALLET_MALFORMED_MESSAGE));
   });
 
   it('reports a listener error once, with no timeout after it, and stops on request', () => {
@@ -59,5 +90,23 @@ describe('subscribeToWallet', () => {
     expect(onError).toHaveBeenCalledExactlyOnceWith(denied);
     stop();
     expect(listeners[0].stop).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('subscribeToMmgRecoveryClaims', () => {
+  it('hands on well-formed claims with their ids and times as text, leaving out malformed ones', () => {
+    const onClaims = vi.fn();
+    subscribeToMmgRecoveryClaims('me', onClaims, vi.fn());
+    const createdAt = Timestamp.fromDate(new Date('2026-03-02T08:00:00.000Z'));
+    const claim = { uid: 'me', status: 'awaiting_user_or_admin', merchantTransactionId: 'm1' };
+    listeners[0].next({
+      docs: [
+        stored('c1', { ...claim, id: 'forged', createdAt }),
+        stored('c2', { ...claim, merchantTransactionId: 42 }),
+      ],
+    });
+    expect(onClaims).toHaveBeenCalledExactlyOnceWith([
+      { ...claim, id: 'c1', createdAt: '2026-03-02T08:00:00.000Z' },
+    ]);
   });
 });

@@ -8,7 +8,7 @@ vi.mock('./walletService', () => ({
 }));
 
 const service = await import('./walletService');
-const { WALLET_CONNECTION_LOST } = await import('./walletSlice');
+const { WALLET_CONNECTION_LOST, walletAccountScope } = await import('./walletSlice');
 const { zeroWallet } = await import('./walletTypes');
 const { createTestStore, profileFixture } = await import('../core/store/storeFixtures.testing');
 
@@ -65,6 +65,27 @@ describe('wallet listener retries', () => {
     expect(listeners).toHaveLength(6);
     expect(store.getState().toast).toEqual({ message: WALLET_CONNECTION_LOST, type: 'error' });
     expect(store.getState().walletRetryTimer).toBeNull();
+  });
+
+  it('gives Sync after the lost connection a fresh round of retries', async () => {
+    const store = signedIn();
+    store.getState().subscribeToWallet();
+    for (const delay of [2000, 4000, 8000, 16000, 30000]) {
+      latest().onError(new Error('unavailable'));
+      await vi.advanceTimersByTimeAsync(delay);
+    }
+    latest().onError(new Error('unavailable'));
+    expect(store.getState().toast?.message).toBe(WALLET_CONNECTION_LOST);
+    store.getState().hideToast();
+
+    store.getState().subscribeToWallet();
+    expect(store.getState().walletRetryCount).toBe(0);
+    const attempts = listeners.length;
+    latest().onError(new Error('unavailable'));
+    expect(store.getState().toast).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(listeners).toHaveLength(attempts + 1);
+    expect(store.getState().walletRetryCount).toBe(1);
   });
 
   it('cancels the pending retry when a late snapshot arrives', async () => {
@@ -127,5 +148,28 @@ describe('unsubscribeWallet', () => {
     const { store } = createTestStore({ state: { myProfile: { privacySettings: {} } } });
     store.getState().subscribeToWallet();
     expect(service.subscribeToWallet).not.toHaveBeenCalled();
+  });
+});
+
+describe('walletAccountScope', () => {
+  it('stops the listeners and retry, then gives every wallet key its start value', async () => {
+    const store = signedIn();
+    store.getState().subscribeToWallet();
+    latest().onWallet({ ...zeroWallet('me'), availableZC: 50 });
+    store.setState({ walletPinVerified: true, transactions: [{ id: 't' } as never] });
+    latest().onError(new Error('unavailable'));
+
+    walletAccountScope.stop?.(store.getState());
+    store.setState(walletAccountScope.initial());
+    expect(latest().stop).toHaveBeenCalled();
+    expect(store.getState()).toMatchObject({
+      wallet: null,
+      transactions: [],
+      walletPinVerified: false,
+      walletError: false,
+      walletRetryTimer: null,
+    });
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(listeners).toHaveLength(1);
   });
 });

@@ -1,7 +1,11 @@
-import type { SliceCreator } from '../core/store/appStore';
+import type { AccountScope } from '../core/store/accountScope';
+import type { AppStore, SliceCreator } from '../core/store/appStore';
 import { selectSignedInUid } from '../core/store/selectors';
 import { subscribeToMmgRecoveryClaims, subscribeToWallet } from './walletService';
 import type { MmgRecoveryClaim, Wallet, WalletTransaction } from './walletTypes';
+import { createLogger, errorMessage } from '../core/logger';
+
+const log = createLogger('wallet');
 
 export const WALLET_MAX_RETRIES = 5;
 export const WALLET_RETRY_BASE_MS = 2000;
@@ -46,9 +50,12 @@ export const initialWalletState: WalletState = {
   walletPinVerified: false,
 };
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+/** The wallet of one account: its listeners stop and every key starts over when it leaves. */
+export const walletAccountScope: AccountScope<AppStore> = {
+  name: 'wallet',
+  stop: (state) => state.unsubscribeWallet(),
+  initial: () => ({ ...initialWalletState }),
+};
 
 export const createWalletSlice: SliceCreator<WalletSlice> = (set, get) => {
   const clearRetryTimer = () => {
@@ -62,68 +69,73 @@ export const createWalletSlice: SliceCreator<WalletSlice> = (set, get) => {
     get().mmgRecoveryClaimsUnsubscribe?.();
   };
 
+  // One round of attempts: the public action starts a fresh one (the user's Sync after the
+  // retries ran out), a retry continues the round with its count.
+  const start = (retryCount: number) => {
+    const uid = selectSignedInUid(get());
+    if (!uid) return;
+    stopListeners();
+    set({
+      walletRetryCount: retryCount,
+      walletError: false,
+      walletRetryTimer: null,
+      walletUnsubscribe: null,
+      mmgRecoveryClaimsUnsubscribe: null,
+    });
+
+    let current = true;
+    const walletUnsubscribe = subscribeToWallet(
+      uid,
+      (wallet) => {
+        if (!current) return;
+        // A retry scheduled by an earlier failure is no longer needed.
+        clearRetryTimer();
+        set({ wallet, walletError: false, walletRetryCount: 0, walletRetryTimer: null });
+      },
+      (error) => {
+        if (!current) return;
+        const retries = get().walletRetryCount;
+        log.warn(
+          `Subscription error (attempt ${retries + 1}/${WALLET_MAX_RETRIES}):`,
+          errorMessage(error),
+        );
+        clearRetryTimer();
+        if (retries >= WALLET_MAX_RETRIES) {
+          set({ walletError: true, walletRetryTimer: null });
+          get().showToast(WALLET_CONNECTION_LOST, 'error');
+          return;
+        }
+        const timer = setTimeout(() => {
+          if (!current) return;
+          set({ walletRetryTimer: null });
+          start(retries + 1);
+        }, walletRetryDelay(retries));
+        set({ walletError: true, walletRetryTimer: timer });
+      },
+    );
+    const claimsUnsubscribe = subscribeToMmgRecoveryClaims(
+      uid,
+      (claims) => {
+        if (current) set({ mmgRecoveryClaims: claims });
+      },
+      (error) => {
+        log.warn('MMG recovery claims subscription error:', errorMessage(error));
+      },
+    );
+
+    set({
+      walletUnsubscribe: () => {
+        current = false;
+        walletUnsubscribe();
+      },
+      mmgRecoveryClaimsUnsubscribe: claimsUnsubscribe,
+    });
+  };
+
   return {
     ...initialWalletState,
 
-    subscribeToWallet: () => {
-      const uid = selectSignedInUid(get());
-      if (!uid) return;
-      stopListeners();
-      set({
-        walletError: false,
-        walletRetryTimer: null,
-        walletUnsubscribe: null,
-        mmgRecoveryClaimsUnsubscribe: null,
-      });
-
-      let current = true;
-      const walletUnsubscribe = subscribeToWallet(
-        uid,
-        (wallet) => {
-          if (!current) return;
-          // A retry scheduled by an earlier failure is no longer needed.
-          clearRetryTimer();
-          set({ wallet, walletError: false, walletRetryCount: 0, walletRetryTimer: null });
-        },
-        (error) => {
-          if (!current) return;
-          const retries = get().walletRetryCount;
-          console.warn(
-            `[walletSlice] Subscription error (attempt ${retries + 1}/${WALLET_MAX_RETRIES}):`,
-            messageOf(error),
-          );
-          clearRetryTimer();
-          if (retries >= WALLET_MAX_RETRIES) {
-            set({ walletError: true, walletRetryTimer: null });
-            get().showToast(WALLET_CONNECTION_LOST, 'error');
-            return;
-          }
-          const timer = setTimeout(() => {
-            if (!current) return;
-            set({ walletRetryCount: retries + 1, walletRetryTimer: null });
-            get().subscribeToWallet();
-          }, walletRetryDelay(retries));
-          set({ walletError: true, walletRetryTimer: timer });
-        },
-      );
-      const claimsUnsubscribe = subscribeToMmgRecoveryClaims(
-        uid,
-        (claims) => {
-          if (current) set({ mmgRecoveryClaims: claims });
-        },
-        (error) => {
-          console.warn('[walletSlice] MMG recovery claims subscription error:', messageOf(error));
-        },
-      );
-
-      set({
-        walletUnsubscribe: () => {
-          current = false;
-          walletUnsubscribe();
-        },
-        mmgRecoveryClaimsUnsubscribe: claimsUnsubscribe,
-      });
-    },
+    subscribeToWallet: () => start(0),
 
     unsubscribeWallet: () => {
       stopListeners();

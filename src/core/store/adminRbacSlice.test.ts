@@ -11,6 +11,38 @@ const service = await import('../../admin/adminPermissionService');
 const { ADMIN_PERMISSIONS, PIN_GATED_PERMISSIONS } = await import('./adminPermissions');
 const { createTestStore, profileFixture } = await import('./storeFixtures.testing');
 
+// The permission ids as the server's admin functions check them: a contract, spelled out here.
+const SERVER_PERMISSION_IDS: [string, string][] = [
+  ['USERS_BAN', 'users.ban'],
+  ['USERS_TEMP_BAN', 'users.temp_ban'],
+  ['USERS_DISABLE', 'users.disable'],
+  ['USERS_REVOKE_SESSIONS', 'users.revoke_sessions'],
+  ['WALLET_CREDIT', 'wallet.credit'],
+  ['WALLET_FREEZE', 'wallet.freeze'],
+  ['CASHOUT_PROCESS', 'cashout.process'],
+  ['CASHOUT_REJECT', 'cashout.reject'],
+  ['MARKETPLACE_DELETE_LISTING', 'marketplace.delete_listing'],
+  ['MARKETPLACE_CANCEL_ORDER', 'marketplace.cancel_order'],
+  ['DELIVERY_ASSIGN', 'delivery.assign'],
+  ['DELIVERY_BUILD_ROUTE', 'delivery.build_route'],
+  ['SHOPS_SUSPEND', 'shops.suspend'],
+  ['MMG_RECOVERY_CREDIT', 'mmg_recovery.credit'],
+  ['CONFIG_UPDATE', 'config.update'],
+  ['ADMIN_CREATE', 'admin.create'],
+  ['ADMIN_UPDATE', 'admin.update'],
+  ['ADMIN_REVOKE', 'admin.revoke'],
+  ['MIGRATIONS_RUN', 'migrations.run'],
+  ['PULSE_BOOST', 'pulse.boost'],
+  ['AML_REVIEW', 'aml.review'],
+  ['TELEGRAM_WEBHOOK_REGISTER', 'telegram.webhook_register'],
+  ['TELEGRAM_BROADCAST', 'telegram.broadcast'],
+  ['MARKETPLACE_EDIT_SHOP', 'marketplace.edit_shop'],
+  ['MARKETPLACE_TRUST_SHOP', 'marketplace.trust_shop'],
+  ['MARKETPLACE_DELETE_SHOP', 'marketplace.delete_shop'],
+  ['PULSE_AD_MANAGE', 'pulse_ads.manage'],
+  ['ANNOUNCEMENTS_BROADCAST', 'announcements.broadcast'],
+];
+
 const BAN = ADMIN_PERMISSIONS.USERS_BAN;
 const admin = { isAdmin: true, permissions: [BAN] };
 
@@ -31,10 +63,11 @@ afterEach(() => {
 });
 
 describe('permissions', () => {
-  it('gates all 28 permission ids behind the PIN', () => {
-    expect(Object.keys(ADMIN_PERMISSIONS)).toHaveLength(28);
-    expect(PIN_GATED_PERMISSIONS.size).toBe(28);
-    expect(ADMIN_PERMISSIONS.PULSE_AD_MANAGE).toBe('pulse_ads.manage');
+  it('holds exactly the permission ids the server checks, each behind the PIN', () => {
+    expect(ADMIN_PERMISSIONS).toEqual(Object.fromEntries(SERVER_PERMISSION_IDS));
+    expect([...PIN_GATED_PERMISSIONS].sort()).toEqual(
+      SERVER_PERMISSION_IDS.map(([, id]) => id).sort(),
+    );
   });
 
   it.each([

@@ -8,6 +8,9 @@ import { callableErrorMessage } from '../serverFunctions';
 import type { SliceCreator } from './appStore';
 import { PIN_GATED_PERMISSIONS } from './adminPermissions';
 import { selectSignedInUid } from './selectors';
+import { createLogger } from '../logger';
+
+const log = createLogger('adminRbac');
 
 export interface PinResult {
   ok: boolean;
@@ -73,7 +76,7 @@ export const createAdminRbacSlice: SliceCreator<AdminRbacSlice> = (set, get) => 
         const profile = await getMyAdminProfile();
         if (stillSignedIn()) set({ myAdminProfile: profile });
       } catch (error) {
-        console.warn('[adminRbac] Failed to load admin profile:', error);
+        log.warn('Failed to load admin profile:', error);
         if (stillSignedIn()) set({ myAdminProfile: undefined });
       } finally {
         set({ isLoadingAdminProfile: false });

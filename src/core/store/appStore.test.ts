@@ -53,10 +53,8 @@ describe('slice assembly', () => {
     expect([...firsts].sort((a, b) => a - b)).toEqual(firsts);
   });
 
-  it('holds isAppReadyForNavigation once, false at the start', () => {
+  it('starts isAppReadyForNavigation false, whichever of its two slices wins', () => {
     const { store } = createTestStore();
-    const keys = Object.keys(store.getState()).filter((k) => k === 'isAppReadyForNavigation');
-    expect(keys).toHaveLength(1);
     expect(store.getState().isAppReadyForNavigation).toBe(false);
   });
 

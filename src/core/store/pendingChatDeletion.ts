@@ -1,3 +1,8 @@
+import { createLogger } from '../logger';
+import { createSafeStorage } from '../safeStorage';
+
+const log = createLogger('uiSlice');
+
 export const PENDING_CHAT_DELETION_KEY = 'pendingChatDeletion';
 
 /** A chat deletion whose undo window was cut short; only its own account may commit it. */
@@ -16,42 +21,23 @@ export function samePending(a: PendingChatDeletion, b: PendingChatDeletion): boo
   return a.uid === b.uid && a.convId === b.convId;
 }
 
-function safeRemove(storage: Storage): void {
-  try {
-    storage.removeItem(PENDING_CHAT_DELETION_KEY);
-  } catch {
-    // Nothing more can be done about storage that refuses a removal.
-  }
-}
-
 /**
  * The stored deletion, or nothing. A value that names no account (such as a bare id written by
  * an older build) cannot be committed safely and is dropped.
  */
 export function readPendingChatDeletion(storage: Storage): PendingChatDeletion | undefined {
-  let raw: string | null;
-  try {
-    raw = storage.getItem(PENDING_CHAT_DELETION_KEY);
-  } catch {
-    return undefined;
-  }
-  if (raw === null) return undefined;
-  try {
-    const parsed: unknown = JSON.parse(raw);
-    if (isPending(parsed)) return { uid: parsed.uid, convId: parsed.convId };
-  } catch {
-    // unreadable: dropped below
-  }
-  safeRemove(storage);
+  const safe = createSafeStorage(() => storage);
+  if (safe.read(PENDING_CHAT_DELETION_KEY) === null) return undefined;
+  const pending = safe.readJson(PENDING_CHAT_DELETION_KEY, isPending);
+  if (pending) return { uid: pending.uid, convId: pending.convId };
+  safe.remove(PENDING_CHAT_DELETION_KEY);
   return undefined;
 }
 
 export function writePendingChatDeletion(storage: Storage, pending: PendingChatDeletion): void {
-  try {
-    storage.setItem(PENDING_CHAT_DELETION_KEY, JSON.stringify(pending));
-  } catch (error) {
-    // The undo window still runs in memory; only a reload inside it would lose the deletion.
-    console.warn('[uiSlice] could not keep the pending chat deletion:', error);
+  // The undo window still runs in memory; only a reload inside it would lose the deletion.
+  if (!createSafeStorage(() => storage).writeJson(PENDING_CHAT_DELETION_KEY, pending)) {
+    log.warn('could not keep the pending chat deletion');
   }
 }
 
@@ -61,5 +47,5 @@ export function clearPendingChatDeletion(storage: Storage, pending?: PendingChat
     const stored = readPendingChatDeletion(storage);
     if (!stored || !samePending(stored, pending)) return;
   }
-  safeRemove(storage);
+  createSafeStorage(() => storage).remove(PENDING_CHAT_DELETION_KEY);
 }

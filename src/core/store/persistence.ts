@@ -2,6 +2,10 @@ import type { PersistOptions, PersistStorage, StorageValue } from 'zustand/middl
 import { logError } from '../errorLog';
 import type { AccountSettings, LanguageCode, PrivacySettings } from '../../session/userProfile';
 import type { AppStore } from './appStore';
+import { createLogger } from '../logger';
+import { createSafeStorage, isPlainRecord } from '../safeStorage';
+
+const log = createLogger('Store');
 
 export const SETTINGS_STORAGE_KEY = 'zuvo_user_settings_v3';
 export const SETTINGS_VERSION = 1;
@@ -82,35 +86,27 @@ export function mergePersistedSettings(persisted: unknown, current: AppStore): A
 export function createSettingsStorage(
   getStorage: () => Storage,
 ): PersistStorage<PersistedSettings> {
+  const safe = createSafeStorage(getStorage);
   let failing = false;
   return {
-    getItem(name) {
-      try {
-        const raw = getStorage().getItem(name);
-        return raw === null ? null : (JSON.parse(raw) as StorageValue<PersistedSettings>);
-      } catch (error) {
-        console.warn('[Store] could not read the saved settings:', error);
-        return null;
-      }
-    },
+    // Each key is checked when it is merged; here only the record's frame.
+    getItem: (name) =>
+      safe.readJson(
+        name,
+        (value): value is StorageValue<PersistedSettings> =>
+          isPlainRecord(value) && isPlainRecord(value.state),
+      ) ?? null,
     setItem(name, value) {
-      try {
-        getStorage().setItem(name, JSON.stringify(value));
+      if (safe.writeJson(name, value)) {
         failing = false;
-      } catch (error) {
-        if (failing) return;
-        failing = true;
-        console.warn('[Store] could not save settings; the app keeps running without them.');
-        logError(error);
+        return;
       }
+      if (failing) return;
+      failing = true;
+      log.warn('could not save settings; the app keeps running without them.');
+      logError(new Error('The device storage refused the saved settings.'));
     },
-    removeItem(name) {
-      try {
-        getStorage().removeItem(name);
-      } catch {
-        // nothing to keep consistent
-      }
-    },
+    removeItem: (name) => safe.remove(name),
   };
 }
 

@@ -1,10 +1,12 @@
-import type { FieldValue } from 'firebase/firestore';
 import type { ChatMessage, ConversationCustomization } from '../../messaging/chatTypes';
-import { updateConversation } from '../../messaging/chatService';
+import {
+  saveChatCustomization,
+  setChatLocked,
+  setChatMuted,
+} from '../../messaging/chatSettingsService';
 import type { BellNotification, InAppNotification } from '../../notifications/notificationTypes';
-import { updateUserArrayField } from '../../session/userDirectory';
-import { arrayRemove, arrayUnion } from '../backendHelpers';
 import { logError } from '../errorLog';
+import { guardAccount } from './accountScope';
 import type { SliceCreator } from './appStore';
 import type { ModalId } from './modalIds';
 import { nativeFacade } from './nativeFacade';
@@ -29,6 +31,9 @@ import {
   type UndoAction,
   type UploadProgressExtra,
 } from './uiTypes';
+import { createLogger } from '../logger';
+
+const log = createLogger('uiSlice');
 
 export const CHAT_DELETION_UNDO_MS = 5000;
 export const PIN_ERROR_MS = 2000;
@@ -38,7 +43,6 @@ export const INCORRECT_PIN = 'Incorrect PIN';
 export type ModalData = Record<string, unknown>;
 
 // The conversation type holds the plain list; this write merges into the stored one instead.
-const mutedUidsChange = (change: FieldValue) => ({ mutedUids: change as unknown as string[] });
 
 export interface UiState {
   theme: string;
@@ -237,7 +241,7 @@ export const createUiSlice =
         await get().deleteChat(pending.convId);
         clearPendingChatDeletion(storage(), pending);
       } catch (error) {
-        console.warn('[uiSlice] chat deletion failed; it stays pending:', error);
+        log.warn('chat deletion failed; it stays pending:', error);
         logError(error);
       }
     };
@@ -374,19 +378,18 @@ export const createUiSlice =
       completeUpload: (id) =>
         set((state) => ({ activeUploads: state.activeUploads.filter((u) => u.id !== id) })),
 
-      // Array-union and array-remove, so another member's mute written meanwhile is kept.
       muteChat: (convId) => {
         const uid = selectSignedInUid(get());
         if (!uid) return;
         const conv = get().conversations.find((c) => c.id === convId);
         if ((conv?.mutedUids ?? []).includes(uid)) return;
-        updateConversation(convId, mutedUidsChange(arrayUnion(uid))).catch(() => undefined);
+        setChatMuted(convId, uid, true).catch(() => undefined);
         setConversationMutes(convId, (muted) => (muted.includes(uid) ? muted : [...muted, uid]));
       },
       unmuteChat: (convId) => {
         const uid = selectSignedInUid(get());
         if (!uid) return;
-        updateConversation(convId, mutedUidsChange(arrayRemove(uid))).catch(() => undefined);
+        setChatMuted(convId, uid, false).catch(() => undefined);
         setConversationMutes(convId, (muted) => muted.filter((m) => m !== uid));
       },
       // The profile changes at once so a second toggle undoes the first; a failed write puts
@@ -398,12 +401,11 @@ export const createUiSlice =
         const add = (locked: string[]) => (locked.includes(convId) ? locked : [...locked, convId]);
         const remove = (locked: string[]) => locked.filter((id) => id !== convId);
         setLockedChats(locking ? add : remove);
-        updateUserArrayField(profile.uid, convId, 'lockedChats', locking ? 'add' : 'remove').catch(
-          (error: unknown) => {
-            if (selectSignedInUid(get()) === profile.uid) setLockedChats(locking ? remove : add);
-            logError(error);
-          },
-        );
+        const guard = guardAccount(() => selectSignedInUid(get()));
+        setChatLocked(profile.uid, convId, locking).catch((error: unknown) => {
+          if (guard.isCurrent()) setLockedChats(locking ? remove : add);
+          logError(error);
+        });
       },
       verifyPin: (pin) => {
         const appPin = selectSignedInProfile(get())?.appPin;
@@ -416,7 +418,7 @@ export const createUiSlice =
         pinErrorTimer = setTimeout(() => set({ pinError: undefined }), PIN_ERROR_MS);
       },
       setChatCustomization: (convId, customization) => {
-        updateConversation(convId, { customization }).catch(() => undefined);
+        saveChatCustomization(convId, customization).catch(() => undefined);
       },
 
       requestChatDeletion: (convId) => {

@@ -1,0 +1,1 @@
+export function entryChunkSize(dist?: string): { entry: string; gzipBytes: number };
