@@ -400,6 +400,8 @@ describe('createOriginalPost', () => {
       score: 3.54,
     });
     expect(store.getState()).toMatchObject({ activeModal: undefined, pendingOpsCount: 1 });
+    // Post creation loads on first use.
+    await vi.waitFor(() => expect(createPost).toHaveBeenCalledTimes(1));
     expect(vi.mocked(createPost).mock.calls[0][0]).toMatchObject({
       text: 'Hello',
       requestedTelegramFeature: true,
