@@ -32,7 +32,7 @@ export function createRuntime(send) {
     const { rulesetName, path, method, variables = {} } = request.context ?? {};
     const rules = rulesets.get(rulesetName);
     const base = { id: request.id, status: 'ok', errors: [], warnings: [] };
-    if (!rules) return { ...base, status: 'error', message: `no ruleset ${rulesetName}` };
+    if (!rules) return { ...base, errors: [`no ruleset ${rulesetName}`] };
     const requestValue = fromExpressionValue(variables.request) ?? {};
     const resource = fromExpressionValue(variables.resource);
     // The emulator asks "create" for every upload; an object that exists already is an update.
@@ -48,6 +48,19 @@ export function createRuntime(send) {
   }
 
   function handle(message) {
+    try {
+      route(message);
+    } catch (error) {
+      send({
+        id: message?.id,
+        status: 'ok',
+        errors: [String(error?.message ?? error)],
+        warnings: [],
+      });
+    }
+  }
+
+  function route(message) {
     if (waiting.has(message.id) && message.action === undefined) {
       const resolve = waiting.get(message.id);
       waiting.delete(message.id);
@@ -60,21 +73,32 @@ export function createRuntime(send) {
     }
     const base = { id: message.id, status: 'ok', errors: [], warnings: [] };
     switch (message.action) {
-      case 'load_ruleset':
+      case 'load_ruleset': {
+        // The emulator sends {files: [{name, content}]}; a plain text is taken as well.
+        const source = message.context?.source;
+        const file = typeof source === 'string' ? { content: source } : (source?.files?.[0] ?? {});
         try {
-          rulesets.set(message.context.rulesetName, parseRules(message.context.source));
+          rulesets.set(message.context.rulesetName, parseRules(String(file.content ?? '')));
           return send({ ...base, result: { rulesVersion: 2 } });
         } catch (error) {
           if (!(error instanceof RulesSyntaxError)) throw error;
-          return send({ ...base, errors: [error.message] });
+          const line = Number(/^line (\d+)/.exec(error.message)?.[1] ?? 0);
+          // The emulator reads each error as the JSON of an issue.
+          const issue = {
+            description_: error.message,
+            sourcePosition_: { fileName_: file.name ?? 'storage.rules', line_: line },
+          };
+          return send({ ...base, errors: [JSON.stringify(issue)] });
         }
+      }
       case 'verify':
+        // An answer must come, or the emulator waits for ever; errors deny.
         void verify(message).then(send, (error) =>
-          send({ ...base, status: 'error', message: error.message, errors: [error.message] }),
+          send({ ...base, errors: [String(error?.message ?? error)] }),
         );
         return;
       default:
-        return send({ ...base, status: 'error', message: `unknown action ${message.action}` });
+        return send({ ...base, errors: [`unknown action ${message.action}`] });
     }
   }
 

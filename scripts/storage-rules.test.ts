@@ -276,7 +276,14 @@ describe('storage rules runtime protocol', () => {
 
   it('loads the ruleset, asks the emulator for documents and answers the verdict', async () => {
     const { rt, next } = runtime();
-    rt.handle({ id: 0, action: 'load_ruleset', context: { rulesetName: '0', source } });
+    rt.handle({
+      id: 0,
+      action: 'load_ruleset',
+      context: {
+        rulesetName: '0',
+        source: { files: [{ name: 'storage.rules', content: source }] },
+      },
+    });
     await expect(next()).resolves.toMatchObject({ id: 0, status: 'ok', errors: [] });
 
     rt.handle(verifyRequest(1, ALICE, `attachments/${CONV}/m1/a.png`));
@@ -318,6 +325,9 @@ describe('storage rules runtime protocol', () => {
     const { rt, next } = runtime();
     rt.handle({ id: 0, action: 'load_ruleset', context: { rulesetName: '0', source: 'nope' } });
     const answer = await next();
-    expect(answer.errors).toHaveLength(1);
+    expect(answer).toMatchObject({ id: 0, status: 'ok' });
+    expect(JSON.parse((answer.errors as string[])[0])).toMatchObject({
+      sourcePosition_: { line_: 1 },
+    });
   });
 });

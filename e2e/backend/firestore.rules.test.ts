@@ -12,6 +12,7 @@ import {
   deleteDoc,
   deleteField,
   doc,
+  getCountFromServer,
   getDoc,
   getDocs,
   limit,
@@ -255,6 +256,21 @@ describe('user documents', () => {
         ),
     ],
     [
+      'the owner moves private fields out of the public document',
+      async () => {
+        await env.withSecurityRulesDisabled((ctx) =>
+          updateDoc(doc(ctx.firestore() as unknown as Firestore, 'users', ALICE), {
+            fcmTokens: ['old'],
+            accountSettings: { contactSyncEnabled: true, activeSessions: [] },
+          }),
+        );
+        return updateDoc(doc(as(ALICE), 'users', ALICE), {
+          fcmTokens: deleteField(),
+          'accountSettings.activeSessions': deleteField(),
+        });
+      },
+    ],
+    [
       'a user searches people a page at a time',
       () =>
         getDocs(
@@ -391,6 +407,13 @@ describe('user documents', () => {
       () => updateDoc(doc(as(ALICE), 'users', ALICE), { [field]: ['x'] }),
     ]),
     [
+      'the owner puts active sessions in the public account settings',
+      () =>
+        updateDoc(doc(as(ALICE), 'users', ALICE), {
+          accountSettings: { contactSyncEnabled: false, activeSessions: [] },
+        }),
+    ],
+    [
       'a user reads another user private settings',
       () => getDoc(doc(as(BOB), 'users', ALICE, 'private', 'profile')),
     ],
@@ -404,6 +427,13 @@ describe('user documents', () => {
       () => setDoc(doc(as(ALICE), 'users', ALICE, 'private', 'other'), { x: 1 }),
     ],
     ['a user lists the whole users collection', () => getDocs(collection(as(BOB), 'users'))],
+    [
+      'a user counts users without a page limit',
+      () =>
+        getCountFromServer(
+          query(collection(as(BOB), 'users'), where('following', 'array-contains', ALICE)),
+        ),
+    ],
     [
       'a user lists users in a page of 500',
       () => getDocs(query(collection(as(BOB), 'users'), limit(500))),

@@ -1,8 +1,9 @@
 import { createUserWithEmailAndPassword, type User } from 'firebase/auth';
-import { doc, getDoc, setDoc } from 'firebase/firestore';
+import { doc, getDoc } from 'firebase/firestore';
 import { auth, db } from '../core/backend';
 import { uploadFile } from '../core/uploadFile';
 import { buildSearchFields } from './searchText';
+import { createOwnProfile, readOwnProfile } from './privateProfile';
 import { avatarPath, isUsernameTaken } from './userDirectory';
 import {
   DEFAULT_BIO,
@@ -81,7 +82,7 @@ function creationDefaults(now: Date) {
 export async function ensureUserProfile(account: AuthAccount): Promise<UserProfile> {
   const ref = doc(db, 'users', account.uid);
   const snapshot = await getDoc(ref);
-  if (snapshot.exists()) return snapshot.data() as UserProfile;
+  if (snapshot.exists()) return readOwnProfile(account.uid, snapshot.data());
 
   const method = primaryAuthMethodOf(account);
   const isCodeAccount = method === 'email' || method === 'phone';
@@ -110,7 +111,7 @@ export async function ensureUserProfile(account: AuthAccount): Promise<UserProfi
     language: 'en',
     ...creationDefaults(now),
   };
-  await setDoc(ref, profile);
+  await createOwnProfile(profile);
   return profile;
 }
 
@@ -155,5 +156,5 @@ export async function emailPasswordSignUp(
     language,
     ...creationDefaults(new Date()),
   };
-  await setDoc(doc(db, 'users', user.uid), profile);
+  await createOwnProfile(profile);
 }
