@@ -118,6 +118,34 @@ describe("another account and someone's Saved Messages", () => {
     ]);
   });
 
+  it('lets a retried chat upload replace its own file, and no one else replace it', async () => {
+    const conversation = doc(collection(alice.db, 'conversations'));
+    const now = new Date().toISOString();
+    await setDoc(conversation, {
+      type: 'direct',
+      memberUids: [alice.uid, bob.uid],
+      adminUids: [],
+      createdBy: alice.uid,
+      createdAt: now,
+      updatedAt: now,
+      lastMessage: null,
+      unreadCounts: {},
+      mutedUids: [],
+    });
+    const path = `attachments/${conversation.id}/temp_1/photo.txt`;
+    const send = (who: Account, text: string) =>
+      refusal(
+        uploadBytes(ref(who.storage, path), new TextEncoder().encode(text), {
+          customMetadata: { uploadedBy: who.uid },
+        }),
+      );
+    await expect(send(alice, 'first try')).resolves.toBe('allowed');
+    await expect(send(alice, 'second try')).resolves.toBe('allowed');
+    await expect(send(bob, 'replaced')).resolves.toBe('storage/unauthorized');
+    const bytes = await getBytes(ref(bob.storage, path));
+    expect(new TextDecoder().decode(bytes)).toBe('second try');
+  });
+
   it('keeps the owner-only profile document to its owner', async () => {
     await setDoc(doc(bob.db, 'users', bob.uid, 'private', 'profile'), {
       fcmTokens: ['bob-device'],
