@@ -2,7 +2,7 @@ import { FieldValue } from 'firebase-admin/firestore';
 import { HttpsError, onCall } from 'firebase-functions/https';
 import { adminAuth, db } from './app';
 import { payloadOf, requireUid } from './guards';
-import { newUserDocument } from './userDocument';
+import { newUserDocument, splitUserDocument } from './userDocument';
 import {
   botTokenFrom,
   verifyInitData,
@@ -80,7 +80,11 @@ async function signInTelegramUser(telegram: TelegramUser) {
       // Two sign-ins of one new Telegram account at once must not make two accounts.
       if ((await tx.get(linkRef)).exists) throw new HttpsError('aborted', 'Try signing in again.');
       tx.create(linkRef, { uid, linkedAt: FieldValue.serverTimestamp() });
-      tx.create(users.doc(uid), telegramUserDocument(uid, telegram, username));
+      const { profile, privateProfile } = splitUserDocument(
+        telegramUserDocument(uid, telegram, username),
+      );
+      tx.create(users.doc(uid), profile);
+      tx.create(users.doc(uid).collection('private').doc('profile'), privateProfile);
     });
   } catch (error) {
     await adminAuth.deleteUser(uid).catch(() => undefined);

@@ -6,6 +6,11 @@ vi.mock('firebase/firestore', async (importOriginal) => ({
   ...(await import('./fakeFirestore.testing')).firestoreFns,
 }));
 vi.mock('../core/backend', () => ({ db: {}, storage: {} }));
+const countFollowers = vi.hoisted(() => vi.fn());
+vi.mock('../core/serverFunctions', () => ({
+  callServerFunction: (name: string, payload: { uid: string }) =>
+    name === 'countFollowers' ? countFollowers(payload) : Promise.reject(new Error(name)),
+}));
 vi.mock('../core/uploadFile', () => ({
   uploadFile: vi.fn(async () => 'https://files/avatar.jpg'),
 }));
@@ -246,18 +251,19 @@ describe('isUsernameTaken', () => {
 describe('getFollowerCount', () => {
   it('caches for a minute, shares a read in flight, and does not cache a failure', async () => {
     vi.useFakeTimers({ now: 5_000_000 });
-    addUser('a', { following: ['star'] });
-    addUser('b', { following: ['star'] });
+    let followers = 2;
+    countFollowers.mockImplementation(async () => ({ count: followers }));
     const [first, second] = await Promise.all([getFollowerCount('star'), getFollowerCount('star')]);
     expect([first, second]).toEqual([2, 2]);
-    expect(fakeDb.queries).toHaveLength(1);
-    addUser('c', { following: ['star'] });
+    expect(countFollowers).toHaveBeenCalledTimes(1);
+    expect(countFollowers).toHaveBeenCalledWith({ uid: 'star' });
+    followers = 3;
     vi.setSystemTime(5_000_000 + 59_000);
     expect(await getFollowerCount('star')).toBe(2);
     vi.setSystemTime(5_000_000 + 61_000);
     expect(await getFollowerCount('star')).toBe(3);
     invalidateFollowerCount('star');
-    fakeDb.failNext('count', new Error('boom'));
+    countFollowers.mockRejectedValueOnce(new Error('boom'));
     await expect(getFollowerCount('star')).rejects.toThrow('boom');
     expect(await getFollowerCount('star')).toBe(3);
     expect(await getFollowerCount('')).toBe(0);

@@ -3,20 +3,20 @@ import {
   arrayUnion,
   collection,
   doc,
-  getCountFromServer,
   getDoc,
   getDocs,
   limit,
   query,
-  updateDoc,
   where,
 } from 'firebase/firestore';
 import { db } from '../core/backend';
 import { toDocumentPatch } from '../core/backendHelpers';
+import { callServerFunction } from '../core/serverFunctions';
 import { convertTimestamps } from '../core/convertTimestamps';
 import { uploadFile } from '../core/uploadFile';
 import { normalisePhone } from '../messaging/phoneNumbers';
 import { normaliseSearchText, searchKey, usernameLowerOf } from './searchText';
+import { writeProfilePatch } from './privateProfile';
 import type { UserProfile } from './userProfile';
 
 export {
@@ -94,7 +94,10 @@ export async function getUsersByIds(uids: readonly string[]): Promise<UserProfil
     groups.push(uids.slice(start, start + ID_BATCH_SIZE));
   }
   const results = await Promise.all(
-    groups.map((group) => getDocs(query(usersCollection(), where('uid', 'in', group)))),
+    // The limit states the page size the rules allow; a group never holds more documents.
+    groups.map((group) =>
+      getDocs(query(usersCollection(), where('uid', 'in', group), limit(group.length))),
+    ),
   );
   return results.flatMap((result) =>
     result.docs.map((snapshot) => convertTimestamps(snapshot.data()) as UserProfile),
@@ -193,6 +196,12 @@ export async function isUsernameTaken(candidate: string): Promise<boolean> {
   return !result.empty;
 }
 
+declare module '../core/serverFunctions' {
+  interface ServerFunctionMap {
+    countFollowers: ServerFunction<{ uid: string }, { count: number }>;
+  }
+}
+
 const followerCounts = new Map<string, { count: number; at: number }>();
 const followerCountReads = new Map<string, Promise<number>>();
 
@@ -203,11 +212,10 @@ export function getFollowerCount(uid: string): Promise<number> {
     return Promise.resolve(cached.count);
   const inFlight = followerCountReads.get(uid);
   if (inFlight) return inFlight;
-  const read = getCountFromServer(
-    query(usersCollection(), where('following', 'array-contains', uid)),
-  )
-    .then((snapshot) => {
-      const raw = Number(snapshot.data().count);
+  // The server counts: the rules let clients list users only in small pages.
+  const read = callServerFunction('countFollowers', { uid })
+    .then((result) => {
+      const raw = Number(result.count);
       const count = Number.isFinite(raw) ? raw : 0;
       followerCounts.set(uid, { count, at: Date.now() });
       return count;
@@ -222,7 +230,7 @@ export function invalidateFollowerCount(uid: string): void {
 }
 
 export async function updateUserDoc(uid: string, patch: Record<string, unknown>): Promise<void> {
-  await updateDoc(doc(db, 'users', uid), toDocumentPatch(patch));
+  await writeProfilePatch(uid, toDocumentPatch(patch));
 }
 
 export const avatarPath = (uid: string) => `avatars/${uid}/profile.jpg`;
@@ -242,7 +250,7 @@ export async function updateUserArrayField(
   fieldName: UserArrayField,
   operation: 'add' | 'remove',
 ): Promise<void> {
-  await updateDoc(doc(db, 'users', uid), {
+  await writeProfilePatch(uid, {
     [fieldName]: operation === 'add' ? arrayUnion(value) : arrayRemove(value),
   });
 }

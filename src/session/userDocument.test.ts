@@ -95,7 +95,15 @@ describe('ensureUserProfile', () => {
       enableMentions: true,
       enablePulseActivity: true,
     });
-    expect(fakeDb.get('users/code-uid-123')).toEqual(profile);
+    // Others read the public document; the owner's own settings sit beside it.
+    const { notificationPreferences, fcmTokens, mutedUids, lockedChats, ...shared } = profile;
+    expect(fakeDb.get('users/code-uid-123')).toEqual(shared);
+    expect(fakeDb.get('users/code-uid-123/private/profile')).toEqual({
+      notificationPreferences,
+      fcmTokens,
+      mutedUids,
+      lockedChats,
+    });
   });
 
   it('creates a complete profile for a Google account with its photo mirrored', async () => {
@@ -151,11 +159,13 @@ describe('ensureUserProfile', () => {
 
   it('returns a stored document unchanged and writes nothing', async () => {
     fakeDb.put('users/goog1234abcd', { uid: 'goog1234abcd', name: 'Old Name', avatar: 'old.jpg' });
+    fakeDb.put('users/goog1234abcd/private/profile', { fcmTokens: ['t1'] });
     const fetchMock = answerFetch({ ok: true });
     expect(await ensureUserProfile(googleAccount())).toEqual({
       uid: 'goog1234abcd',
       name: 'Old Name',
       avatar: 'old.jpg',
+      fcmTokens: ['t1'],
     });
     expect(fakeDb.writes).toHaveLength(0);
     expect(fetchMock).not.toHaveBeenCalled();
@@ -180,11 +190,36 @@ describe('ensureUserProfile', () => {
     expect(fakeDb.writes).toHaveLength(0);
   });
 
+  it('moves the private fields of an older document beside it, keeping the profile whole', async () => {
+    const older = {
+      uid: 'goog1234abcd',
+      name: 'Old Name',
+      dateOfBirth: '1990-02-03',
+      fcmTokens: ['t1'],
+      mutedUids: ['x'],
+      accountSettings: { contactSyncEnabled: false, activeSessions: [{ id: 's1' }] },
+    };
+    fakeDb.put('users/goog1234abcd', older);
+    expect(await ensureUserProfile(googleAccount())).toEqual(older);
+    expect(fakeDb.get('users/goog1234abcd')).toEqual({
+      uid: 'goog1234abcd',
+      name: 'Old Name',
+      accountSettings: { contactSyncEnabled: false },
+    });
+    expect(fakeDb.get('users/goog1234abcd/private/profile')).toEqual({
+      dateOfBirth: '1990-02-03',
+      fcmTokens: ['t1'],
+      mutedUids: ['x'],
+      activeSessions: [{ id: 's1' }],
+    });
+  });
+
   it('lets a failed read or write reach the caller', async () => {
     fakeDb.failNext('getDoc', new Error('unavailable'));
     await expect(ensureUserProfile(codeAccount as never)).rejects.toThrow('unavailable');
-    fakeDb.failNext('setDoc', new Error('denied'));
+    fakeDb.failNext('commit', new Error('denied'));
     await expect(ensureUserProfile(codeAccount as never)).rejects.toThrow('denied');
+    expect(fakeDb.get('users/code-uid-123')).toBeUndefined();
   });
 });
 

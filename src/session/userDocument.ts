@@ -1,9 +1,10 @@
 import { createUserWithEmailAndPassword, type User } from 'firebase/auth';
-import { doc, getDoc, setDoc } from 'firebase/firestore';
+import { doc, getDoc } from 'firebase/firestore';
 import { auth, db } from '../core/backend';
 import { readDocument, type DocumentShape } from '../core/readDocument';
 import { uploadFile } from '../core/uploadFile';
 import { buildSearchFields } from './searchText';
+import { createOwnProfile, readOwnProfile } from './privateProfile';
 import { avatarPath, isUsernameTaken } from './userDirectory';
 import {
   DEFAULT_BIO,
@@ -102,7 +103,7 @@ export async function ensureUserProfile(account: AuthAccount): Promise<UserProfi
   if (snapshot.exists()) {
     const stored = readDocument(snapshot, USER_PROFILE_SHAPE);
     if (!stored) throw new Error('The user document could not be read.');
-    return stored;
+    return readOwnProfile(account.uid, stored as unknown as Record<string, unknown>);
   }
 
   const method = primaryAuthMethodOf(account);
@@ -132,7 +133,7 @@ export async function ensureUserProfile(account: AuthAccount): Promise<UserProfi
     language: 'en',
     ...creationDefaults(now),
   };
-  await setDoc(ref, profile);
+  await createOwnProfile(profile);
   return profile;
 }
 
@@ -177,5 +178,5 @@ export async function emailPasswordSignUp(
     language,
     ...creationDefaults(new Date()),
   };
-  await setDoc(doc(db, 'users', user.uid), profile);
+  await createOwnProfile(profile);
 }
