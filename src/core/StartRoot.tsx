@@ -132,7 +132,8 @@ export function StartRoot() {
   const isLoggedIn = useAppStore((state) => state.isLoggedIn);
   const profile = useAppStore(selectSignedInProfile);
   const sessionError = useAppStore((state) => state.sessionError);
-  const wasLoggedIn = useRef(false);
+  const recordedFor = useRef<string | undefined>(undefined);
+  const signedInUid = profile?.uid;
 
   useEffect(() => {
     const store = useAppStore.getState();
@@ -140,15 +141,16 @@ export function StartRoot() {
     store.initAuthListener();
   }, []);
 
+  // Once per signed-in account: a switch from one account to another records the new one too.
   useEffect(() => {
-    if (isLoggedIn && !wasLoggedIn.current) {
+    if (isLoggedIn && signedInUid && recordedFor.current !== signedInUid) {
       void useAppStore
         .getState()
         .recordClientSession()
         .catch(() => undefined);
     }
-    wasLoggedIn.current = isLoggedIn;
-  }, [isLoggedIn]);
+    recordedFor.current = isLoggedIn ? signedInUid : undefined;
+  }, [isLoggedIn, signedInUid]);
 
   const logout = () => void useAppStore.getState().logout();
 

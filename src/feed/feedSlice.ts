@@ -1,4 +1,5 @@
-import type { SliceCreator } from '../core/store/appStore';
+import { withoutDeviceKeys, type AccountScope } from '../core/store/accountScope';
+import type { AppStore, SliceCreator } from '../core/store/appStore';
 import { selectSignedInUid } from '../core/store/selectors';
 import type { ChatMessage } from '../messaging/chatTypes';
 import { deletePostDocument } from './postService';
@@ -96,3 +97,13 @@ export const createFeedSlice: SliceCreator<FeedSlice> = (set, get) => ({
     }
   },
 });
+
+/**
+ * Every feed key belongs to the account except the sticker catalogue and the device's own
+ * sticker packs (kept with the settings); a key added here is reset unless it is named below.
+ */
+export const feedAccountScope: AccountScope<AppStore> = {
+  name: 'feed',
+  stop: (state) => state.postsUnsubscribe?.(),
+  initial: () => withoutDeviceKeys(initialFeedState, ['stickerPacks', 'myStickerPacks']),
+};

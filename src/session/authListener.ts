@@ -1,5 +1,6 @@
 import { onAuthStateChanged, type User } from 'firebase/auth';
 import { auth } from '../core/backend';
+import { createLogger, errorMessage } from '../core/logger';
 import { backfillAvatar } from './avatarBackfill';
 import { ensureUserProfile } from './userDocument';
 import type { UserProfile } from './userProfile';
@@ -10,6 +11,8 @@ export type AuthReport = (profile: UserProfile | null, account?: User) => void;
 export type ProfileFailure = (error: unknown, retry: () => void) => void;
 
 const loadPresence = () => import('../messaging/presence');
+const log = createLogger('Auth');
+const signInLog = createLogger('auth');
 
 function stillSignedIn(uid: string): boolean {
   return auth.currentUser?.uid === uid;
@@ -35,7 +38,7 @@ export function onAuthChanged(onReport: AuthReport, onProfileFailure?: ProfileFa
 
   const enqueue = (task: () => Promise<void>) => {
     queue = queue.then(task).catch((error: unknown) => {
-      console.error('[Auth] auth report failed:', error);
+      log.error('auth report failed:', errorMessage(error));
     });
   };
 
@@ -46,7 +49,7 @@ export function onAuthChanged(onReport: AuthReport, onProfileFailure?: ProfileFa
       profile = await ensureUserProfile(user);
     } catch (error) {
       if (stopped || !stillSignedIn(user.uid)) return;
-      console.error('[Auth] user document could not be read or created:', error);
+      log.error('user document could not be read or created:', errorMessage(error));
       // An earlier account's presence must not keep running under this one.
       await stopPresenceQuietly();
       onProfileFailure?.(error, () => enqueue(() => signedIn(user)));
@@ -57,7 +60,7 @@ export function onAuthChanged(onReport: AuthReport, onProfileFailure?: ProfileFa
       // The lazy load may outlast the session: start nothing for a user who has gone.
       if (stillSignedIn(user.uid)) startPresence(user.uid);
     } catch (error) {
-      console.warn('[auth] startPresence failed', error);
+      signInLog.warn('startPresence failed', errorMessage(error));
     }
     if (stopped || !stillSignedIn(user.uid)) return;
     onReport(profile, user);

@@ -10,7 +10,10 @@ const fakes = vi.hoisted(() => ({
 }));
 
 vi.mock('../core/backend', () => ({ auth: fakes.auth, db: {}, functions: {}, storage: {} }));
-vi.mock('./signIn', () => ({ verifyMagicLink: fakes.verify }));
+vi.mock('./signIn', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  verifyMagicLink: fakes.verify,
+}));
 vi.mock('../messaging/presence', () => fakes.presence);
 
 const { accountSwitchQuestion, consumeMagicLink, takeMagicLinkParams } =
@@ -87,6 +90,23 @@ describe('magic link', () => {
     await consumeMagicLink({ confirm });
     expect(fakes.verify).toHaveBeenCalledTimes(1);
   });
+
+  it.each(['<b>x</b>', 'no-at-sign', 'a b@c.de'])(
+    'never shows the address %j in the switch question, and signs nobody in',
+    async (address) => {
+      fakes.auth.currentUser = { uid: 'other', email: 'other@x.gy' };
+      const confirm = vi.fn(async () => true);
+      openAt(`/?otpToken=${token}&email=${encodeURIComponent(address)}`);
+      await consumeMagicLink({ confirm });
+      expect(confirm).not.toHaveBeenCalled();
+      expect(fakes.verify).not.toHaveBeenCalled();
+      expect(fakes.presence.stopPresence).not.toHaveBeenCalled();
+      expect(useAppStore.getState().toast).toEqual({
+        message: 'This sign-in link is missing or invalid.',
+        type: 'error',
+      });
+    },
+  );
 
   it('marks the account being left offline before switching, and back online if the switch fails', async () => {
     fakes.auth.currentUser = { uid: 'other', email: 'other@x.gy' };

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { auth } from '../core/backend';
 import { useAppStore } from '../core/store/appStore';
-import { verifyMagicLink } from './signIn';
+import { isValidEmail, MAGIC_LINK_INVALID_MESSAGE, verifyMagicLink } from './signIn';
 
 export const MAGIC_LINK_FALLBACK_MESSAGE = 'Magic link is invalid or expired.';
 
@@ -76,6 +76,11 @@ export async function consumeMagicLink(options: MagicLinkOptions = {}): Promise<
   const current = auth.currentUser;
   const sameAccount = (current?.email ?? '').toLowerCase() === params.email.trim().toLowerCase();
   if (current && !sameAccount) {
+    // The question names the address, so an address that is no address is never shown.
+    if (!isValidEmail(params.email)) {
+      notify(MAGIC_LINK_INVALID_MESSAGE, 'error');
+      return;
+    }
     const confirm = options.confirm ?? confirmThroughModal;
     if (!(await confirm(accountSwitchQuestion(params.email)))) return;
   }
@@ -83,7 +88,7 @@ export async function consumeMagicLink(options: MagicLinkOptions = {}): Promise<
   // the switch has happened that write is refused and the record would read online.
   const leaving = current && !sameAccount ? current.uid : undefined;
   const presence = leaving ? await import('../messaging/presence') : undefined;
-  presence?.stopPresence();
+  void presence?.stopPresence();
   try {
     await verifyMagicLink(params.email, params.otpToken);
     notify('Signed in via magic link', 'success');

@@ -1,9 +1,12 @@
 import { uploadFile } from '../core/uploadFile';
+import { createLogger, errorMessage } from '../core/logger';
 import { useAppStore } from '../core/store/appStore';
 import { selectSignedInUid } from '../core/store/selectors';
 import { buildSearchFields } from './searchText';
 import { avatarPath, isUsernameTaken, updateUserDoc } from './userDirectory';
 import type { UserProfile } from './userProfile';
+
+const log = createLogger('auth');
 
 export const MAX_NAME_LENGTH = 50;
 export const MAX_USERNAME_LENGTH = 24;
@@ -63,7 +66,7 @@ export async function completeProfileSetup(
       patch.avatarTimestamp = Date.now();
       photo = 'saved';
     } catch (error) {
-      console.warn('[auth] Avatar upload during profile setup failed:', error);
+      log.warn('Avatar upload during profile setup failed:', errorMessage(error));
       photo = 'failed';
     }
   }

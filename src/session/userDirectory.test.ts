@@ -180,7 +180,10 @@ describe('searchUsers', () => {
     fakeDb.failNext('getDocs', new Error('index missing'));
     const found = await searchUsers('Ann');
     expect(found.map((u) => u.uid)).toEqual(['ann']);
-    expect(warn).toHaveBeenCalledWith('[search] token query failed — legacy name-prefix fallback');
+    expect(warn).toHaveBeenCalledWith(
+      '[search]',
+      'token query failed — legacy name-prefix fallback',
+    );
     expect(fakeDb.queries[1].constraints[0]).toMatchObject({ field: 'nameLower', value: 'ann' });
   });
 });

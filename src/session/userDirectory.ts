@@ -14,6 +14,8 @@ import {
 import { db } from '../core/backend';
 import { toDocumentPatch } from '../core/backendHelpers';
 import { convertTimestamps } from '../core/convertTimestamps';
+import { createLogger } from '../core/logger';
+import { isPlainRecord, localStore } from '../core/safeStorage';
 import { uploadFile } from '../core/uploadFile';
 import { normalisePhone } from '../messaging/phoneNumbers';
 import { normaliseSearchText, searchKey, usernameLowerOf } from './searchText';
@@ -36,6 +38,7 @@ export const ID_BATCH_SIZE = 30;
 export const FOLLOWER_COUNT_TTL_MS = 60_000;
 
 const usersCollection = () => collection(db, 'users');
+const searchLog = createLogger('search');
 
 interface CacheEntry {
   profile: UserProfile;
@@ -44,38 +47,29 @@ interface CacheEntry {
 type ProfileCache = Record<string, CacheEntry>;
 
 function readProfileCache(): ProfileCache {
-  try {
-    const parsed: unknown = JSON.parse(localStorage.getItem(PROFILE_CACHE_KEY) ?? '{}');
-    return parsed && typeof parsed === 'object' && !Array.isArray(parsed)
-      ? (parsed as ProfileCache)
-      : {};
-  } catch {
-    return {};
-  }
+  return (localStore.readJson(PROFILE_CACHE_KEY, isPlainRecord) ?? {}) as ProfileCache;
 }
 
 // Expired entries go and only the newest entries are kept, so the cache cannot fill storage.
+// A full or refused storage only means the next read goes to the backend.
 function writeProfileCache(uid: string, profile: UserProfile, now: number): void {
-  try {
-    const cache = readProfileCache();
-    cache[uid] = { profile, cachedAt: now };
-    const kept = Object.entries(cache)
-      .filter(([, entry]) => typeof entry?.cachedAt === 'number')
-      .filter(([, entry]) => now - entry.cachedAt <= PROFILE_CACHE_TTL_MS)
-      .sort(([, a], [, b]) => b.cachedAt - a.cachedAt)
-      .slice(0, PROFILE_CACHE_MAX_ENTRIES);
-    localStorage.setItem(PROFILE_CACHE_KEY, JSON.stringify(Object.fromEntries(kept)));
-  } catch {
-    // a full or refused storage only means the next read goes to the backend
-  }
+  const cache = readProfileCache();
+  cache[uid] = { profile, cachedAt: now };
+  const kept = Object.entries(cache)
+    .filter(([, entry]) => isPlainRecord(entry) && typeof entry.cachedAt === 'number')
+    .filter(([, entry]) => now - entry.cachedAt <= PROFILE_CACHE_TTL_MS)
+    .sort(([, a], [, b]) => b.cachedAt - a.cachedAt)
+    .slice(0, PROFILE_CACHE_MAX_ENTRIES);
+  localStore.writeJson(PROFILE_CACHE_KEY, Object.fromEntries(kept));
 }
 
 export async function getUserProfile(uid: string): Promise<UserProfile | undefined> {
   const now = Date.now();
   const cached = readProfileCache()[uid];
   if (
-    cached &&
+    isPlainRecord(cached) &&
     typeof cached.cachedAt === 'number' &&
+    isPlainRecord(cached.profile) &&
     now - cached.cachedAt <= PROFILE_CACHE_TTL_MS
   ) {
     return cached.profile;
@@ -124,7 +118,7 @@ export async function searchUsers(text: string): Promise<UserProfile[]> {
       return profilesOf(await byToken(searchKey(words[0])));
     return [];
   } catch {
-    console.warn('[search] token query failed — legacy name-prefix fallback');
+    searchLog.warn('token query failed — legacy name-prefix fallback');
     // Names are stored as typed; the lower-cased copy is what a lower-cased prefix can match.
     const prefix = text.toLowerCase();
     const legacy = await getDocs(

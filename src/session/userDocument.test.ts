@@ -220,6 +220,6 @@ describe('backfillAvatar', () => {
     await expect(
       backfillAvatar({ uid: 'u1', avatar: '' }, { uid: 'u1', photoURL: 'https://x/y.jpg' }),
     ).resolves.toBeUndefined();
-    expect(warn).toHaveBeenCalledWith('[auth] Avatar backfill failed:', expect.any(Error));
+    expect(warn).toHaveBeenCalledWith('[auth]', 'Avatar backfill failed:', expect.any(String));
   });
 });

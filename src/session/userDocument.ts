@@ -1,6 +1,7 @@
 import { createUserWithEmailAndPassword, type User } from 'firebase/auth';
 import { doc, getDoc, setDoc } from 'firebase/firestore';
 import { auth, db } from '../core/backend';
+import { createLogger, errorMessage } from '../core/logger';
 import { uploadFile } from '../core/uploadFile';
 import { buildSearchFields } from './searchText';
 import { avatarPath, isUsernameTaken } from './userDirectory';
@@ -13,6 +14,8 @@ import {
   type PrimaryAuthMethod,
   type UserProfile,
 } from './userProfile';
+
+const log = createLogger('auth');
 
 type AuthAccount = Pick<
   User,
@@ -43,7 +46,7 @@ async function socialAvatar(account: AuthAccount): Promise<string> {
     if (!response.ok) return placeholder;
     return await uploadFile(avatarPath(account.uid), await response.blob());
   } catch (error) {
-    console.warn('[auth] Could not mirror the account photo; using its URL.', error);
+    log.warn('Could not mirror the account photo; using its URL.', errorMessage(error));
     return account.photoURL;
   }
 }

@@ -1,4 +1,5 @@
-import type { SliceCreator } from '../core/store/appStore';
+import type { AccountScope } from '../core/store/accountScope';
+import type { AppStore, SliceCreator } from '../core/store/appStore';
 import { selectSignedInUid } from '../core/store/selectors';
 import { subscribeToMmgRecoveryClaims, subscribeToWallet } from './walletService';
 import type { MmgRecoveryClaim, Wallet, WalletTransaction } from './walletTypes';
@@ -137,4 +138,14 @@ export const createWalletSlice: SliceCreator<WalletSlice> = (set, get) => {
       });
     },
   };
+};
+
+export const walletAccountScope: AccountScope<AppStore> = {
+  name: 'wallet',
+  stop: (state) => {
+    if (state.walletRetryTimer !== null) clearTimeout(state.walletRetryTimer);
+    state.walletUnsubscribe?.();
+    state.mmgRecoveryClaimsUnsubscribe?.();
+  },
+  initial: () => ({ ...initialWalletState }),
 };
