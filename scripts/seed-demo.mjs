@@ -104,6 +104,7 @@ export async function seedDemoWorld() {
       );
     const batch = db.batch();
     batch.set(db.collection('users').doc(record.uid), await profileFor(record.uid, user, now));
+    batch.set(db.collection('usernames').doc(user.username.toLowerCase()), { uid: record.uid });
     if (user.admin) {
       batch.set(db.collection('admins').doc(record.uid), {
         isAdmin: true,

@@ -4,16 +4,23 @@ import { connectDatabaseEmulator, getDatabase, type Database } from 'firebase/da
 import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore';
 import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
 import { getApps as getAdminApps, initializeApp as initializeAdminApp } from 'firebase-admin/app';
+import { getAuth as getAdminAuth } from 'firebase-admin/auth';
 import { getFirestore as getAdminFirestore } from 'firebase-admin/firestore';
 import { HOST, PORTS, PROJECT_ID } from '../../scripts/local-backend.mjs';
 
 export { HOST, PORTS, PROJECT_ID };
 export { resetLocalBackend } from '../../scripts/local-backend.mjs';
 
+const adminApp = () => getAdminApps()[0] ?? initializeAdminApp({ projectId: PROJECT_ID });
+
 /** The Admin SDK, connected to the emulators through the suite's environment. */
 export function adminDb() {
-  const app = getAdminApps()[0] ?? initializeAdminApp({ projectId: PROJECT_ID });
-  return getAdminFirestore(app);
+  return getAdminFirestore(adminApp());
+}
+
+/** The Admin SDK's auth, on the auth emulator. */
+export function adminAuth() {
+  return getAdminAuth(adminApp());
 }
 
 export interface Client {

@@ -183,6 +183,8 @@ function docSnapshot(path: string) {
     ref: { kind: 'doc', path, id: lastSegment(path) },
     exists: () => data !== undefined,
     data: () => (data === undefined ? undefined : structuredClone(data)),
+    get: (fieldPath: string) =>
+      data === undefined ? undefined : structuredClone(field(data, fieldPath)),
   };
 }
 
@@ -354,11 +356,13 @@ async function runTransaction<T>(_db: unknown, body: (tx: unknown) => Promise<T>
       return docSnapshot(ref.path);
     },
     set(ref: DocRef, data: Data, options?: { merge?: boolean }) {
+      takeFailure('setDoc', ref.path);
       refuseUndefined(data, 'Transaction.set');
       ops.push(() => write('setDoc', ref, data, options));
       return tx;
     },
     update(ref: DocRef, data: Data) {
+      takeFailure('updateDoc', ref.path);
       refuseUndefined(data, 'Transaction.update');
       ops.push(() => write('updateDoc', ref, data));
       return tx;

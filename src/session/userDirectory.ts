@@ -8,6 +8,7 @@ import {
   getDocs,
   limit,
   query,
+  runTransaction,
   updateDoc,
   where,
 } from 'firebase/firestore';
@@ -20,6 +21,9 @@ import { uploadFile } from '../core/uploadFile';
 import { normalisePhone } from '../messaging/phoneNumbers';
 import { normaliseSearchText, searchKey, usernameLowerOf } from './searchText';
 import type { UserProfile } from './userProfile';
+import { reserveUsername } from './usernames';
+
+export { isUsernameTaken } from './usernames';
 
 export {
   buildSearchFields,
@@ -178,14 +182,6 @@ export async function findUserByIdentifier(text: string): Promise<UserProfile | 
 }
 
 /** Usernames are unique regardless of case: the lower-cased copy is what is compared. */
-export async function isUsernameTaken(candidate: string): Promise<boolean> {
-  const lower = usernameLowerOf(candidate ?? '');
-  if (!lower) return false;
-  const result = await getDocs(
-    query(usersCollection(), where('usernameLower', '==', lower), limit(1)),
-  );
-  return !result.empty;
-}
 
 const followerCounts = new Map<string, { count: number; at: number }>();
 const followerCountReads = new Map<string, Promise<number>>();
@@ -215,8 +211,24 @@ export function invalidateFollowerCount(uid: string): void {
   followerCounts.delete(uid);
 }
 
+/**
+ * Writes a patch of the user's document. A patch that sets the username takes the name's
+ * reservation in the same transaction (and frees the one held before); it fails with
+ * `UsernameTakenError` when another account holds the name.
+ */
 export async function updateUserDoc(uid: string, patch: Record<string, unknown>): Promise<void> {
-  await updateDoc(doc(db, 'users', uid), toDocumentPatch(patch));
+  const ref = doc(db, 'users', uid);
+  if (!('username' in patch)) {
+    await updateDoc(ref, toDocumentPatch(patch));
+    return;
+  }
+  const wanted = usernameLowerOf(typeof patch.username === 'string' ? patch.username : '');
+  await runTransaction(db, async (tx) => {
+    const current = await tx.get(ref);
+    const previous = current.get('usernameLower');
+    await reserveUsername(tx, uid, wanted, typeof previous === 'string' ? previous : '');
+    tx.update(ref, toDocumentPatch({ ...patch, usernameLower: wanted }));
+  });
 }
 
 export const avatarPath = (uid: string) => `avatars/${uid}/profile.jpg`;

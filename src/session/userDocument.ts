@@ -1,10 +1,11 @@
 import { createUserWithEmailAndPassword, type User } from 'firebase/auth';
-import { doc, getDoc, setDoc } from 'firebase/firestore';
+import { deleteField, doc, getDoc, runTransaction } from 'firebase/firestore';
 import { auth, db } from '../core/backend';
 import { createLogger, errorMessage } from '../core/logger';
 import { uploadFile } from '../core/uploadFile';
-import { buildSearchFields } from './searchText';
-import { avatarPath, isUsernameTaken } from './userDirectory';
+import { buildSearchFields, usernameLowerOf } from './searchText';
+import { avatarPath } from './userDirectory';
+import { isUsernameTaken, reservableName, reserveUsername, UsernameTakenError } from './usernames';
 import {
   DEFAULT_BIO,
   DEFAULT_NOTIFICATION_PREFERENCES,
@@ -80,8 +81,17 @@ function creationDefaults(now: Date) {
   } satisfies Partial<UserProfile>;
 }
 
-/** The stored user document as it is, or a new one with its defaults at the first sign-in. */
+// A password sign-up in this page writes its own document; the auth listener, which hears of
+// the new account first, waits for it instead of writing a code account's document over it.
+let signUpInFlight: Promise<unknown> = Promise.resolve();
+
+/**
+ * The stored user document as it is, or a new one with its defaults at the first sign-in. The
+ * document is created in a transaction, so two tabs signing in at once both end with the one
+ * document that won, and a social username held by another account is never taken.
+ */
 export async function ensureUserProfile(account: AuthAccount): Promise<UserProfile> {
+  await signUpInFlight.catch(() => undefined);
   const ref = doc(db, 'users', account.uid);
   const snapshot = await getDoc(ref);
   if (snapshot.exists()) return snapshot.data() as UserProfile;
@@ -91,12 +101,12 @@ export async function ensureUserProfile(account: AuthAccount): Promise<UserProfi
   const now = new Date();
   const nowIso = now.toISOString();
   const name = isCodeAccount ? '' : account.displayName || 'New User';
-  const username = isCodeAccount ? '' : socialUsername(account);
+  const wantedUsername = isCodeAccount ? '' : socialUsername(account);
   const avatar = isCodeAccount ? '' : await socialAvatar(account);
   const hasPhone = Boolean(account.phoneNumber);
   const emailVerified = Boolean(account.email) && account.emailVerified === true;
 
-  const profile: UserProfile = {
+  const draft = (username: string): UserProfile => ({
     uid: account.uid,
     name,
     username,
@@ -112,9 +122,34 @@ export async function ensureUserProfile(account: AuthAccount): Promise<UserProfi
     profileSetupComplete: !isCodeAccount,
     language: 'en',
     ...creationDefaults(now),
-  };
-  await setDoc(ref, profile);
-  return profile;
+  });
+  return runTransaction(db, async (tx) => {
+    const existing = await tx.get(ref);
+    if (existing.exists()) return existing.data() as UserProfile;
+    const profile = draft(await freeSocialUsername(tx, account.uid, wantedUsername));
+    tx.set(ref, profile);
+    return profile;
+  });
+}
+
+/**
+ * The social username, or with the uid's start added when another account holds it; empty
+ * when that is held too. Reserves what it returns.
+ */
+async function freeSocialUsername(
+  tx: Parameters<typeof reserveUsername>[0],
+  uid: string,
+  wanted: string,
+): Promise<string> {
+  for (const candidate of wanted ? [wanted, `${wanted}_${uid.slice(0, 4)}`] : []) {
+    try {
+      await reserveUsername(tx, uid, usernameLowerOf(candidate), undefined);
+      return candidate;
+    } catch (error) {
+      if (!(error instanceof UsernameTakenError)) throw error;
+    }
+  }
+  return '';
 }
 
 /** The arguments of a password sign-up, in the order the sign-up takes them. */
@@ -134,14 +169,23 @@ export function signUpUsername(username: string | undefined): string {
 }
 
 /** Creates an account with e-mail and password and its user document. */
-export async function emailPasswordSignUp(
+export function emailPasswordSignUp(...args: SignUpArguments): Promise<void> {
+  const signUp = signUpWithPassword(...args);
+  signUpInFlight = signUp;
+  return signUp;
+}
+
+const usernameInUse = () =>
+  Object.assign(new Error('This username is already taken.'), {
+    code: 'auth/username-already-in-use',
+  });
+
+async function signUpWithPassword(
   ...[name, email, password, phone, avatarFile, language, typedUsername]: SignUpArguments
 ): Promise<void> {
   const username = signUpUsername(typedUsername);
-  if (username && (await isUsernameTaken(username))) {
-    throw Object.assign(new Error('This username is already taken.'), {
-      code: 'auth/username-already-in-use',
-    });
+  if (username && (!reservableName(username) || (await isUsernameTaken(username, '')))) {
+    throw usernameInUse();
   }
   const { user } = await createUserWithEmailAndPassword(auth, email, password);
   const avatar = avatarFile
@@ -158,5 +202,31 @@ export async function emailPasswordSignUp(
     language,
     ...creationDefaults(new Date()),
   };
-  await setDoc(doc(db, 'users', user.uid), profile);
+  const ref = doc(db, 'users', user.uid);
+  try {
+    await runTransaction(db, async (tx) => {
+      // Another tab of this account may have created the code-account document meanwhile.
+      const existing = await tx.get(ref);
+      const previous = existing.exists() ? existing.get('usernameLower') : undefined;
+      await reserveUsername(tx, user.uid, profile.usernameLower ?? '', previous);
+      if (!existing.exists()) {
+        tx.set(ref, profile);
+        return;
+      }
+      // Only what the sign-up gave; the server-owned fields of that document stay as written.
+      tx.update(ref, {
+        name,
+        avatar,
+        avatarTimestamp: profile.avatarTimestamp,
+        phone,
+        username,
+        ...buildSearchFields(name, username),
+        language,
+        profileSetupComplete: deleteField(),
+      });
+    });
+  } catch (error) {
+    if (error instanceof UsernameTakenError) throw usernameInUse();
+    throw error;
+  }
 }
