@@ -243,6 +243,9 @@ describe('an account made with a password by someone else', () => {
         'squatters-password',
       );
       expect(made.user.emailVerified).toBe(false);
+      const squattersToken = await made.user.getIdToken();
+      // Token times count whole seconds: the revocation must fall in a later one.
+      await new Promise((resolve) => setTimeout(resolve, 1100));
 
       const owner = await client.signIn(email);
       expect(owner.uid).toBe(made.user.uid);
@@ -254,9 +257,9 @@ describe('an account made with a password by someone else', () => {
       await expect(
         signInWithEmailAndPassword(getAuth(newClient().app), email, 'squatters-password'),
       ).rejects.toMatchObject({ code: expect.stringMatching(/^auth\//) });
-      // the session opened with the password cannot be refreshed any more
-      await expect(made.user.getIdToken(true)).rejects.toMatchObject({
-        code: expect.stringMatching(/^auth\//),
+      // the session opened with the password is revoked
+      await expect(adminAuth().verifyIdToken(squattersToken, true)).rejects.toMatchObject({
+        code: 'auth/id-token-revoked',
       });
     } finally {
       await squatter.close();

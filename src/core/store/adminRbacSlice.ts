@@ -93,8 +93,10 @@ export const createAdminRbacSlice: SliceCreator<AdminRbacSlice> = (set, get) => 
       return sessionOpen(get().actionPinExpiresAtMs);
     },
     setAdminPin: async (pin, currentPin = '') => {
+      const guard = guardAccount(() => selectSignedInUid(get()));
       try {
         await setActionPin(pin, currentPin);
+        if (!guard.isCurrent()) return { ok: false };
         await get().fetchMyAdminProfile();
         return { ok: true };
       } catch (error) {
