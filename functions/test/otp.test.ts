@@ -293,6 +293,36 @@ describe('request limits', () => {
       3_600_000,
       { windowStartMs: 3_600_000, requestsInWindow: 1 },
     ],
+    [
+      {
+        windowStartMs: 0,
+        requestsInWindow: MAX_REQUESTS_PER_WINDOW,
+        attempts: MAX_CONFIRM_ATTEMPTS,
+        lastRequestMs: 0,
+      },
+      LOCKED_CODE_REQUEST_WAIT_MS,
+      { windowStartMs: 0, requestsInWindow: MAX_REQUESTS_PER_WINDOW + 1 },
+    ],
+    [
+      {
+        windowStartMs: 0,
+        requestsInWindow: MAX_REQUESTS_PER_WINDOW,
+        attempts: MAX_CONFIRM_ATTEMPTS,
+        lastRequestMs: 0,
+      },
+      LOCKED_CODE_REQUEST_WAIT_MS - 1,
+      null,
+    ],
+    [
+      {
+        windowStartMs: 0,
+        requestsInWindow: MAX_REQUESTS_PER_WINDOW,
+        attempts: 1,
+        lastRequestMs: 0,
+      },
+      LOCKED_CODE_REQUEST_WAIT_MS,
+      null,
+    ],
   ])('window %j at %d gives %j', (previous, now, expected) => {
     expect(nextRequestWindow(previous, now)).toEqual(expected);
   });
