@@ -142,8 +142,21 @@ describe('the first sign-in in two pages at once', () => {
   it('brings both pages to the signed-in screen with one user document', async () => {
     const email = 'e2e.two.pages@example.com';
     const [one, two] = [await openApp(), await openApp()];
-    await signInOnPage(one, email);
-    await signedInStatus(two).waitFor({ timeout: 30_000 });
+    await requestCode(one, email);
+    const { code } = await readOtp(email);
+    await one.getByLabel('Code').fill(code);
+    await one.getByRole('button', { name: 'Verify' }).click();
+    // The second page starts from the stored session while the first is making the document.
+    await until(
+      () =>
+        two.evaluate(() =>
+          Object.keys(localStorage).some((key) => key.startsWith('firebase:authUser:')),
+        ),
+      (stored) => stored,
+      'the stored session',
+    );
+    await two.reload();
+    await Promise.all([one, two].map((page) => signedInStatus(page).waitFor({ timeout: 30_000 })));
     for (const page of [one, two]) expect(await page.getByRole('alert').count()).toBe(0);
     const stored = await adminDb().collection('users').where('email', '==', email).get();
     expect(stored.size).toBe(1);

@@ -31,7 +31,12 @@ beforeEach(() => {
   fakes.verify.mockReset().mockResolvedValue({ uid: 'u1' });
   fakes.presence.startPresence.mockClear();
   fakes.presence.stopPresence.mockClear();
-  useAppStore.setState({ toast: undefined, activeModal: undefined, modalData: {} });
+  useAppStore.setState({
+    toast: undefined,
+    activeModal: undefined,
+    modalData: {},
+    isLoading: false,
+  });
 });
 
 describe('magic link', () => {
@@ -107,6 +112,20 @@ describe('magic link', () => {
       });
     },
   );
+
+  it('waits for the session to report the account being left before marking it offline', async () => {
+    useAppStore.setState({ isLoading: true });
+    fakes.auth.currentUser = { uid: 'other', email: 'other@x.gy' };
+    openAt(`/?otpToken=${token}&email=a%40b.cd`);
+    const switching = consumeMagicLink({ confirm: async () => true });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(fakes.presence.stopPresence).not.toHaveBeenCalled();
+    expect(fakes.verify).not.toHaveBeenCalled();
+    useAppStore.setState({ isLoading: false });
+    await switching;
+    expect(fakes.presence.stopPresence).toHaveBeenCalledTimes(1);
+    expect(fakes.verify).toHaveBeenCalledTimes(1);
+  });
 
   it('marks the account being left offline before switching, and back online if the switch fails', async () => {
     fakes.auth.currentUser = { uid: 'other', email: 'other@x.gy' };

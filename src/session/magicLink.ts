@@ -60,7 +60,22 @@ export function accountSwitchQuestion(email: string): string {
   return `Sign in as ${email}?`;
 }
 
+/** Resolves once the session listener has reported on the account held now. */
+function sessionReported(): Promise<void> {
+  const settled = (state: { isLoading: boolean; sessionError: string | null }) =>
+    !state.isLoading || state.sessionError !== null;
+  return new Promise((resolve) => {
+    if (settled(useAppStore.getState())) return resolve();
+    const stop = useAppStore.subscribe((state) => {
+      if (!settled(state)) return;
+      stop();
+      resolve();
+    });
+  });
+}
+
 interface MagicLinkOptions {
+  sessionReported?: () => Promise<void>;
   confirm?: ConfirmAccountSwitch;
   notify?: (message: string, type: 'success' | 'error') => void;
   win?: Window;
@@ -87,6 +102,9 @@ export async function consumeMagicLink(options: MagicLinkOptions = {}): Promise<
   // The account being left must be marked offline while its own token is still in use: once
   // the switch has happened that write is refused and the record would read online.
   const leaving = current && !sameAccount ? current.uid : undefined;
+  // Right after a page load the session may not have started that account's presence yet;
+  // once it has reported, there is a running presence to stop.
+  if (leaving) await (options.sessionReported ?? sessionReported)();
   const presence = leaving ? await import('../messaging/presence') : undefined;
   void presence?.stopPresence();
   try {
