@@ -142,11 +142,15 @@ export const linkTelegramAccount = onCall(async (request) => {
   const telegram = accepted(verifyWidgetPayload(payloadOf(request).payload, botToken()));
   const telegramUserId = String(telegram.id);
   const linkRef = links.doc(telegramUserId);
+  // A link left by a deleted account holds nothing back.
+  const earlierOwner = (await linkRef.get()).get('uid') as string | undefined;
+  const ownerGone = earlierOwner && earlierOwner !== uid ? await isGone(earlierOwner) : false;
   const leftBehind = await db.runTransaction(async (tx) => {
     const [link, user] = await Promise.all([tx.get(linkRef), tx.get(users.doc(uid))]);
     const owner = link.get('uid') as string | undefined;
-    const provisional = link.get('provisional') === true;
-    if (owner && owner !== uid && !provisional) {
+    const free = link.get('provisional') === true || (ownerGone && owner === earlierOwner);
+    const ownerDoc = owner && owner !== uid ? await tx.get(users.doc(owner)) : undefined;
+    if (owner && owner !== uid && !free) {
       throw new HttpsError(
         'already-exists',
         'This Telegram account is linked to another Zuvo account.',
@@ -162,11 +166,13 @@ export const linkTelegramAccount = onCall(async (request) => {
       telegramUsername: telegram.username ?? FieldValue.delete(),
     });
     if (!owner || owner === uid) return undefined;
-    tx.update(users.doc(owner), {
-      telegramUserId: FieldValue.delete(),
-      telegramUsername: FieldValue.delete(),
-    });
-    return owner;
+    if (ownerDoc?.exists) {
+      tx.update(users.doc(owner), {
+        telegramUserId: FieldValue.delete(),
+        telegramUsername: FieldValue.delete(),
+      });
+    }
+    return ownerGone ? undefined : owner;
   });
   // The stand-in account made at the collision had only Telegram as its way in; it is closed,
   // not deleted, so nothing it holds is lost.
