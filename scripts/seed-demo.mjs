@@ -110,6 +110,7 @@ export async function seedDemoWorld() {
     const userRef = db.collection('users').doc(record.uid);
     batch.set(userRef, profile);
     batch.set(userRef.collection('private').doc('profile'), privateProfile);
+    batch.set(db.collection('usernames').doc(user.username.toLowerCase()), { uid: record.uid });
     if (user.admin) {
       batch.set(db.collection('admins').doc(record.uid), {
         isAdmin: true,

@@ -267,7 +267,7 @@ describe('server functions seen by a client', () => {
     await setDoc(mine, {
       uid,
       name: 'Live',
-      username: 'live',
+      username: '',
       role: 'user',
       createdAt: new Date().toISOString(),
     });

@@ -155,5 +155,10 @@ describe('StartRoot', () => {
     signInAs('u2');
     expect(actions.recordClientSession).toHaveBeenCalledTimes(2);
     expect(screen.getByRole('status')).toHaveTextContent('Signed in as u2');
+    // a switch straight to another account, without a signed-out state in between
+    signInAs('u3');
+    expect(actions.recordClientSession).toHaveBeenCalledTimes(3);
+    signInAs('u3');
+    expect(actions.recordClientSession).toHaveBeenCalledTimes(3);
   });
 });

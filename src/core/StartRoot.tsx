@@ -75,7 +75,8 @@ export function StartRoot() {
   const isLoggedIn = useAppStore((state) => state.isLoggedIn);
   const profile = useAppStore(selectSignedInProfile);
   const sessionError = useAppStore((state) => state.sessionError);
-  const wasLoggedIn = useRef(false);
+  const recordedFor = useRef<string | undefined>(undefined);
+  const signedInUid = profile?.uid;
   // Checked from the start; the prompt itself shows only in the signed-in screen.
   const update = useApkUpdateCheck();
 
@@ -85,15 +86,16 @@ export function StartRoot() {
     store.initAuthListener();
   }, []);
 
+  // Once per signed-in account: a switch from one account to another records the new one too.
   useEffect(() => {
-    if (isLoggedIn && !wasLoggedIn.current) {
+    if (isLoggedIn && signedInUid && recordedFor.current !== signedInUid) {
       void useAppStore
         .getState()
         .recordClientSession()
         .catch(() => undefined);
     }
-    wasLoggedIn.current = isLoggedIn;
-  }, [isLoggedIn]);
+    recordedFor.current = isLoggedIn ? signedInUid : undefined;
+  }, [isLoggedIn, signedInUid]);
 
   let screen;
   if (sessionError) screen = <SessionError message={sessionError} />;

@@ -1,5 +1,5 @@
 import { isFileOfKind } from '../core/contentType';
-import { guardAccount, type AccountScope } from '../core/store/accountScope';
+import { guardAccount, withoutDeviceKeys, type AccountScope } from '../core/store/accountScope';
 import type { AppStore, SliceCreator } from '../core/store/appStore';
 import { selectSignedInProfile, selectSignedInUid } from '../core/store/selectors';
 import { createLogger, errorMessage } from '../core/logger';
@@ -100,8 +100,8 @@ export const initialFeedState: FeedState = {
 };
 
 /**
- * What the feed holds for one account. The user's own sticker packs stay: they are a device
- * setting kept with the store's persisted part.
+ * Every feed key belongs to the account except the sticker catalogue and the device's own
+ * sticker packs (kept with the settings); a key added here is reset unless it is named below.
  */
 export const feedAccountScope: AccountScope<AppStore> = {
   name: 'feed',
@@ -112,17 +112,7 @@ export const feedAccountScope: AccountScope<AppStore> = {
       // already stopped
     }
   },
-  initial: () => ({
-    posts: [],
-    newPosts: [],
-    isFeedError: false,
-    postsUnsubscribe: null,
-    forwardingMessage: null,
-    reportingPost: null,
-    sharingMessageToFeed: null,
-    appealingPost: null,
-    followerCounts: {},
-  }),
+  initial: () => withoutDeviceKeys(initialFeedState, ['stickerPacks', 'myStickerPacks']),
 };
 
 /** A random UUID, or the time and random base-36 characters where the platform has none. */

@@ -1,4 +1,5 @@
-import type { SliceCreator } from '../core/store/appStore';
+import type { AccountScope } from '../core/store/accountScope';
+import type { AppStore, SliceCreator } from '../core/store/appStore';
 import type { ChatMessage, Conversation } from './chatTypes';
 import { deleteConversationDocument } from './conversationDocument';
 
@@ -89,3 +90,13 @@ export const createConversationSlice: SliceCreator<ConversationSlice> = (set, ge
   },
   deleteChat: (convId) => get().deleteConversation(convId),
 });
+
+/** Everything of this slice belongs to the signed-in account, the open chat's listeners too. */
+export const conversationAccountScope: AccountScope<AppStore> = {
+  name: 'conversation',
+  stop: (state) => {
+    state.messagesUnsubscribe?.();
+    state.typingUnsubscribe?.();
+  },
+  initial: () => ({ ...initialConversationState }),
+};

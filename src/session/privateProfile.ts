@@ -1,4 +1,12 @@
-import { deleteField, doc, getDoc, setDoc, updateDoc, writeBatch } from 'firebase/firestore';
+import {
+  deleteField,
+  doc,
+  getDoc,
+  setDoc,
+  updateDoc,
+  writeBatch,
+  type Transaction,
+} from 'firebase/firestore';
 import { db } from '../core/backend';
 import { convertTimestamps } from '../core/convertTimestamps';
 import { isPlainRecord } from '../core/safeStorage';
@@ -130,6 +138,15 @@ export async function writeProfilePatch(uid: string, patch: Patch): Promise<void
     await setDoc(privateProfileRef(uid), nest(privatePatch), { merge: true });
   } else if (hasPublic) {
     await updateDoc(publicProfileRef(uid), publicPatch);
+  }
+}
+
+/** The same split as `writeProfilePatch`, written inside a transaction. */
+export function writeProfilePatchIn(tx: Transaction, uid: string, patch: Patch): void {
+  const { publicPatch, privatePatch } = splitProfilePatch(patch);
+  if (Object.keys(publicPatch).length > 0) tx.update(publicProfileRef(uid), publicPatch);
+  if (Object.keys(privatePatch).length > 0) {
+    tx.set(privateProfileRef(uid), nest(privatePatch), { merge: true });
   }
 }
 

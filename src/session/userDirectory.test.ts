@@ -5,7 +5,7 @@ vi.mock('firebase/firestore', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   ...(await import('./fakeFirestore.testing')).firestoreFns,
 }));
-vi.mock('../core/backend', () => ({ db: {}, storage: {} }));
+vi.mock('../core/backend', () => ({ auth: { currentUser: null }, db: {}, storage: {} }));
 const countFollowers = vi.hoisted(() => vi.fn());
 vi.mock('../core/serverFunctions', () => ({
   callServerFunction: (name: string, payload: { uid: string }) =>
@@ -34,6 +34,7 @@ const {
   updateUserDoc,
   uploadAvatar,
 } = directory;
+const { UsernameTakenError } = await import('./usernames');
 
 function addUser(uid: string, fields: Record<string, unknown> = {}) {
   fakeDb.put(`users/${uid}`, { uid, name: uid, username: '', phone: '', ...fields });
@@ -185,7 +186,10 @@ describe('searchUsers', () => {
     fakeDb.failNext('getDocs', new Error('index missing'));
     const found = await searchUsers('Ann');
     expect(found.map((u) => u.uid)).toEqual(['ann']);
-    expect(warn).toHaveBeenCalledWith('[search] token query failed — legacy name-prefix fallback');
+    expect(warn).toHaveBeenCalledWith(
+      '[search]',
+      'token query failed — legacy name-prefix fallback',
+    );
     expect(fakeDb.queries[1].constraints[0]).toMatchObject({ field: 'nameLower', value: 'ann' });
   });
 });
@@ -245,6 +249,45 @@ describe('isUsernameTaken', () => {
     expect(await isUsernameTaken('@BOB')).toBe(true);
     expect(await isUsernameTaken('bobby')).toBe(false);
     expect(await isUsernameTaken('')).toBe(false);
+  });
+
+  it.each`
+    holder       | reservedBy   | asker    | taken
+    ${'tg'}      | ${'tg'}      | ${'tg'}  | ${false}
+    ${'tg'}      | ${undefined} | ${'tg'}  | ${false}
+    ${'tg'}      | ${'tg'}      | ${'ann'} | ${true}
+    ${undefined} | ${'tg'}      | ${'ann'} | ${true}
+    ${'tg'}      | ${undefined} | ${'ann'} | ${true}
+  `(
+    'a name held by $holder and reserved by $reservedBy is taken for $asker: $taken',
+    async ({ holder, reservedBy, asker, taken }) => {
+      if (holder) addUser(holder, { username: 'TgHandle', usernameLower: 'tghandle' });
+      if (reservedBy) fakeDb.put('usernames/tghandle', { uid: reservedBy });
+      expect(await isUsernameTaken('tghandle', asker)).toBe(taken);
+    },
+  );
+});
+
+describe('updateUserDoc with a username', () => {
+  beforeEach(() => {
+    addUser('ann', { username: 'ann', usernameLower: 'ann' });
+    fakeDb.put('usernames/ann', { uid: 'ann' });
+  });
+
+  it('takes the new name and frees the old one with the profile', async () => {
+    await updateUserDoc('ann', { username: 'Annie', bio: 'hi' });
+    expect(fakeDb.get('users/ann')).toMatchObject({ username: 'Annie', usernameLower: 'annie' });
+    expect(fakeDb.get('usernames/annie')).toEqual({ uid: 'ann' });
+    expect(fakeDb.get('usernames/ann')).toBeUndefined();
+  });
+
+  it('refuses a name another account holds, whatever its case, and writes nothing', async () => {
+    fakeDb.put('usernames/bob', { uid: 'bob' });
+    await expect(updateUserDoc('ann', { username: 'BOB' })).rejects.toBeInstanceOf(
+      UsernameTakenError,
+    );
+    expect(fakeDb.get('users/ann')).toMatchObject({ username: 'ann' });
+    expect(fakeDb.get('usernames/ann')).toEqual({ uid: 'ann' });
   });
 });
 

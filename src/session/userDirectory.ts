@@ -7,17 +7,23 @@ import {
   getDocs,
   limit,
   query,
+  runTransaction,
   where,
 } from 'firebase/firestore';
 import { db } from '../core/backend';
 import { toDocumentPatch } from '../core/backendHelpers';
 import { callServerFunction } from '../core/serverFunctions';
 import { convertTimestamps } from '../core/convertTimestamps';
+import { createLogger } from '../core/logger';
+import { isPlainRecord, localStore } from '../core/safeStorage';
 import { uploadFile } from '../core/uploadFile';
 import { normalisePhone } from '../messaging/phoneNumbers';
 import { normaliseSearchText, searchKey, usernameLowerOf } from './searchText';
-import { writeProfilePatch } from './privateProfile';
+import { writeProfilePatch, writeProfilePatchIn } from './privateProfile';
 import type { UserProfile } from './userProfile';
+import { reserveUsername } from './usernames';
+
+export { isUsernameTaken } from './usernames';
 
 export {
   buildSearchFields,
@@ -36,6 +42,7 @@ export const ID_BATCH_SIZE = 30;
 export const FOLLOWER_COUNT_TTL_MS = 60_000;
 
 const usersCollection = () => collection(db, 'users');
+const searchLog = createLogger('search');
 
 interface CacheEntry {
   profile: UserProfile;
@@ -44,38 +51,29 @@ interface CacheEntry {
 type ProfileCache = Record<string, CacheEntry>;
 
 function readProfileCache(): ProfileCache {
-  try {
-    const parsed: unknown = JSON.parse(localStorage.getItem(PROFILE_CACHE_KEY) ?? '{}');
-    return parsed && typeof parsed === 'object' && !Array.isArray(parsed)
-      ? (parsed as ProfileCache)
-      : {};
-  } catch {
-    return {};
-  }
+  return (localStore.readJson(PROFILE_CACHE_KEY, isPlainRecord) ?? {}) as ProfileCache;
 }
 
 // Expired entries go and only the newest entries are kept, so the cache cannot fill storage.
+// A full or refused storage only means the next read goes to the backend.
 function writeProfileCache(uid: string, profile: UserProfile, now: number): void {
-  try {
-    const cache = readProfileCache();
-    cache[uid] = { profile, cachedAt: now };
-    const kept = Object.entries(cache)
-      .filter(([, entry]) => typeof entry?.cachedAt === 'number')
-      .filter(([, entry]) => now - entry.cachedAt <= PROFILE_CACHE_TTL_MS)
-      .sort(([, a], [, b]) => b.cachedAt - a.cachedAt)
-      .slice(0, PROFILE_CACHE_MAX_ENTRIES);
-    localStorage.setItem(PROFILE_CACHE_KEY, JSON.stringify(Object.fromEntries(kept)));
-  } catch {
-    // a full or refused storage only means the next read goes to the backend
-  }
+  const cache = readProfileCache();
+  cache[uid] = { profile, cachedAt: now };
+  const kept = Object.entries(cache)
+    .filter(([, entry]) => isPlainRecord(entry) && typeof entry.cachedAt === 'number')
+    .filter(([, entry]) => now - entry.cachedAt <= PROFILE_CACHE_TTL_MS)
+    .sort(([, a], [, b]) => b.cachedAt - a.cachedAt)
+    .slice(0, PROFILE_CACHE_MAX_ENTRIES);
+  localStore.writeJson(PROFILE_CACHE_KEY, Object.fromEntries(kept));
 }
 
 export async function getUserProfile(uid: string): Promise<UserProfile | undefined> {
   const now = Date.now();
   const cached = readProfileCache()[uid];
   if (
-    cached &&
+    isPlainRecord(cached) &&
     typeof cached.cachedAt === 'number' &&
+    isPlainRecord(cached.profile) &&
     now - cached.cachedAt <= PROFILE_CACHE_TTL_MS
   ) {
     return cached.profile;
@@ -127,7 +125,7 @@ export async function searchUsers(text: string): Promise<UserProfile[]> {
       return profilesOf(await byToken(searchKey(words[0])));
     return [];
   } catch {
-    console.warn('[search] token query failed — legacy name-prefix fallback');
+    searchLog.warn('token query failed — legacy name-prefix fallback');
     // Names are stored as typed; the lower-cased copy is what a lower-cased prefix can match.
     const prefix = text.toLowerCase();
     const legacy = await getDocs(
@@ -187,14 +185,6 @@ export async function findUserByIdentifier(text: string): Promise<UserProfile | 
 }
 
 /** Usernames are unique regardless of case: the lower-cased copy is what is compared. */
-export async function isUsernameTaken(candidate: string): Promise<boolean> {
-  const lower = usernameLowerOf(candidate ?? '');
-  if (!lower) return false;
-  const result = await getDocs(
-    query(usersCollection(), where('usernameLower', '==', lower), limit(1)),
-  );
-  return !result.empty;
-}
 
 declare module '../core/serverFunctions' {
   interface ServerFunctionMap {
@@ -229,8 +219,24 @@ export function invalidateFollowerCount(uid: string): void {
   followerCounts.delete(uid);
 }
 
+/**
+ * Writes a patch of the user's document. A patch that sets the username takes the name's
+ * reservation in the same transaction (and frees the one held before); it fails with
+ * `UsernameTakenError` when another account holds the name.
+ */
 export async function updateUserDoc(uid: string, patch: Record<string, unknown>): Promise<void> {
-  await writeProfilePatch(uid, toDocumentPatch(patch));
+  if (!('username' in patch)) {
+    await writeProfilePatch(uid, toDocumentPatch(patch));
+    return;
+  }
+  const ref = doc(db, 'users', uid);
+  const wanted = usernameLowerOf(typeof patch.username === 'string' ? patch.username : '');
+  await runTransaction(db, async (tx) => {
+    const current = await tx.get(ref);
+    const previous = current.get('usernameLower');
+    await reserveUsername(tx, uid, wanted, typeof previous === 'string' ? previous : '');
+    writeProfilePatchIn(tx, uid, toDocumentPatch({ ...patch, usernameLower: wanted }));
+  });
 }
 
 export const avatarPath = (uid: string) => `avatars/${uid}/profile.jpg`;

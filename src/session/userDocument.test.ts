@@ -55,6 +55,7 @@ function answerFetch(response: Partial<Response> | Error) {
 beforeEach(() => {
   fakeDb.reset();
   fakes.upload.mockClear();
+  fakes.createUser.mockReset();
   vi.unstubAllGlobals();
 });
 
@@ -223,6 +224,66 @@ describe('ensureUserProfile', () => {
   });
 });
 
+describe('first sign-in and usernames', () => {
+  it.each`
+    held                                   | username
+    ${[]}                                  | ${'user_AnnLee'}
+    ${['user_annlee']}                     | ${'user_AnnLee_goog'}
+    ${['user_annlee', 'user_annlee_goog']} | ${''}
+  `('gives a Google account $username when $held are held', async ({ held, username }) => {
+    for (const name of held as string[]) fakeDb.put(`usernames/${name}`, { uid: 'someone' });
+    answerFetch({ ok: false });
+    const profile = await ensureUserProfile(googleAccount());
+    expect(profile).toMatchObject({ username, usernameLower: username.toLowerCase() });
+    if (username)
+      expect(fakeDb.get(`usernames/${username.toLowerCase()}`)).toEqual({ uid: 'goog1234abcd' });
+  });
+
+  it('returns the document another tab created while this one was preparing its own', async () => {
+    const release = fakeDb.holdNext('getDoc', 'users/code-uid-123');
+    const ensuring = ensureUserProfile(codeAccount as never);
+    fakeDb.put('users/code-uid-123', { uid: 'code-uid-123', name: 'From the other tab' });
+    release();
+    await expect(ensuring).resolves.toMatchObject({ name: 'From the other tab' });
+  });
+
+  it('lets the auth listener wait for a sign-up in the same page and read what it wrote', async () => {
+    let created: (value: unknown) => void = () => undefined;
+    fakes.createUser.mockReturnValueOnce(new Promise((resolve) => (created = resolve)));
+    const signingUp = emailPasswordSignUp('Cat', 'c@x.gy', 'secret1', '', null, 'pt', 'cat');
+    const ensuring = ensureUserProfile({
+      ...codeAccount,
+      uid: 'new2',
+      providerData: [{ providerId: 'password' }],
+    } as never);
+    created({ user: { uid: 'new2', email: 'c@x.gy' } });
+    await signingUp;
+    await expect(ensuring).resolves.toMatchObject({ name: 'Cat', username: 'cat', language: 'pt' });
+    expect(fakeDb.get('users/new2')).not.toHaveProperty('profileSetupComplete');
+    expect(fakeDb.get('usernames/cat')).toEqual({ uid: 'new2' });
+  });
+
+  it('completes a document another tab created for the new account with what the sign-up gave', async () => {
+    fakeDb.put('users/new3', {
+      uid: 'new3',
+      name: '',
+      username: '',
+      usernameLower: '',
+      profileSetupComplete: false,
+      createdAt: 'then',
+    });
+    fakes.createUser.mockResolvedValueOnce({ user: { uid: 'new3', email: 'd@x.gy' } });
+    await emailPasswordSignUp('Dan', 'd@x.gy', 'secret1', '', null, 'en', 'dan');
+    expect(fakeDb.get('users/new3')).toMatchObject({
+      name: 'Dan',
+      username: 'dan',
+      usernameLower: 'dan',
+      createdAt: 'then',
+    });
+    expect(fakeDb.get('users/new3')).not.toHaveProperty('profileSetupComplete');
+  });
+});
+
 describe('emailPasswordSignUp', () => {
   it('stores the username normalised and refuses a taken one before creating an account', async () => {
     fakes.createUser.mockResolvedValueOnce({ user: { uid: 'new1', email: 'b@x.gy' } });
@@ -276,6 +337,6 @@ describe('backfillAvatar', () => {
     await expect(
       backfillAvatar({ uid: 'u1', avatar: '' }, { uid: 'u1', photoURL: 'https://x/y.jpg' }),
     ).resolves.toBeUndefined();
-    expect(warn).toHaveBeenCalledWith('[auth] Avatar backfill failed:', expect.any(Error));
+    expect(warn).toHaveBeenCalledWith('[auth]', 'Avatar backfill failed:', expect.any(String));
   });
 });
