@@ -9,6 +9,7 @@ const fakes = vi.hoisted(() => ({
   signOut: vi.fn(async () => undefined),
   posts: { subscribed: 0, stopped: 0 },
   wallet: { subscribed: 0, stopped: 0 },
+  bell: { subscribed: 0, stopped: 0 },
   startPresence: vi.fn(),
   stopPresence: vi.fn(),
 }));
@@ -44,6 +45,14 @@ vi.mock('../feed/postService', () => ({
   },
   fetchStickerPacks: async () => [],
   deletePostDocument: vi.fn(),
+}));
+vi.mock('../notifications/notificationService', () => ({
+  subscribeToNotifications: () => {
+    fakes.bell.subscribed += 1;
+    return () => {
+      fakes.bell.stopped += 1;
+    };
+  },
 }));
 vi.mock('../wallet/walletService', () => ({
   subscribeToWallet: () => {
@@ -91,6 +100,7 @@ beforeEach(() => {
   fakes.call.mockReset().mockResolvedValue({ ok: true });
   fakes.posts = { subscribed: 0, stopped: 0 };
   fakes.wallet = { subscribed: 0, stopped: 0 };
+  fakes.bell = { subscribed: 0, stopped: 0 };
 });
 
 describe('session start', () => {
@@ -283,6 +293,7 @@ describe('switching accounts', () => {
     expect(fakeDb.listeners.size).toBe(3);
     expect(fakes.posts).toEqual({ subscribed: 2, stopped: 1 });
     expect(fakes.wallet.subscribed).toBe(2);
+    expect(fakes.bell).toEqual({ subscribed: 2, stopped: 1 });
   });
 });
 

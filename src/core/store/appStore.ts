@@ -4,6 +4,10 @@ import { connectLanguageState } from '../../i18n';
 import { createAdminSlice, type AdminSlice } from '../../admin/adminSlice';
 import { createFeedSlice, type FeedSlice } from '../../feed/feedSlice';
 import { createConversationSlice, type ConversationSlice } from '../../messaging/conversationSlice';
+import {
+  createNotificationSlice,
+  type NotificationSlice,
+} from '../../notifications/notificationSlice';
 import { createWalletSlice, type WalletSlice } from '../../wallet/walletSlice';
 import { createAdminRbacSlice, type AdminRbacSlice } from './adminRbacSlice';
 import { createAuthSlice, type AuthSlice } from './authSlice';
@@ -19,6 +23,7 @@ export type AppStore = AuthSlice &
   ConversationSlice &
   FeedSlice &
   UiSlice &
+  NotificationSlice &
   WalletSlice &
   AdminSlice &
   AdminRbacSlice &
@@ -54,6 +59,7 @@ export function createAppStore(options: AppStoreOptions = {}): AppStoreHook {
         ...createConversationSlice(...a),
         ...createFeedSlice(...a),
         ...createUiSlice({ storage })(...a),
+        ...createNotificationSlice(...a),
         ...createWalletSlice(...a),
         ...createAdminSlice(...a),
         ...createAdminRbacSlice(...a),
