@@ -10,28 +10,32 @@ export const TOAST_EXIT_MS = 300;
 
 function NotificationToast({ toast }: { toast: InAppNotification }) {
   const [leaving, setLeaving] = useState(false);
-  const id = toast.id;
-  const dismissed = useRef(false);
+  const leave = useRef<() => void>(() => undefined);
 
+  // The exit is timed from the moment it starts, not from the next render.
   useEffect(() => {
-    const timer = setTimeout(() => setLeaving(true), TOAST_VISIBLE_MS);
-    return () => clearTimeout(timer);
-  }, []);
-
-  useEffect(() => {
-    if (!leaving) return;
-    const timer = setTimeout(() => {
-      if (dismissed.current) return;
-      dismissed.current = true;
-      useAppStore.getState().dismissNotificationToast(id);
-    }, TOAST_EXIT_MS);
-    return () => clearTimeout(timer);
-  }, [leaving, id]);
+    let exitTimer: ReturnType<typeof setTimeout> | undefined;
+    let started = false;
+    leave.current = () => {
+      if (started) return;
+      started = true;
+      setLeaving(true);
+      exitTimer = setTimeout(
+        () => useAppStore.getState().dismissNotificationToast(toast.id),
+        TOAST_EXIT_MS,
+      );
+    };
+    const visibleTimer = setTimeout(() => leave.current(), TOAST_VISIBLE_MS);
+    return () => {
+      clearTimeout(visibleTimer);
+      clearTimeout(exitTimer);
+    };
+  }, [toast.id]);
 
   const open = () => {
     globalThis.focus?.();
     followToastLink(useAppStore.getState(), toast.linkTo);
-    setLeaving(true);
+    leave.current();
   };
 
   return (
