@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type FormEvent } from 'react';
+import { NotificationBell } from '../notifications/NotificationBell';
 import { useMagicLinkSignIn } from '../session/magicLink';
 import { requestSignInCode, verifySignInCode } from '../session/signIn';
 import { useAppStore } from './store/appStore';
@@ -121,6 +122,19 @@ function StartConfirm() {
   );
 }
 
+const NotificationCenterModal = lazy(() => import('../notifications/NotificationCenterModal'));
+
+/** The bell's sheet until the modal host shows it. */
+function StartNotificationCenter() {
+  const isOpen = useAppStore((state) => state.activeModal === 'notificationCenter');
+  if (!isOpen) return null;
+  return (
+    <Suspense fallback={null}>
+      <NotificationCenterModal />
+    </Suspense>
+  );
+}
+
 /**
  * The root until the app shell takes its place: installs the error handlers and the magic-link
  * handler, applies the language, starts the session and records each sign-in.
@@ -177,6 +191,7 @@ export function StartRoot() {
     body = (
       <>
         <p role="status">Signed in as {profile.name || profile.email || profile.uid}</p>
+        <NotificationBell variant="plain" />
         <button type="button" onClick={logout}>
           Sign out
         </button>
@@ -191,6 +206,7 @@ export function StartRoot() {
       <h1 className="splash__title">Zuvo</h1>
       {body}
       <StartConfirm />
+      <StartNotificationCenter />
     </main>
   );
 }
