@@ -71,8 +71,10 @@ describe('the bell on the local backend', () => {
     await expect
       .poll(async () => (await stored.get()).get('isRead'), { timeout: 10_000 })
       .toBe(true);
-    const mark = (await adminDb().collection('users').doc(uid).get()).get('announcementsReadAt');
-    expect(typeof mark).toBe('string');
+    const user = adminDb().collection('users').doc(uid);
+    await expect
+      .poll(async () => typeof (await user.get()).get('announcementsReadAt'), { timeout: 10_000 })
+      .toBe('string');
     expect(pageErrors).toEqual([]);
   });
 });
