@@ -229,6 +229,26 @@ describe('user documents', () => {
       () => deleteDoc(doc(as(ALICE), 'users', ALICE, 'notifications', 'n1')),
     ],
     [
+      'the owner marks several notifications read in one batch',
+      () => {
+        const db = as(ALICE);
+        const batch = writeBatch(db);
+        batch.update(doc(db, 'users', ALICE, 'notifications', 'n1'), { isRead: true });
+        return batch.commit();
+      },
+    ],
+    [
+      'the owner moves the announcements read mark',
+      () =>
+        updateDoc(doc(as(ALICE), 'users', ALICE), {
+          announcementsReadAt: '2026-06-01T12:00:00.000Z',
+        }),
+    ],
+    [
+      'a signed-in user reads the announcements',
+      () => getDocs(collection(as(ALICE), 'announcements')),
+    ],
+    [
       'a new account creates its document with defaults',
       () => setDoc(doc(as(EVE), 'users', EVE), newUserDoc(EVE)),
     ],
@@ -479,6 +499,33 @@ describe('user documents', () => {
     [
       'the owner rewrites a notification text',
       () => updateDoc(doc(as(ALICE), 'users', ALICE, 'notifications', 'n1'), { title: 'changed' }),
+    ],
+    [
+      'the owner marks a notification unread again',
+      () => updateDoc(doc(as(ALICE), 'users', ALICE, 'notifications', 'n1'), { isRead: false }),
+    ],
+    [
+      'a user marks another user notification read',
+      () => updateDoc(doc(as(BOB), 'users', ALICE, 'notifications', 'n1'), { isRead: true }),
+    ],
+    [
+      'a user clears another user notification',
+      () => deleteDoc(doc(as(BOB), 'users', ALICE, 'notifications', 'n1')),
+    ],
+    [
+      'a user moves another user announcements read mark',
+      () =>
+        updateDoc(doc(as(BOB), 'users', ALICE), {
+          announcementsReadAt: '2026-06-01T12:00:00.000Z',
+        }),
+    ],
+    [
+      'a signed-out visitor reads the announcements',
+      () => getDocs(collection(as(null), 'announcements')),
+    ],
+    [
+      'a user writes an announcement',
+      () => setDoc(doc(as(ALICE), 'announcements', 'a1'), { title: 'Free coins' }),
     ],
   ])('denies: %s', async (_label, run) => {
     await assertFails(run());

@@ -1,4 +1,5 @@
 import { Suspense, lazy, useEffect, useRef } from 'react';
+import { NotificationBell } from '../notifications/NotificationBell';
 import { AuthScreen } from '../session/AuthScreen';
 import { useMagicLinkSignIn } from '../session/magicLink';
 import { LoadingOverlay } from '../ui/LoadingOverlay';
@@ -21,6 +22,7 @@ function SignedInPlaceholder({ label, update }: { label: string; update: ApkUpda
     <main className="splash">
       <h1 className="splash__title">Zuvo</h1>
       <p role="status">Signed in as {label}</p>
+      <NotificationBell variant="plain" />
       <button type="button" onClick={() => void useAppStore.getState().logout()}>
         Sign out
       </button>

@@ -12,6 +12,7 @@ const fakes = vi.hoisted(() => ({
   unregister: vi.fn(async (_remove: (token: string) => Promise<void>) => undefined),
   verifyPin: vi.fn(),
   wallet: { subscribed: 0, stopped: 0 },
+  bell: { subscribed: 0, stopped: 0 },
   startPresence: vi.fn(),
   stopPresence: vi.fn(),
 }));
@@ -58,6 +59,14 @@ vi.mock('../admin/adminPermissionService', () => ({
   getMyAdminProfile: vi.fn(),
   setActionPin: vi.fn(),
   verifyActionPin: fakes.verifyPin,
+}));
+vi.mock('../notifications/notificationService', () => ({
+  subscribeToNotifications: () => {
+    fakes.bell.subscribed += 1;
+    return () => {
+      fakes.bell.stopped += 1;
+    };
+  },
 }));
 vi.mock('../wallet/walletService', () => ({
   subscribeToWallet: () => {
@@ -106,6 +115,7 @@ beforeEach(() => {
   fakes.posts = { subscribed: 0, stopped: 0 };
   fakes.unregister.mockReset().mockResolvedValue(undefined);
   fakes.wallet = { subscribed: 0, stopped: 0 };
+  fakes.bell = { subscribed: 0, stopped: 0 };
 });
 
 describe('session start', () => {
@@ -298,6 +308,7 @@ describe('switching accounts', () => {
     expect(fakeDb.listeners.size).toBe(3);
     expect(fakes.posts).toEqual({ subscribed: 2, stopped: 1 });
     expect(fakes.wallet.subscribed).toBe(2);
+    expect(fakes.bell).toEqual({ subscribed: 2, stopped: 1 });
   });
 });
 

@@ -8,6 +8,11 @@ import {
   createConversationSlice,
   type ConversationSlice,
 } from '../../messaging/conversationSlice';
+import {
+  createNotificationSlice,
+  notificationAccountScope,
+  type NotificationSlice,
+} from '../../notifications/notificationSlice';
 import { createWalletSlice, walletAccountScope, type WalletSlice } from '../../wallet/walletSlice';
 import { createLogger, errorMessage } from '../logger';
 import { leaveAccount, type AccountScope } from './accountScope';
@@ -33,6 +38,7 @@ export type AppStore = AuthSlice &
   ConversationSlice &
   FeedSlice &
   UiSlice &
+  NotificationSlice &
   WalletSlice &
   AdminSlice &
   AdminRbacSlice &
@@ -50,6 +56,7 @@ export const ACCOUNT_SCOPES: readonly AccountScope<AppStore>[] = [
   conversationAccountScope,
   feedAccountScope,
   uiAccountScope,
+  notificationAccountScope,
   walletAccountScope,
   adminAccountScope,
   adminRbacAccountScope,
@@ -90,6 +97,7 @@ export function createAppStore(options: AppStoreOptions = {}): AppStoreHook {
         ...createConversationSlice(...a),
         ...createFeedSlice(...a),
         ...createUiSlice({ storage })(...a),
+        ...createNotificationSlice(...a),
         ...createWalletSlice(...a),
         ...createAdminSlice(...a),
         ...createAdminRbacSlice(...a),
