@@ -90,7 +90,7 @@ describe('presence', () => {
     connect(true);
     await flush();
     expect(database.log).toEqual([]);
-    expect(warn).toHaveBeenCalledWith('[presence] onDisconnect setup failed', 'no connection');
+    expect(warn).toHaveBeenCalledWith('[presence]', 'onDisconnect setup failed', 'no connection');
   });
 
   it('ignores an empty uid', () => {

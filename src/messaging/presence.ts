@@ -7,7 +7,17 @@ import {
   type DatabaseReference,
   type Unsubscribe,
 } from 'firebase/database';
+import { createLogger, errorMessage } from '../core/logger';
 import { rtdb } from '../core/rtdb';
+
+export {
+  _presenceCoordinatorSize,
+  formatLastSeen,
+  subscribeToPresence,
+  type PresenceValue,
+} from './presenceCoordinator';
+
+const log = createLogger('presence');
 
 interface RunningPresence {
   uid: string;
@@ -31,12 +41,7 @@ export function startPresence(uid: string): void {
     onDisconnect(record)
       .set(offline())
       .then(() => set(record, online()))
-      .catch((error: unknown) =>
-        console.warn(
-          '[presence] onDisconnect setup failed',
-          error instanceof Error ? error.message : error,
-        ),
-      );
+      .catch((error: unknown) => log.warn('onDisconnect setup failed', errorMessage(error)));
   });
   running = { uid, record, stopConnectionListener };
 }
