@@ -4,3 +4,5 @@ export * from './referral';
 export * from './admin';
 export * from './pulseAds';
 export * from './telegram';
+export * from './chatSendMessage';
+export * from './recursiveDelete';

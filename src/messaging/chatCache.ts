@@ -43,20 +43,26 @@ interface ChatCacheSchema extends DBSchema {
 }
 
 function isBlob(value: unknown): value is Blob {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    typeof (value as Blob).arrayBuffer === 'function' &&
-    typeof (value as Blob).size === 'number' &&
-    typeof (value as Blob).type === 'string'
-  );
+  return typeof Blob !== 'undefined' && value instanceof Blob;
+}
+
+/** The file's bytes; through a reader where the platform's Blob has no `arrayBuffer`. */
+function bytesOf(blob: Blob): Promise<ArrayBuffer> {
+  if (typeof blob.arrayBuffer === 'function') return blob.arrayBuffer();
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(reader.result as ArrayBuffer);
+    reader.onerror = () => reject(reader.error ?? new Error('The file could not be read'));
+    reader.readAsArrayBuffer(blob);
+  });
 }
 
 function isStoredFile(value: unknown): value is StoredFile {
   return (
     typeof value === 'object' &&
     value !== null &&
-    (value as StoredFile).buf instanceof ArrayBuffer &&
+    // Compared by tag: the bytes may come from another realm (a reader or the database).
+    Object.prototype.toString.call((value as StoredFile).buf) === '[object ArrayBuffer]' &&
     typeof (value as StoredFile).type === 'string'
   );
 }
@@ -90,24 +96,26 @@ export class ChatCache {
 
   private open(): Promise<IDBPDatabase<ChatCacheSchema>> {
     this.connection ??= new Promise<IDBPDatabase<ChatCacheSchema>>((resolve, reject) => {
-      if (typeof indexedDB === 'undefined') {
-        reject(new Error('Failed to open IndexedDB'));
-        return;
+      const failed = () => reject(new Error('Failed to open IndexedDB'));
+      try {
+        if (typeof indexedDB === 'undefined') throw new Error('no IndexedDB');
+        openDB<ChatCacheSchema>(this.name, CHAT_CACHE_VERSION, {
+          upgrade(db) {
+            if (!db.objectStoreNames.contains('conversations')) {
+              db.createObjectStore('conversations', { keyPath: 'id' });
+            }
+            if (!db.objectStoreNames.contains('messages')) {
+              db.createObjectStore('messages', { keyPath: 'convId' });
+            }
+            if (!db.objectStoreNames.contains('pendingMessages')) {
+              db.createObjectStore('pendingMessages', { keyPath: 'tempId' });
+            }
+          },
+          blocked: () => reject(new Error('IndexedDB blocked')),
+        }).then(resolve, failed);
+      } catch {
+        failed();
       }
-      openDB<ChatCacheSchema>(this.name, CHAT_CACHE_VERSION, {
-        upgrade(db) {
-          if (!db.objectStoreNames.contains('conversations')) {
-            db.createObjectStore('conversations', { keyPath: 'id' });
-          }
-          if (!db.objectStoreNames.contains('messages')) {
-            db.createObjectStore('messages', { keyPath: 'convId' });
-          }
-          if (!db.objectStoreNames.contains('pendingMessages')) {
-            db.createObjectStore('pendingMessages', { keyPath: 'tempId' });
-          }
-        },
-        blocked: () => reject(new Error('IndexedDB blocked')),
-      }).then(resolve, () => reject(new Error('Failed to open IndexedDB')));
     });
     // A failed open is tried again on the next use rather than kept.
     this.connection.catch(() => {
@@ -147,7 +155,7 @@ export class ChatCache {
   /** Stores the record, a file as its bytes and type; failures reach the caller. */
   async storePending(record: PendingMessage): Promise<void> {
     const attachment = isBlob(record.attachment)
-      ? ({ buf: await record.attachment.arrayBuffer(), type: record.attachment.type } as StoredFile)
+      ? ({ buf: await bytesOf(record.attachment), type: record.attachment.type } as StoredFile)
       : record.attachment;
     await (await this.open()).put('pendingMessages', { ...record, attachment });
   }

@@ -115,6 +115,12 @@ export class OfflineSendQueue {
     };
   }
 
+  /** Stops working for any session (the page is going away). */
+  detach(): void {
+    this.host = undefined;
+    this.stopTimers();
+  }
+
   private owner(): string | undefined {
     return this.host?.currentUid();
   }
