@@ -14,7 +14,7 @@ let cache: InstanceType<typeof ChatCache>;
 let sent: { tempId: string; file?: Blob }[];
 let script: Map<string, Outcome[]>;
 let uid: string | undefined;
-let onFailed: ReturnType<typeof vi.fn>;
+let onFailed: ReturnType<typeof vi.fn<(convId: string, tempId: string) => void>>;
 let timerDelays: number[];
 let connectivity: EventTarget;
 let dbCount = 0;
@@ -68,7 +68,7 @@ beforeEach(() => {
   sent = [];
   script = new Map();
   uid = 'ann';
-  onFailed = vi.fn();
+  onFailed = vi.fn<(convId: string, tempId: string) => void>();
   timerDelays = [];
   connectivity = new EventTarget();
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
