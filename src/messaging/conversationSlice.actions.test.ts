@@ -447,6 +447,8 @@ describe('conversationAccountScope', () => {
     expect(offlineSendQueue.stopTimers).toHaveBeenCalledTimes(1);
     expect(chatCache.clearMessages).toHaveBeenCalledTimes(1);
     store.setState(conversationAccountScope.initial());
+    expect(lastListener().stop).toHaveBeenCalledTimes(1);
+    expect((listeners.typing[0] as { stop: () => void }).stop).toHaveBeenCalledTimes(1);
     expect(store.getState()).toMatchObject({
       selectedConvId: null,
       conversations: [],

@@ -178,6 +178,16 @@ export function pendingAsMessage(record: PendingMessage): ChatMessage {
   return message;
 }
 
+/** A stop function that does its work the first time only, however many paths call it. */
+function once(stop: () => void): () => void {
+  let stopped = false;
+  return () => {
+    if (stopped) return;
+    stopped = true;
+    stop();
+  };
+}
+
 function stopOpenConversation(state: ConversationState): void {
   state.messagesUnsubscribe?.();
   state.typingUnsubscribe?.();
@@ -247,30 +257,34 @@ export const createConversationSlice: SliceCreator<ConversationSlice> = (set, ge
   const startListening = (convId: string, isCurrent: () => boolean, uid: string | undefined) => {
     const seen = new Set<string>();
     let snapshots = 0;
-    const messagesUnsubscribe = subscribeToMessages(
-      convId,
-      (snapshot) => {
-        if (!isCurrent()) return;
-        const visible = snapshot.filter((message) => !isDeletedFor(message, uid));
-        const { messages, replaced } = mergeSnapshot(get().activeMessages, visible);
-        revokeLocalPreviews(replaced);
-        snapshots += 1;
-        const incoming = snapshots > 1 && bringsIncoming(visible, seen, uid);
-        for (const message of snapshot) seen.add(message.id);
-        set({ activeMessages: messages, hasMoreMessages: snapshot.length === MESSAGE_PAGE_SIZE });
-        if (incoming) playChatTone('messageIn');
-        if (uid) void chatCache.putMessages(convId, uid, snapshot);
-      },
-      // The list and its cached snapshot stay as they were; the listener reports its error.
-      () => undefined,
+    const messagesUnsubscribe = once(
+      subscribeToMessages(
+        convId,
+        (snapshot) => {
+          if (!isCurrent()) return;
+          const visible = snapshot.filter((message) => !isDeletedFor(message, uid));
+          const { messages, replaced } = mergeSnapshot(get().activeMessages, visible);
+          revokeLocalPreviews(replaced);
+          snapshots += 1;
+          const incoming = snapshots > 1 && bringsIncoming(visible, seen, uid);
+          for (const message of snapshot) seen.add(message.id);
+          set({ activeMessages: messages, hasMoreMessages: snapshot.length === MESSAGE_PAGE_SIZE });
+          if (incoming) playChatTone('messageIn');
+          if (uid) void chatCache.putMessages(convId, uid, snapshot);
+        },
+        // The list and its cached snapshot stay as they were; the listener reports its error.
+        () => undefined,
+      ),
     );
     set({ messagesUnsubscribe });
     void loadTyping()
       .then(({ subscribeToTyping }) => {
         if (!isCurrent()) return;
-        const typingUnsubscribe = subscribeToTyping(convId, (typing) => {
-          if (isCurrent()) set({ typing });
-        });
+        const typingUnsubscribe = once(
+          subscribeToTyping(convId, (typing) => {
+            if (isCurrent()) set({ typing });
+          }),
+        );
         set({ typingUnsubscribe });
       })
       .catch((error: unknown) => log.warn('typing unavailable:', errorMessage(error)));
