@@ -18,6 +18,8 @@ const ATTACHMENT_TYPES = new Set([
 const DOCUMENT_ID = /^[A-Za-z0-9_-]{1,128}$/;
 const MAX_TEXT = 10_000;
 const MAX_MENTIONS = 50;
+// The database's status code for a create whose document exists.
+const ALREADY_EXISTS = 6;
 
 function documentId(value: unknown, field: string): string {
   if (typeof value !== 'string' || !DOCUMENT_ID.test(value)) {
@@ -124,14 +126,11 @@ export const chat_sendMessage = onCall(async (request) => {
       : undefined;
   const isSaved = convId === uid;
 
-  await db.runTransaction(async (transaction) => {
+  const writing = db.runTransaction(async (transaction) => {
     const conversation = isSaved ? undefined : await transaction.get(conversationRef);
     const members: unknown = conversation?.data()?.memberUids;
     if (!isSaved && !(Array.isArray(members) && members.includes(uid))) {
       throw new HttpsError('permission-denied', 'Not a member of this conversation.');
-    }
-    if ((await transaction.get(messageRef)).exists) {
-      throw new HttpsError('already-exists', 'This message has been sent already.');
     }
     const root = rootRef ? await transaction.get(rootRef) : undefined;
 
@@ -163,6 +162,13 @@ export const chat_sendMessage = onCall(async (request) => {
         unreadCounts: next,
       });
     }
+  });
+  // The create fails when the id is taken: an earlier attempt of the same message got through.
+  await writing.catch((error: unknown) => {
+    if ((error as { code?: unknown }).code === ALREADY_EXISTS) {
+      throw new HttpsError('already-exists', 'This message has been sent already.');
+    }
+    throw error;
   });
   return { ok: true, id: message.id };
 });
