@@ -424,6 +424,24 @@ describe('conversation actions', () => {
     expect(store.getState().toast).toEqual({ message: toast, type: 'error' });
   });
 
+  it('clearHistory empties the open list, its preview and its cached snapshot', async () => {
+    vi.mocked(chatService.clearConversationMessages).mockResolvedValueOnce();
+    const store = await openStore([msg('a', 1)]);
+    store.setState({
+      conversations: [
+        conversationFixture({
+          id: 'c1',
+          lastMessage: { text: 'a', type: 'text', senderId: 'other' },
+        }),
+      ],
+    });
+    await store.getState().clearHistory('c1');
+    expect(store.getState().activeMessages).toEqual([]);
+    expect(store.getState().conversations[0]?.lastMessage).toBeNull();
+    expect(chatCache.putMessages).toHaveBeenLastCalledWith('c1', 'me', []);
+    expect(chatService.clearConversationMessages).toHaveBeenCalledWith('c1');
+  });
+
   it('updateSharedNote puts the fields written in the transaction on the local conversation', async () => {
     const fields = {
       sharedNote: 'new',

@@ -604,6 +604,8 @@ export const createConversationSlice: SliceCreator<ConversationSlice> = (set, ge
       const guard = guardAccount(signedInUid);
       if (get().selectedConvId === convId) set({ activeMessages: [] });
       onConversation(convId, (c) => ({ ...c, lastMessage: null }));
+      // The next opening must not show the cleared messages from the cache.
+      if (guard.uid) void chatCache.putMessages(convId, guard.uid, []);
       try {
         await clearConversationMessages(convId);
       } catch (error) {
