@@ -4,7 +4,7 @@ import type { ChatMessage, Conversation } from './chatTypes';
 export const CHAT_CACHE_DB = 'zuvo_cache_v2';
 const CHAT_CACHE_VERSION = 1;
 
-export const CHAT_ATTACHMENT_MAX_BYTES = 100 * 1024 * 1024;
+export { CHAT_ATTACHMENT_MAX_BYTES } from './chatLimits';
 
 /** The last server snapshot of one conversation's newest messages, oldest first. */
 export interface CachedMessages {

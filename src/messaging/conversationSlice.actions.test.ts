@@ -31,10 +31,12 @@ vi.mock('./messageService', () => ({
 }));
 vi.mock('./chatService', async (importOriginal) => ({
   ...(await importOriginal<object>()),
+  updateConversation: vi.fn(),
+}));
+vi.mock('./conversationService', () => ({
   getConversationById: vi.fn(async () => null),
   getOrCreateDirectConversation: vi.fn(),
   saveSharedNote: vi.fn(),
-  updateConversation: vi.fn(),
   clearConversationMessages: vi.fn(),
 }));
 vi.mock('./chatCache', () => ({
@@ -67,7 +69,10 @@ vi.mock('./typing', () => ({
 vi.mock('./chatTones', () => ({ playChatTone: vi.fn() }));
 
 const messageService = await import('./messageService');
-const chatService = await import('./chatService');
+const chatService = {
+  ...(await import('./chatService')),
+  ...(await import('./conversationService')),
+};
 const { chatCache } = await import('./chatCache');
 const { offlineSendQueue } = await import('./offlineSendQueue');
 const { playChatTone } = await import('./chatTones');
@@ -248,6 +253,7 @@ describe('sendMessage', () => {
     const store = await openStore();
     const file = { size, type: 'video/mp4' } as Blob;
     expect(store.getState().sendMessage('', { type: 'video', url: 'blob:x' }, file)).toBe(accepted);
+    await flush();
     expect(offlineSendQueue.enqueue).toHaveBeenCalledTimes(accepted ? 1 : 0);
     expect(store.getState().activeMessages).toHaveLength(accepted ? 1 : 0);
     if (!accepted) {
@@ -262,6 +268,7 @@ describe('sendMessage', () => {
     const state = store.getState();
     state.sendMessage('', { type: 'image', url: 'blob:1' }, new Blob(['1']));
     state.sendMessage('', { type: 'image', url: 'blob:2' }, new Blob(['2']));
+    await flush();
     const queued = vi.mocked(offlineSendQueue.enqueue).mock.calls.map(([, m]) => m);
     expect(queued).toHaveLength(2);
     expect(queued[0]?.tempId).not.toBe(queued[1]?.tempId);
@@ -461,6 +468,7 @@ describe('conversationAccountScope', () => {
     const store = await openStore([msg('a', 1)]);
     await flush();
     conversationAccountScope.stop?.(store.getState());
+    await flush();
     expect(lastListener().stop).toHaveBeenCalledTimes(1);
     expect(offlineSendQueue.stopTimers).toHaveBeenCalledTimes(1);
     expect(chatCache.clearMessages).toHaveBeenCalledTimes(1);
@@ -478,10 +486,11 @@ describe('conversationAccountScope', () => {
     });
   });
 
-  it('sends what an account left waiting once it signs in', () => {
+  it('sends what an account left waiting once it signs in', async () => {
     const { store } = createTestStore();
     expect(offlineSendQueue.flushAll).not.toHaveBeenCalled();
     store.setState({ myProfile: profileFixture({ uid: 'ann' }), isLoggedIn: true });
+    await flush();
     expect(offlineSendQueue.flushAll).toHaveBeenCalledTimes(1);
   });
 });

@@ -2,32 +2,12 @@ import { createLogger, errorMessage } from '../core/logger';
 import { guardAccount, type AccountScope } from '../core/store/accountScope';
 import type { AppStore, SliceCreator } from '../core/store/appStore';
 import { selectSignedInProfile, selectSignedInUid } from '../core/store/selectors';
-import { CHAT_ATTACHMENT_MAX_BYTES, chatCache, type PendingMessage } from './chatCache';
-import {
-  clearConversationMessages,
-  getConversationById,
-  getOrCreateDirectConversation,
-  saveSharedNote,
-  updateConversation,
-  USER_NOT_FOUND,
-} from './chatService';
+import type { PendingMessage } from './chatCache';
+import { CHAT_ATTACHMENT_MAX_BYTES, MESSAGE_PAGE_SIZE } from './chatLimits';
+import { updateConversation, USER_NOT_FOUND } from './chatService';
 import { playChatTone } from './chatTones';
 import type { AutoDeleteTimer, ChatMessage, Conversation, MessageAttachment } from './chatTypes';
 import { deleteConversationDocument } from './conversationDocument';
-import {
-  closePollMessage,
-  deleteMessageForEveryone,
-  deleteMessageForMe,
-  editMessage,
-  loadOlderMessages,
-  markConversationRead,
-  MESSAGE_PAGE_SIZE,
-  subscribeToMessages,
-  toggleMessagePin,
-  toggleMessageReaction,
-  votePoll,
-} from './messageService';
-import { offlineSendQueue } from './offlineSendQueue';
 import { applyPollVote, isPoll } from './pollVotes';
 import {
   bringsIncoming,
@@ -140,6 +120,11 @@ export const initialConversationState: ConversationState = {
   composerDrafts: {},
 };
 
+type ChatEngine = typeof import('./chatEngine');
+// Kept out of the main module: loaded when a signed-in session first needs the backend.
+let engineModule: ChatEngine | undefined;
+const loadEngine = async (): Promise<ChatEngine> => (engineModule ??= await import('./chatEngine'));
+
 type TypingModule = typeof import('./typing');
 // Kept out of the main module with the realtime database; remembered once loaded.
 let typingModule: TypingModule | undefined;
@@ -199,9 +184,11 @@ export const conversationAccountScope: AccountScope<AppStore> = {
   name: 'conversations',
   stop: (state) => {
     stopOpenConversation(state);
-    offlineSendQueue.stopTimers();
+    engineModule?.offlineSendQueue.stopTimers();
     typingModule?.endAllTypingMarks();
-    void chatCache.clearMessages();
+    void loadEngine()
+      .then(({ chatCache }) => chatCache.clearMessages())
+      .catch(() => undefined);
   },
   initial: () => ({
     ...initialConversationState,
@@ -220,17 +207,33 @@ export const createConversationSlice: SliceCreator<ConversationSlice> = (set, ge
   const signedInUid = () => selectSignedInUid(get());
   const toast = (message: string) => get().showToast(message, 'error');
 
-  offlineSendQueue.attach({
-    currentUid: signedInUid,
-    onFailed: (convId, tempId) => {
-      if (get().selectedConvId === convId) get().markMessageAsFailed(tempId);
-    },
-  });
+  let attached: ChatEngine | undefined;
+  // The engine, with its send queue working for this store's session.
+  const engine = async (): Promise<ChatEngine> => {
+    const loaded = await loadEngine();
+    if (attached !== loaded) {
+      attached = loaded;
+      loaded.offlineSendQueue.attach({
+        currentUid: signedInUid,
+        onFailed: (convId, tempId) => {
+          if (get().selectedConvId === convId) get().markMessageAsFailed(tempId);
+        },
+      });
+    }
+    return loaded;
+  };
+  const withEngine = (use: (loaded: ChatEngine) => unknown) => {
+    engine()
+      .then(use)
+      .catch(() => undefined);
+  };
 
   api.subscribe((state, previous) => {
     // Messages left waiting by an earlier page go out once their account is back.
     const uid = selectSignedInUid(state);
-    if (uid && uid !== selectSignedInUid(previous)) void offlineSendQueue.flushAll();
+    if (uid && uid !== selectSignedInUid(previous)) {
+      withEngine((loaded) => loaded.offlineSendQueue.flushAll());
+    }
     // Closed from elsewhere (main view change, sign-out reset): its listeners end too.
     if (openConvId !== null && state.selectedConvId !== openConvId) {
       openConvId = null;
@@ -254,7 +257,12 @@ export const createConversationSlice: SliceCreator<ConversationSlice> = (set, ge
           : state.selectedConvFallback,
     }));
 
-  const startListening = (convId: string, isCurrent: () => boolean, uid: string | undefined) => {
+  const startListening = (
+    { subscribeToMessages, chatCache }: ChatEngine,
+    convId: string,
+    isCurrent: () => boolean,
+    uid: string | undefined,
+  ) => {
     const seen = new Set<string>();
     let snapshots = 0;
     const messagesUnsubscribe = once(
@@ -321,6 +329,15 @@ export const createConversationSlice: SliceCreator<ConversationSlice> = (set, ge
         mine === opening &&
         get().selectedConvId === convId &&
         (uid === undefined || guard.isCurrent());
+      let loaded: ChatEngine;
+      try {
+        loaded = await engine();
+      } catch (error) {
+        log.error('chat engine could not load:', errorMessage(error));
+        return;
+      }
+      if (!isCurrent()) return;
+      const { chatCache, getConversationById } = loaded;
 
       if (uid && !get().conversations.some((c) => c.id === convId)) {
         const found = await getConversationById(convId, uid);
@@ -345,7 +362,7 @@ export const createConversationSlice: SliceCreator<ConversationSlice> = (set, ge
           });
         }
       }
-      startListening(convId, isCurrent, uid);
+      startListening(loaded, convId, isCurrent, uid);
     },
 
     sendMessage: (text, attachment, file) => {
@@ -389,7 +406,8 @@ export const createConversationSlice: SliceCreator<ConversationSlice> = (set, ge
       };
       set((s) => ({ activeMessages: [...s.activeMessages, message], replyingTo: null }));
       playChatTone('messageSent');
-      void offlineSendQueue.enqueue(convId, message, file).then((outcome) => {
+      withEngine(async ({ offlineSendQueue }) => {
+        const outcome = await offlineSendQueue.enqueue(convId, message, file);
         if (outcome === 'failed' && signedInUid() === me) toast(MESSAGE_NOT_KEPT_TEXT);
       });
       return true;
@@ -406,7 +424,7 @@ export const createConversationSlice: SliceCreator<ConversationSlice> = (set, ge
       set({ isLoadingMore: true });
       let page: ChatMessage[];
       try {
-        page = await loadOlderMessages(convId, oldest, MESSAGE_PAGE_SIZE);
+        page = await (await engine()).loadOlderMessages(convId, oldest, MESSAGE_PAGE_SIZE);
       } catch {
         if (isCurrent()) set({ isLoadingMore: false });
         return;
@@ -434,7 +452,7 @@ export const createConversationSlice: SliceCreator<ConversationSlice> = (set, ge
         // Never stored on the server: deleting it drops the local copy and its queued record.
         setMessages((list) => list.filter((m) => m.id !== messageId));
         revokeLocalPreviews([target]);
-        await chatCache.removePending(target.tempId ?? target.id);
+        await (await engine()).chatCache.removePending(target.tempId ?? target.id);
         return;
       }
       const mine = opening;
@@ -445,7 +463,7 @@ export const createConversationSlice: SliceCreator<ConversationSlice> = (set, ge
       if (scope === 'me') {
         setMessages((list) => list.filter((m) => m.id !== messageId));
         try {
-          await deleteMessageForMe(convId, messageId, uid);
+          await (await engine()).deleteMessageForMe(convId, messageId, uid);
         } catch {
           restore(SLICE_TOASTS.deleteForMe);
         }
@@ -461,7 +479,7 @@ export const createConversationSlice: SliceCreator<ConversationSlice> = (set, ge
         }),
       );
       try {
-        await deleteMessageForEveryone(convId, messageId);
+        await (await engine()).deleteMessageForEveryone(convId, messageId);
       } catch {
         restore(SLICE_TOASTS.deleteForEveryone);
       }
@@ -490,7 +508,7 @@ export const createConversationSlice: SliceCreator<ConversationSlice> = (set, ge
         );
       }
       try {
-        await votePoll(convId, messageId, optionIndexes, uid);
+        await (await engine()).votePoll(convId, messageId, optionIndexes, uid);
       } catch {
         toast(SLICE_TOASTS.vote);
         if (mine === opening) set({ activeMessages: before });
@@ -502,7 +520,7 @@ export const createConversationSlice: SliceCreator<ConversationSlice> = (set, ge
       const uid = guard.uid;
       if (!uid) return;
       try {
-        const convId = await getOrCreateDirectConversation(uid, otherUid);
+        const convId = await (await engine()).getOrCreateDirectConversation(uid, otherUid);
         if (!guard.isCurrent()) return;
         const draft = options?.initialDraft;
         if (typeof draft === 'string' && draft !== '') get().setComposerDraft(convId, draft);
@@ -529,7 +547,7 @@ export const createConversationSlice: SliceCreator<ConversationSlice> = (set, ge
       const uid = guard.uid;
       if (!uid) return;
       try {
-        const fields = await saveSharedNote(convId, text, uid);
+        const fields = await (await engine()).saveSharedNote(convId, text, uid);
         if (guard.isCurrent()) onConversation(convId, (c) => ({ ...c, ...fields }));
       } catch (error) {
         log.warn('updateSharedNote failed:', errorMessage(error));
@@ -554,14 +572,14 @@ export const createConversationSlice: SliceCreator<ConversationSlice> = (set, ge
     saveEdit: async (text) => {
       const { selectedConvId, editingMessage } = get();
       if (!selectedConvId || !editingMessage) return;
-      await editMessage(selectedConvId, editingMessage.id, text);
+      await (await engine()).editMessage(selectedConvId, editingMessage.id, text);
       set({ editingMessage: null });
     },
 
     cancelEditing: () => set({ editingMessage: null }),
 
     togglePin: (convId, messageId) => {
-      toggleMessagePin(convId, messageId).catch(() => undefined);
+      withEngine(({ toggleMessagePin }) => toggleMessagePin(convId, messageId));
     },
 
     setHighlight: (messageId) => set({ highlightMessageId: messageId }),
@@ -569,7 +587,7 @@ export const createConversationSlice: SliceCreator<ConversationSlice> = (set, ge
 
     markAsRead: (convId) => {
       const me = selectSignedInProfile(get());
-      if (me) void markConversationRead(convId, me);
+      if (me) withEngine(({ markConversationRead }) => markConversationRead(convId, me));
     },
 
     deleteConversation: (convId) => {
@@ -586,7 +604,11 @@ export const createConversationSlice: SliceCreator<ConversationSlice> = (set, ge
 
     toggleReaction: (convId, messageId, emoji) => {
       const uid = signedInUid();
-      if (uid) toggleMessageReaction(convId, messageId, emoji, uid).catch(() => undefined);
+      if (uid) {
+        withEngine(({ toggleMessageReaction }) =>
+          toggleMessageReaction(convId, messageId, emoji, uid),
+        );
+      }
     },
 
     setTypingStatus: (isTyping, convId) => {
@@ -605,9 +627,10 @@ export const createConversationSlice: SliceCreator<ConversationSlice> = (set, ge
       if (get().selectedConvId === convId) set({ activeMessages: [] });
       onConversation(convId, (c) => ({ ...c, lastMessage: null }));
       // The next opening must not show the cleared messages from the cache.
-      if (guard.uid) void chatCache.putMessages(convId, guard.uid, []);
+      const uid = guard.uid;
+      if (uid) withEngine(({ chatCache }) => chatCache.putMessages(convId, uid, []));
       try {
-        await clearConversationMessages(convId);
+        await (await engine()).clearConversationMessages(convId);
       } catch (error) {
         log.error('clearHistory error:', errorMessage(error));
         if (guard.isCurrent()) toast(SLICE_TOASTS.clearHistory);
@@ -625,7 +648,7 @@ export const createConversationSlice: SliceCreator<ConversationSlice> = (set, ge
         ),
       );
       try {
-        await closePollMessage(convId, messageId);
+        await (await engine()).closePollMessage(convId, messageId);
       } catch {
         toast(SLICE_TOASTS.closePoll);
         if (mine === opening) set({ activeMessages: before });

@@ -8,7 +8,8 @@ vi.mock('firebase/firestore', async (importOriginal) => ({
 vi.mock('../core/backend', () => ({ db: {}, functions: {} }));
 vi.mock('./supportAccount', () => ({ isOfficialAccount: (uid: string) => uid === 'support' }));
 
-const { getOrCreateDirectConversation, nextSharedNote, pairKeyOf } = await import('./chatService');
+const { getOrCreateDirectConversation, nextSharedNote, pairKeyOf } =
+  await import('./conversationService');
 
 const direct = (members: string[], type = 'direct') => ({ type, memberUids: members });
 

@@ -26,6 +26,7 @@ import { callServerFunction } from '../core/serverFunctions';
 import { uploadFile } from '../core/uploadFile';
 import { privacyRules } from '../session/privacyRules';
 import type { UserProfile } from '../session/userProfile';
+import { MESSAGE_PAGE_SIZE } from './chatLimits';
 import type { ChatMessage, EditHistoryEntry, MessageAttachment } from './chatTypes';
 import { applyPollVote, MESSAGE_NOT_FOUND } from './pollVotes';
 
@@ -46,7 +47,7 @@ declare module '../core/serverFunctions' {
 
 const log = createLogger('Conversation');
 
-export const MESSAGE_PAGE_SIZE = 50;
+export { MESSAGE_PAGE_SIZE };
 export const EDIT_HISTORY_LIMIT = 10;
 const READ_MARK_WINDOW = 50;
 
