@@ -29,6 +29,9 @@ async function importApp(): Promise<ChatApp> {
     cache: await import('./chatCache'),
     slice: await import('./conversationSlice'),
   };
+  // Lazily loaded modules resolve in the module registry current at load time, so each copy
+  // loads its own before the next copy replaces the registry.
+  await app.slice.preloadChatModules();
   app.store.useAppStore.getState().initAuthListener();
   return app;
 }

@@ -130,6 +130,11 @@ type TypingModule = typeof import('./typing');
 let typingModule: TypingModule | undefined;
 const loadTyping = async (): Promise<TypingModule> => (typingModule ??= await import('./typing'));
 
+/** Loads the chat's lazily loaded modules now, e.g. to have them ready before they are needed. */
+export async function preloadChatModules(): Promise<void> {
+  await Promise.all([loadEngine(), loadTyping()]);
+}
+
 let lastTempMs = 0;
 let tempSequence = 0;
 
