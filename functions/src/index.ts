@@ -8,3 +8,5 @@ export * from './pulse';
 export * from './reports';
 export * from './videoUpload';
 export * from './telegram';
+export * from './chatSendMessage';
+export * from './recursiveDelete';

@@ -8,7 +8,6 @@ import type { ChatMessage } from '../messaging/chatTypes';
 import { privacyRules } from '../session/privacyRules';
 import { bookmarkPost, followUser, unbookmarkPost, unfollowUser } from '../session/socialGraph';
 import { formatUsername, getFollowerCount } from '../session/userDirectory';
-import { sendMessageViaServer } from './chatSend';
 import {
   deletePostDocument,
   editPostText,
@@ -36,6 +35,8 @@ declare module '../core/serverFunctions' {
 }
 
 const log = createLogger('feed');
+// Forwards and reposts go through the chat's own send path, loaded with the chat engine.
+const loadMessageService = () => import('../messaging/messageService');
 
 export interface SharingMessageToFeed {
   message: ChatMessage;
@@ -298,13 +299,15 @@ export const createFeedSlice: SliceCreator<FeedSlice> = (set, get) => {
       const { forwardingMessage, users } = get();
       if (!forwardingMessage || !currentUid()) return;
       const copy = forwardedCopy(forwardingMessage, users, options.withoutSenderTag === true);
-      const sends = convIds.map((convId) =>
-        sendMessageViaServer(convId, { ...copy }).catch((error: unknown) =>
-          log.warn('forward failed', convId, errorMessage(error)),
+      get().closeForwardingModal();
+      const { sendMessageViaServer } = await loadMessageService();
+      await Promise.all(
+        convIds.map((convId) =>
+          sendMessageViaServer(convId, { ...copy }).catch((error: unknown) =>
+            log.warn('forward failed', convId, errorMessage(error)),
+          ),
         ),
       );
-      get().closeForwardingModal();
-      await Promise.all(sends);
     },
 
     confirmRepost: async (convId) => {
@@ -327,6 +330,7 @@ export const createFeedSlice: SliceCreator<FeedSlice> = (set, get) => {
           text: post.text ?? '',
           ...(post.quotedMessage ? { quotedMessage: post.quotedMessage } : {}),
         };
+        const { sendMessageViaServer } = await loadMessageService();
         await sendMessageViaServer(convId, {
           senderId: guard.uid,
           text: repostText(post),

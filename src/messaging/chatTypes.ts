@@ -144,6 +144,8 @@ export interface ChatMessage {
   isScheduled?: boolean;
   isTranslated?: boolean;
   originalText?: string;
+  /** Set only in memory on an optimistic copy that the server has not stored yet; never sent. */
+  isLocal?: boolean;
   forwardedFrom?: string;
   repostInfo?: RepostInfo;
   linkPreview?: Record<string, unknown>;

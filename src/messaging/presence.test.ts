@@ -98,7 +98,7 @@ describe('presence', () => {
     connect(true);
     await flush();
     expect(database.log).toEqual([]);
-    expect(warn).toHaveBeenCalledWith('[presence] onDisconnect setup failed', 'no connection');
+    expect(warn).toHaveBeenCalledWith('[presence]', 'onDisconnect setup failed', 'no connection');
   });
 
   it('ends offline when the stop lands while the disconnect write is being armed', async () => {

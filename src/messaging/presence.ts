@@ -7,7 +7,17 @@ import {
   type DatabaseReference,
   type Unsubscribe,
 } from 'firebase/database';
+import { createLogger, errorMessage } from '../core/logger';
 import { rtdb } from '../core/rtdb';
+
+export {
+  _presenceCoordinatorSize,
+  formatLastSeen,
+  subscribeToPresence,
+  type PresenceValue,
+} from './presenceCoordinator';
+
+const log = createLogger('presence');
 
 interface RunningPresence {
   uid: string;
@@ -35,12 +45,7 @@ export function startPresence(uid: string): void {
         // A stop that landed while arming has cancelled the disconnect write and gone offline.
         return running === run ? set(record, online()) : undefined;
       })
-      .catch((error: unknown) =>
-        console.warn(
-          '[presence] onDisconnect setup failed',
-          error instanceof Error ? error.message : error,
-        ),
-      );
+      .catch((error: unknown) => log.warn('onDisconnect setup failed', errorMessage(error)));
   });
   running = run;
 }

@@ -3,6 +3,7 @@ import type { AppStore, SliceCreator } from '../core/store/appStore';
 import { selectSignedInProfile, selectSignedInUid } from '../core/store/selectors';
 import { createLogger, errorMessage } from '../core/logger';
 import type { BellNotification } from './notificationTypes';
+import { setChatTonePlayer } from '../messaging/chatTones';
 import { soundEngine } from './soundEngine';
 import { bindNotificationStore } from './storeLink';
 
@@ -23,6 +24,8 @@ const asRead = (item: BellNotification): BellNotification =>
 
 export const createNotificationSlice: SliceCreator<NotificationSlice> = (set, get) => {
   bindNotificationStore(get);
+  // The chat engine asks for its sent and incoming tones; this engine plays them.
+  setChatTonePlayer((tone) => soundEngine.play(tone));
   // Each subscription asked for gets a number; only the latest may keep its listener.
   let latest = 0;
 

@@ -369,7 +369,10 @@ export const createSessionActions: SliceCreator<SessionState & SessionActions> =
       if (!me) return;
       const profile = await getUserProfile(uid);
       if (!profile) return;
-      await addPlatformContact(me, uid, profile);
+      await addPlatformContact(me, uid, profile, {
+        profile: selectSignedInProfile(get()),
+        contacts: get().platformContacts,
+      });
       await get().fetchUser(uid);
     },
 
