@@ -47,17 +47,13 @@ describe('ContactAttachment', () => {
   it('opens a chat with a known user', () => {
     const createChat = vi.fn(async () => undefined);
     useAppStore.setState({ createChat });
-    render(
-      <ContactAttachment
-        attachment={{ type: 'contact', name: 'Ann', phone: '+592600', userUid: 'ann' }}
-      />,
-    );
+    render(<ContactAttachment attachment={{ name: 'Ann', phone: '+592600', userUid: 'ann' }} />);
     fireEvent.click(screen.getByRole('button', { name: 'Shared Contact' }));
     expect(createChat).toHaveBeenCalledWith('ann');
   });
 
   it('has no button without a user', () => {
-    render(<ContactAttachment attachment={{ type: 'contact', name: 'Ann', phone: '+592600' }} />);
+    render(<ContactAttachment attachment={{ name: 'Ann', phone: '+592600' }} />);
     expect(screen.queryByRole('button')).toBeNull();
     expect(screen.getByText('+592600')).toBeInTheDocument();
   });

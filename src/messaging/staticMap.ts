@@ -5,8 +5,23 @@ import { appConfig } from '../core/config';
 const ATTRIBUTION =
   '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors &copy; <a href="https://carto.com/attributions">CARTO</a>';
 
+export interface TileSource {
+  url: string;
+  subdomains: string;
+}
+
+const configuredTiles = (): TileSource => ({
+  url: appConfig.mapTileUrl,
+  subdomains: appConfig.mapTileSubdomains,
+});
+
 /** A fixed map of one point at zoom 15 with the accent dot; returns its teardown. */
-export function mountStaticMap(element: HTMLElement, lat: number, lng: number): () => void {
+export function mountStaticMap(
+  element: HTMLElement,
+  lat: number,
+  lng: number,
+  tiles: TileSource = configuredTiles(),
+): () => void {
   const view = createMap(element, {
     center: [lat, lng],
     zoom: 15,
@@ -18,8 +33,8 @@ export function mountStaticMap(element: HTMLElement, lat: number, lng: number): 
     touchZoom: false,
     keyboard: false,
   });
-  tileLayer(appConfig.mapTileUrl, {
-    subdomains: appConfig.mapTileSubdomains,
+  tileLayer(tiles.url, {
+    subdomains: tiles.subdomains,
     attribution: ATTRIBUTION,
   }).addTo(view);
   marker([lat, lng], {
