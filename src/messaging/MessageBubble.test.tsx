@@ -154,12 +154,18 @@ describe('MessageBubble context menu', () => {
     expect(screen.queryByRole('menu')).toBeNull();
   });
 
-  it('opens from the keyboard menu key and closes with Escape', () => {
+  it('opens from the keyboard menu key, moves with the arrows and gives focus back on Escape', () => {
     show([message()]);
+    bubble().focus();
     fireEvent.keyDown(bubble(), { key: 'ContextMenu' });
-    expect(screen.getByRole('menu')).toBeInTheDocument();
+    expect(screen.getByRole('menuitem', { name: 'React' })).toHaveFocus();
+    fireEvent.keyDown(screen.getByRole('menu'), { key: 'ArrowUp' });
+    expect(screen.getByRole('menuitem', { name: 'Delete' })).toHaveFocus();
+    fireEvent.keyDown(screen.getByRole('menu'), { key: 'ArrowDown' });
+    expect(screen.getByRole('menuitem', { name: 'React' })).toHaveFocus();
     fireEvent.keyDown(screen.getByRole('menu'), { key: 'Escape' });
     expect(screen.queryByRole('menu')).toBeNull();
+    expect(bubble()).toHaveFocus();
   });
 });
 

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type MouseEvent, type PointerEvent } from 'react';
+import { createPortal } from 'react-dom';
 import { useShallow } from 'zustand/react/shallow';
 import { useAppStore } from '../core/store/appStore';
 import { nativeFacade } from '../core/store/nativeFacade';
@@ -149,7 +150,14 @@ export function MessageBubble({ message }: { message: ChatMessage }) {
   const withTail = (position === 'single' || position === 'bottom') && !mediaOnly;
 
   const openMenu = (point: Point) => setMenuAnchor(point);
-  const closeMenu = () => setMenuAnchor(null);
+  const closeMenu = () => {
+    // Keyboard users go back to the bubble they opened the menu from.
+    const focusInMenu = !!document.activeElement?.closest(
+      '.zuvo-message-menu, .zuvo-quick-reactions',
+    );
+    setMenuAnchor(null);
+    if (focusInMenu) bubbleRef.current?.focus();
+  };
 
   const state = () => useAppStore.getState();
   const react = (emoji: string) => state().toggleReaction(chatId, message.id, emoji);
@@ -296,42 +304,44 @@ export function MessageBubble({ message }: { message: ChatMessage }) {
           <ThreadIcon width={14} height={14} /> {message.replyCount}
         </button>
       )}
-      {menuAnchor && (
-        <>
-          <QuickReactionBar
-            ref={quickBarRef}
-            anchor={menuAnchor}
-            onSelect={(emoji) => {
-              react(emoji);
-              closeMenu();
-            }}
-          />
-          <MessageContextMenu
-            position={menuAnchor}
-            onClose={closeMenu}
-            companionRef={quickBarRef}
-            canReact
-            onReact={react}
-            canReply
-            onReply={() => state().setReplyingTo(message)}
-            isThreadItem={actions.isThreadItem}
-            canViewThread={actions.canViewThread}
-            onViewThread={() => {
-              if (message.threadId) state().openThreadView(message.threadId);
-            }}
-            canTranslate={actions.canTranslate}
-            onTranslate={() => state().translateMessage(chatId, message.id)}
-            canDownload={actions.canSave && !!attachment}
-            onDownload={() => {
-              if (attachment) void saveAttachmentToDevice(attachment);
-            }}
-            canCopy={actions.canCopy}
-            onCopy={() => void copyToClipboard(text)}
-            canDelete
-            onDelete={() => state().requestMessageDeletion(message)}
-          />
-        </>
-      )}
+      {menuAnchor &&
+        createPortal(
+          <>
+            <QuickReactionBar
+              ref={quickBarRef}
+              anchor={menuAnchor}
+              onSelect={(emoji) => {
+                react(emoji);
+                closeMenu();
+              }}
+            />
+            <MessageContextMenu
+              position={menuAnchor}
+              onClose={closeMenu}
+              companionRef={quickBarRef}
+              canReact
+              onReact={react}
+              canReply
+              onReply={() => state().setReplyingTo(message)}
+              isThreadItem={actions.isThreadItem}
+              canViewThread={actions.canViewThread}
+              onViewThread={() => {
+                if (message.threadId) state().openThreadView(message.threadId);
+              }}
+              canTranslate={actions.canTranslate}
+              onTranslate={() => state().translateMessage(chatId, message.id)}
+              canDownload={actions.canSave && !!attachment}
+              onDownload={() => {
+                if (attachment) void saveAttachmentToDevice(attachment);
+              }}
+              canCopy={actions.canCopy}
+              onCopy={() => void copyToClipboard(text)}
+              canDelete
+              onDelete={() => state().requestMessageDeletion(message)}
+            />
+          </>,
+          document.body,
+        )}
     </div>
   );
 }

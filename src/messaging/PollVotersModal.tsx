@@ -67,7 +67,7 @@ export default function PollVotersModal() {
       >
         <div className="zuvo-viewer-toolbar" style={{ position: 'static', padding: 0 }}>
           <h2 id="poll-voters-heading" style={{ margin: 0, fontSize: '1.05em' }}>
-            Voted for “{option.text}”
+            {`Voted for "${option.text}"`}
           </h2>
           <button
             type="button"

@@ -160,7 +160,7 @@ describe('PollVotersModal', () => {
       viewProfile,
     });
     render(<PollVotersModal />);
-    expect(screen.getByRole('heading')).toHaveTextContent('Voted for “Rice”');
+    expect(screen.getByRole('heading')).toHaveTextContent('Voted for "Rice"');
     expect(fetchUsersBatch).toHaveBeenCalledWith(['ghost']);
     fireEvent.click(screen.getByRole('button', { name: 'Ann Lee' }));
     expect(viewProfile).toHaveBeenCalledWith('ann');
