@@ -209,7 +209,9 @@ export function MessageBubble({ message }: { message: ChatMessage }) {
         data-testid="message-bubble"
         data-position={position}
         tabIndex={0}
-        aria-label={mine ? 'Your message' : 'Message'}
+        role="article"
+        aria-keyshortcuts="Shift+F10"
+        aria-roledescription={mine ? 'your message' : 'message'}
         onContextMenu={onContextMenu}
         onPointerDown={onPointerDown}
         onPointerUp={cancelPress}
