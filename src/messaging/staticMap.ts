@@ -2,8 +2,8 @@ import { divIcon, map as createMap, marker, tileLayer } from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { appConfig } from '../core/config';
 
-const ATTRIBUTION =
-  '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors &copy; <a href="https://carto.com/attributions">CARTO</a>';
+// Plain text: the whole card is already a link, and links may not nest.
+const ATTRIBUTION = '© OpenStreetMap contributors © CARTO';
 
 export interface TileSource {
   url: string;
@@ -33,6 +33,7 @@ export function mountStaticMap(
     touchZoom: false,
     keyboard: false,
   });
+  view.attributionControl.setPrefix(false);
   tileLayer(tiles.url, {
     subdomains: tiles.subdomains,
     attribution: ATTRIBUTION,

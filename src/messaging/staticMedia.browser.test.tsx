@@ -26,6 +26,8 @@ describe('static map', () => {
       expect(dot?.getBoundingClientRect().width).toBe(16);
       expect(dot?.getBoundingClientRect().height).toBe(16);
       expect(box.querySelector('.leaflet-control-zoom')).toBeNull();
+      expect(box.querySelector('.leaflet-control-attribution')).toHaveTextContent('CARTO');
+      expect(box.querySelector('a')).toBeNull();
     } finally {
       teardown();
     }
