@@ -124,6 +124,23 @@ describe('VoiceNotePlayer in a real browser', () => {
     expect(screen.getByRole('slider')).toHaveAttribute('aria-valuenow', '0');
   });
 
+  it('keeps an undecodable note with an empty waveform and logs why', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const url = URL.createObjectURL(new Blob(['not audio at all'], { type: 'audio/webm' }));
+    made.push(url);
+    render(<VoiceNotePlayer url={url} duration={2} isMe={false} timestamp="" status="SENT" />);
+    const canvas = await waveform();
+    const pixels = canvas.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data;
+    expect(pixels?.every((value) => value === 0)).toBe(true);
+    expect(warn).toHaveBeenCalledWith(
+      '[VoiceNote]',
+      'Error processing audio for waveform:',
+      expect.any(String),
+    );
+    expect(screen.getByText('00:02')).toBeInTheDocument();
+    warn.mockRestore();
+  });
+
   it('shows an empty player for a note that cannot be fetched', async () => {
     render(
       <VoiceNotePlayer
