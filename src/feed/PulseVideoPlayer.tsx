@@ -473,6 +473,7 @@ export function PulseVideoPlayer({ attachment, playerId }: PulseVideoPlayerProps
       data-player-id={playerId}
       data-winner={isWinner ? 'true' : undefined}
       data-ring={isWinner && !muted ? 'true' : undefined}
+      data-quality={quality.label}
       style={{ background }}
     >
       {!playable ? (
