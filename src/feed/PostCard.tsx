@@ -299,6 +299,19 @@ function MenuControl({
   );
 }
 
+function AvatarButton({ model }: { model: CardModel }) {
+  return (
+    <button
+      type="button"
+      className="post-avatar"
+      aria-label={`View profile of ${model.name}`}
+      onClick={() => store().viewProfile(model.post.author.uid)}
+    >
+      <UserAvatar size="sm" src={model.avatarSrc} alt="" />
+    </button>
+  );
+}
+
 /** Plays the pop animation again each time `epoch` grows. */
 function Pop({ epoch, children }: { epoch: number; children: ReactNode }) {
   return (
@@ -333,13 +346,7 @@ function ClassicCard({ model }: { model: CardModel }) {
   return (
     <article className="post-card">
       <header className="post-card__header">
-        <UserAvatar
-          size="sm"
-          src={model.avatarSrc}
-          alt=""
-          onClick={() => store().viewProfile(post.author.uid)}
-          className="post-card__avatar"
-        />
+        <AvatarButton model={model} />
         <div className="post-card__who">
           <span className="post-card__name">
             {post.author.name}
@@ -650,12 +657,7 @@ function ImmersivePage({ model }: { model: CardModel }) {
       </div>
       <div className="post-rail" onClick={stop}>
         <div className="post-rail__avatar">
-          <UserAvatar
-            size="sm"
-            src={model.avatarSrc}
-            alt=""
-            onClick={() => store().viewProfile(authorUid)}
-          />
+          <AvatarButton model={model} />
           {!own && !following ? (
             <button
               type="button"
