@@ -363,6 +363,20 @@ describe('PostCard gestures', () => {
     expect(screen.queryByRole('dialog', { name: 'Post options' })).toBeNull();
   });
 
+  it.each([
+    ['Shift+F10', { key: 'F10', shiftKey: true }],
+    ['the context-menu key', { key: 'ContextMenu' }],
+  ])('%s on the focused page opens the sheet', (_name, key) => {
+    const { page } = renderPage(post({ attachment: VIDEO }));
+    page.focus();
+    fireEvent.keyDown(page, key);
+    const sheet = screen.getByRole('dialog', { name: 'Post options' });
+    expect(sheet).toHaveFocus();
+    fireEvent.keyDown(document, { key: 'Escape' });
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(page).toHaveFocus();
+  });
+
   it('swallows the click that ends a long press', () => {
     const { page } = renderPage(post({ attachment: VIDEO }));
     const media = page.querySelector('.post-page__media')!;

@@ -636,6 +636,16 @@ function ImmersivePage({ model }: { model: CardModel }) {
       onPointerLeave={cancelPress}
       onClickCapture={onClickCapture}
       onClick={onTap}
+      tabIndex={0}
+      aria-keyshortcuts="Shift+F10"
+      onKeyDown={(event) => {
+        // The keyboard's way to the long-press sheet.
+        if (event.target !== event.currentTarget) return;
+        if (event.key === 'ContextMenu' || (event.shiftKey && event.key === 'F10')) {
+          event.preventDefault();
+          setSheetOpen(true);
+        }
+      }}
     >
       <div className="post-page__media">
         {attachment?.type === 'video' ? (

@@ -131,6 +131,17 @@ describe('PostOptionsSheet', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
+  it('keeps Tab inside the sheet', () => {
+    render(<PostOptionsSheet post={post(VIDEO)} onClose={onClose} />);
+    const cancel = screen.getByRole('button', { name: /Cancel/ });
+    const save = screen.getByRole('button', { name: /Save video/ });
+    cancel.focus();
+    fireEvent.keyDown(document, { key: 'Tab' });
+    expect(save).toHaveFocus();
+    fireEvent.keyDown(document, { key: 'Tab', shiftKey: true });
+    expect(cancel).toHaveFocus();
+  });
+
   it('copies the link and closes', async () => {
     render(<PostOptionsSheet post={post(VIDEO)} onClose={onClose} />);
     await act(async () =>

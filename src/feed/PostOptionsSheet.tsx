@@ -30,6 +30,21 @@ export function PostOptionsSheet({ post, onClose }: PostOptionsSheetProps) {
     sheetRef.current?.focus();
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') onClose();
+      if (event.key !== 'Tab' || !sheetRef.current) return;
+      // Focus stays inside the open sheet.
+      const controls = Array.from(
+        sheetRef.current.querySelectorAll<HTMLButtonElement>('button:not(:disabled)'),
+      );
+      const first = controls[0];
+      const last = controls[controls.length - 1];
+      const at = document.activeElement;
+      if (event.shiftKey && (at === first || at === sheetRef.current)) {
+        event.preventDefault();
+        last?.focus();
+      } else if (!event.shiftKey && at === last) {
+        event.preventDefault();
+        first?.focus();
+      }
     };
     document.addEventListener('keydown', onKey);
     return () => {
