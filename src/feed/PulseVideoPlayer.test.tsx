@@ -62,6 +62,7 @@ const play = vi.fn<() => Promise<void>>();
 beforeEach(() => {
   hls.FakeHls.instances = [];
   hls.load.mockImplementation(async () => hls.FakeHls);
+  play.mockReset();
   play.mockImplementation(async () => undefined);
   vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(play);
   vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
@@ -315,6 +316,54 @@ describe('PulseVideoPlayer controls', () => {
     expect(scroll).toHaveBeenCalledTimes(1);
     act(() => playbackCoordinator.setAutoAdvance(false));
     list.remove();
+  });
+});
+
+describe('PulseVideoPlayer scrubbing and screen modes', () => {
+  it('seeks while scrubbing, paused, and resumes when it was playing', async () => {
+    const pause = vi.mocked(HTMLMediaElement.prototype.pause);
+    const { element } = await renderPlayer(video());
+    Object.defineProperty(element!, 'duration', { configurable: true, value: 100 });
+    Object.defineProperty(element!, 'paused', { configurable: true, value: false });
+    const bar = screen.getByRole('slider', { name: 'Video progress' });
+    vi.spyOn(bar, 'getBoundingClientRect').mockReturnValue({ left: 0, width: 200 } as DOMRect);
+    fireEvent.pointerDown(bar, { clientX: 50, pointerId: 1 });
+    expect(element!.currentTime).toBe(25);
+    expect(pause).toHaveBeenCalled();
+    fireEvent.pointerMove(bar, { clientX: 500, pointerId: 1 });
+    expect(element!.currentTime).toBe(100);
+    play.mockClear();
+    fireEvent.pointerUp(bar, { pointerId: 1 });
+    expect(play).toHaveBeenCalledTimes(1);
+    fireEvent.pointerMove(bar, { clientX: 0, pointerId: 1 });
+    expect(element!.currentTime).toBe(100);
+  });
+
+  it('offers fullscreen and picture-in-picture where the page allows them', async () => {
+    Object.defineProperty(document, 'fullscreenEnabled', { configurable: true, value: true });
+    Object.defineProperty(document, 'pictureInPictureEnabled', { configurable: true, value: true });
+    const { root, element } = await renderPlayer(video());
+    const requestFullscreen = vi.fn(async () => undefined);
+    root.requestFullscreen = requestFullscreen;
+    fireEvent.click(screen.getByRole('button', { name: 'Fullscreen' }));
+    expect(requestFullscreen).toHaveBeenCalled();
+    Object.defineProperty(document, 'fullscreenElement', { configurable: true, value: root });
+    fireEvent(document, new Event('fullscreenchange'));
+    expect(screen.getByRole('button', { name: 'Exit fullscreen' })).toBeInTheDocument();
+    fireEvent(element!, new Event('enterpictureinpicture'));
+    expect(screen.getByRole('button', { name: 'Exit picture-in-picture' })).toBeInTheDocument();
+    for (const key of ['fullscreenEnabled', 'pictureInPictureEnabled', 'fullscreenElement']) {
+      delete (document as unknown as Record<string, unknown>)[key];
+    }
+  });
+
+  it('a tap on the video pauses it for the user and shows the play icon', async () => {
+    const { element } = await renderPlayer(video());
+    Object.defineProperty(element!, 'paused', { configurable: true, value: false });
+    fireEvent.click(element!.parentElement!);
+    expect(document.querySelector('.pulse-video__big-play')).not.toBeNull();
+    makeWinner();
+    expect(play).not.toHaveBeenCalled();
   });
 });
 
