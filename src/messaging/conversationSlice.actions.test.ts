@@ -66,7 +66,7 @@ vi.mock('./typing', () => ({
   setTypingFlag: vi.fn(),
   endAllTypingMarks: vi.fn(),
 }));
-vi.mock('./chatTones', () => ({ playChatTone: vi.fn() }));
+vi.mock('./chatTones', () => ({ playChatTone: vi.fn(), setChatTonePlayer: vi.fn() }));
 
 const messageService = await import('./messageService');
 const chatService = {

@@ -67,11 +67,13 @@ export default async function setup(project: TestProject) {
       res.end();
       return;
     }
-    hits.set(pathname, (hits.get(pathname) ?? 0) + 1);
+    // Video fixtures are read by the player tests, which may run beside the cache tests:
+    // only the cache's own paths are counted.
     if (pathname.startsWith('/fixtures/')) {
       void serveFixture(pathname, res);
       return;
     }
+    hits.set(pathname, (hits.get(pathname) ?? 0) + 1);
     if (pathname.startsWith('/storage/')) {
       res.setHeader('Content-Type', 'image/jpeg');
       res.end(`object:${decodeURIComponent(pathname.slice('/storage/'.length))}`);
