@@ -29,6 +29,8 @@ interface ImportMetaEnv {
   readonly VITE_SECOND_OFFICIAL_UID?: string;
   readonly VITE_SUPPORT_AVATAR_URL?: string;
   readonly VITE_SUPPORT_MAILBOX?: string;
+  readonly VITE_GIPHY_API_KEY?: string;
+  readonly VITE_MAP_TILE_URL?: string;
 }
 
 interface ImportMeta {

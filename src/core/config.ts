@@ -107,4 +107,9 @@ export const appConfig = {
   secondOfficialUid: text(env.VITE_SECOND_OFFICIAL_UID),
   supportAvatarUrl: text(env.VITE_SUPPORT_AVATAR_URL),
   supportMailbox: text(env.VITE_SUPPORT_MAILBOX),
+  /** Key of the GIF search service; the GIF picker stays empty without one. */
+  giphyApiKey: text(env.VITE_GIPHY_API_KEY),
+  /** Dark raster tiles of the location map. */
+  mapTileUrl:
+    text(env.VITE_MAP_TILE_URL) || 'https://{s}.basemaps.cartocdn.com/dark_all/{z}/{x}/{y}{r}.png',
 };
