@@ -10,7 +10,7 @@ const RESULT_LIMIT = 24;
 
 export interface GifSearchOptions {
   apiKey?: string;
-  fetch?: typeof fetch;
+  fetch?: (url: string) => Promise<Pick<Response, 'ok' | 'status' | 'json'>>;
 }
 
 function gifUrl(item: unknown): string | undefined {
@@ -36,7 +36,7 @@ export async function searchGifs(query: string, options: GifSearchOptions = {}):
   if (wanted) url.searchParams.set('q', wanted);
   url.searchParams.set('limit', String(RESULT_LIMIT));
   try {
-    const response = await (options.fetch ?? fetch)(url.toString());
+    const response = await (options.fetch ?? ((address: string) => fetch(address)))(url.toString());
     if (!response.ok) throw new Error(`GIF search answered ${response.status}`);
     const body: unknown = await response.json();
     const data = isPlainRecord(body) && Array.isArray(body.data) ? body.data : [];
