@@ -24,7 +24,8 @@ import {
   type ComposerSend,
   type PendingAttachment,
 } from './composedMessage';
-import { MicrophoneOffIcon, PaperclipIcon, SendIcon, SmileyIcon } from './composerIcons';
+import { ClockIcon, MicrophoneOffIcon, PaperclipIcon, SendIcon, SmileyIcon } from './composerIcons';
+import { scheduledSender } from './scheduledMessages';
 import { StickerPicker } from './StickerPicker';
 import { useTypingIndicator } from './useTypingIndicator';
 import { VoiceRecorder, type VoiceRecorderDeps, type VoiceRecorderState } from './voiceRecorder';
@@ -143,6 +144,16 @@ export function MessageComposer({ onSend, convId, chatId, recorderDeps }: Messag
     setPickerOpen(false);
     return () => recorderRef.current?.cancel();
   }, [conversationId]);
+
+  // Text handed to the schedule dialog leaves the box once it is scheduled, not before.
+  useEffect(
+    () =>
+      scheduledSender.subscribe((scheduled) => {
+        if (scheduled.convId !== conversationId) return;
+        setText((current) => (current.trim() === scheduled.text ? '' : current));
+      }),
+    [conversationId],
+  );
 
   useLayoutEffect(() => {
     const field = fieldRef.current;
@@ -379,6 +390,23 @@ export function MessageComposer({ onSend, convId, chatId, recorderDeps }: Messag
               <SmileyIcon width={22} height={22} />
             </button>
           </>
+        )}
+        {button === 'send' && pending.length === 0 && conversationId !== '' && (
+          <button
+            type="button"
+            aria-label="Schedule message"
+            title="Schedule message"
+            onClick={() =>
+              useAppStore.setState({
+                scheduledMessagePayload: { convId: conversationId, text: text.trim() },
+                activeModal: 'scheduleMessage',
+                modalData: {},
+              })
+            }
+            style={iconButton}
+          >
+            <ClockIcon width={20} height={20} />
+          </button>
         )}
         {button === 'send' && (
           <button

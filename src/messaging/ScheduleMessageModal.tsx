@@ -1,6 +1,7 @@
 import { useId, useState } from 'react';
 import { useAppStore } from '../core/store/appStore';
 import { ChatDialog, fieldStyle, primaryButton } from './ChatDialog';
+import { scheduleForCurrentAccount } from './scheduledMessages';
 import {
   defaultScheduleFields,
   futureMoment,
@@ -19,8 +20,12 @@ function ScheduleForm() {
   const schedule = () => {
     const store = useAppStore.getState();
     const iso = futureMoment(fields);
-    if (iso) store.confirmScheduleMessage(iso);
-    else store.showToast(SCHEDULE_IN_PAST, 'error');
+    if (!iso) {
+      store.showToast(SCHEDULE_IN_PAST, 'error');
+      return;
+    }
+    scheduleForCurrentAccount(store.scheduledMessagePayload, iso);
+    store.confirmScheduleMessage(iso);
   };
 
   return (

@@ -197,6 +197,32 @@ describe('ScheduleMessageModal', () => {
   });
 });
 
+describe('scheduling from the composer', () => {
+  it('hands the text to the dialog, and clears it from the box once scheduled', async () => {
+    const { MessageComposer } = await import('./MessageComposer');
+    const { scheduledSender } = await import('./scheduledMessages');
+    useAppStore.setState({ myProfile: profileFixture({ uid: 'me' }), activeModal: undefined });
+    render(
+      <>
+        <MessageComposer convId="c1" onSend={() => true} />
+        <ScheduleMessageModal />
+      </>,
+    );
+    await userEvent.type(screen.getByRole('textbox', { name: 'Message' }), ' see you ');
+    await userEvent.click(screen.getByRole('button', { name: 'Schedule message' }));
+    expect(useAppStore.getState()).toMatchObject({
+      activeModal: 'scheduleMessage',
+      scheduledMessagePayload: { convId: 'c1', text: 'see you' },
+    });
+    fireEvent.change(screen.getByLabelText('Date'), { target: { value: '2999-01-01' } });
+    await userEvent.click(screen.getByRole('button', { name: 'Schedule' }));
+    expect(scheduledSender.waiting).toBe(1);
+    expect(screen.getByRole('textbox', { name: 'Message' })).toHaveValue('');
+    expect(useAppStore.getState().scheduledMessagePayload).toBeUndefined();
+    scheduledSender.stopAll();
+  });
+});
+
 describe('StickerStoreModal', () => {
   it('adds a pack once, which then reads "Added"', async () => {
     useAppStore.setState({
