@@ -1,6 +1,6 @@
 import { forwardRef, type ComponentType } from 'react';
 import { useTranslation } from '../i18n/useTranslation';
-import { ImageIcon, type IconProps } from '../ui/icons';
+import { ContactsIcon, ImageIcon, type IconProps } from '../ui/icons';
 import { DocumentIcon, MapPinIcon, PollIcon } from './composerIcons';
 
 export interface AttachmentMenuProps {
@@ -8,10 +8,11 @@ export interface AttachmentMenuProps {
   onSelectFile: () => void;
   onCreatePoll: () => void;
   onShareLocation: () => void;
+  onShareContact: () => void;
 }
 
 interface Item {
-  key: 'ui.photoOrVideo' | 'ui.document' | 'ui.poll' | 'ui.location';
+  key: 'ui.photoOrVideo' | 'ui.document' | 'ui.poll' | 'ui.location' | 'attach.contact';
   Icon: ComponentType<IconProps>;
   action: keyof AttachmentMenuProps;
 }
@@ -21,9 +22,10 @@ const ITEMS: Item[] = [
   { key: 'ui.document', Icon: DocumentIcon, action: 'onSelectFile' },
   { key: 'ui.poll', Icon: PollIcon, action: 'onCreatePoll' },
   { key: 'ui.location', Icon: MapPinIcon, action: 'onShareLocation' },
+  { key: 'attach.contact', Icon: ContactsIcon, action: 'onShareContact' },
 ];
 
-/** The attach button's menu: media, a document, a poll or a location. */
+/** The attach button's menu: media, a document, a poll, a location or a contact card. */
 export const AttachmentMenu = forwardRef<HTMLDivElement, AttachmentMenuProps>(
   function AttachmentMenu(props, ref) {
     const { t } = useTranslation();

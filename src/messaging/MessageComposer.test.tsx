@@ -167,11 +167,15 @@ describe('MessageComposer conversation change', () => {
 });
 
 describe('MessageComposer attach menu', () => {
-  it('opens the poll dialog and closes after the choice', async () => {
+  it.each([
+    ['Poll', 'createPoll'],
+    ['Location', 'shareLocation'],
+    ['Contact', 'shareContact'],
+  ])('%s opens its dialog and closes the menu', async (item, modal) => {
     renderComposer();
     await userEvent.click(screen.getByRole('button', { name: 'Attach file' }));
-    await userEvent.click(screen.getByRole('menuitem', { name: 'Poll' }));
-    expect(useAppStore.getState().activeModal).toBe('createPoll');
+    await userEvent.click(screen.getByRole('menuitem', { name: item }));
+    expect(useAppStore.getState().activeModal).toBe(modal);
     expect(screen.queryByRole('menu')).not.toBeInTheDocument();
   });
 

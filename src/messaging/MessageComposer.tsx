@@ -303,6 +303,10 @@ export function MessageComposer({ onSend, convId, chatId, recorderDeps }: Messag
                 setMenuOpen(false);
                 useAppStore.getState().openModal('shareLocation');
               }}
+              onShareContact={() => {
+                setMenuOpen(false);
+                useAppStore.getState().openModal('shareContact');
+              }}
             />
           )}
         </div>
