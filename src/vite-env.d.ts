@@ -31,6 +31,7 @@ interface ImportMetaEnv {
   readonly VITE_SECOND_OFFICIAL_UID?: string;
   readonly VITE_SUPPORT_AVATAR_URL?: string;
   readonly VITE_SUPPORT_MAILBOX?: string;
+  readonly VITE_GIPHY_API_KEY?: string;
 }
 
 interface ImportMeta {

@@ -111,4 +111,6 @@ export const appConfig = {
   secondOfficialUid: text(env.VITE_SECOND_OFFICIAL_UID),
   supportAvatarUrl: text(env.VITE_SUPPORT_AVATAR_URL),
   supportMailbox: text(env.VITE_SUPPORT_MAILBOX),
+  /** Key of the GIF search service; the GIF picker stays empty without one. */
+  giphyApiKey: text(env.VITE_GIPHY_API_KEY),
 };

@@ -1,5 +1,5 @@
-/** The two tones the chat engine asks for; the app's sound engine plays them. */
-export type ChatTone = 'messageIn' | 'messageSent';
+/** The tones the chat asks for; the app's sound engine plays them. */
+export type ChatTone = 'messageIn' | 'messageSent' | 'keystroke';
 
 type TonePlayer = (tone: ChatTone) => void;
 

@@ -83,7 +83,7 @@ export interface PollAttachment {
   isAnonymous: boolean;
   allowMultipleAnswers: boolean;
   correctOptionIndex?: number;
-  isClosed: boolean;
+  isClosed?: boolean;
 }
 
 export interface ContactAttachment {

@@ -8,6 +8,7 @@ import {
   createConversationSlice,
   type ConversationSlice,
 } from '../../messaging/conversationSlice';
+import { scheduledMessagesAccountScope } from '../../messaging/scheduledMessages';
 import {
   createNotificationSlice,
   notificationAccountScope,
@@ -54,6 +55,7 @@ export type AppStoreHook = UseBoundStore<StoreApi<AppStore>>;
 export const ACCOUNT_SCOPES: readonly AccountScope<AppStore>[] = [
   authAccountScope,
   conversationAccountScope,
+  scheduledMessagesAccountScope,
   feedAccountScope,
   uiAccountScope,
   notificationAccountScope,
