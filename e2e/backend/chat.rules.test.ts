@@ -149,7 +149,13 @@ function react(uid: string, reactions: Record<string, string>) {
 function newDirectConversation(uid: string, other: string, id: string, lookupFor = id) {
   const db = as(uid);
   const batch = writeBatch(db);
-  batch.set(doc(db, 'conversations', id), directConversation([uid, other]));
+  // A new conversation is written as the client writes it: created now, nothing sent yet.
+  const now = new Date().toISOString();
+  batch.set(doc(db, 'conversations', id), {
+    ...directConversation([uid, other]),
+    createdAt: now,
+    updatedAt: now,
+  });
   batch.set(doc(db, 'conversations_lookup', [uid, other].sort().join('_')), {
     convId: lookupFor,
     memberUids: [uid, other],
@@ -165,7 +171,7 @@ describe('chat writes', () => {
     ['a member opens a conversation reached by a link', () => getDoc(conversationOf(BEN))],
     [
       'a new conversation repairs a lookup entry whose conversation is gone',
-      () => newDirectConversation(ANN, EVE, 'conv-ae'),
+      () => newDirectConversation(ANN, EVE, 'convAnnEveRepair0001'),
     ],
     [
       'a reader resets their own unread count',

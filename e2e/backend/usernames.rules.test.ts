@@ -38,6 +38,7 @@ function profile(uid: string, username: string, usernameLower = username.toLower
     kycStatus: 'none',
     strikeCount: 0,
     referralCount: 0,
+    createdAt: new Date().toISOString(),
   };
 }
 
