@@ -236,7 +236,7 @@ describe('chat writes', () => {
     ['an outsider opens the conversation', () => getDoc(conversationOf(EVE))],
     [
       'a lookup entry repaired to point at a conversation of others',
-      () => newDirectConversation(EVE, ANN, 'conv-ea', CONV),
+      () => newDirectConversation(EVE, ANN, 'convEveAnnRepair0002', CONV),
     ],
     [
       'a member resets the other member count',
