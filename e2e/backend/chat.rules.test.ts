@@ -10,6 +10,7 @@ import {
   writeBatch,
   type Firestore,
 } from 'firebase/firestore';
+import { newConversationRecord } from '../../src/messaging/conversationRecord';
 import { itAllows, itDenies, setUpFirestoreRules } from '../support/rulesHarness';
 
 // The direct writes of the chat engine, each as the client makes it.
@@ -38,24 +39,14 @@ const poll = (allowMultipleAnswers: boolean, isClosed = false) => ({
   isClosed,
 });
 
-const directConversation = (members: string[]) => ({
-  type: 'direct',
-  memberUids: members,
-  adminUids: [],
-  name: '',
-  avatar: '',
-  description: '',
-  createdBy: members[0],
-  createdAt: '2026-01-01T00:00:00.000Z',
-  updatedAt: '2026-01-01T00:00:00.000Z',
-  lastMessage: null,
-  pinnedMessageIds: [],
-  autoDeleteTimer: 'off',
-  sharedNote: null,
-  mutedUids: [],
-  unreadCounts: {},
-  customization: null,
-});
+const directConversation = (members: string[]) =>
+  newConversationRecord({
+    type: 'direct',
+    memberUids: members,
+    createdBy: members[0],
+    createdAt: '2026-01-01T00:00:00.000Z',
+    updatedAt: '2026-01-01T00:00:00.000Z',
+  });
 
 async function seed(db: Firestore) {
   await setDoc(doc(db, 'users', EVE), { uid: EVE, name: 'Eve' });

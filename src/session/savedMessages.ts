@@ -1,4 +1,5 @@
 import type { Conversation } from '../messaging/chatTypes';
+import { newConversationRecord } from '../messaging/conversationRecord';
 import type { UserProfile } from './userProfile';
 
 const BOOKMARK_SVG =
@@ -14,21 +15,15 @@ export function buildSavedMessagesConversation(
   const nowIso = now.toISOString();
   return {
     id: profile.uid,
-    type: 'saved',
-    memberUids: [profile.uid],
-    adminUids: [],
-    name: 'Saved Messages',
-    avatar: SAVED_MESSAGES_AVATAR,
-    description: 'Your personal cloud storage.',
-    createdBy: profile.uid,
-    createdAt: profile.createdAt || nowIso,
-    updatedAt: nowIso,
-    lastMessage: null,
-    pinnedMessageIds: [],
-    autoDeleteTimer: 'off',
-    sharedNote: null,
-    mutedUids: [],
-    unreadCounts: {},
-    customization: null,
+    ...newConversationRecord({
+      type: 'saved',
+      memberUids: [profile.uid],
+      name: 'Saved Messages',
+      avatar: SAVED_MESSAGES_AVATAR,
+      description: 'Your personal cloud storage.',
+      createdBy: profile.uid,
+      createdAt: profile.createdAt || nowIso,
+      updatedAt: nowIso,
+    }),
   };
 }
