@@ -3,6 +3,7 @@ import { db } from '../core/backend';
 import { convertTimestamps } from '../core/convertTimestamps';
 import { createLogger, errorMessage } from '../core/logger';
 import { callServerFunction } from '../core/serverFunctions';
+import { savedMessagesId } from '../session/savedMessages';
 import { getUserProfile } from '../session/userDirectory';
 import { toConversation, USER_NOT_FOUND } from './chatService';
 import type { Conversation, ConversationLookup, SharedNoteVersion } from './chatTypes';
@@ -73,7 +74,7 @@ export async function getOrCreateDirectConversation(
   myUid: string,
   otherUid: string,
 ): Promise<string> {
-  if (myUid === otherUid) return myUid;
+  if (myUid === otherUid) return savedMessagesId(myUid);
   const lookupRef = doc(db, 'conversations_lookup', pairKeyOf(myUid, otherUid));
   const lookup = await getDoc(lookupRef);
   if (lookup.exists()) {

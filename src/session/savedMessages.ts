@@ -7,6 +7,9 @@ const BOOKMARK_SVG =
 
 export const SAVED_MESSAGES_AVATAR = `data:image/svg+xml;utf8,${encodeURIComponent(BOOKMARK_SVG)}`;
 
+/** Saved Messages is the one conversation whose id is its only member's uid. */
+export const savedMessagesId = (uid: string) => uid;
+
 /** The user's own notes conversation; it exists only in the store, under the user's uid. */
 export function buildSavedMessagesConversation(
   profile: Pick<UserProfile, 'uid' | 'createdAt'>,
@@ -14,7 +17,7 @@ export function buildSavedMessagesConversation(
 ): Conversation {
   const nowIso = now.toISOString();
   return {
-    id: profile.uid,
+    id: savedMessagesId(profile.uid),
     ...newConversationRecord({
       type: 'saved',
       memberUids: [profile.uid],
