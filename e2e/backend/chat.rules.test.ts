@@ -1,11 +1,4 @@
-import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
-import {
-  assertFails,
-  assertSucceeds,
-  initializeTestEnvironment,
-  type RulesTestEnvironment,
-} from '@firebase/rules-unit-testing';
+import { describe } from 'vitest';
 import {
   arrayUnion,
   deleteField,
@@ -17,17 +10,17 @@ import {
   writeBatch,
   type Firestore,
 } from 'firebase/firestore';
-import { HOST, PORTS, PROJECT_ID } from '../support/backend';
+import { newConversationRecord } from '../../src/messaging/conversationRecord';
+import { itAllows, itDenies, setUpFirestoreRules } from '../support/rulesHarness';
 
 // The direct writes of the chat engine, each as the client makes it.
-let env: RulesTestEnvironment;
+const { as } = setUpFirestoreRules(seed);
 
 const ANN = 'ann';
 const BEN = 'ben';
 const EVE = 'eve';
 const CONV = 'conv-ab';
 
-const as = (uid: string) => env.authenticatedContext(uid).firestore() as unknown as Firestore;
 const conversationOf = (uid: string) => doc(as(uid), 'conversations', CONV);
 const messageOf = (uid: string, id: string, conv = CONV) =>
   doc(as(uid), 'conversations', conv, 'messages', id);
@@ -46,80 +39,52 @@ const poll = (allowMultipleAnswers: boolean, isClosed = false) => ({
   isClosed,
 });
 
-const directConversation = (members: string[]) => ({
-  type: 'direct',
-  memberUids: members,
-  adminUids: [],
-  name: '',
-  avatar: '',
-  description: '',
-  createdBy: members[0],
-  createdAt: '2026-01-01T00:00:00.000Z',
-  updatedAt: '2026-01-01T00:00:00.000Z',
-  lastMessage: null,
-  pinnedMessageIds: [],
-  autoDeleteTimer: 'off',
-  sharedNote: null,
-  mutedUids: [],
-  unreadCounts: {},
-  customization: null,
-});
-
-beforeAll(async () => {
-  env = await initializeTestEnvironment({
-    projectId: PROJECT_ID,
-    firestore: {
-      host: HOST,
-      port: PORTS.firestore,
-      rules: readFileSync('firestore.rules', 'utf8'),
-    },
+const directConversation = (members: string[]) =>
+  newConversationRecord({
+    type: 'direct',
+    memberUids: members,
+    createdBy: members[0],
+    createdAt: '2026-01-01T00:00:00.000Z',
+    updatedAt: '2026-01-01T00:00:00.000Z',
   });
-});
-afterAll(() => env.cleanup());
 
-beforeEach(async () => {
-  await env.clearFirestore();
-  await env.withSecurityRulesDisabled(async (ctx) => {
-    const db = ctx.firestore() as unknown as Firestore;
-    await setDoc(doc(db, 'users', EVE), { uid: EVE, name: 'Eve' });
-    await setDoc(doc(db, 'conversations', CONV), {
-      ...directConversation([ANN, BEN]),
-      unreadCounts: { [ANN]: 2, [BEN]: 0 },
-    });
-    // A lookup entry left behind by a deleted conversation.
-    await setDoc(doc(db, 'conversations_lookup', `${ANN}_${EVE}`), {
-      convId: 'gone',
-      memberUids: [ANN, EVE],
-    });
-    const fromBen = { text: 'hi', senderId: BEN, readBy: [], deletedFor: [], reactions: {} };
-    await setDoc(doc(db, 'conversations', CONV, 'messages', 'text'), fromBen);
-    await setDoc(doc(db, 'conversations', CONV, 'messages', 'mine'), {
-      ...fromBen,
-      senderId: ANN,
-      editHistory: Array.from({ length: 10 }, (_, i) => ({ text: `v${i}`, editedAt: 'then' })),
-    });
-    await setDoc(doc(db, 'conversations', CONV, 'messages', 'single'), {
-      ...fromBen,
-      attachment: poll(false),
-    });
-    await setDoc(doc(db, 'conversations', CONV, 'messages', 'multi'), {
-      ...fromBen,
-      attachment: poll(true),
-    });
-    await setDoc(doc(db, 'conversations', CONV, 'messages', 'closed'), {
-      ...fromBen,
-      attachment: poll(false, true),
-    });
-    await setDoc(doc(db, 'conversations', CONV, 'messages', 'myPoll'), {
-      ...fromBen,
-      senderId: ANN,
-      attachment: poll(false),
-    });
-    await setDoc(doc(db, 'conversations', ANN, 'messages', 'note'), { text: 'n', senderId: ANN });
+async function seed(db: Firestore) {
+  await setDoc(doc(db, 'users', EVE), { uid: EVE, name: 'Eve' });
+  await setDoc(doc(db, 'conversations', CONV), {
+    ...directConversation([ANN, BEN]),
+    unreadCounts: { [ANN]: 2, [BEN]: 0 },
   });
-});
-
-type Case = [label: string, run: () => Promise<unknown>];
+  // A lookup entry left behind by a deleted conversation.
+  await setDoc(doc(db, 'conversations_lookup', `${ANN}_${EVE}`), {
+    convId: 'gone',
+    memberUids: [ANN, EVE],
+  });
+  const fromBen = { text: 'hi', senderId: BEN, readBy: [], deletedFor: [], reactions: {} };
+  await setDoc(doc(db, 'conversations', CONV, 'messages', 'text'), fromBen);
+  await setDoc(doc(db, 'conversations', CONV, 'messages', 'mine'), {
+    ...fromBen,
+    senderId: ANN,
+    editHistory: Array.from({ length: 10 }, (_, i) => ({ text: `v${i}`, editedAt: 'then' })),
+  });
+  await setDoc(doc(db, 'conversations', CONV, 'messages', 'single'), {
+    ...fromBen,
+    attachment: poll(false),
+  });
+  await setDoc(doc(db, 'conversations', CONV, 'messages', 'multi'), {
+    ...fromBen,
+    attachment: poll(true),
+  });
+  await setDoc(doc(db, 'conversations', CONV, 'messages', 'closed'), {
+    ...fromBen,
+    attachment: poll(false, true),
+  });
+  await setDoc(doc(db, 'conversations', CONV, 'messages', 'myPoll'), {
+    ...fromBen,
+    senderId: ANN,
+    attachment: poll(false),
+  });
+  await setDoc(doc(db, 'conversations', ANN, 'messages', 'note'), { text: 'n', senderId: ANN });
+}
 
 /** The vote transaction: the whole options list with the given voters per answer. */
 function vote(uid: string, id: string, voters: string[][]) {
@@ -167,7 +132,7 @@ const history = (n: number) =>
   Array.from({ length: n }, (_, i) => ({ text: `v${i}`, editedAt: 'now' }));
 
 describe('chat writes', () => {
-  it.each<Case>([
+  itAllows('allows: %s', [
     ['a member opens a conversation reached by a link', () => getDoc(conversationOf(BEN))],
     [
       'a new conversation repairs a lookup entry whose conversation is gone',
@@ -228,11 +193,9 @@ describe('chat writes', () => {
       'the owner edits a Saved Messages note',
       () => updateDoc(messageOf(ANN, 'note', ANN), { text: 'n2', edited: true, editHistory: [] }),
     ],
-  ])('allows: %s', async (_label, run) => {
-    await assertSucceeds(run());
-  });
+  ]);
 
-  it.each<Case>([
+  itDenies('denies: %s', [
     ['an outsider opens the conversation', () => getDoc(conversationOf(EVE))],
     [
       'a lookup entry repaired to point at a conversation of others',
@@ -305,7 +268,5 @@ describe('chat writes', () => {
       'a user edits a note in someone else Saved Messages',
       () => updateDoc(messageOf(BEN, 'note', ANN), { text: 'x', edited: true }),
     ],
-  ])('denies: %s', async (_label, run) => {
-    await assertFails(run());
-  });
+  ]);
 });

@@ -1,11 +1,4 @@
-import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
-import {
-  assertFails,
-  assertSucceeds,
-  initializeTestEnvironment,
-  type RulesTestEnvironment,
-} from '@firebase/rules-unit-testing';
+import { describe } from 'vitest';
 import {
   arrayRemove,
   arrayUnion,
@@ -25,9 +18,9 @@ import {
   writeBatch,
   type Firestore,
 } from 'firebase/firestore';
-import { HOST, PORTS, PROJECT_ID } from '../support/backend';
+import { itAllows, itDenies, setUpFirestoreRules, type Case } from '../support/rulesHarness';
 
-let env: RulesTestEnvironment;
+const { as, withRulesDisabled } = setUpFirestoreRules(seed);
 
 const ALICE = 'alice';
 const BOB = 'bob';
@@ -37,11 +30,6 @@ const CONV = 'conv-ab';
 const PAIR = `${ALICE}_${BOB}`;
 // Automatic document ids are 20 characters.
 const NEW_CONV = 'AbCdEfGhIjKlMnOpQrSt';
-
-function as(uid: string | null, claims: Record<string, unknown> = {}): Firestore {
-  const ctx = uid ? env.authenticatedContext(uid, claims) : env.unauthenticatedContext();
-  return ctx.firestore() as unknown as Firestore;
-}
 
 function newUserDoc(uid: string, extra: Record<string, unknown> = {}) {
   const now = new Date().toISOString();
@@ -109,89 +97,68 @@ const message = {
   },
 };
 
-beforeAll(async () => {
-  env = await initializeTestEnvironment({
-    projectId: PROJECT_ID,
-    firestore: {
-      host: HOST,
-      port: PORTS.firestore,
-      rules: readFileSync('firestore.rules', 'utf8'),
-    },
+async function seed(db: Firestore) {
+  await setDoc(doc(db, 'users', ALICE), newUserDoc(ALICE, { name: 'Alice', phoneVerified: false }));
+  await setDoc(doc(db, 'users', BOB), newUserDoc(BOB, { name: 'Bob' }));
+  await setDoc(doc(db, 'users', ALICE, 'notifications', 'n1'), { title: 'Hi', isRead: false });
+  await setDoc(doc(db, 'users', ALICE, 'private', 'profile'), {
+    fcmTokens: ['alice-token'],
+    dateOfBirth: '1990-01-01',
   });
-});
-afterAll(() => env.cleanup());
-
-beforeEach(async () => {
-  await env.clearFirestore();
-  await env.withSecurityRulesDisabled(async (ctx) => {
-    const db = ctx.firestore() as unknown as Firestore;
-    await setDoc(
-      doc(db, 'users', ALICE),
-      newUserDoc(ALICE, { name: 'Alice', phoneVerified: false }),
-    );
-    await setDoc(doc(db, 'users', BOB), newUserDoc(BOB, { name: 'Bob' }));
-    await setDoc(doc(db, 'users', ALICE, 'notifications', 'n1'), { title: 'Hi', isRead: false });
-    await setDoc(doc(db, 'users', ALICE, 'private', 'profile'), {
-      fcmTokens: ['alice-token'],
-      dateOfBirth: '1990-01-01',
-    });
-    // An account whose uid has the shape of an automatic id.
-    await setDoc(doc(db, 'users', CAROL), newUserDoc(CAROL, { name: 'Carol' }));
-    // Planted before the rules refused it: a conversation named after Bob's uid, with Alice in it.
-    await setDoc(doc(db, 'conversations', BOB), { ...conversation, memberUids: [ALICE, BOB] });
-    await setDoc(doc(db, 'conversations', BOB, 'messages', 'note'), {
-      text: 'my bank PIN',
-      senderId: BOB,
-    });
-    await setDoc(doc(db, 'conversations', CONV), conversation);
-    await setDoc(doc(db, 'conversations_lookup', PAIR), { convId: CONV, memberUids: [ALICE, BOB] });
-    await setDoc(doc(db, 'conversations', CONV, 'messages', 'm1'), message);
-    await setDoc(doc(db, 'conversations', CONV, 'messages', 'closed'), {
-      ...message,
-      attachment: { ...message.attachment, isClosed: true },
-    });
-    await setDoc(doc(db, 'conversations', CONV, 'messages', 'multi'), {
-      ...message,
-      attachment: { ...message.attachment, allowMultipleAnswers: true },
-    });
-    await setDoc(doc(db, 'conversations', CONV, 'messages', 'gone'), {
-      text: '',
-      senderId: BOB,
-      isDeleted: true,
-      readBy: [],
-    });
-    await setDoc(doc(db, 'conversations', 'conv-ae', 'messages', 'm1'), message);
-    await setDoc(doc(db, 'conversations', 'conv-ae'), {
-      ...conversation,
-      memberUids: [ALICE, EVE],
-    });
-    await setDoc(doc(db, 'conversations', ALICE, 'messages', 's1'), {
-      text: 'note to self',
-      senderId: ALICE,
-    });
-    await setDoc(doc(db, 'posts', 'p1'), {
-      author: { uid: BOB },
-      text: 'Post',
-      likes: [EVE],
-      moderationStatus: 'visible',
-      score: 3.54,
-    });
-    await setDoc(doc(db, 'platformConfig', 'maintenance'), { enabled: false });
-    await setDoc(doc(db, 'platformConfig', 'main'), { feeRate: 0.05 });
-    await setDoc(doc(db, 'admins', BOB), { isAdmin: true, permissions: ['config.update'] });
-    await setDoc(doc(db, 'emailOtpChallenges', 'x'), { codeHash: 'h' });
-    await setDoc(doc(db, 'wallets', ALICE), { balance: 10 });
-    await setDoc(doc(db, 'mmgRecoveryClaims', 'claim-a'), { uid: ALICE, status: 'pending' });
-    await setDoc(doc(db, 'mmgRecoveryClaims', 'claim-b'), { uid: BOB, status: 'pending' });
+  // An account whose uid has the shape of an automatic id.
+  await setDoc(doc(db, 'users', CAROL), newUserDoc(CAROL, { name: 'Carol' }));
+  // Planted before the rules refused it: a conversation named after Bob's uid, with Alice in it.
+  await setDoc(doc(db, 'conversations', BOB), { ...conversation, memberUids: [ALICE, BOB] });
+  await setDoc(doc(db, 'conversations', BOB, 'messages', 'note'), {
+    text: 'my bank PIN',
+    senderId: BOB,
   });
-});
-
-type Case = [label: string, run: () => Promise<unknown>];
+  await setDoc(doc(db, 'conversations', CONV), conversation);
+  await setDoc(doc(db, 'conversations_lookup', PAIR), { convId: CONV, memberUids: [ALICE, BOB] });
+  await setDoc(doc(db, 'conversations', CONV, 'messages', 'm1'), message);
+  await setDoc(doc(db, 'conversations', CONV, 'messages', 'closed'), {
+    ...message,
+    attachment: { ...message.attachment, isClosed: true },
+  });
+  await setDoc(doc(db, 'conversations', CONV, 'messages', 'multi'), {
+    ...message,
+    attachment: { ...message.attachment, allowMultipleAnswers: true },
+  });
+  await setDoc(doc(db, 'conversations', CONV, 'messages', 'gone'), {
+    text: '',
+    senderId: BOB,
+    isDeleted: true,
+    readBy: [],
+  });
+  await setDoc(doc(db, 'conversations', 'conv-ae', 'messages', 'm1'), message);
+  await setDoc(doc(db, 'conversations', 'conv-ae'), {
+    ...conversation,
+    memberUids: [ALICE, EVE],
+  });
+  await setDoc(doc(db, 'conversations', ALICE, 'messages', 's1'), {
+    text: 'note to self',
+    senderId: ALICE,
+  });
+  await setDoc(doc(db, 'posts', 'p1'), {
+    author: { uid: BOB },
+    text: 'Post',
+    likes: [EVE],
+    moderationStatus: 'visible',
+    score: 3.54,
+  });
+  await setDoc(doc(db, 'platformConfig', 'maintenance'), { enabled: false });
+  await setDoc(doc(db, 'platformConfig', 'main'), { feeRate: 0.05 });
+  await setDoc(doc(db, 'admins', BOB), { isAdmin: true, permissions: ['config.update'] });
+  await setDoc(doc(db, 'emailOtpChallenges', 'x'), { codeHash: 'h' });
+  await setDoc(doc(db, 'wallets', ALICE), { balance: 10 });
+  await setDoc(doc(db, 'mmgRecoveryClaims', 'claim-a'), { uid: ALICE, status: 'pending' });
+  await setDoc(doc(db, 'mmgRecoveryClaims', 'claim-b'), { uid: BOB, status: 'pending' });
+}
 
 describe('user documents', () => {
   const verifiedAlice = () => as(ALICE, { email: 'alice@example.com', email_verified: true });
 
-  it.each<Case>([
+  itAllows('allows: %s', [
     ['a signed-in user reads another profile', () => getDoc(doc(as(BOB), 'users', ALICE))],
     [
       'the owner changes their own profile fields',
@@ -288,8 +255,8 @@ describe('user documents', () => {
     [
       'the owner moves private fields out of the public document',
       async () => {
-        await env.withSecurityRulesDisabled((ctx) =>
-          updateDoc(doc(ctx.firestore() as unknown as Firestore, 'users', ALICE), {
+        await withRulesDisabled((db) =>
+          updateDoc(doc(db, 'users', ALICE), {
             fcmTokens: ['old'],
             accountSettings: { contactSyncEnabled: true, activeSessions: [] },
           }),
@@ -311,11 +278,9 @@ describe('user documents', () => {
           ),
         ),
     ],
-  ])('allows: %s', async (_label, run) => {
-    await assertSucceeds(run());
-  });
+  ]);
 
-  it.each<Case>([
+  itDenies('denies: %s', [
     ['a signed-out visitor reads a profile', () => getDoc(doc(as(null), 'users', ALICE))],
     [
       'a user writes another user document',
@@ -527,9 +492,7 @@ describe('user documents', () => {
       'a user writes an announcement',
       () => setDoc(doc(as(ALICE), 'announcements', 'a1'), { title: 'Free coins' }),
     ],
-  ])('denies: %s', async (_label, run) => {
-    await assertFails(run());
-  });
+  ]);
 });
 
 describe('conversations and messages', () => {
@@ -543,7 +506,7 @@ describe('conversations and messages', () => {
       })),
     });
 
-  it.each<Case>([
+  itAllows('allows: %s', [
     [
       'a member lists their conversations',
       () =>
@@ -670,11 +633,9 @@ describe('conversations and messages', () => {
       'a user reads the lookup entry of their own pair before it exists',
       () => getDoc(doc(as(EVE), 'conversations_lookup', `${ALICE}_${EVE}`)),
     ],
-  ])('allows: %s', async (_label, run) => {
-    await assertSucceeds(run());
-  });
+  ]);
 
-  it.each<Case>([
+  itDenies('denies: %s', [
     ['an outsider reads the conversation', () => getDoc(doc(as(EVE), 'conversations', CONV))],
     [
       'an outsider lists someone else conversations',
@@ -933,15 +894,13 @@ describe('conversations and messages', () => {
           memberUids: [ALICE, EVE],
         }),
     ],
-  ])('denies: %s', async (_label, run) => {
-    await assertFails(run());
-  });
+  ]);
 });
 
 describe('posts, stories and configuration', () => {
   const post = (uid: string) => doc(as(uid), 'posts', 'p1');
 
-  it.each<Case>([
+  itAllows('allows: %s', [
     ['a user reads the feed', () => getDocs(collection(as(ALICE), 'posts'))],
     [
       'a user creates a post of their own',
@@ -986,11 +945,9 @@ describe('posts, stories and configuration', () => {
       'a user lists their own recovery claims',
       () => getDocs(query(collection(as(ALICE), 'mmgRecoveryClaims'), where('uid', '==', ALICE))),
     ],
-  ])('allows: %s', async (_label, run) => {
-    await assertSucceeds(run());
-  });
+  ]);
 
-  it.each<Case>([
+  itDenies('denies: %s', [
     [
       'a user posts in someone else name',
       () =>
@@ -1071,7 +1028,5 @@ describe('posts, stories and configuration', () => {
       'a user files a recovery claim directly',
       () => setDoc(doc(as(ALICE), 'mmgRecoveryClaims', 'claim-c'), { uid: ALICE }),
     ],
-  ])('denies: %s', async (_label, run) => {
-    await assertFails(run());
-  });
+  ]);
 });

@@ -1,11 +1,4 @@
-import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
-import {
-  assertFails,
-  assertSucceeds,
-  initializeTestEnvironment,
-  type RulesTestEnvironment,
-} from '@firebase/rules-unit-testing';
+import { describe } from 'vitest';
 import {
   arrayRemove,
   arrayUnion,
@@ -18,17 +11,13 @@ import {
   updateDoc,
   type Firestore,
 } from 'firebase/firestore';
-import { HOST, PORTS, PROJECT_ID } from '../support/backend';
+import { itAllows, itDenies, setUpFirestoreRules } from '../support/rulesHarness';
 
-let env: RulesTestEnvironment;
+const { as } = setUpFirestoreRules(seed);
 
 const ALICE = 'alice';
 const BOB = 'bob';
 const CREATOR = 'carol';
-
-function as(uid: string): Firestore {
-  return env.authenticatedContext(uid).firestore() as unknown as Firestore;
-}
 
 const photo = (postId = 'new') => ({
   type: 'image',
@@ -69,42 +58,24 @@ const create = (data: Record<string, unknown>, uid = ALICE, id = 'new') =>
 // p1 is Bob's photo post, liked by Carol.
 const bobsPost = (uid: string) => doc(as(uid), 'posts', 'p1');
 
-beforeAll(async () => {
-  env = await initializeTestEnvironment({
-    projectId: PROJECT_ID,
-    firestore: {
-      host: HOST,
-      port: PORTS.firestore,
-      rules: readFileSync('firestore.rules', 'utf8'),
-    },
+async function seed(db: Firestore) {
+  await setDoc(doc(db, 'users', ALICE), { uid: ALICE, isCreator: false });
+  await setDoc(doc(db, 'users', BOB), { uid: BOB });
+  await setDoc(doc(db, 'users', CREATOR), { uid: CREATOR, isCreator: true });
+  await setDoc(doc(db, 'posts', 'p1'), {
+    author: { uid: BOB },
+    text: 'Post',
+    timestamp: Timestamp.now(),
+    likes: [CREATOR],
+    messages: [],
+    moderationStatus: 'visible',
+    score: 3.54,
+    attachment: photo('p1'),
   });
-});
-afterAll(() => env.cleanup());
-
-beforeEach(async () => {
-  await env.clearFirestore();
-  await env.withSecurityRulesDisabled(async (ctx) => {
-    const db = ctx.firestore() as unknown as Firestore;
-    await setDoc(doc(db, 'users', ALICE), { uid: ALICE, isCreator: false });
-    await setDoc(doc(db, 'users', BOB), { uid: BOB });
-    await setDoc(doc(db, 'users', CREATOR), { uid: CREATOR, isCreator: true });
-    await setDoc(doc(db, 'posts', 'p1'), {
-      author: { uid: BOB },
-      text: 'Post',
-      timestamp: Timestamp.now(),
-      likes: [CREATOR],
-      messages: [],
-      moderationStatus: 'visible',
-      score: 3.54,
-      attachment: photo('p1'),
-    });
-  });
-});
-
-type Case = [label: string, run: () => Promise<unknown>];
+}
 
 describe('post creation', () => {
-  it.each<Case>([
+  itAllows('allows %s', [
     ['a photo post of one own', () => create(newPost())],
     ['a video post of one own', () => create(newPost({ attachment: video }))],
     [
@@ -119,11 +90,9 @@ describe('post creation', () => {
       'a post without the optional author fields',
       () => create(newPost({}, { isCreator: undefined })),
     ],
-  ])('allows %s', async (_label, run) => {
-    await assertSucceeds(run());
-  });
+  ]);
 
-  it.each<Case>([
+  itDenies('denies a post %s', [
     ['in someone else name', () => create(newPost({}, { uid: BOB }))],
     ['with a creator badge the profile lacks', () => create(newPost({}, { isCreator: true }))],
     ['with likes already in', () => create(newPost({ likes: [ALICE] }))],
@@ -158,13 +127,11 @@ describe('post creation', () => {
       () => create(newPost({ attachment: { ...video, hlsUrl: 'https://x/y.m3u8' } })),
     ],
     ['with a caption over 5000 characters', () => create(newPost({ text: 'x'.repeat(5001) }))],
-  ])('denies a post %s', async (_label, run) => {
-    await assertFails(run());
-  });
+  ]);
 });
 
 describe('post changes', () => {
-  it.each<Case>([
+  itAllows('allows: %s', [
     ['another user likes it', () => updateDoc(bobsPost(ALICE), { likes: arrayUnion(ALICE) })],
     [
       'the liker takes the like back',
@@ -185,11 +152,9 @@ describe('post changes', () => {
       () => updateDoc(bobsPost(BOB), { 'attachment.url': 'https://files.example/p1/a.jpg' }),
     ],
     ['the author deletes it', () => deleteDoc(bobsPost(BOB))],
-  ])('allows: %s', async (_label, run) => {
-    await assertSucceeds(run());
-  });
+  ]);
 
-  it.each<Case>([
+  itDenies('denies: %s', [
     [
       'a user likes for someone else',
       () => updateDoc(bobsPost(ALICE), { likes: arrayUnion('mallory') }),
@@ -228,13 +193,11 @@ describe('post changes', () => {
       'the author writes inline comments',
       () => updateDoc(bobsPost(BOB), { messages: arrayUnion({ text: 'x' }) }),
     ],
-  ])('denies: %s', async (_label, run) => {
-    await assertFails(run());
-  });
+  ]);
 });
 
 describe('server-owned feed records', () => {
-  it.each<Case>([
+  itDenies('denies a client writing %s', [
     [
       'a comment',
       () => setDoc(doc(as(ALICE), 'posts', 'p1', 'comments', 'c1'), { text: 'x', senderId: ALICE }),
@@ -242,7 +205,5 @@ describe('server-owned feed records', () => {
     ['a view count', () => setDoc(doc(as(ALICE), 'pulseStats', 'p1'), { views: 1000 })],
     ['a report', () => setDoc(doc(as(ALICE), 'reports', 'r1'), { targetId: 'p1', reason: 'spam' })],
     ['an upload allowance', () => setDoc(doc(as(ALICE), 'videoUploadQuotas', ALICE), { count: 0 })],
-  ])('denies a client writing %s', async (_label, run) => {
-    await assertFails(run());
-  });
+  ]);
 });

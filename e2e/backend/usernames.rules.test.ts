@@ -1,11 +1,4 @@
-import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
-import {
-  assertFails,
-  assertSucceeds,
-  initializeTestEnvironment,
-  type RulesTestEnvironment,
-} from '@firebase/rules-unit-testing';
+import { describe } from 'vitest';
 import {
   deleteDoc,
   doc,
@@ -15,17 +8,12 @@ import {
   writeBatch,
   type Firestore,
 } from 'firebase/firestore';
-import { HOST, PORTS, PROJECT_ID } from '../support/backend';
+import { itAllows, itDenies, setUpFirestoreRules } from '../support/rulesHarness';
 
-let env: RulesTestEnvironment;
+const { as } = setUpFirestoreRules(seed);
 
 const ANN = 'ann';
 const BOB = 'bob';
-
-function as(uid: string | null): Firestore {
-  const ctx = uid ? env.authenticatedContext(uid) : env.unauthenticatedContext();
-  return ctx.firestore() as unknown as Firestore;
-}
 
 function profile(uid: string, username: string, usernameLower = username.toLowerCase()) {
   return {
@@ -69,32 +57,14 @@ function createWithName(uid: string, username: string, reserve = true) {
   return batch.commit();
 }
 
-beforeAll(async () => {
-  env = await initializeTestEnvironment({
-    projectId: PROJECT_ID,
-    firestore: {
-      host: HOST,
-      port: PORTS.firestore,
-      rules: readFileSync('firestore.rules', 'utf8'),
-    },
-  });
-});
-afterAll(() => env.cleanup());
-
-beforeEach(async () => {
-  await env.clearFirestore();
-  await env.withSecurityRulesDisabled(async (ctx) => {
-    const db = ctx.firestore() as unknown as Firestore;
-    await setDoc(doc(db, 'users', ANN), profile(ANN, 'ann'));
-    await setDoc(doc(db, 'usernames', 'ann'), { uid: ANN });
-    await setDoc(doc(db, 'users', BOB), profile(BOB, ''));
-  });
-});
-
-type Case = [label: string, run: () => Promise<unknown>];
+async function seed(db: Firestore) {
+  await setDoc(doc(db, 'users', ANN), profile(ANN, 'ann'));
+  await setDoc(doc(db, 'usernames', 'ann'), { uid: ANN });
+  await setDoc(doc(db, 'users', BOB), profile(BOB, ''));
+}
 
 describe('username reservations', () => {
-  it.each<Case>([
+  itAllows('allows: %s', [
     ['a signed-in user reads a reservation', () => getDoc(doc(as(BOB), 'usernames', 'ann'))],
     ['a new account takes a free name with its profile', () => createWithName('cat', 'Cat')],
     ['a new account starts without a name', () => createWithName('cat', '', false)],
@@ -111,11 +81,9 @@ describe('username reservations', () => {
       'a user edits the profile without touching the name',
       () => updateDoc(doc(as(ANN), 'users', ANN), { bio: 'hi' }),
     ],
-  ])('allows: %s', async (_label, run) => {
-    await assertSucceeds(run());
-  });
+  ]);
 
-  it.each<Case>([
+  itDenies('refuses: %s', [
     ['a signed-out visitor reads a reservation', () => getDoc(doc(as(null), 'usernames', 'ann'))],
     ['another account takes a held name', () => takeName(BOB, 'ann')],
     ['another account takes a held name in other case', () => takeName(BOB, 'ANN')],
@@ -146,7 +114,5 @@ describe('username reservations', () => {
       'the holder hands the reservation to another uid',
       () => updateDoc(doc(as(ANN), 'usernames', 'ann'), { uid: BOB }),
     ],
-  ])('refuses: %s', async (_label, run) => {
-    await assertFails(run());
-  });
+  ]);
 });

@@ -1,39 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import {
-  HOST,
-  PORTS,
-  PROJECT_ID,
-  adminDb,
-  newClient,
-  readOtp,
-  resetLocalBackend,
-} from '../support/backend';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { HOST, PORTS, PROJECT_ID, adminDb, newClient, readOtp } from '../support/backend';
+import { appOrigin, setUpBrowser } from '../support/browser';
 
-const appOrigin = process.env.ZUVO_E2E_APP_ORIGIN ?? 'http://127.0.0.1:4173';
-
-let browser: Browser;
-let context: BrowserContext;
-let pageErrors: Error[];
-
-beforeAll(async () => {
-  browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    headless: true,
-  });
-});
-afterAll(() => browser?.close());
-
-beforeEach(async () => {
-  await resetLocalBackend();
-  context = await browser.newContext();
-  pageErrors = [];
-});
-afterEach(() => context.close());
+const { pageErrors, newPage } = setUpBrowser();
 
 async function openApp(): Promise<Page> {
-  const page = await context.newPage();
-  page.on('pageerror', (error) => pageErrors.push(error));
+  const page = await newPage();
   await page.goto(appOrigin);
   return page;
 }

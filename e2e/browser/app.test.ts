@@ -1,5 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { getAuth, signInWithCustomToken } from 'firebase/auth';
 import { doc, onSnapshot, setDoc } from 'firebase/firestore';
 import {
@@ -9,34 +9,20 @@ import {
   adminDb,
   newClient,
   readOtp,
-  resetLocalBackend,
   type Client,
 } from '../support/backend';
+import { appOrigin, setUpBrowser } from '../support/browser';
 
-const appOrigin = process.env.ZUVO_E2E_APP_ORIGIN ?? 'http://127.0.0.1:4173';
 const functionsOrigin = `http://${HOST}:${PORTS.functions}/${PROJECT_ID}/us-central1`;
 
-let browser: Browser;
+const { pageErrors, newPage } = setUpBrowser();
 let page: Page;
-let pageErrors: Error[];
 const clients: Client[] = [];
 
-beforeAll(async () => {
-  browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    headless: true,
-  });
-});
-afterAll(() => browser?.close());
-
 beforeEach(async () => {
-  await resetLocalBackend();
-  page = await (await browser.newContext()).newPage();
-  pageErrors = [];
-  page.on('pageerror', (error) => pageErrors.push(error));
+  page = await newPage();
 });
 afterEach(async () => {
-  await page.context().close();
   await Promise.all(clients.splice(0).map((client) => client.close()));
 });
 

@@ -1,28 +1,14 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { adminDb, readOtp, resetLocalBackend } from '../support/backend';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { adminDb, readOtp } from '../support/backend';
+import { appOrigin, setUpBrowser } from '../support/browser';
 
-const appOrigin = process.env.ZUVO_E2E_APP_ORIGIN ?? 'http://127.0.0.1:4173';
-
-let browser: Browser;
+const { pageErrors, newPage } = setUpBrowser();
 let page: Page;
-let pageErrors: Error[];
-
-beforeAll(async () => {
-  browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    headless: true,
-  });
-});
-afterAll(() => browser?.close());
 
 beforeEach(async () => {
-  await resetLocalBackend();
-  page = await (await browser.newContext()).newPage();
-  pageErrors = [];
-  page.on('pageerror', (error) => pageErrors.push(error));
+  page = await newPage();
 });
-afterEach(() => page.context().close());
 
 async function signIn(email: string): Promise<string> {
   await page.goto(appOrigin);

@@ -2,19 +2,19 @@ import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
 import { AdminTimestamp as Timestamp } from '../../functions/test/support/adminSdk';
-import { adminDb, readOtp, resetLocalBackend } from '../support/backend';
+import { adminDb, readOtp } from '../support/backend';
+import { setUpBrowser } from '../support/browser';
 
 // The shell does not mount these screens yet, so a test page mounts them on the real store.
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 let server: ViteDevServer;
 let pageUrl: string;
-let browser: Browser;
+const { pageErrors, newPage } = setUpBrowser({ acceptDownloads: true });
 let page: Page;
-let pageErrors: Error[];
 
 beforeAll(async () => {
   server = await createServer({
@@ -27,24 +27,13 @@ beforeAll(async () => {
   await server.listen();
   const origin = server.resolvedUrls?.local[0] ?? '';
   pageUrl = new URL('e2e/pages/contacts.html', origin).href;
-  browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    headless: true,
-  });
 }, 120_000);
 afterAll(async () => {
-  await browser?.close();
   await server?.close();
 });
 
 beforeEach(async () => {
-  await resetLocalBackend();
-  page = await (await browser.newContext({ acceptDownloads: true })).newPage();
-  pageErrors = [];
-  page.on('pageerror', (error) => pageErrors.push(error));
-});
-afterEach(async () => {
-  await page.context().close();
+  page = await newPage();
 });
 
 type HarnessWindow = {

@@ -5,6 +5,7 @@ import { selectSignedInProfile, selectSignedInUid } from '../core/store/selector
 import { createLogger, errorMessage } from '../core/logger';
 import { callServerFunction } from '../core/serverFunctions';
 import type { ChatMessage } from '../messaging/chatTypes';
+import { newMessageState } from '../messaging/newMessageState';
 import { privacyRules } from '../session/privacyRules';
 import { bookmarkPost, followUser, unbookmarkPost, unfollowUser } from '../session/socialGraph';
 import { formatUsername, getFollowerCount } from '../session/userDirectory';
@@ -481,18 +482,7 @@ export const createFeedSlice: SliceCreator<FeedSlice> = (set, get) => {
         senderId: profile.uid,
         text,
         timestamp: new Date().toISOString(),
-        status: 'SENT',
-        replyCount: 0,
-        reactions: {},
-        readBy: [],
-        isDeleted: false,
-        deletedFor: [],
-        edited: false,
-        editHistory: [],
-        isPinned: false,
-        mentions: [],
-        isSilent: false,
-        isScheduled: false,
+        ...newMessageState(),
       };
       set({
         posts: before.map((post) =>

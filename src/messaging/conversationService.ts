@@ -3,10 +3,12 @@ import { db } from '../core/backend';
 import { convertTimestamps } from '../core/convertTimestamps';
 import { createLogger, errorMessage } from '../core/logger';
 import { callServerFunction } from '../core/serverFunctions';
+import { savedMessagesId } from '../session/savedMessages';
 import { getUserProfile } from '../session/userDirectory';
 import { toConversation, USER_NOT_FOUND } from './chatService';
 import type { Conversation, ConversationLookup, SharedNoteVersion } from './chatTypes';
 import { isOfficialAccount } from './supportAccount';
+import { newConversationRecord } from './conversationRecord';
 
 declare module '../core/serverFunctions' {
   interface ServerFunctionMap {
@@ -72,7 +74,7 @@ export async function getOrCreateDirectConversation(
   myUid: string,
   otherUid: string,
 ): Promise<string> {
-  if (myUid === otherUid) return myUid;
+  if (myUid === otherUid) return savedMessagesId(myUid);
   const lookupRef = doc(db, 'conversations_lookup', pairKeyOf(myUid, otherUid));
   const lookup = await getDoc(lookupRef);
   if (lookup.exists()) {
@@ -84,24 +86,13 @@ export async function getOrCreateDirectConversation(
   }
   const conversationRef = doc(collection(db, 'conversations'));
   const now = new Date().toISOString();
-  const conversation: Omit<Conversation, 'id'> = {
+  const conversation = newConversationRecord({
     type: 'direct',
     memberUids: [myUid, otherUid],
-    adminUids: [],
-    name: '',
-    avatar: '',
-    description: '',
     createdBy: myUid,
     createdAt: now,
     updatedAt: now,
-    lastMessage: null,
-    pinnedMessageIds: [],
-    autoDeleteTimer: 'off',
-    sharedNote: null,
-    mutedUids: [],
-    unreadCounts: {},
-    customization: null,
-  };
+  });
   const batch = writeBatch(db);
   batch.set(conversationRef, conversation);
   // Also repairs an entry that pointed at a conversation that is gone or not this pair's.

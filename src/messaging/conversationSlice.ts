@@ -7,6 +7,7 @@ import { CHAT_ATTACHMENT_MAX_BYTES, MESSAGE_PAGE_SIZE } from './chatLimits';
 import { updateConversation, USER_NOT_FOUND } from './chatService';
 import { playChatTone } from './chatTones';
 import type { AutoDeleteTimer, ChatMessage, Conversation, MessageAttachment } from './chatTypes';
+import { newMessageState } from './newMessageState';
 import { deleteConversationDocument } from './conversationDocument';
 import { applyPollVote, isPoll } from './pollVotes';
 import {
@@ -391,19 +392,8 @@ export const createConversationSlice: SliceCreator<ConversationSlice> = (set, ge
         text,
         senderId: me,
         timestamp: new Date().toISOString(),
-        status: 'SENT',
+        ...newMessageState(),
         ...(attachment ? { attachment } : {}),
-        replyCount: 0,
-        reactions: {},
-        readBy: [],
-        isDeleted: false,
-        deletedFor: [],
-        edited: false,
-        editHistory: [],
-        isPinned: false,
-        mentions: [],
-        isSilent: false,
-        isScheduled: false,
         ...(answering
           ? { replyTo: answering.id, threadId: answering.threadId || answering.id }
           : {}),

@@ -1,0 +1,53 @@
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
+import { resetLocalBackend } from './backend';
+
+/** Where scripts/test-e2e.mjs serves the built app. */
+export const appOrigin = process.env.ZUVO_E2E_APP_ORIGIN ?? 'http://127.0.0.1:4173';
+
+export interface BrowserSession {
+  /** Uncaught errors of every page the test opened; emptied before each test. */
+  readonly pageErrors: Error[];
+  /** A page in the test's own browser context, its uncaught errors collected. */
+  newPage(): Promise<Page>;
+}
+
+/**
+ * One Chromium for the calling file and, for each test, a reset backend and a fresh browser
+ * context, so no session or storage carries over between tests.
+ */
+export function setUpBrowser(contextOptions?: BrowserContextOptions): BrowserSession {
+  let browser: Browser;
+  let context: BrowserContext;
+  const pageErrors: Error[] = [];
+
+  beforeAll(async () => {
+    browser = await chromium.launch({
+      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+      headless: true,
+    });
+  });
+  afterAll(() => browser?.close());
+
+  beforeEach(async () => {
+    await resetLocalBackend();
+    context = await browser.newContext(contextOptions);
+    pageErrors.splice(0);
+  });
+  afterEach(() => context.close());
+
+  return {
+    pageErrors,
+    async newPage() {
+      const page = await context.newPage();
+      page.on('pageerror', (error) => pageErrors.push(error));
+      return page;
+    },
+  };
+}
