@@ -1,0 +1,271 @@
+import { Suspense, lazy, useEffect, useRef } from 'react';
+import { useNavigate } from 'react-router';
+import { useShallow } from 'zustand/react/shallow';
+import { AuthScreen } from '../session/AuthScreen';
+import { useMagicLinkSignIn } from '../session/magicLink';
+import { LoadingOverlay } from '../ui/LoadingOverlay';
+import { SplashScreen } from '../ui/SplashScreen';
+import { ToastBanner } from '../ui/ToastBanner';
+import { UndoDeletionBar } from '../ui/UndoDeletionBar';
+import { useMmgPaymentReturn } from '../wallet/useMmgPaymentReturn';
+import { useApkUpdateCheck } from './apkUpdate';
+import { ErrorBoundary } from './ErrorBoundary';
+import { ModalHost } from './ModalHost';
+import { useAndroidBackButton } from './navigation/backChain';
+import { useDeepLinks } from './navigation/deepLinks';
+import { listenForNativeUrlOpen, stopNativeUrlListener } from './navigation/nativeShell';
+import {
+  useTelegramAutoSignIn,
+  useTelegramBackButton,
+  useTelegramBootstrap,
+  useTelegramStartParam,
+} from './navigation/telegramEffects';
+import { isInsideTelegram } from './navigation/telegramMiniApp';
+import { useInitialRoute } from './navigation/useInitialRoute';
+import { isNativeApp } from './platformInfo';
+import { BrandStrip, ConnectivityBar, SyncBar, UploadBar } from './shell/StatusBars';
+import { MainViewSwitch } from './shell/MainViewSwitch';
+import { browserStorage } from './store/memoryStorage';
+import { readPendingChatDeletion } from './store/pendingChatDeletion';
+import { useAppStore } from './store/appStore';
+import { selectSignedInProfile } from './store/selectors';
+import { useConnectivityState } from './useConnectivityState';
+import { useGlobalErrorHandlers } from './useGlobalErrorHandlers';
+import './shell/shell.css';
+
+const ProfileSetupScreen = lazy(() => import('../session/ProfileSetupScreen'));
+const UpdateAvailableModal = lazy(() => import('./UpdateAvailableModal'));
+const FooterNavBar = lazy(() => import('./shell/FooterNavBar'));
+const MaintenanceBanner = lazy(() => import('./shell/MaintenanceBanner'));
+const ViewPlaceholder = lazy(() => import('./shell/ViewPlaceholder'));
+
+const FOOTER_HEIGHT_DEFAULT = '5rem';
+const SHELL_COLOR = '#0e1217';
+
+// The read mark belongs to the conversation screens; until they exist the action may be absent.
+type MaybeMarkAsRead = { markAsRead?: (convId: string) => unknown };
+
+function SessionError({ message }: { message: string }) {
+  return (
+    <main className="splash">
+      <h1 className="splash__title">Zuvo</h1>
+      <p role="alert">{message}</p>
+      <div className="start-actions">
+        <button type="button" onClick={() => useAppStore.getState().retrySessionStart()}>
+          Retry
+        </button>
+        <button type="button" onClick={() => void useAppStore.getState().logout()}>
+          Sign out
+        </button>
+      </div>
+    </main>
+  );
+}
+
+function TrustScreen() {
+  return (
+    <Suspense fallback={<LoadingOverlay />}>
+      <ViewPlaceholder title="Trust & Safety" />
+    </Suspense>
+  );
+}
+
+/** The toast slot: one banner instance for the one toast. */
+function ToastSlot() {
+  const toast = useAppStore((state) => state.toast);
+  if (!toast) return null;
+  return (
+    <ToastBanner
+      message={toast.message}
+      type={toast.type}
+      onDismiss={() => useAppStore.getState().hideToast()}
+    />
+  );
+}
+
+async function styleNativeStatusBar(): Promise<void> {
+  try {
+    const { StatusBar, Style } = await import('@capacitor/status-bar');
+    await StatusBar.setStyle({ style: Style.Dark });
+    await StatusBar.setBackgroundColor({ color: SHELL_COLOR });
+  } catch {
+    // the shell keeps its own status bar
+  }
+}
+
+/**
+ * The root: installs every app-wide effect in a fixed order (the start-address readers depend
+ * on it), chooses the start-up screen or the shell, and composes the shell.
+ */
+export function App() {
+  const {
+    isLoggedIn,
+    isLoading,
+    profile,
+    sessionError,
+    theme,
+    isFirestoreOnline,
+    activeModal,
+    selectedConvId,
+    mainView,
+  } = useAppStore(
+    useShallow((state) => ({
+      isLoggedIn: state.isLoggedIn,
+      isLoading: state.isLoading,
+      profile: selectSignedInProfile(state),
+      sessionError: state.sessionError,
+      theme: state.theme,
+      isFirestoreOnline: state.isFirestoreOnline,
+      activeModal: state.activeModal,
+      selectedConvId: state.selectedConvId,
+      mainView: state.mainView,
+    })),
+  );
+  const navigate = useNavigate();
+  const mainColumnRef = useRef<HTMLDivElement>(null);
+  const oneShot = useRef({ footer: false, statusBar: false, language: false, session: false });
+  const uid = profile?.uid;
+
+  // 1. Read mark after a reconnection.
+  useEffect(() => {
+    if (!isFirestoreOnline || !selectedConvId || !uid) return;
+    (useAppStore.getState() as MaybeMarkAsRead).markAsRead?.(selectedConvId);
+  }, [isFirestoreOnline]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  // 2. Footer height default.
+  useEffect(() => {
+    if (oneShot.current.footer) return;
+    oneShot.current.footer = true;
+    const root = document.documentElement;
+    if (!root.style.getPropertyValue('--zuvo-footer-h')) {
+      root.style.setProperty('--zuvo-footer-h', FOOTER_HEIGHT_DEFAULT);
+    }
+  }, []);
+
+  useGlobalErrorHandlers(); // 3
+  // 4. The sound unlock (first pointer or touch) goes here with the sound engine.
+  useConnectivityState(); // 5
+  useDeepLinks(); // 6: reads the start path before the initial route resets it
+  useMmgPaymentReturn(); // 7: strips its query before the magic link reads the query
+  useMagicLinkSignIn(); // 8
+  useInitialRoute(); // 9
+  useAndroidBackButton(); // 10
+  const update = useApkUpdateCheck(); // 11
+  // 12. The call ring's stop on leaving the foreground goes here with the call engine.
+
+  // 13. Addresses the phone shell opens the running app with.
+  useEffect(() => {
+    listenForNativeUrlOpen((to) => navigate(to));
+    return () => stopNativeUrlListener();
+  }, [navigate]);
+
+  // 14. Status bar, once, inside the phone shell.
+  useEffect(() => {
+    if (oneShot.current.statusBar || !isNativeApp()) return;
+    oneShot.current.statusBar = true;
+    void styleNativeStatusBar();
+  }, []);
+
+  // 15. App-lock listeners go here with the lock screen (slot below, after the toast).
+
+  // 17. Interface language, once.
+  useEffect(() => {
+    if (oneShot.current.language) return;
+    oneShot.current.language = true;
+    useAppStore.getState().initLanguage();
+  }, []);
+
+  // 18. A chat deletion left by an earlier page, then the session, once.
+  useEffect(() => {
+    if (oneShot.current.session) return;
+    oneShot.current.session = true;
+    const store = useAppStore.getState();
+    // Committed here only when its account is already signed in; else at that account's sign-in.
+    if (readPendingChatDeletion(browserStorage())) void store.confirmChatDeletion();
+    store.initAuthListener();
+  }, []);
+
+  useTelegramBootstrap(); // 19
+  const telegramSignIn = useTelegramAutoSignIn(isLoading, isLoggedIn); // 20
+  useTelegramStartParam(isLoggedIn); // 21
+
+  // 22. Client session record, after every fresh sign-in.
+  const recordedFor = useRef(false);
+  useEffect(() => {
+    if (!isLoggedIn) {
+      recordedFor.current = false;
+      return;
+    }
+    if (recordedFor.current) return;
+    recordedFor.current = true;
+    void useAppStore
+      .getState()
+      .recordClientSession()
+      .catch(() => undefined);
+  }, [isLoggedIn]);
+
+  useTelegramBackButton(); // 23
+
+  if (sessionError) return <SessionError message={sessionError} />;
+  if (isLoading) return <SplashScreen />;
+  if (mainView === 'trust') return <TrustScreen />;
+
+  let startScreen;
+  if (!isLoggedIn) {
+    startScreen = isInsideTelegram() && !telegramSignIn.failed ? <SplashScreen /> : <AuthScreen />;
+  } else if (!profile) {
+    startScreen = <div className="page-blank" />;
+  } else if (profile.profileSetupComplete === false) {
+    startScreen = (
+      <Suspense fallback={<LoadingOverlay />}>
+        <ProfileSetupScreen />
+      </Suspense>
+    );
+  }
+  if (startScreen) {
+    return (
+      <>
+        {startScreen}
+        {/* Before the shell too: a magic link for another account asks through the confirm modal. */}
+        <ModalHost />
+        <ToastSlot />
+      </>
+    );
+  }
+
+  const { level, config, dismiss } = update;
+  return (
+    <ErrorBoundary>
+      <div className={theme !== 'dark' ? `app-shell theme-${theme}` : 'app-shell'}>
+        <a className="skip-link" href="#main-content">
+          Skip to main content
+        </a>
+        {/* Slot: the notification toasts (lazy, nothing while loading). */}
+        {level !== 'none' && config && (
+          <Suspense fallback={null}>
+            <UpdateAvailableModal level={level} config={config} onDismiss={dismiss} />
+          </Suspense>
+        )}
+        <div className="main-column" ref={mainColumnRef} inert={Boolean(activeModal)}>
+          <ConnectivityBar />
+          <UploadBar />
+          <SyncBar />
+          <BrandStrip />
+          <main id="main-content" className="main-content" tabIndex={-1}>
+            <MainViewSwitch />
+          </main>
+          <Suspense fallback={null}>
+            <FooterNavBar />
+          </Suspense>
+        </div>
+        <ModalHost />
+        <Suspense fallback={null}>
+          <MaintenanceBanner />
+        </Suspense>
+        <UndoDeletionBar />
+        <ToastSlot />
+        {/* Slot: the app-lock screen, over everything while locked. */}
+      </div>
+    </ErrorBoundary>
+  );
+}
