@@ -5,12 +5,11 @@ import { AuthScreen } from '../session/AuthScreen';
 import { useMagicLinkSignIn } from '../session/magicLink';
 import { LoadingOverlay } from '../ui/LoadingOverlay';
 import { SplashScreen } from '../ui/SplashScreen';
-import { ToastBanner } from '../ui/ToastBanner';
-import { UndoDeletionBar } from '../ui/UndoDeletionBar';
 import { useMmgPaymentReturn } from '../wallet/useMmgPaymentReturn';
 import { useApkUpdateCheck } from './apkUpdate';
 import { ErrorBoundary } from './ErrorBoundary';
 import { ModalHost } from './ModalHost';
+import { ToastSlot } from './shell/ToastSlot';
 import { useAndroidBackButton } from './navigation/backChain';
 import { useDeepLinks } from './navigation/deepLinks';
 import { listenForNativeUrlOpen, stopNativeUrlListener } from './navigation/nativeShell';
@@ -23,8 +22,6 @@ import {
 import { isInsideTelegram } from './navigation/telegramMiniApp';
 import { useInitialRoute } from './navigation/useInitialRoute';
 import { isNativeApp } from './platformInfo';
-import { BrandStrip, ConnectivityBar, SyncBar, UploadBar } from './shell/StatusBars';
-import { MainViewSwitch } from './shell/MainViewSwitch';
 import { browserStorage } from './store/memoryStorage';
 import { readPendingChatDeletion } from './store/pendingChatDeletion';
 import { useAppStore } from './store/appStore';
@@ -34,9 +31,8 @@ import { useGlobalErrorHandlers } from './useGlobalErrorHandlers';
 import './shell/shell.css';
 
 const ProfileSetupScreen = lazy(() => import('../session/ProfileSetupScreen'));
-const UpdateAvailableModal = lazy(() => import('./UpdateAvailableModal'));
-const FooterNavBar = lazy(() => import('./shell/FooterNavBar'));
-const MaintenanceBanner = lazy(() => import('./shell/MaintenanceBanner'));
+// Only a signed-in user with a profile needs the shell, so none of it is in the first chunk.
+const Shell = lazy(() => import('./shell/Shell'));
 const ViewPlaceholder = lazy(() => import('./shell/ViewPlaceholder'));
 
 const FOOTER_HEIGHT_DEFAULT = '5rem';
@@ -70,19 +66,6 @@ function TrustScreen() {
   );
 }
 
-/** The toast slot: one banner instance for the one toast. */
-function ToastSlot() {
-  const toast = useAppStore((state) => state.toast);
-  if (!toast) return null;
-  return (
-    <ToastBanner
-      message={toast.message}
-      type={toast.type}
-      onDismiss={() => useAppStore.getState().hideToast()}
-    />
-  );
-}
-
 async function styleNativeStatusBar(): Promise<void> {
   try {
     const { StatusBar, Style } = await import('@capacitor/status-bar');
@@ -103,9 +86,7 @@ export function App() {
     isLoading,
     profile,
     sessionError,
-    theme,
     isFirestoreOnline,
-    activeModal,
     selectedConvId,
     mainView,
   } = useAppStore(
@@ -114,15 +95,12 @@ export function App() {
       isLoading: state.isLoading,
       profile: selectSignedInProfile(state),
       sessionError: state.sessionError,
-      theme: state.theme,
       isFirestoreOnline: state.isFirestoreOnline,
-      activeModal: state.activeModal,
       selectedConvId: state.selectedConvId,
       mainView: state.mainView,
     })),
   );
   const navigate = useNavigate();
-  const mainColumnRef = useRef<HTMLDivElement>(null);
   const oneShot = useRef({ footer: false, statusBar: false, language: false, session: false });
   const uid = profile?.uid;
 
@@ -167,6 +145,9 @@ export function App() {
   }, []);
 
   // 15. App-lock listeners go here with the lock screen (slot below, after the toast).
+
+  // 16. The inert main column while a modal is open: the shell's `inert` attribute follows
+  // `activeModal` on every render.
 
   // 17. Interface language, once.
   useEffect(() => {
@@ -233,39 +214,11 @@ export function App() {
     );
   }
 
-  const { level, config, dismiss } = update;
   return (
     <ErrorBoundary>
-      <div className={theme !== 'dark' ? `app-shell theme-${theme}` : 'app-shell'}>
-        <a className="skip-link" href="#main-content">
-          Skip to main content
-        </a>
-        {/* Slot: the notification toasts (lazy, nothing while loading). */}
-        {level !== 'none' && config && (
-          <Suspense fallback={null}>
-            <UpdateAvailableModal level={level} config={config} onDismiss={dismiss} />
-          </Suspense>
-        )}
-        <div className="main-column" ref={mainColumnRef} inert={Boolean(activeModal)}>
-          <ConnectivityBar />
-          <UploadBar />
-          <SyncBar />
-          <BrandStrip />
-          <main id="main-content" className="main-content" tabIndex={-1}>
-            <MainViewSwitch />
-          </main>
-          <Suspense fallback={null}>
-            <FooterNavBar />
-          </Suspense>
-        </div>
-        <ModalHost />
-        <Suspense fallback={null}>
-          <MaintenanceBanner />
-        </Suspense>
-        <UndoDeletionBar />
-        <ToastSlot />
-        {/* Slot: the app-lock screen, over everything while locked. */}
-      </div>
+      <Suspense fallback={<div className="page-blank" />}>
+        <Shell update={update} />
+      </Suspense>
     </ErrorBoundary>
   );
 }

@@ -16,8 +16,4 @@ export type Dictionary = Readonly<Partial<Record<TranslationKey, string>>>;
 
 export const TRANSLATIONS: Readonly<Record<LanguageCode, Dictionary>> = { en, es, pt };
 
-export const LANGUAGE_CODES: readonly LanguageCode[] = ['en', 'es', 'pt'];
-
-export function isLanguageCode(value: unknown): value is LanguageCode {
-  return typeof value === 'string' && (LANGUAGE_CODES as readonly string[]).includes(value);
-}
+export { LANGUAGE_CODES, isLanguageCode } from './languageCodes';

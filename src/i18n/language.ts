@@ -1,4 +1,5 @@
-import { isLanguageCode, type LanguageCode } from './dictionaries';
+import type { LanguageCode } from './dictionaries';
+import { isLanguageCode } from './languageCodes';
 import { createLogger } from '../core/logger';
 import { localStore } from '../core/safeStorage';
 

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import { useTranslation } from '../../i18n';
+import { useTranslation } from '../../i18n/useTranslation';
 import { ContactsIcon, MessageIcon, PulseIcon } from '../../ui/icons';
 import { OutlineFrame } from '../../ui/icons/iconFrame';
 import { useAppStore } from '../store/appStore';

@@ -1,6 +1,6 @@
-import { useTranslation } from '../../i18n';
+import { useTranslation } from '../../i18n/useTranslation';
 import { LogoIcon, WarningIcon } from '../../ui/icons';
-import { formatUploadProgress } from '../uploadFile';
+import { formatUploadProgress } from '../uploadProgress';
 import { useAppStore } from '../store/appStore';
 
 function Spinner() {

@@ -1,6 +1,6 @@
 import { create, type StateCreator, type StoreApi, type UseBoundStore } from 'zustand';
 import { persist } from 'zustand/middleware';
-import { connectLanguageState } from '../../i18n';
+import { connectLanguageState } from '../../i18n/language';
 import { createAdminSlice, type AdminSlice } from '../../admin/adminSlice';
 import { createFeedSlice, type FeedSlice } from '../../feed/feedSlice';
 import { createConversationSlice, type ConversationSlice } from '../../messaging/conversationSlice';

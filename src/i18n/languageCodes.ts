@@ -1,0 +1,8 @@
+import type { LanguageCode } from '../session/userProfile';
+
+// Apart from the dictionaries, so reading a saved language choice does not load every text.
+export const LANGUAGE_CODES: readonly LanguageCode[] = ['en', 'es', 'pt'];
+
+export function isLanguageCode(value: unknown): value is LanguageCode {
+  return typeof value === 'string' && (LANGUAGE_CODES as readonly string[]).includes(value);
+}
