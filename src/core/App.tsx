@@ -10,9 +10,8 @@ import { useApkUpdateCheck } from './apkUpdate';
 import { ErrorBoundary } from './ErrorBoundary';
 import { ModalHost } from './ModalHost';
 import { ToastSlot } from './shell/ToastSlot';
-import { useAndroidBackButton } from './navigation/backChain';
+import { useAndroidBackButton } from './navigation/useAndroidBackButton';
 import { useDeepLinks } from './navigation/deepLinks';
-import { listenForNativeUrlOpen, stopNativeUrlListener } from './navigation/nativeShell';
 import {
   useTelegramAutoSignIn,
   useTelegramBackButton,
@@ -133,8 +132,10 @@ export function App() {
 
   // 13. Addresses the phone shell opens the running app with.
   useEffect(() => {
-    listenForNativeUrlOpen((to) => navigate(to));
-    return () => stopNativeUrlListener();
+    if (!isNativeApp()) return;
+    const shell = import('./navigation/nativeShell');
+    void shell.then(({ listenForNativeUrlOpen }) => listenForNativeUrlOpen((to) => navigate(to)));
+    return () => void shell.then(({ stopNativeUrlListener }) => stopNativeUrlListener());
   }, [navigate]);
 
   // 14. Status bar, once, inside the phone shell.

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../backend', () => ({ db: {}, auth: {}, functions: {}, storage: {} }));
 const { useAppStore } = await import('../store/appStore');
-const { runBackChain, telegramBackVisible } = await import('./backChain');
+const { runBackChain } = await import('./backChain');
+const { telegramBackVisible } = await import('./telegramEffects');
 
 beforeEach(() => {
   useAppStore.setState({

@@ -1,11 +1,6 @@
-import { useEffect } from 'react';
-import { createLogger } from '../logger';
-import { isNativeApp } from '../platformInfo';
 import type { AppStore } from '../store/appStore';
 import { useAppStore } from '../store/appStore';
 import { getTelegramWebApp } from './telegramMiniApp';
-
-const log = createLogger('useAndroidBackButton');
 
 export type BackHost = 'phone' | 'telegram';
 
@@ -48,35 +43,4 @@ export function runBackChain(state: AppStore, host: BackHost): void {
     cancelLabel: 'Stay',
     onConfirm: () => void exitHost(host),
   });
-}
-
-/** The phone shell's hardware back button runs the back chain. */
-export function useAndroidBackButton(): void {
-  useEffect(() => {
-    if (!isNativeApp()) return;
-    let unmounted = false;
-    let remove: (() => void) | undefined;
-    import('@capacitor/app')
-      .then(({ App }) =>
-        App.addListener('backButton', () => runBackChain(useAppStore.getState(), 'phone')),
-      )
-      .then(
-        (handle) => {
-          remove = () => void handle.remove();
-          if (unmounted) remove();
-        },
-        (error: unknown) => log.warn('listener registration failed', error),
-      );
-    return () => {
-      unmounted = true;
-      remove?.();
-    };
-  }, []);
-}
-
-/** Whether Telegram's back button shows: a modal, a conversation or a view other than Pulse. */
-export function telegramBackVisible(
-  state: Pick<AppStore, 'activeModal' | 'selectedConvId' | 'mainView'>,
-): boolean {
-  return Boolean(state.activeModal) || Boolean(state.selectedConvId) || state.mainView !== 'pulse';
 }

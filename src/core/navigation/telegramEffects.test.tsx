@@ -117,7 +117,7 @@ describe('Telegram start parameter', () => {
 });
 
 describe('Telegram back button', () => {
-  it('is hidden at Pulse, shown elsewhere, and runs the back chain', () => {
+  it('is hidden at Pulse, shown elsewhere, and runs the back chain', async () => {
     const handlers = new Set<() => void>();
     const button = {
       show: vi.fn(),
@@ -136,7 +136,7 @@ describe('Telegram back button', () => {
     expect(button.show).toHaveBeenCalledTimes(1);
     expect(handlers.size).toBe(1);
     act(() => [...handlers][0]());
-    expect(useAppStore.getState().mainView).toBe('pulse');
+    await vi.waitFor(() => expect(useAppStore.getState().mainView).toBe('pulse'));
     view.unmount();
     expect(handlers.size).toBe(0);
   });

@@ -3,7 +3,7 @@ import { telegramMiniAppSignIn } from '../../session/signIn';
 import { auth } from '../backend';
 import { createLogger, errorMessage } from '../logger';
 import { useAppStore } from '../store/appStore';
-import { runBackChain, telegramBackVisible } from './backChain';
+import type { AppStore } from '../store/appStore';
 import {
   applyTelegramTheme,
   getTelegramInitData,
@@ -79,6 +79,13 @@ export function useTelegramStartParam(isLoggedIn: boolean): void {
   }, [isLoggedIn]);
 }
 
+/** Whether Telegram's back button shows: a modal, a conversation or a view other than Pulse. */
+export function telegramBackVisible(
+  state: Pick<AppStore, 'activeModal' | 'selectedConvId' | 'mainView'>,
+): boolean {
+  return Boolean(state.activeModal) || Boolean(state.selectedConvId) || state.mainView !== 'pulse';
+}
+
 /** Telegram's back button runs the back chain; shown only when there is somewhere to go back. */
 export function useTelegramBackButton(): void {
   const activeModal = useAppStore((state) => state.activeModal);
@@ -96,7 +103,11 @@ export function useTelegramBackButton(): void {
       }
     };
     if (tg.enableClosingConfirmation) quietly(() => tg.enableClosingConfirmation?.());
-    const onBack = () => runBackChain(useAppStore.getState(), 'telegram');
+    // The chain itself loads on the first press; most sessions never press back.
+    const onBack = () =>
+      void import('./backChain').then(({ runBackChain }) =>
+        runBackChain(useAppStore.getState(), 'telegram'),
+      );
     const button = tg.BackButton;
     if (!button) return;
     quietly(() => button.onClick(onBack));
