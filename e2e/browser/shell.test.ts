@@ -95,7 +95,10 @@ describe('the shell', () => {
     await signInWithCode('e2e.link@example.com');
     await completeSetup('Link Tester', 'link_tester');
     // The chat target opens the chats view with that conversation; the footer hides for it.
-    await page.getByRole('heading', { name: 'Conversation' }).waitFor({ timeout: 30_000 });
+    const opened = page.getByRole('heading', { name: 'Conversation' });
+    await opened.waitFor({ timeout: 30_000 }).catch(async (error: unknown) => {
+      throw new Error(`${String(error)}\n${await page.locator('body').innerText()}`);
+    });
     expect(await footer().count()).toBe(0);
     expect(new URL(page.url()).pathname).toBe('/');
   });
@@ -105,15 +108,14 @@ describe('the shell', () => {
     await signInWithCode('e2e.inert@example.com');
     await completeSetup('Inert Tester', 'inert_tester');
     await tab('Contacts').click();
+    await page.getByRole('button', { name: 'Add contact' }).click();
+    await page.getByText('This screen is not available yet.').waitFor();
     await adminDb()
       .collection('platformConfig')
       .doc('maintenance')
       .set({ enabled: true, message: 'Back soon', allowAdminPassThrough: false, updatedAt: 1 });
     const banner = page.getByRole('status').filter({ hasText: 'Back soon' });
     await banner.waitFor({ timeout: 30_000 });
-
-    await page.getByRole('button', { name: 'Add contact' }).click();
-    await page.getByText('This screen is not available yet.').waitFor();
     // Keyboard focus cycles without ever reaching the main column.
     for (let i = 0; i < 12; i++) {
       await page.keyboard.press('Tab');

@@ -22,19 +22,33 @@ export function watchBackendReachability(report: (online: boolean) => void): () 
   );
 }
 
-/** Keeps `isOnline` (the device) and `isFirestoreOnline` (the backend) current. */
+/**
+ * Keeps `isOnline` (the device) and `isFirestoreOnline` (the backend) current. The backend is
+ * watched only while signed in: only the shell shows it, and the sign-in screen keeps no
+ * connection open.
+ */
 export function useConnectivityState(): void {
+  const isLoggedIn = useAppStore((state) => state.isLoggedIn);
+
   useEffect(() => {
-    const { setIsOnline, setIsFirestoreOnline } = useAppStore.getState();
+    const { setIsOnline } = useAppStore.getState();
     const update = () => setIsOnline(navigator.onLine !== false);
     update();
     window.addEventListener('online', update);
     window.addEventListener('offline', update);
-    const stopWatching = watchBackendReachability(setIsFirestoreOnline);
     return () => {
       window.removeEventListener('online', update);
       window.removeEventListener('offline', update);
-      stopWatching();
     };
   }, []);
+
+  useEffect(() => {
+    if (!isLoggedIn) return;
+    const { setIsFirestoreOnline } = useAppStore.getState();
+    const stopWatching = watchBackendReachability(setIsFirestoreOnline);
+    return () => {
+      stopWatching();
+      setIsFirestoreOnline(true);
+    };
+  }, [isLoggedIn]);
 }

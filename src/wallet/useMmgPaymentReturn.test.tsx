@@ -10,6 +10,7 @@ vi.mock('../core/errorLog', () => errorLog);
 
 const { useAppStore } = await import('../core/store/appStore');
 const mmg = await import('./useMmgPaymentReturn');
+const { MMG_CALLBACK_NOTE } = await import('./mmgReturnReport');
 
 function Probe() {
   mmg.useMmgPaymentReturn();
@@ -64,16 +65,21 @@ describe('useMmgPaymentReturn', () => {
     ${'failed'}         | ${'MMG reported the payment failed. No money was taken.'}                      | ${'error'}
     ${'decrypt_failed'} | ${'Payment confirmation was malformed. If you were charged, contact support.'} | ${'error'}
     ${'refunded'}       | ${'Payment status: refunded'}                                                  | ${'info'}
-  `('waits for the sign-in, then tells the status $status once', ({ status, message, type }) => {
-    const view = start(`/?mmg=${status}`);
-    expect(useAppStore.getState().toast).toBeUndefined();
-    signIn();
-    expect(useAppStore.getState().toast).toEqual({ message, type });
-    act(() => useAppStore.setState({ toast: undefined, isLoggedIn: false }));
-    signIn();
-    view.rerender(<Probe />);
-    expect(useAppStore.getState().toast).toBeUndefined();
-  });
+  `(
+    'waits for the sign-in, then tells the status $status once',
+    async ({ status, message, type }) => {
+      const view = start(`/?mmg=${status}`);
+      await act(async () => undefined);
+      expect(useAppStore.getState().toast).toBeUndefined();
+      signIn();
+      await vi.waitFor(() => expect(useAppStore.getState().toast).toEqual({ message, type }));
+      act(() => useAppStore.setState({ toast: undefined, isLoggedIn: false }));
+      signIn();
+      view.rerender(<Probe />);
+      await act(async () => undefined);
+      expect(useAppStore.getState().toast).toBeUndefined();
+    },
+  );
 
   it.each`
     answer                                        | message                                                                                                           | type         | cleared
@@ -104,7 +110,7 @@ describe('useMmgPaymentReturn', () => {
         type: 'error',
       }),
     );
-    expect(errorLog.logError).toHaveBeenCalledWith(expect.any(Error), mmg.MMG_CALLBACK_NOTE);
+    expect(errorLog.logError).toHaveBeenCalledWith(expect.any(Error), MMG_CALLBACK_NOTE);
   });
 
   it('drops the answer when the account left while the token was decrypted', async () => {

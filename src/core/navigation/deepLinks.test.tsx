@@ -5,7 +5,8 @@ import { BrowserRouter } from 'react-router';
 
 vi.mock('../backend', () => ({ db: {}, auth: {}, functions: {}, storage: {} }));
 const { useAppStore } = await import('../store/appStore');
-const { COURIER_FOCUS_JOB_KEY, dispatchDeepLinkTarget, useDeepLinks } = await import('./deepLinks');
+const { useDeepLinks } = await import('./deepLinks');
+const { COURIER_FOCUS_JOB_KEY, dispatchDeepLinkTarget } = await import('./deepLinkDispatch');
 const { PENDING_REFERRAL_KEY } = await import('../../session/sessionActions');
 
 function Probe() {
@@ -47,28 +48,31 @@ beforeEach(() => {
 });
 
 describe('useDeepLinks', () => {
-  it('keeps a link opened before sign-in until the app is ready, then follows it once', () => {
+  it('keeps a link opened before sign-in until the app is ready, then follows it once', async () => {
     mount('/p/post7?ref=share');
     expect(useAppStore.getState().deepLinkTarget).toEqual({ type: 'post', id: 'post7' });
     expect(useAppStore.getState().highlightPostId).toBeUndefined();
     act(() => useAppStore.setState({ isAppReadyForNavigation: true }));
-    expect(useAppStore.getState()).toMatchObject({
-      deepLinkTarget: undefined,
-      highlightPostId: 'post7',
-      mainView: 'pulse',
-    });
+    await vi.waitFor(() =>
+      expect(useAppStore.getState()).toMatchObject({
+        deepLinkTarget: undefined,
+        highlightPostId: 'post7',
+        mainView: 'pulse',
+      }),
+    );
     expect(window.location.pathname + window.location.search).toBe('/');
   });
 
-  it('waits for the profile’s user to be known, whatever the letter case', () => {
+  it('waits for the profile’s user to be known, whatever the letter case', async () => {
     mount('/u/@Bob');
-    act(() => useAppStore.setState({ isAppReadyForNavigation: true }));
+    await act(async () => useAppStore.setState({ isAppReadyForNavigation: true }));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(viewProfile).not.toHaveBeenCalled();
     expect(useAppStore.getState().deepLinkTarget).toEqual({ type: 'profile', id: '@Bob' });
     act(() =>
       useAppStore.setState({ users: [{ uid: 'u-bob', username: 'bob', name: 'Bob' } as never] }),
     );
-    expect(viewProfile).toHaveBeenCalledWith('u-bob');
+    await vi.waitFor(() => expect(viewProfile).toHaveBeenCalledWith('u-bob'));
     expect(viewProfile).toHaveBeenCalledTimes(1);
     expect(useAppStore.getState().deepLinkTarget).toBeUndefined();
   });
@@ -80,14 +84,15 @@ describe('useDeepLinks', () => {
     expect(useAppStore.getState().deepLinkTarget).toBeUndefined();
   });
 
-  it('leaves a url target pending: it has no rule here', () => {
+  it('leaves a url target pending: it has no rule here', async () => {
     mount('/');
-    act(() =>
+    await act(async () =>
       useAppStore.setState({
         isAppReadyForNavigation: true,
         deepLinkTarget: { type: 'url', id: 'https://zuvo.example/x' },
       }),
     );
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(useAppStore.getState().deepLinkTarget).toEqual({
       type: 'url',
       id: 'https://zuvo.example/x',
