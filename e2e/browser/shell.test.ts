@@ -124,16 +124,13 @@ describe('the shell', () => {
       );
       expect(inColumn).toBe(false);
     }
-    // A click on a footer tab does nothing.
-    const box = await tab('Wallet').boundingBox();
-    expect(box).not.toBeNull();
-    await page.mouse.click(box!.x + box!.width / 2, box!.y + box!.height / 2);
-    expect(await tab('Contacts').getAttribute('aria-current')).toBe('true');
+    expect(await page.locator('.main-column').getAttribute('inert')).not.toBeNull();
     // The banner outside the column still takes input.
     await page.getByRole('button', { name: 'Dismiss banner' }).click();
     await banner.waitFor({ state: 'detached' });
 
     await page.getByRole('button', { name: 'Close' }).click();
+    expect(await page.locator('.main-column').getAttribute('inert')).toBeNull();
     await tab('Wallet').click();
     expect(await tab('Wallet').getAttribute('aria-current')).toBe('true');
   });

@@ -34,6 +34,7 @@ beforeEach(() => {
   selectConversation.mockClear();
   viewProfile.mockClear();
   useAppStore.setState({
+    isLoading: false,
     isAppReadyForNavigation: false,
     deepLinkTarget: undefined,
     users: [],
@@ -126,5 +127,21 @@ describe('dispatchDeepLinkTarget', () => {
       selectedConvId: 'c1',
       highlightPostId: 'p1',
     });
+  });
+});
+
+describe('holdStartTarget', () => {
+  it('keeps a start target through the signed-out report that resets the targets', async () => {
+    useAppStore.setState({ isLoading: true });
+    mount('/p/post9');
+    expect(useAppStore.getState().deepLinkTarget).toBeUndefined();
+    // The first auth report: nobody signed in, and the session's targets go back to their start.
+    act(() => {
+      useAppStore.setState({ isLoading: false, isLoggedIn: false });
+      useAppStore.getState().resetSessionState();
+    });
+    await vi.waitFor(() =>
+      expect(useAppStore.getState().deepLinkTarget).toEqual({ type: 'post', id: 'post9' }),
+    );
   });
 });

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { useAppStore } from '../store/appStore';
+import { holdStartTarget } from './deepLinks';
 import { initialRouteFor } from './routes';
 
 let initialRouteDone = false;
@@ -16,10 +17,9 @@ export function useInitialRoute(): void {
     initialRouteDone = true;
     const { pathname, search, hash } = window.location;
     const route = initialRouteFor(pathname, search, hash);
-    const state = useAppStore.getState();
     if (route.view) useAppStore.setState({ mainView: route.view });
     // The conversation opens through the dispatcher, which loads its messages once signed in.
-    if (route.chatTarget) state.setDeepLinkTarget(route.chatTarget);
+    if (route.chatTarget) holdStartTarget(route.chatTarget);
     if (route.replaceWith !== undefined) {
       window.history.replaceState(window.history.state, '', route.replaceWith);
     }
