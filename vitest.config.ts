@@ -32,8 +32,13 @@ export default defineConfig((configEnv) =>
               provider: playwright({
                 launchOptions: {
                   executablePath: chromium,
-                  // Test media hosts under *.zuvo.test resolve to the local media server.
-                  args: ['--host-resolver-rules=MAP *.zuvo.test 127.0.0.1'],
+                  args: [
+                    // Test media hosts under *.zuvo.test resolve to the local media server.
+                    '--host-resolver-rules=MAP *.zuvo.test 127.0.0.1',
+                    // A synthetic microphone that is granted without a prompt.
+                    '--use-fake-device-for-media-stream',
+                    '--use-fake-ui-for-media-stream',
+                  ],
                 },
               }),
               instances: [{ browser: 'chromium' }],

@@ -7,6 +7,9 @@ export interface AuthContext {
   provider?: string;
   token: Record<string, unknown>;
 }
+export const MAX_MESSAGE_BYTES: number;
+export function isValidKey(key: unknown): boolean;
+export function hasValidKeys(value: unknown): boolean;
 export function splitPath(path: string): Segments;
 export function normalise(value: unknown): unknown;
 export function getAt(root: unknown, segments: Segments): unknown;

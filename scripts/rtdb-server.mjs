@@ -8,6 +8,11 @@ import { pathToFileURL } from 'node:url';
 import { WebSocketServer } from 'ws';
 
 const MAX_FRAME = 16384;
+// The hosted database takes at most 16 MiB in one message; a connection that announces or
+// buffers more is closed rather than held in memory.
+export const MAX_MESSAGE_BYTES = 16 * 1024 * 1024;
+const MAX_FRAMES = Math.ceil(MAX_MESSAGE_BYTES / MAX_FRAME);
+const TOO_BIG = 1009;
 
 export function splitPath(path) {
   return String(path ?? '')
@@ -31,6 +36,31 @@ export function normalise(value) {
     if (normalised !== null) out[key] = normalised;
   }
   return Object.keys(out).length > 0 ? out : null;
+}
+
+// Refused in keys by the hosted database: . $ # [ ] / and ASCII control characters.
+// eslint-disable-next-line no-control-regex
+const BAD_KEY = /[.$#[\]/\u0000-\u001f\u007f]/;
+const MAX_KEY_BYTES = 768;
+
+export function isValidKey(key) {
+  return (
+    typeof key === 'string' &&
+    key !== '' &&
+    !BAD_KEY.test(key) &&
+    Buffer.byteLength(key, 'utf8') <= MAX_KEY_BYTES
+  );
+}
+
+/** Whether every key of a written value is one the hosted database accepts. */
+export function hasValidKeys(value) {
+  if (Array.isArray(value)) return value.every(hasValidKeys);
+  if (!isObject(value)) return true;
+  return Object.entries(value).every(([key, child]) => {
+    // Server values and the value/priority wrappers are the protocol's own keys.
+    if (key === '.sv' || key === '.value' || key === '.priority') return true;
+    return isValidKey(key) && hasValidKeys(child);
+  });
 }
 
 export function getAt(root, segments) {
@@ -202,9 +232,10 @@ export function canWrite(rules, oldRoot, newRoot, auth, segments, now = Date.now
     if (!node.validate || getAt(newRoot, at) === null) continue;
     if (!evaluate(node.validate, ruleContext(auth, now, vars, oldRoot, newRoot, at))) return false;
   }
+  // A write below the deepest rule is judged by that rule's subtree at the rule's own path.
   const last = along[along.length - 1];
-  if (last.depth < segments.length) return true;
-  return validateSubtree(last.node, last.vars, oldRoot, newRoot, segments, now, auth);
+  const at = segments.slice(0, last.depth);
+  return validateSubtree(last.node, last.vars, oldRoot, newRoot, at, now, auth);
 }
 
 function decodeJwt(token) {
@@ -273,6 +304,7 @@ export async function startRtdbServer({
 
   /** Applies writes as one change when `auth` may make every one of them. */
   function applyWrites(ns, writes, auth, { checkRules = true } = {}) {
+    if (checkRules && !writesWellFormed(writes)) return false;
     const { newRoot, allowed } = planWrites(ns, writes, auth);
     if (checkRules && !allowed) return false;
     trees.set(ns, newRoot);
@@ -281,6 +313,10 @@ export async function startRtdbServer({
       writes.map((write) => write.segments),
     );
     return true;
+  }
+
+  function writesWellFormed(writes) {
+    return writes.every(({ segments, value }) => segments.every(isValidKey) && hasValidKeys(value));
   }
 
   function mergeWrites(segments, children) {
@@ -313,7 +349,7 @@ export async function startRtdbServer({
     res.end(JSON.stringify({ error: isOwner ? 'Not found' : 'Permission denied' }));
   });
 
-  const wss = new WebSocketServer({ server: http });
+  const wss = new WebSocketServer({ server: http, maxPayload: MAX_MESSAGE_BYTES });
   wss.on('connection', (ws, req) => {
     const url = new URL(req.url ?? '/', `http://${host}`);
     const conn = {
@@ -322,7 +358,8 @@ export async function startRtdbServer({
       listens: new Map(),
       onDisconnect: [],
       pendingFrames: 0,
-      buffer: '',
+      buffer: [],
+      bufferedBytes: 0,
       push(listen) {
         const body = {
           p: '/' + listen.segments.join('/'),
@@ -404,19 +441,18 @@ export async function startRtdbServer({
           }
           return reply(r, 'ok', getAt(treeOf(conn.ns), segments));
         case 'p':
-          return applyWrites(conn.ns, [{ segments, value: b.d }], conn.auth)
-            ? reply(r, 'ok')
-            : denied(r);
-        case 'm':
-          return applyWrites(conn.ns, mergeWrites(segments, b.d), conn.auth)
-            ? reply(r, 'ok')
-            : denied(r);
+        case 'm': {
+          const writes = a === 'p' ? [{ segments, value: b.d }] : mergeWrites(segments, b.d);
+          if (!writesWellFormed(writes)) return reply(r, 'invalid_data', 'Invalid key in path');
+          return applyWrites(conn.ns, writes, conn.auth) ? reply(r, 'ok') : denied(r);
+        }
         case 'o':
         case 'om': {
-          // Checked now against the data as it stands; applied when the socket closes.
+          // Checked now against the data as it stands, and again when the socket closes.
           const writes = a === 'o' ? [{ segments, value: b.d }] : mergeWrites(segments, b.d);
+          if (!writesWellFormed(writes)) return reply(r, 'invalid_data', 'Invalid key in path');
           if (!planWrites(conn.ns, writes, conn.auth).allowed) return denied(r);
-          conn.onDisconnect.push({ segments, writes });
+          conn.onDisconnect.push({ segments, writes, merge: a === 'om', auth: conn.auth });
           return reply(r, 'ok');
         }
         case 'oc': {
@@ -433,17 +469,33 @@ export async function startRtdbServer({
       }
     }
 
+    function tooBig() {
+      conn.buffer = [];
+      conn.bufferedBytes = 0;
+      conn.pendingFrames = 0;
+      ws.close(TOO_BIG, 'Message too large');
+    }
+
     ws.on('message', (data) => {
-      let text = data.toString();
+      if (ws.readyState !== ws.OPEN) return;
+      let text;
       if (conn.pendingFrames > 0) {
-        conn.buffer += text;
+        conn.bufferedBytes += data.length;
+        if (conn.bufferedBytes > MAX_MESSAGE_BYTES) return tooBig();
+        conn.buffer.push(data.toString());
         if (--conn.pendingFrames > 0) return;
-        text = conn.buffer;
-        conn.buffer = '';
-      } else if (/^\d+$/.test(text)) {
-        // "0" is the client's keep-alive; a larger number announces a message split in frames.
-        conn.pendingFrames = Number(text) > 1 ? Number(text) : 0;
-        return;
+        text = conn.buffer.join('');
+        conn.buffer = [];
+        conn.bufferedBytes = 0;
+      } else {
+        text = data.toString();
+        if (/^\d+$/.test(text)) {
+          // "0" is the client's keep-alive; a larger number announces a message split in frames.
+          const frames = Number(text);
+          if (frames > MAX_FRAMES) return tooBig();
+          conn.pendingFrames = frames > 1 ? frames : 0;
+          return;
+        }
       }
       try {
         handle(JSON.parse(text));
@@ -452,10 +504,20 @@ export async function startRtdbServer({
       }
     });
 
+    // ws closes the socket itself after a frame over the cap (1009); nothing else to do.
+    ws.on('error', (error) => log(`[rtdb] connection error: ${error.message}`));
+
     ws.on('close', () => {
       connections.delete(conn);
+      conn.buffer = [];
       for (const op of conn.onDisconnect) {
-        applyWrites(conn.ns, op.writes, { admin: true }, { checkRules: false });
+        // A merge into a record that was removed meanwhile would bring back a fragment of it.
+        if (op.merge && getAt(treeOf(conn.ns), op.segments) === null) continue;
+        if (op.auth?.admin) {
+          applyWrites(conn.ns, op.writes, op.auth, { checkRules: false });
+          continue;
+        }
+        applyWrites(conn.ns, op.writes, op.auth);
       }
       conn.onDisconnect = [];
     });

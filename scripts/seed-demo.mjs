@@ -64,8 +64,8 @@ export const DEMO_USERS = [
 
 // The server's own builder, compiled by the functions build that runs before seeding.
 async function profileFor(uid, user, now) {
-  const { newUserDocument } = await import('../functions/lib/userDocument.js');
-  return newUserDocument(
+  const { newUserDocument, splitUserDocument } = await import('../functions/lib/userDocument.js');
+  const record = newUserDocument(
     {
       uid,
       name: user.name,
@@ -83,6 +83,7 @@ async function profileFor(uid, user, now) {
       role: user.admin ? 'admin' : 'user',
     },
   );
+  return splitUserDocument(record);
 }
 
 export async function seedDemoWorld() {
@@ -105,7 +106,11 @@ export async function seedDemoWorld() {
         auth.createUser({ email: user.email, emailVerified: true, displayName: user.name }),
       );
     const batch = db.batch();
-    batch.set(db.collection('users').doc(record.uid), await profileFor(record.uid, user, now));
+    const { profile, privateProfile } = await profileFor(record.uid, user, now);
+    const userRef = db.collection('users').doc(record.uid);
+    batch.set(userRef, profile);
+    batch.set(userRef.collection('private').doc('profile'), privateProfile);
+    batch.set(db.collection('usernames').doc(user.username.toLowerCase()), { uid: record.uid });
     if (user.admin) {
       batch.set(db.collection('admins').doc(record.uid), {
         isAdmin: true,

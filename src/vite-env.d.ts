@@ -25,10 +25,13 @@ interface ImportMetaEnv {
   readonly VITE_MEDIA_CACHE_PASSTHROUGH?: string;
   readonly VITE_MEDIA_CACHE_CONTAINER_SUFFIX?: string;
   readonly VITE_AVATAR_MIRROR_HOSTS?: string;
+  readonly VITE_MAP_TILE_URL?: string;
+  readonly VITE_MAP_TILE_SUBDOMAINS?: string;
   readonly VITE_SUPPORT_UID?: string;
   readonly VITE_SECOND_OFFICIAL_UID?: string;
   readonly VITE_SUPPORT_AVATAR_URL?: string;
   readonly VITE_SUPPORT_MAILBOX?: string;
+  readonly VITE_GIPHY_API_KEY?: string;
 }
 
 interface ImportMeta {

@@ -56,21 +56,23 @@ describe('firestore emulator', () => {
   it('brings a write of one client to the live query of another', async () => {
     const alice = await signedIn('alice@example.com');
     const bob = await signedIn('bob@example.com');
-    const conversation = doc(alice.client.db, 'conversations', 'c1');
+    // An automatic id and the time of creation, as the app creates a conversation.
+    const conversation = doc(collection(alice.client.db, 'conversations'));
+    const now = new Date().toISOString();
     const batch = writeBatch(alice.client.db);
     batch.set(conversation, {
       type: 'direct',
       memberUids: [alice.uid, bob.uid],
       adminUids: [],
       createdBy: alice.uid,
-      createdAt: '2026-01-01T00:00:00.000Z',
-      updatedAt: '2026-01-01T00:00:00.000Z',
+      createdAt: now,
+      updatedAt: now,
       lastMessage: null,
       unreadCounts: {},
     });
     const ids = [alice.uid, bob.uid].sort();
     batch.set(doc(alice.client.db, 'conversations_lookup', ids.join('_')), {
-      convId: 'c1',
+      convId: conversation.id,
       memberUids: [alice.uid, bob.uid],
     });
     await batch.commit();
@@ -94,7 +96,11 @@ describe('firestore emulator', () => {
         reject,
       );
     });
-    await setDoc(conversation, { sharedNote: 'Bring snacks' }, { merge: true });
+    await setDoc(
+      conversation,
+      { sharedNote: 'Bring snacks', sharedNoteUpdatedBy: alice.uid },
+      { merge: true },
+    );
     await expect(seenNote).resolves.toBe('Bring snacks');
     const count = await getCountFromServer(live);
     expect(count.data().count).toBe(1);

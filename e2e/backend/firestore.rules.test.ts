@@ -12,8 +12,10 @@ import {
   deleteDoc,
   deleteField,
   doc,
+  getCountFromServer,
   getDoc,
   getDocs,
+  limit,
   query,
   collection,
   serverTimestamp,
@@ -30,8 +32,11 @@ let env: RulesTestEnvironment;
 const ALICE = 'alice';
 const BOB = 'bob';
 const EVE = 'eve';
+const CAROL = 'CarolUid20CharsLong0';
 const CONV = 'conv-ab';
 const PAIR = `${ALICE}_${BOB}`;
+// Automatic document ids are 20 characters.
+const NEW_CONV = 'AbCdEfGhIjKlMnOpQrSt';
 
 function as(uid: string | null, claims: Record<string, unknown> = {}): Firestore {
   const ctx = uid ? env.authenticatedContext(uid, claims) : env.unauthenticatedContext();
@@ -39,10 +44,13 @@ function as(uid: string | null, claims: Record<string, unknown> = {}): Firestore
 }
 
 function newUserDoc(uid: string, extra: Record<string, unknown> = {}) {
+  const now = new Date().toISOString();
   return {
     uid,
     name: '',
     username: '',
+    createdAt: now,
+    lastSeen: now,
     role: 'user',
     isCreator: false,
     kycStatus: 'none',
@@ -64,6 +72,26 @@ const conversation = {
   mutedUids: [],
   unreadCounts: { [ALICE]: 0, [BOB]: 3 },
 };
+
+/** A new direct conversation of the caller with `other`, as the client creates it now. */
+function newConversation(caller: string, other: string, extra: Record<string, unknown> = {}) {
+  const now = new Date().toISOString();
+  return {
+    ...conversation,
+    memberUids: [caller, other],
+    createdBy: caller,
+    name: '',
+    avatar: '',
+    description: '',
+    createdAt: now,
+    updatedAt: now,
+    autoDeleteTimer: 'off',
+    sharedNote: null,
+    unreadCounts: {},
+    customization: null,
+    ...extra,
+  };
+}
 
 const message = {
   text: 'hello',
@@ -103,12 +131,39 @@ beforeEach(async () => {
     );
     await setDoc(doc(db, 'users', BOB), newUserDoc(BOB, { name: 'Bob' }));
     await setDoc(doc(db, 'users', ALICE, 'notifications', 'n1'), { title: 'Hi', isRead: false });
+    await setDoc(doc(db, 'users', ALICE, 'private', 'profile'), {
+      fcmTokens: ['alice-token'],
+      dateOfBirth: '1990-01-01',
+    });
+    // An account whose uid has the shape of an automatic id.
+    await setDoc(doc(db, 'users', CAROL), newUserDoc(CAROL, { name: 'Carol' }));
+    // Planted before the rules refused it: a conversation named after Bob's uid, with Alice in it.
+    await setDoc(doc(db, 'conversations', BOB), { ...conversation, memberUids: [ALICE, BOB] });
+    await setDoc(doc(db, 'conversations', BOB, 'messages', 'note'), {
+      text: 'my bank PIN',
+      senderId: BOB,
+    });
     await setDoc(doc(db, 'conversations', CONV), conversation);
     await setDoc(doc(db, 'conversations_lookup', PAIR), { convId: CONV, memberUids: [ALICE, BOB] });
     await setDoc(doc(db, 'conversations', CONV, 'messages', 'm1'), message);
     await setDoc(doc(db, 'conversations', CONV, 'messages', 'closed'), {
       ...message,
       attachment: { ...message.attachment, isClosed: true },
+    });
+    await setDoc(doc(db, 'conversations', CONV, 'messages', 'multi'), {
+      ...message,
+      attachment: { ...message.attachment, allowMultipleAnswers: true },
+    });
+    await setDoc(doc(db, 'conversations', CONV, 'messages', 'gone'), {
+      text: '',
+      senderId: BOB,
+      isDeleted: true,
+      readBy: [],
+    });
+    await setDoc(doc(db, 'conversations', 'conv-ae', 'messages', 'm1'), message);
+    await setDoc(doc(db, 'conversations', 'conv-ae'), {
+      ...conversation,
+      memberUids: [ALICE, EVE],
     });
     await setDoc(doc(db, 'conversations', ALICE, 'messages', 's1'), {
       text: 'note to self',
@@ -174,15 +229,86 @@ describe('user documents', () => {
       () => deleteDoc(doc(as(ALICE), 'users', ALICE, 'notifications', 'n1')),
     ],
     [
+      'the owner marks several notifications read in one batch',
+      () => {
+        const db = as(ALICE);
+        const batch = writeBatch(db);
+        batch.update(doc(db, 'users', ALICE, 'notifications', 'n1'), { isRead: true });
+        return batch.commit();
+      },
+    ],
+    [
+      'the owner moves the announcements read mark',
+      () =>
+        updateDoc(doc(as(ALICE), 'users', ALICE), {
+          announcementsReadAt: '2026-06-01T12:00:00.000Z',
+        }),
+    ],
+    [
+      'a signed-in user reads the announcements',
+      () => getDocs(collection(as(ALICE), 'announcements')),
+    ],
+    [
       'a new account creates its document with defaults',
       () => setDoc(doc(as(EVE), 'users', EVE), newUserDoc(EVE)),
     ],
     [
       'a verified e-mail account records its verification',
+      () => {
+        const d = newUserDoc(EVE, { email: 'eve@example.com', emailVerified: true });
+        return setDoc(
+          doc(as(EVE, { email: 'eve@example.com', email_verified: true }), 'users', EVE),
+          { ...d, emailVerifiedAt: d.createdAt },
+        );
+      },
+    ],
+    [
+      'a phone account records its verified number',
+      () => {
+        const d = newUserDoc(EVE, { phone: '+5926000000', phoneVerified: true });
+        return setDoc(doc(as(EVE, { phone_number: '+5926000000' }), 'users', EVE), {
+          ...d,
+          phoneVerifiedAt: d.createdAt,
+        });
+      },
+    ],
+    [
+      'the owner reads their private settings',
+      () => getDoc(doc(as(ALICE), 'users', ALICE, 'private', 'profile')),
+    ],
+    [
+      'the owner saves a push token and a muted user privately',
       () =>
         setDoc(
-          doc(as(EVE, { email: 'eve@example.com', email_verified: true }), 'users', EVE),
-          newUserDoc(EVE, { email: 'eve@example.com', emailVerified: true }),
+          doc(as(ALICE), 'users', ALICE, 'private', 'profile'),
+          { fcmTokens: arrayUnion('t2'), mutedUids: arrayUnion(BOB) },
+          { merge: true },
+        ),
+    ],
+    [
+      'the owner moves private fields out of the public document',
+      async () => {
+        await env.withSecurityRulesDisabled((ctx) =>
+          updateDoc(doc(ctx.firestore() as unknown as Firestore, 'users', ALICE), {
+            fcmTokens: ['old'],
+            accountSettings: { contactSyncEnabled: true, activeSessions: [] },
+          }),
+        );
+        return updateDoc(doc(as(ALICE), 'users', ALICE), {
+          fcmTokens: deleteField(),
+          'accountSettings.activeSessions': deleteField(),
+        });
+      },
+    ],
+    [
+      'a user searches people a page at a time',
+      () =>
+        getDocs(
+          query(
+            collection(as(BOB), 'users'),
+            where('searchTokens', 'array-contains', 'al'),
+            limit(20),
+          ),
         ),
     ],
   ])('allows: %s', async (_label, run) => {
@@ -250,6 +376,99 @@ describe('user documents', () => {
       () => setDoc(doc(as(EVE), 'users', 'mallory'), newUserDoc('mallory')),
     ],
     [
+      'an unverified account claims an e-mail verification time',
+      () => {
+        const d = newUserDoc(EVE, { email: 'eve@example.com' });
+        return setDoc(doc(as(EVE, { email: 'eve@example.com' }), 'users', EVE), {
+          ...d,
+          emailVerifiedAt: d.createdAt,
+        });
+      },
+    ],
+    [
+      'an account without a phone claims a phone verification time',
+      () => {
+        const d = newUserDoc(EVE);
+        return setDoc(doc(as(EVE), 'users', EVE), { ...d, phoneVerifiedAt: d.createdAt });
+      },
+    ],
+    [
+      'a verified account backdates its verification',
+      () =>
+        setDoc(
+          doc(as(EVE, { email: 'eve@example.com', email_verified: true }), 'users', EVE),
+          newUserDoc(EVE, {
+            email: 'eve@example.com',
+            emailVerified: true,
+            emailVerifiedAt: '2020-01-01T00:00:00.000Z',
+          }),
+        ),
+    ],
+    [
+      'a new account dated in 2099',
+      () =>
+        setDoc(
+          doc(as(EVE), 'users', EVE),
+          newUserDoc(EVE, {
+            createdAt: '2099-01-01T00:00:00.000Z',
+            lastSeen: '2099-01-01T00:00:00.000Z',
+          }),
+        ),
+    ],
+    [
+      'a new account that starts age-verified',
+      () => setDoc(doc(as(EVE), 'users', EVE), newUserDoc(EVE, { ageVerified: true })),
+    ],
+    ...(['fcmTokens', 'appPin', 'announcementsReadAt'] as const).map((field): Case => [
+      `a new account writes ${field} into its public document`,
+      () => setDoc(doc(as(EVE), 'users', EVE), newUserDoc(EVE, { [field]: ['x'] })),
+    ]),
+    ...(
+      [
+        'dateOfBirth',
+        'fcmTokens',
+        'notificationPreferences',
+        'lockedChats',
+        'mutedUids',
+        'activeSessions',
+      ] as const
+    ).map((field): Case => [
+      `the owner puts the private ${field} in the public document`,
+      () => updateDoc(doc(as(ALICE), 'users', ALICE), { [field]: ['x'] }),
+    ]),
+    [
+      'the owner puts active sessions in the public account settings',
+      () =>
+        updateDoc(doc(as(ALICE), 'users', ALICE), {
+          accountSettings: { contactSyncEnabled: false, activeSessions: [] },
+        }),
+    ],
+    [
+      'a user reads another user private settings',
+      () => getDoc(doc(as(BOB), 'users', ALICE, 'private', 'profile')),
+    ],
+    [
+      'a user writes another user private settings',
+      () =>
+        setDoc(doc(as(BOB), 'users', ALICE, 'private', 'profile'), { fcmTokens: ['bob-token'] }),
+    ],
+    [
+      'the owner writes a second private document',
+      () => setDoc(doc(as(ALICE), 'users', ALICE, 'private', 'other'), { x: 1 }),
+    ],
+    ['a user lists the whole users collection', () => getDocs(collection(as(BOB), 'users'))],
+    [
+      'a user counts users without a page limit',
+      () =>
+        getCountFromServer(
+          query(collection(as(BOB), 'users'), where('following', 'array-contains', ALICE)),
+        ),
+    ],
+    [
+      'a user lists users in a page of 500',
+      () => getDocs(query(collection(as(BOB), 'users'), limit(500))),
+    ],
+    [
       'a user reads another user contacts',
       () => getDocs(collection(as(BOB), 'users', ALICE, 'contacts')),
     ],
@@ -280,6 +499,33 @@ describe('user documents', () => {
     [
       'the owner rewrites a notification text',
       () => updateDoc(doc(as(ALICE), 'users', ALICE, 'notifications', 'n1'), { title: 'changed' }),
+    ],
+    [
+      'the owner marks a notification unread again',
+      () => updateDoc(doc(as(ALICE), 'users', ALICE, 'notifications', 'n1'), { isRead: false }),
+    ],
+    [
+      'a user marks another user notification read',
+      () => updateDoc(doc(as(BOB), 'users', ALICE, 'notifications', 'n1'), { isRead: true }),
+    ],
+    [
+      'a user clears another user notification',
+      () => deleteDoc(doc(as(BOB), 'users', ALICE, 'notifications', 'n1')),
+    ],
+    [
+      'a user moves another user announcements read mark',
+      () =>
+        updateDoc(doc(as(BOB), 'users', ALICE), {
+          announcementsReadAt: '2026-06-01T12:00:00.000Z',
+        }),
+    ],
+    [
+      'a signed-out visitor reads the announcements',
+      () => getDocs(collection(as(null), 'announcements')),
+    ],
+    [
+      'a user writes an announcement',
+      () => setDoc(doc(as(ALICE), 'announcements', 'a1'), { title: 'Free coins' }),
     ],
   ])('denies: %s', async (_label, run) => {
     await assertFails(run());
@@ -321,6 +567,7 @@ describe('conversations and messages', () => {
       () =>
         updateDoc(doc(as(ALICE), 'conversations', CONV), {
           sharedNote: 'x',
+          sharedNoteUpdatedBy: ALICE,
           autoDeleteTimer: '24h',
           pinnedMessageIds: ['m1'],
         }),
@@ -348,10 +595,40 @@ describe('conversations and messages', () => {
     ['a member reacts', () => updateDoc(messageRef(ALICE), { [`reactions.${ALICE}`]: '❤️' })],
     ...(
       [
-        ['a member votes in a poll', [[ALICE], [BOB]]],
-        ['a member votes for two answers', [[ALICE], [BOB, ALICE]]],
+        ['a member votes in a poll', 'm1', [[ALICE], [BOB]]],
+        ['a member picks the other answer', 'm1', [[], [BOB, ALICE]]],
+        [
+          'a member votes for two answers where several are allowed',
+          'multi',
+          [[ALICE], [BOB, ALICE]],
+        ],
+        ['the sender votes in their own poll', 'm1', [[BOB], []]],
       ] as const
-    ).map(([label, voters]): Case => [label, () => vote(ALICE, 'm1', voters)]),
+    ).map(([label, id, voters]): Case => [
+      label,
+      () => vote(label.startsWith('the sender') ? BOB : ALICE, id, voters),
+    ]),
+    [
+      'the sender closes their poll',
+      () => updateDoc(messageRef(BOB), { 'attachment.isClosed': true }),
+    ],
+    [
+      'a member saves the shared note as themselves',
+      () =>
+        updateDoc(doc(as(ALICE), 'conversations', CONV), {
+          sharedNote: 'milk',
+          sharedNoteUpdatedBy: ALICE,
+          sharedNoteUpdatedAt: new Date().toISOString(),
+          sharedNoteHistory: [],
+        }),
+    ],
+    [
+      'a member hides a deleted message for themselves',
+      () =>
+        updateDoc(doc(as(ALICE), 'conversations', CONV, 'messages', 'gone'), {
+          deletedFor: arrayUnion(ALICE),
+        }),
+    ],
     [
       'a member deletes a message for themselves',
       () => updateDoc(messageRef(ALICE), { deletedFor: arrayUnion(ALICE) }),
@@ -381,14 +658,9 @@ describe('conversations and messages', () => {
       () => {
         const db = as(EVE);
         const batch = writeBatch(db);
-        batch.set(doc(db, 'conversations', 'conv-ea'), {
-          ...conversation,
-          memberUids: [EVE, ALICE],
-          createdBy: EVE,
-          unreadCounts: {},
-        });
+        batch.set(doc(db, 'conversations', NEW_CONV), newConversation(EVE, ALICE));
         batch.set(doc(db, 'conversations_lookup', `${ALICE}_${EVE}`), {
-          convId: 'conv-ea',
+          convId: NEW_CONV,
           memberUids: [EVE, ALICE],
         });
         return batch.commit();
@@ -499,13 +771,10 @@ describe('conversations and messages', () => {
     [
       'a conversation created muted for the other member',
       () =>
-        setDoc(doc(as(EVE), 'conversations', 'c3'), {
-          ...conversation,
-          memberUids: [EVE, ALICE],
-          createdBy: EVE,
-          mutedUids: [ALICE],
-          unreadCounts: {},
-        }),
+        setDoc(
+          doc(as(EVE), 'conversations', NEW_CONV),
+          newConversation(EVE, ALICE, { mutedUids: [ALICE] }),
+        ),
     ],
     [
       'a member rewrites the poll question',
@@ -517,13 +786,145 @@ describe('conversations and messages', () => {
     [
       'a conversation created in someone else name',
       () =>
-        setDoc(doc(as(EVE), 'conversations', 'c2'), {
-          ...conversation,
-          createdBy: ALICE,
-          unreadCounts: {},
-        }),
+        setDoc(
+          doc(as(EVE), 'conversations', NEW_CONV),
+          newConversation(EVE, ALICE, { createdBy: ALICE }),
+        ),
     ],
     ['an outsider reads a lookup entry', () => getDoc(doc(as(EVE), 'conversations_lookup', PAIR))],
+    [
+      'a user creates a conversation named after another user uid',
+      () => setDoc(doc(as(ALICE), 'conversations', BOB), newConversation(ALICE, BOB)),
+    ],
+    [
+      'a user creates a conversation named after a uid shaped like an automatic id',
+      () => setDoc(doc(as(ALICE), 'conversations', CAROL), newConversation(ALICE, CAROL)),
+    ],
+    [
+      'a user creates a conversation under a chosen id',
+      () => setDoc(doc(as(ALICE), 'conversations', 'my-chat'), newConversation(ALICE, BOB)),
+    ],
+    [
+      'a member of a planted conversation reads another user Saved Messages',
+      () => getDocs(collection(as(ALICE), 'conversations', BOB, 'messages')),
+    ],
+    [
+      'a member of a planted conversation reads one saved note',
+      () => getDoc(doc(as(ALICE), 'conversations', BOB, 'messages', 'note')),
+    ],
+    [
+      'an empty chat dated in 2099 to stay first',
+      () =>
+        setDoc(
+          doc(as(EVE), 'conversations', NEW_CONV),
+          newConversation(EVE, ALICE, { updatedAt: '2099-01-01T00:00:00.000Z' }),
+        ),
+    ],
+    [
+      'a chat created with both times in 2099',
+      () =>
+        setDoc(
+          doc(as(EVE), 'conversations', NEW_CONV),
+          newConversation(EVE, ALICE, {
+            createdAt: '2099-01-01T00:00:00.000Z',
+            updatedAt: '2099-01-01T00:00:00.000Z',
+          }),
+        ),
+    ],
+    [
+      'a chat created with a last message',
+      () =>
+        setDoc(
+          doc(as(EVE), 'conversations', NEW_CONV),
+          newConversation(EVE, ALICE, { lastMessage: { text: 'fake', senderId: ALICE } }),
+        ),
+    ],
+    [
+      'a chat created with a shared note in the other member name',
+      () =>
+        setDoc(
+          doc(as(EVE), 'conversations', NEW_CONV),
+          newConversation(EVE, ALICE, { sharedNote: 'x', sharedNoteUpdatedBy: ALICE }),
+        ),
+    ],
+    [
+      'a member saves the shared note as the other member',
+      () =>
+        updateDoc(doc(as(ALICE), 'conversations', CONV), {
+          sharedNote: 'pay me',
+          sharedNoteUpdatedBy: BOB,
+        }),
+    ],
+    [
+      'a lookup entry of the pair pointing at a chat with someone else',
+      () =>
+        setDoc(doc(as(ALICE), 'conversations_lookup', PAIR), {
+          convId: 'conv-ae',
+          memberUids: [ALICE, BOB],
+        }),
+    ],
+    ...(
+      [
+        ['a read mark twice', { readBy: [ALICE, ALICE] }],
+        ['a delete-for-me twice', { deletedFor: [ALICE, ALICE] }],
+        ['a read mark repeating someone else', { readBy: [ALICE, BOB, BOB] }],
+      ] as const
+    ).map(([label, patch]): Case => [
+      `a member writes ${label}`,
+      () => updateDoc(messageRef(ALICE), patch),
+    ]),
+    ...(
+      [
+        ['a member votes twice for one answer', 'multi', [[ALICE, ALICE], [BOB]]],
+        ['a member repeats another member vote', 'multi', [[], [BOB, BOB]]],
+        ['a member votes for every answer of a single-answer poll', 'm1', [[ALICE], [BOB, ALICE]]],
+      ] as const
+    ).map(([label, id, voters]): Case => [label, () => vote(ALICE, id, voters)]),
+    ['the sender rewrites another member vote', () => vote(BOB, 'm1', [[ALICE], [BOB]])],
+    [
+      'the sender rewrites the poll question',
+      () => updateDoc(messageRef(BOB), { 'attachment.question': 'Dinner?' }),
+    ],
+    [
+      'the sender reopens a closed poll',
+      () =>
+        updateDoc(doc(as(BOB), 'conversations', CONV, 'messages', 'closed'), {
+          'attachment.isClosed': false,
+        }),
+    ],
+    [
+      'the sender restores a deleted message with forged reactions',
+      () =>
+        updateDoc(doc(as(BOB), 'conversations', CONV, 'messages', 'gone'), {
+          isDeleted: false,
+          text: 'back',
+          reactions: { [ALICE]: '👍', [EVE]: '👍' },
+        }),
+    ],
+    [
+      'the sender puts forged reactions on a deleted message',
+      () =>
+        updateDoc(doc(as(BOB), 'conversations', CONV, 'messages', 'gone'), {
+          reactions: { [ALICE]: '👍' },
+        }),
+    ],
+    [
+      'a member reacts to a deleted message',
+      () =>
+        updateDoc(doc(as(ALICE), 'conversations', CONV, 'messages', 'gone'), {
+          [`reactions.${ALICE}`]: '❤️',
+        }),
+    ],
+    [
+      'the sender deletes for everyone but keeps forged reactions',
+      () =>
+        updateDoc(messageRef(BOB), {
+          isDeleted: true,
+          text: '',
+          attachment: deleteField(),
+          reactions: { [ALICE]: '👍', [EVE]: '👍' },
+        }),
+    ],
     [
       'a lookup entry pointing at a conversation the caller is not in',
       () =>
@@ -619,6 +1020,11 @@ describe('posts, stories and configuration', () => {
       'a user unlikes on behalf of another',
       () => updateDoc(post(ALICE), { likes: arrayRemove(EVE) }),
     ],
+    [
+      'a user likes a post three times',
+      () => updateDoc(post(ALICE), { likes: [EVE, ALICE, ALICE, ALICE] }),
+    ],
+    ['a user repeats another user like', () => updateDoc(post(ALICE), { likes: [EVE, EVE, EVE] })],
     ['a user edits someone else post', () => updateDoc(post(ALICE), { text: 'Hacked' })],
     [
       'the author lifts moderation',

@@ -273,6 +273,133 @@ describe('realtime database wire protocol', () => {
     await expect(wire.request('auth', { cred: token('ann') })).resolves.toBe('ok');
   });
 
+  describe('writes the hosted database refuses', () => {
+    // With a valid record in place, only the rules below it can refuse a deeper write.
+    beforeEach(async () => {
+      await wire.request('auth', { cred: token('ann') });
+      await wire.request('p', { p: '/presence/ann', d: online });
+    });
+
+    it.each([
+      ['a set below the deepest rule', 'p', '/presence/ann/foo/bar', 1],
+      ['a set of a child no rule names', 'p', '/presence/ann/admin', true],
+      ['a merge reaching below the deepest rule', 'm', '/presence/ann', { 'foo/bar': 1 }],
+      ['a merge adding an unknown field', 'm', '/presence/ann', { online: true, extra: 1 }],
+      ['a typing mark with a nested value', 'p', '/typing/c1/ann', { deep: true }],
+      ['a set below a typing mark', 'p', '/typing/c1/ann/deep', true],
+    ])('refuses %s', async (_label, action, p, d) => {
+      await expect(wire.request(action, { p, d })).resolves.toBe('permission_denied');
+      await expect(wire.request('g', { p: '/presence/ann' })).resolves.toBe('ok');
+      await expect(wire.request('p', { p: '/presence/ann', d: online })).resolves.toBe('ok');
+    });
+
+    it.each(['.', '#', '$', '[', ']', '\u0001'])('refuses the key character %j', async (bad) => {
+      const key = `a${bad}b`;
+      const answers = await Promise.all([
+        wire.request('p', { p: '/presence/ann', d: { ...online, [key]: 1 } }),
+        wire.request('p', { p: `/typing/${key}/ann`, d: true }),
+        wire.request('m', { p: '/typing', d: { [`${key}/ann`]: true } }),
+        wire.request('om', { p: '/presence/ann', d: { [key]: 1 } }),
+      ]);
+      expect(answers.every((status) => status !== 'ok')).toBe(true);
+    });
+
+    it('accepts the shapes the app writes', async () => {
+      const answers = await Promise.all([
+        wire.request('p', {
+          p: '/presence/ann',
+          d: { online: true, lastSeen: { '.sv': 'timestamp' } },
+        }),
+        wire.request('m', { p: '/presence/ann', d: { online: false } }),
+        wire.request('p', { p: '/typing/c-1_x/ann', d: true }),
+        wire.request('o', { p: '/typing/c-1_x/ann', d: null }),
+      ]);
+      expect(answers).toEqual(['ok', 'ok', 'ok', 'ok']);
+    });
+  });
+
+  describe('message size', () => {
+    const MiB = 1024 * 1024;
+
+    it('closes a connection that sends one frame over 16 MiB', async () => {
+      wire.sendRaw(
+        JSON.stringify({ t: 'd', d: { r: 1, a: 'p', b: { p: '/x', d: 'a'.repeat(17 * MiB) } } }),
+      );
+      await expect(wire.closed).resolves.toBe(1009);
+    });
+
+    it('closes a connection that announces more frames than 16 MiB fill', async () => {
+      wire.sendRaw(String(300 * 64));
+      await expect(wire.closed).resolves.toBe(1009);
+    });
+
+    it('closes a connection once its frames buffer more than 16 MiB', async () => {
+      // 1,024 frames are allowed, but these are far larger than the SDK's.
+      wire.sendRaw('1024');
+      const frame = 'a'.repeat(MiB);
+      for (let i = 0; i < 40; i++) wire.sendRaw(frame);
+      await expect(wire.closed).resolves.toBe(1009);
+      // The server goes on answering everyone else.
+      const other = await openWire(server.port, PROJECT_ID);
+      await expect(other.request('auth', { cred: token('ann') })).resolves.toBe('ok');
+      await other.close();
+    });
+
+    it('assembles a message split in frames below the cap', async () => {
+      await wire.request('auth', { cred: token('ann') });
+      const text = JSON.stringify({
+        t: 'd',
+        d: { r: 99, a: 'p', b: { p: '/presence/ann', d: online } },
+      });
+      const half = Math.ceil(text.length / 2);
+      wire.sendRaw('2', text.slice(0, half), text.slice(half));
+      await expect(wire.request('g', { p: '/presence/ann' })).resolves.toBe('ok');
+      const reader = await openWire(server.port, PROJECT_ID);
+      await reader.request('auth', { cred: token('bob') });
+      await reader.request('q', { p: '/presence/ann', h: '' });
+      expect(reader.pushes.find((push) => push.action === 'd')).toMatchObject({ d: online });
+      await reader.close();
+    });
+  });
+
+  describe('disconnect operations', () => {
+    it('skips a disconnect merge into a record removed before the socket closed', async () => {
+      const reader = await openWire(server.port, PROJECT_ID);
+      await reader.request('auth', { cred: token('bob') });
+      await wire.request('auth', { cred: token('ann') });
+      await wire.request('p', { p: '/presence/ann', d: online });
+      await wire.request('p', { p: '/typing/c1/ann', d: true });
+      await wire.request('om', { p: '/presence/ann', d: { online: false, lastSeen: 2 } });
+      // Queued last, so its effect shows that the closed socket has been handled.
+      await wire.request('o', { p: '/typing/c1/ann', d: null });
+      await wire.request('p', { p: '/presence/ann', d: null });
+      await reader.request('q', { p: '/typing/c1', h: '' });
+      await reader.request('q', { p: '/presence/ann', h: '' });
+      await wire.close();
+
+      await reader.nextPush((push) => push.p === '/typing/c1' && push.d === null);
+      expect(reader.pushes.filter((push) => push.p === '/presence/ann')).toEqual([
+        { action: 'd', p: '/presence/ann', d: null },
+      ]);
+      await reader.close();
+    });
+
+    it('applies a disconnect merge into a record that is still there', async () => {
+      const reader = await openWire(server.port, PROJECT_ID);
+      await reader.request('auth', { cred: token('bob') });
+      await wire.request('auth', { cred: token('ann') });
+      await wire.request('p', { p: '/presence/ann', d: online });
+      await wire.request('om', { p: '/presence/ann', d: { online: false } });
+      await reader.request('q', { p: '/presence/ann', h: '' });
+      await wire.close();
+
+      await expect(
+        reader.nextPush((push) => (push.d as { online?: boolean } | null)?.online === false),
+      ).resolves.toEqual({ action: 'd', p: '/presence/ann', d: { online: false, lastSeen: 1 } });
+      await reader.close();
+    });
+  });
+
   it('revokes listens only once the new identity may not read them', async () => {
     const query = { l: 10, vf: 'l' };
     await wire.request('auth', { cred: token('ann') });

@@ -265,7 +265,13 @@ describe('server functions seen by a client', () => {
     const user = client();
     const { uid } = await user.signIn('e2e.live@example.com');
     const mine = doc(user.db, 'users', uid);
-    await setDoc(mine, { uid, name: 'Live', username: 'live', role: 'user' });
+    await setDoc(mine, {
+      uid,
+      name: 'Live',
+      username: '',
+      role: 'user',
+      createdAt: new Date().toISOString(),
+    });
 
     const referralCode = new Promise<string>((resolve, reject) => {
       const stop = onSnapshot(

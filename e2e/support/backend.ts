@@ -5,6 +5,7 @@ import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase
 import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
 import {
   getAdminApps,
+  getAdminAuth,
   getAdminFirestore,
   initializeAdminApp,
 } from '../../functions/test/support/adminSdk';
@@ -13,10 +14,16 @@ import { HOST, PORTS, PROJECT_ID } from '../../scripts/local-backend.mjs';
 export { HOST, PORTS, PROJECT_ID };
 export { resetLocalBackend } from '../../scripts/local-backend.mjs';
 
+const adminApp = () => getAdminApps()[0] ?? initializeAdminApp({ projectId: PROJECT_ID });
+
 /** The Admin SDK, connected to the emulators through the suite's environment. */
 export function adminDb() {
-  const app = getAdminApps()[0] ?? initializeAdminApp({ projectId: PROJECT_ID });
-  return getAdminFirestore(app);
+  return getAdminFirestore(adminApp());
+}
+
+/** The Admin SDK's auth, on the auth emulator. */
+export function adminAuth() {
+  return getAdminAuth(adminApp());
 }
 
 export interface Client {

@@ -5,6 +5,7 @@ import { WebSocket } from 'ws';
 export async function openWire(port, namespace) {
   const ws = new WebSocket(`ws://127.0.0.1:${port}/.ws?v=5&ns=${namespace}`);
   const answers = new Map();
+  const waiters = new Set();
   const pushes = [];
   let nextRequest = 1;
 
@@ -15,7 +16,13 @@ export async function openWire(port, namespace) {
       if (message.t === 'c') return resolve();
       const { r, a, b } = message.d;
       if (r === undefined) {
-        pushes.push({ action: a, ...b });
+        const push = { action: a, ...b };
+        pushes.push(push);
+        for (const waiter of [...waiters]) {
+          if (!waiter.accept(push)) continue;
+          waiters.delete(waiter);
+          waiter.resolve(push);
+        }
         return;
       }
       answers.get(r)?.(b.s);
@@ -23,22 +30,34 @@ export async function openWire(port, namespace) {
     });
   });
 
+  const closed = new Promise((resolve) => ws.once('close', (code) => resolve(code)));
+  // A closed connection answers nothing more; pending requests see it as "closed".
+  void closed.then(() => {
+    for (const answer of answers.values()) answer('closed');
+    answers.clear();
+  });
+
   return {
     pushes,
+    closed,
     request(action, body = {}) {
       const r = nextRequest++;
       const answered = new Promise((resolve) => answers.set(r, resolve));
       ws.send(JSON.stringify({ t: 'd', d: { r, a: action, b: body } }));
       return answered;
     },
+    nextPush(accept) {
+      const seen = pushes.find(accept);
+      if (seen) return Promise.resolve(seen);
+      return new Promise((resolve) => waiters.add({ accept, resolve }));
+    },
     sendRaw(...frames) {
       for (const frame of frames) ws.send(frame);
     },
     close() {
-      return new Promise((resolve) => {
-        ws.once('close', resolve);
-        ws.close();
-      });
+      if (ws.readyState === WebSocket.CLOSED) return Promise.resolve();
+      ws.close();
+      return closed.then(() => undefined);
     },
   };
 }

@@ -3,12 +3,15 @@ import { adminAuth, db } from './app';
 import { inEmulator, testChannelEnabled } from './environment';
 import { payloadOf } from './guards';
 import {
+  blankChallenge,
   CODE_LIFETIME_MS,
   judgeAttempt,
   nextRequestWindow,
   normaliseEmail,
+  wrongCodesToday,
   type AttemptOutcome,
   type OtpChallenge,
+  type SecretKind,
 } from './otp';
 import { digest, hashSecret, newSalt, randomToken, secretMatches, sixDigitCode } from './secrets';
 
@@ -43,6 +46,7 @@ export const requestEmailOtp = onCall(async (request) => {
       throw new HttpsError('resource-exhausted', 'Too many codes requested. Try again later.');
     }
     const salt = newSalt();
+    // The new code starts with its own attempts; the day's wrong codes carry over to it.
     const challenge: OtpChallenge = {
       email,
       salt,
@@ -52,6 +56,8 @@ export const requestEmailOtp = onCall(async (request) => {
       attempts: 0,
       consumed: false,
       ...window,
+      lastRequestMs: now,
+      ...wrongCodesToday(previous, now),
     };
     tx.set(ref, challenge);
   });
@@ -65,20 +71,31 @@ export const requestEmailOtp = onCall(async (request) => {
   return { ok: true };
 });
 
+// An address nobody asked a code for answers like a wrong code, so no one can learn from the
+// answer who is signing in.
 const refusals: Record<Exclude<AttemptOutcome, 'accepted'>, [HttpsError['code'], string]> = {
-  missing: ['not-found', 'No sign-in code was requested for this address.'],
+  dailyLimit: [
+    'resource-exhausted',
+    'Too many wrong codes today. Use the link in the e-mail, or try again tomorrow.',
+  ],
   used: ['failed-precondition', 'This code was already used. Request a new one.'],
   expired: ['failed-precondition', 'This code has expired. Request a new one.'],
   exhausted: ['resource-exhausted', 'Too many attempts. Request a new code.'],
   wrong: ['permission-denied', 'That code is not correct.'],
 };
 
-async function confirm(email: string, matches: (challenge: OtpChallenge) => boolean) {
+async function confirm(
+  email: string,
+  kind: SecretKind,
+  matches: (challenge: OtpChallenge) => boolean,
+) {
   const ref = challenges.doc(digest(email));
   const outcome = await db.runTransaction(async (tx) => {
-    const challenge = (await tx.get(ref)).data() as OtpChallenge | undefined;
-    const verdict = judgeAttempt(challenge, Date.now(), matches);
-    if (verdict.update) tx.update(ref, verdict.update);
+    const stored = (await tx.get(ref)).data() as OtpChallenge | undefined;
+    const now = Date.now();
+    const challenge = stored ?? blankChallenge(email, now);
+    const verdict = judgeAttempt(challenge, now, kind, matches);
+    if (verdict.update) tx.set(ref, { ...challenge, ...verdict.update });
     return verdict.outcome;
   });
   if (outcome !== 'accepted') {
@@ -97,8 +114,19 @@ async function customTokenFor(email: string): Promise<string> {
     user = await adminAuth.createUser({ email, emailVerified: true });
   }
   if (user.disabled) throw new HttpsError('permission-denied', 'This account is disabled.');
-  if (!user.emailVerified) await adminAuth.updateUser(user.uid, { emailVerified: true });
+  if (!user.emailVerified) await claimUnverifiedAccount(user.uid, email);
   return adminAuth.createCustomToken(user.uid);
+}
+
+/**
+ * Whoever made this account never proved the address; its owner just did. The password set
+ * by someone else stops working and every session it opened ends before the owner gets in.
+ */
+async function claimUnverifiedAccount(uid: string, email: string): Promise<void> {
+  await adminAuth.updateUser(uid, { providersToUnlink: ['password'] });
+  // Removing the password sign-in drops the address with it; the owner's proven one goes back.
+  await adminAuth.updateUser(uid, { email, emailVerified: true });
+  await adminAuth.revokeRefreshTokens(uid);
 }
 
 export const confirmEmailOtp = onCall(async (request) => {
@@ -108,7 +136,9 @@ export const confirmEmailOtp = onCall(async (request) => {
   if (typeof code !== 'string' || !/^\d{6}$/.test(code)) {
     throw new HttpsError('invalid-argument', 'Code must be 6 digits.');
   }
-  return confirm(email, (challenge) => secretMatches(code, challenge.salt, challenge.codeHash));
+  return confirm(email, 'code', (challenge) =>
+    secretMatches(code, challenge.salt, challenge.codeHash),
+  );
 });
 
 export const confirmEmailOtpLink = onCall(async (request) => {
@@ -118,5 +148,7 @@ export const confirmEmailOtpLink = onCall(async (request) => {
   if (typeof token !== 'string' || token.length < 16 || token.length > 256) {
     throw new HttpsError('invalid-argument', 'This sign-in link is missing or invalid.');
   }
-  return confirm(email, (challenge) => secretMatches(token, challenge.salt, challenge.tokenHash));
+  return confirm(email, 'link', (challenge) =>
+    secretMatches(token, challenge.salt, challenge.tokenHash),
+  );
 });

@@ -1,5 +1,6 @@
 export * from './auth';
 export * from './session';
+export * from './followers';
 export * from './referral';
 export * from './admin';
 export * from './pulseAds';
@@ -7,3 +8,5 @@ export * from './pulse';
 export * from './reports';
 export * from './videoUpload';
 export * from './telegram';
+export * from './chatSendMessage';
+export * from './recursiveDelete';

@@ -2,7 +2,7 @@ import { FieldValue } from 'firebase-admin/firestore';
 import { HttpsError, onCall } from 'firebase-functions/https';
 import { adminAuth, db } from './app';
 import { payloadOf, requireUid } from './guards';
-import { newUserDocument } from './userDocument';
+import { newUserDocument, splitUserDocument } from './userDocument';
 import {
   botTokenFrom,
   verifyInitData,
@@ -48,17 +48,37 @@ function telegramUserDocument(uid: string, telegram: TelegramUser, username: str
   );
 }
 
+// The same reservations the app writes: one account per lower-cased username.
+const usernames = db.collection('usernames');
+
 async function usernameTaken(username: string): Promise<boolean> {
   if (!username) return false;
-  const found = await users.where('usernameLower', '==', username.toLowerCase()).limit(1).get();
+  const lower = username.toLowerCase();
+  if ((await usernames.doc(lower).get()).exists) return true;
+  const found = await users.where('usernameLower', '==', lower).limit(1).get();
   return !found.empty;
+}
+
+async function isGone(uid: string): Promise<boolean> {
+  try {
+    await adminAuth.getUser(uid);
+    return false;
+  } catch (error) {
+    if ((error as { code?: string }).code === 'auth/user-not-found') return true;
+    throw error;
+  }
 }
 
 /** Signs a Telegram account in, creating its Zuvo account the first time. */
 async function signInTelegramUser(telegram: TelegramUser) {
   const linkRef = links.doc(String(telegram.id));
   const linked = (await linkRef.get()).get('uid') as string | undefined;
-  if (linked) {
+  if (linked && (await isGone(linked))) {
+    // The account it pointed to was deleted: the link goes and the sign-in starts afresh.
+    await db.runTransaction(async (tx) => {
+      if ((await tx.get(linkRef)).get('uid') === linked) tx.delete(linkRef);
+    });
+  } else if (linked) {
     const user = await adminAuth.getUser(linked);
     if (user.disabled) throw new HttpsError('permission-denied', 'This account is disabled.');
     return {
@@ -79,8 +99,23 @@ async function signInTelegramUser(telegram: TelegramUser) {
     await db.runTransaction(async (tx) => {
       // Two sign-ins of one new Telegram account at once must not make two accounts.
       if ((await tx.get(linkRef)).exists) throw new HttpsError('aborted', 'Try signing in again.');
-      tx.create(linkRef, { uid, linkedAt: FieldValue.serverTimestamp() });
-      tx.create(users.doc(uid), telegramUserDocument(uid, telegram, username));
+      const reservation = username ? usernames.doc(username.toLowerCase()) : undefined;
+      if (reservation && (await tx.get(reservation)).exists) {
+        throw new HttpsError('aborted', 'Try signing in again.');
+      }
+      // After a collision the link is only provisional: the notice tells the owner of the
+      // taken name to link Telegram to that account instead, which then takes it over.
+      tx.create(linkRef, {
+        uid,
+        linkedAt: FieldValue.serverTimestamp(),
+        ...(collision ? { provisional: true } : {}),
+      });
+      const { profile, privateProfile } = splitUserDocument(
+        telegramUserDocument(uid, telegram, username),
+      );
+      tx.create(users.doc(uid), profile);
+      tx.create(users.doc(uid).collection('private').doc('profile'), privateProfile);
+      if (reservation) tx.create(reservation, { uid });
     });
   } catch (error) {
     await adminAuth.deleteUser(uid).catch(() => undefined);
@@ -111,10 +146,15 @@ export const linkTelegramAccount = onCall(async (request) => {
   const telegram = accepted(verifyWidgetPayload(payloadOf(request).payload, botToken()));
   const telegramUserId = String(telegram.id);
   const linkRef = links.doc(telegramUserId);
-  await db.runTransaction(async (tx) => {
+  // A link left by a deleted account holds nothing back.
+  const earlierOwner = (await linkRef.get()).get('uid') as string | undefined;
+  const ownerGone = earlierOwner && earlierOwner !== uid ? await isGone(earlierOwner) : false;
+  const leftBehind = await db.runTransaction(async (tx) => {
     const [link, user] = await Promise.all([tx.get(linkRef), tx.get(users.doc(uid))]);
     const owner = link.get('uid') as string | undefined;
-    if (owner && owner !== uid) {
+    const free = link.get('provisional') === true || (ownerGone && owner === earlierOwner);
+    const ownerDoc = owner && owner !== uid ? await tx.get(users.doc(owner)) : undefined;
+    if (owner && owner !== uid && !free) {
       throw new HttpsError(
         'already-exists',
         'This Telegram account is linked to another Zuvo account.',
@@ -129,7 +169,18 @@ export const linkTelegramAccount = onCall(async (request) => {
       telegramUserId,
       telegramUsername: telegram.username ?? FieldValue.delete(),
     });
+    if (!owner || owner === uid) return undefined;
+    if (ownerDoc?.exists) {
+      tx.update(users.doc(owner), {
+        telegramUserId: FieldValue.delete(),
+        telegramUsername: FieldValue.delete(),
+      });
+    }
+    return ownerGone ? undefined : owner;
   });
+  // The stand-in account made at the collision had only Telegram as its way in; it is closed,
+  // not deleted, so nothing it holds is lost.
+  if (leftBehind) await adminAuth.updateUser(leftBehind, { disabled: true });
   return {
     ok: true,
     telegramUserId,
@@ -137,8 +188,21 @@ export const linkTelegramAccount = onCall(async (request) => {
   };
 });
 
+export const UNLINK_ONLY_SIGN_IN_MESSAGE =
+  'Telegram is the only way to sign in to this account, so it cannot be unlinked.';
+
+/** An account with no address, phone or provider is entered through its Telegram link alone. */
+async function hasOtherSignIn(uid: string): Promise<boolean> {
+  const user = await adminAuth.getUser(uid);
+  return Boolean(user.email || user.phoneNumber || user.providerData.length > 0);
+}
+
 export const unlinkTelegramAccount = onCall(async (request) => {
   const uid = requireUid(request);
+  const linked = (await users.doc(uid).get()).get('telegramUserId') as string | undefined;
+  if (linked && !(await hasOtherSignIn(uid))) {
+    throw new HttpsError('failed-precondition', UNLINK_ONLY_SIGN_IN_MESSAGE);
+  }
   const alreadyUnlinked = await db.runTransaction(async (tx) => {
     const user = await tx.get(users.doc(uid));
     const telegramUserId = user.get('telegramUserId') as string | undefined;

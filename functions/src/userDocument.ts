@@ -25,6 +25,30 @@ export function searchTokens(...texts: string[]): string[] {
   return tokens;
 }
 
+/** Fields only the owner reads; they live in users/{uid}/private/profile. */
+export const PRIVATE_USER_FIELDS = [
+  'dateOfBirth',
+  'fcmTokens',
+  'notificationPreferences',
+  'lockedChats',
+  'mutedUids',
+  'activeSessions',
+] as const;
+
+/** A user record as the public document and the owner-only one beside it. */
+export function splitUserDocument(record: Record<string, unknown>): {
+  profile: Record<string, unknown>;
+  privateProfile: Record<string, unknown>;
+} {
+  const profile: Record<string, unknown> = {};
+  const privateProfile: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(record)) {
+    if ((PRIVATE_USER_FIELDS as readonly string[]).includes(key)) privateProfile[key] = value;
+    else profile[key] = value;
+  }
+  return { profile, privateProfile };
+}
+
 export interface NewUserFields {
   uid: string;
   name: string;

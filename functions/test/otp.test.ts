@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { getAuth, signInWithCustomToken } from 'firebase/auth';
 import {
+  createUserWithEmailAndPassword,
+  getAuth,
+  signInWithCustomToken,
+  signInWithEmailAndPassword,
+} from 'firebase/auth';
+import {
+  adminAuth,
   adminDb,
   newClient,
   readOtp,
@@ -10,8 +16,10 @@ import {
 import { expectRefused } from '../../e2e/support/expectCallable';
 import { digest } from '../src/secrets';
 import {
+  LOCKED_CODE_REQUEST_WAIT_MS,
   MAX_CONFIRM_ATTEMPTS,
   MAX_REQUESTS_PER_WINDOW,
+  MAX_WRONG_CODES_PER_DAY,
   nextRequestWindow,
   normaliseEmail,
 } from '../src/otp';
@@ -149,11 +157,22 @@ describe('confirmEmailOtp and confirmEmailOtpLink', () => {
     await expectRefused(use(second), 'failed-precondition', /already used/);
   });
 
-  it('refuses a code for an address that asked for none', async () => {
-    await expectRefused(
-      client.call('confirmEmailOtp', { email: 'nobody@example.com', code: '123456' }),
-      'not-found',
-    );
+  it('answers an address that asked for no code exactly like one whose code is guessed', async () => {
+    const { code } = await readOtp(email);
+    const answers = async (address: string, guess: string) => {
+      const seen: string[] = [];
+      for (let i = 0; i <= MAX_CONFIRM_ATTEMPTS; i++) {
+        const error = await client.call('confirmEmailOtp', { email: address, code: guess }).then(
+          () => 'accepted',
+          (reason: { code?: string; message?: string }) => `${reason.code} ${reason.message}`,
+        );
+        seen.push(error);
+      }
+      return seen;
+    };
+    const nobody = await answers('nobody@example.com', '123456');
+    expect(nobody).toEqual(await answers(email, otherCode(code)));
+    expect(nobody[0]).toMatch(/^functions\/permission-denied /);
   });
 
   it.each([
@@ -166,6 +185,104 @@ describe('confirmEmailOtp and confirmEmailOtpLink', () => {
   });
 });
 
+const challengeDoc = () => adminDb().collection('emailOtpChallenges').doc(digest(email));
+
+async function lockCurrentCode() {
+  const { code } = await readOtp(email);
+  for (let i = 0; i < MAX_CONFIRM_ATTEMPTS; i++) {
+    await confirmCode(otherCode(code)).catch(() => undefined);
+  }
+  return code;
+}
+
+describe('the attempt budget', () => {
+  it('counts wrong codes across new codes and refuses codes for the day at the cap', async () => {
+    const codesToCap = MAX_WRONG_CODES_PER_DAY / MAX_CONFIRM_ATTEMPTS;
+    expect(codesToCap).toBeLessThan(MAX_REQUESTS_PER_WINDOW);
+    for (let i = 0; i < codesToCap; i++) {
+      await client.call('requestEmailOtp', { email });
+      await lockCurrentCode();
+    }
+    expect((await challengeDoc().get()).get('wrongCodesInDay')).toBe(MAX_WRONG_CODES_PER_DAY);
+
+    // A new code does not buy new guesses, not even the right one...
+    await client.call('requestEmailOtp', { email });
+    const fresh = await readOtp(email);
+    await expectRefused(confirmCode(fresh.code), 'resource-exhausted', /today/);
+    // ...but the owner still gets in through the link of the same mail.
+    await expect(confirmLink(fresh.token)).resolves.toMatchObject({ ok: true });
+  });
+
+  it('gives a fresh code for a locked one after a short wait, even with the hour used up', async () => {
+    for (let i = 0; i < MAX_REQUESTS_PER_WINDOW; i++)
+      await client.call('requestEmailOtp', { email });
+    await lockCurrentCode();
+    await expectRefused(client.call('requestEmailOtp', { email }), 'resource-exhausted');
+
+    await challengeDoc().update({ lastRequestMs: Date.now() - LOCKED_CODE_REQUEST_WAIT_MS - 1 });
+    await client.call('requestEmailOtp', { email });
+    const { code } = await readOtp(email);
+    await expect(confirmCode(code)).resolves.toMatchObject({ ok: true });
+  });
+
+  it('keeps the hour limit while the current code is still usable', async () => {
+    for (let i = 0; i < MAX_REQUESTS_PER_WINDOW; i++)
+      await client.call('requestEmailOtp', { email });
+    await challengeDoc().update({ lastRequestMs: Date.now() - LOCKED_CODE_REQUEST_WAIT_MS - 1 });
+    await expectRefused(client.call('requestEmailOtp', { email }), 'resource-exhausted');
+  });
+});
+
+describe('an account made with a password by someone else', () => {
+  it('loses its password and its sessions when the owner signs in with a code', async () => {
+    const squatter = newClient();
+    try {
+      const made = await createUserWithEmailAndPassword(
+        getAuth(squatter.app),
+        email,
+        'squatters-password',
+      );
+      expect(made.user.emailVerified).toBe(false);
+      const squattersToken = await made.user.getIdToken();
+      // Token times count whole seconds: the revocation must fall in a later one.
+      await new Promise((resolve) => setTimeout(resolve, 1100));
+
+      const owner = await client.signIn(email);
+      expect(owner.uid).toBe(made.user.uid);
+      expect(owner.emailVerified).toBe(true);
+
+      const account = await adminAuth().getUser(owner.uid);
+      expect(account.email).toBe(email);
+      expect(account.providerData.map((p) => p.providerId)).not.toContain('password');
+      await expect(
+        signInWithEmailAndPassword(getAuth(newClient().app), email, 'squatters-password'),
+      ).rejects.toMatchObject({ code: expect.stringMatching(/^auth\//) });
+      // the session opened with the password is revoked
+      await expect(adminAuth().verifyIdToken(squattersToken, true)).rejects.toMatchObject({
+        code: 'auth/id-token-revoked',
+      });
+    } finally {
+      await squatter.close();
+    }
+  });
+
+  it('keeps the password of an account whose address was verified', async () => {
+    const holder = newClient();
+    try {
+      const made = await createUserWithEmailAndPassword(getAuth(holder.app), email, 'own-password');
+      await adminAuth().updateUser(made.user.uid, { emailVerified: true });
+      await client.signIn(email);
+      const again = newClient();
+      await expect(
+        signInWithEmailAndPassword(getAuth(again.app), email, 'own-password'),
+      ).resolves.toMatchObject({ user: { uid: made.user.uid } });
+      await again.close();
+    } finally {
+      await holder.close();
+    }
+  });
+});
+
 describe('request limits', () => {
   it.each([
     [undefined, 1_000, { windowStartMs: 1_000, requestsInWindow: 1 }],
@@ -175,6 +292,36 @@ describe('request limits', () => {
       { windowStartMs: 0, requestsInWindow: MAX_REQUESTS_PER_WINDOW },
       3_600_000,
       { windowStartMs: 3_600_000, requestsInWindow: 1 },
+    ],
+    [
+      {
+        windowStartMs: 0,
+        requestsInWindow: MAX_REQUESTS_PER_WINDOW,
+        attempts: MAX_CONFIRM_ATTEMPTS,
+        lastRequestMs: 0,
+      },
+      LOCKED_CODE_REQUEST_WAIT_MS,
+      { windowStartMs: 0, requestsInWindow: MAX_REQUESTS_PER_WINDOW + 1 },
+    ],
+    [
+      {
+        windowStartMs: 0,
+        requestsInWindow: MAX_REQUESTS_PER_WINDOW,
+        attempts: MAX_CONFIRM_ATTEMPTS,
+        lastRequestMs: 0,
+      },
+      LOCKED_CODE_REQUEST_WAIT_MS - 1,
+      null,
+    ],
+    [
+      {
+        windowStartMs: 0,
+        requestsInWindow: MAX_REQUESTS_PER_WINDOW,
+        attempts: 1,
+        lastRequestMs: 0,
+      },
+      LOCKED_CODE_REQUEST_WAIT_MS,
+      null,
     ],
   ])('window %j at %d gives %j', (previous, now, expected) => {
     expect(nextRequestWindow(previous, now)).toEqual(expected);

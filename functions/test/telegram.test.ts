@@ -1,6 +1,13 @@
 import { createHash, createHmac } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { adminDb, newClient, resetLocalBackend, type Client } from '../../e2e/support/backend';
+import { getAuth, signInWithCustomToken } from 'firebase/auth';
+import {
+  adminAuth,
+  adminDb,
+  newClient,
+  resetLocalBackend,
+  type Client,
+} from '../../e2e/support/backend';
 import { expectRefused } from '../../e2e/support/expectCallable';
 
 // The suite's script gives the emulated functions and these tests the same throwaway bot
@@ -132,6 +139,71 @@ describe('Telegram sign-in and linking', () => {
     });
     const stored = (await adminDb().collection('users').doc(uid).get()).data();
     expect(stored).not.toHaveProperty('telegramUserId');
+  });
+
+  it("reserves the handle it stores, so the app sees it as the account's own", async () => {
+    const result = await client.call<LoginResult>('telegramLogin', {
+      payload: signedWidget({ id: 506, username: 'Cat_TG' }),
+    });
+    const reservation = await adminDb().collection('usernames').doc('cat_tg').get();
+    expect(reservation.data()).toEqual({ uid: result.uid });
+  });
+
+  it('lets the owner of a taken name take Telegram over from the account the collision made', async () => {
+    const owner = newClient();
+    try {
+      const ownerUid = (await owner.signIn('dora@example.com')).uid;
+      await adminDb()
+        .collection('users')
+        .doc(ownerUid)
+        .set({ uid: ownerUid, usernameLower: 'dora' });
+      const payload = signedWidget({ id: 507, username: 'dora' });
+      const standIn = await client.call<LoginResult>('telegramLogin', { payload });
+      expect(standIn).toMatchObject({ isNew: true, hadUsernameCollision: true });
+
+      // "sign out and link Telegram from Settings"
+      await expect(owner.call('linkTelegramAccount', { payload })).resolves.toMatchObject({
+        ok: true,
+        telegramUserId: '507',
+      });
+      const next = await client.call<LoginResult>('telegramLogin', { payload });
+      expect(next).toMatchObject({ uid: ownerUid, isNew: false });
+      const left = await adminDb()
+        .collection('users')
+        .doc(standIn.uid as string)
+        .get();
+      expect(left.data()).not.toHaveProperty('telegramUserId');
+      expect((await adminAuth().getUser(standIn.uid as string)).disabled).toBe(true);
+    } finally {
+      await owner.close();
+    }
+  });
+
+  it('starts afresh when the linked account no longer exists', async () => {
+    const payload = signedWidget({ id: 508, username: 'eve_tg' });
+    const first = await client.call<LoginResult>('telegramLogin', { payload });
+    await adminAuth().deleteUser(first.uid as string);
+    const again = await client.call<LoginResult>('telegramLogin', { payload });
+    expect(again).toMatchObject({ ok: true, isNew: true });
+    expect(again.uid).not.toBe(first.uid);
+    const link = await adminDb().collection('telegramLinks').doc('508').get();
+    expect(link.get('uid')).toBe(again.uid);
+  });
+
+  it('refuses to unlink the only way into an account made by Telegram', async () => {
+    const payload = signedWidget({ id: 509, username: 'fay_tg' });
+    const login = await client.call<LoginResult>('telegramLogin', { payload });
+    await signInWithCustomToken(getAuth(client.app), login.customToken as string);
+    await expectRefused(
+      client.call('unlinkTelegramAccount', {}),
+      'failed-precondition',
+      /only way to sign in/,
+    );
+    const stored = await adminDb()
+      .collection('users')
+      .doc(login.uid as string)
+      .get();
+    expect(stored.get('telegramUserId')).toBe('509');
   });
 
   it('refuses linking while signed out', async () => {

@@ -1,4 +1,5 @@
-import type { SliceCreator } from '../core/store/appStore';
+import type { AccountScope } from '../core/store/accountScope';
+import type { AppStore, SliceCreator } from '../core/store/appStore';
 import type { CashoutRequest } from '../wallet/walletTypes';
 import { adminDeletePost } from './adminService';
 
@@ -64,3 +65,11 @@ export const createAdminSlice: SliceCreator<AdminSlice> = (_set, get) => ({
     }
   },
 });
+
+export const adminAccountScope: AccountScope<AppStore> = {
+  name: 'admin',
+  stop: (state) => {
+    for (const unsubscribe of state.adminUnsubs) unsubscribe();
+  },
+  initial: () => ({ ...initialAdminState, adminUnsubs: [] }),
+};

@@ -246,6 +246,11 @@ describe('App screen choice', () => {
     act(() => useAppStore.setState({ isLoggedIn: false, myProfile: undefined }));
     signInAs('u2');
     expect(actions.recordClientSession).toHaveBeenCalledTimes(2);
+    // a switch straight to another account, without a signed-out state in between
+    signInAs('u3');
+    expect(actions.recordClientSession).toHaveBeenCalledTimes(3);
+    signInAs('u3');
+    expect(actions.recordClientSession).toHaveBeenCalledTimes(3);
   });
 });
 

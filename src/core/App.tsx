@@ -1,12 +1,14 @@
 import { Suspense, lazy, useEffect, useRef } from 'react';
 import { useNavigate } from 'react-router';
 import { useShallow } from 'zustand/react/shallow';
+import { stopRingOnBackground, useAudioUnlock } from '../notifications/soundEngine';
 import { AuthScreen } from '../session/AuthScreen';
 import { useMagicLinkSignIn } from '../session/magicLink';
 import { LoadingOverlay } from '../ui/LoadingOverlay';
 import { SplashScreen } from '../ui/SplashScreen';
 import { useMmgPaymentReturn } from '../wallet/useMmgPaymentReturn';
 import { useApkUpdateCheck } from './apkUpdate';
+import { useAppLock } from './appLock/useAppLock';
 import { ErrorBoundary } from './ErrorBoundary';
 import { ModalHost } from './ModalHost';
 import { ToastSlot } from './shell/ToastSlot';
@@ -120,7 +122,7 @@ export function App() {
   }, []);
 
   useGlobalErrorHandlers(); // 3
-  // 4. The sound unlock (first pointer or touch) goes here with the sound engine.
+  useAudioUnlock(); // 4
   useConnectivityState(); // 5
   useDeepLinks(); // 6: reads the start path before the initial route resets it
   useMmgPaymentReturn(); // 7: strips its query before the magic link reads the query
@@ -128,7 +130,7 @@ export function App() {
   useInitialRoute(); // 9
   useAndroidBackButton(); // 10
   const update = useApkUpdateCheck(); // 11
-  // 12. The call ring's stop on leaving the foreground goes here with the call engine.
+  useEffect(() => stopRingOnBackground(), []); // 12
 
   // 13. Addresses the phone shell opens the running app with.
   useEffect(() => {
@@ -145,7 +147,7 @@ export function App() {
     void styleNativeStatusBar();
   }, []);
 
-  // 15. App-lock listeners go here with the lock screen (slot below, after the toast).
+  const lock = useAppLock(); // 15
 
   // 16. The inert main column while a modal is open: the shell's `inert` attribute follows
   // `activeModal` on every render.
@@ -171,20 +173,18 @@ export function App() {
   const telegramSignIn = useTelegramAutoSignIn(isLoading, isLoggedIn); // 20
   useTelegramStartParam(isLoggedIn); // 21
 
-  // 22. Client session record, after every fresh sign-in.
-  const recordedFor = useRef(false);
+  // 22. Client session record, once per signed-in account: a fresh sign-in, and a switch
+  // straight to another account, each record the new one.
+  const recordedFor = useRef<string | undefined>(undefined);
   useEffect(() => {
-    if (!isLoggedIn) {
-      recordedFor.current = false;
-      return;
+    if (isLoggedIn && uid && recordedFor.current !== uid) {
+      void useAppStore
+        .getState()
+        .recordClientSession()
+        .catch(() => undefined);
     }
-    if (recordedFor.current) return;
-    recordedFor.current = true;
-    void useAppStore
-      .getState()
-      .recordClientSession()
-      .catch(() => undefined);
-  }, [isLoggedIn]);
+    recordedFor.current = isLoggedIn ? uid : undefined;
+  }, [isLoggedIn, uid]);
 
   useTelegramBackButton(); // 23
 
@@ -218,7 +218,7 @@ export function App() {
   return (
     <ErrorBoundary>
       <Suspense fallback={<div className="page-blank" />}>
-        <Shell update={update} />
+        <Shell update={update} lock={lock} />
       </Suspense>
     </ErrorBoundary>
   );

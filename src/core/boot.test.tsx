@@ -43,15 +43,24 @@ describe('boot', () => {
     expect(steps).not.toContain('root rendered');
   });
 
-  it('unregisters every service worker without waiting', async () => {
+  it('unregisters every service worker but the push worker, without waiting', async () => {
     const unregister = vi.fn(async () => true);
+    const keepPush = vi.fn(async () => true);
+    const worker = (path: string) => ({ scriptURL: `${location.origin}${path}` });
     Object.defineProperty(navigator, 'serviceWorker', {
       configurable: true,
-      value: { getRegistrations: async () => [{ unregister }, { unregister }] },
+      value: {
+        getRegistrations: async () => [
+          { unregister },
+          { unregister, active: worker('/sw.js') },
+          { unregister: keepPush, installing: worker('/zuvo-messaging-sw.js') },
+        ],
+      },
     });
     document.body.innerHTML = '<div id="root"></div>';
     await act(async () => boot({ Root }));
     await vi.waitFor(() => expect(unregister).toHaveBeenCalledTimes(2));
+    expect(keepPush).not.toHaveBeenCalled();
     Reflect.deleteProperty(navigator, 'serviceWorker');
   });
 

@@ -5,6 +5,7 @@ import './backend';
 import { startAnalytics } from './analytics';
 import { ErrorBoundary } from './ErrorBoundary';
 import { startErrorReporting } from './errorReporting';
+import { isMessagingWorker } from '../notifications/messagingWorker';
 
 /** What later modules plug into the boot; each runs once, in this order. */
 export interface BootModules {
@@ -21,7 +22,10 @@ function unregisterServiceWorkers(): void {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   void navigator.serviceWorker
     .getRegistrations()
-    .then((registrations) => Promise.all(registrations.map((r) => r.unregister())))
+    .then((registrations) =>
+      // Web push needs its own worker; every other one goes.
+      Promise.all(registrations.filter((r) => !isMessagingWorker(r)).map((r) => r.unregister())),
+    )
     .catch(() => undefined);
 }
 

@@ -103,8 +103,14 @@ export const appConfig = {
     'lh5.googleusercontent.com',
     'lh6.googleusercontent.com',
   ]),
+  /** Dark raster map tiles; `{s}` is one of the host's rotating subdomains. */
+  mapTileUrl:
+    text(env.VITE_MAP_TILE_URL) || 'https://{s}.basemaps.cartocdn.com/dark_all/{z}/{x}/{y}{r}.png',
+  mapTileSubdomains: text(env.VITE_MAP_TILE_SUBDOMAINS) || 'abcd',
   supportUid: text(env.VITE_SUPPORT_UID) || 'zuvo-support',
   secondOfficialUid: text(env.VITE_SECOND_OFFICIAL_UID),
   supportAvatarUrl: text(env.VITE_SUPPORT_AVATAR_URL),
   supportMailbox: text(env.VITE_SUPPORT_MAILBOX),
+  /** Key of the GIF search service; the GIF picker stays empty without one. */
+  giphyApiKey: text(env.VITE_GIPHY_API_KEY),
 };

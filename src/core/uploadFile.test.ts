@@ -18,7 +18,8 @@ const storageMock = vi.hoisted(() => ({
   downloadUrl: vi.fn(async () => 'https://files.example/avatar.jpg'),
 }));
 
-vi.mock('./backend', () => ({ storage: {} }));
+const authMock = vi.hoisted(() => ({ currentUser: null as { uid: string } | null }));
+vi.mock('./backend', () => ({ storage: {}, auth: authMock }));
 vi.mock('firebase/storage', () => ({
   ref: (_storage: unknown, path: string) => path,
   getDownloadURL: storageMock.downloadUrl,
@@ -63,7 +64,10 @@ beforeEach(() => {
   storageMock.startError = undefined;
   storageMock.downloadUrl.mockClear();
 });
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  authMock.currentUser = null;
+});
 
 describe('uploadFile', () => {
   it('resolves with the download URL and sends the resolved content type', async () => {
@@ -83,6 +87,17 @@ describe('uploadFile', () => {
     task().complete?.();
     await upload;
     expect(storageMock.metadata).toEqual({ contentType });
+  });
+
+  it('stamps the signed-in uploader on the file', async () => {
+    authMock.currentUser = { uid: 'u1' };
+    const upload = uploadFile('attachments/c1/m1/a.png', new Blob(['x'], { type: 'image/png' }));
+    task().complete?.();
+    await upload;
+    expect(storageMock.metadata).toEqual({
+      contentType: 'image/png',
+      customMetadata: { uploadedBy: 'u1' },
+    });
   });
 
   it('fails as stalled when the byte count stops moving, and cancels the task', async () => {

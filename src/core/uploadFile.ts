@@ -1,5 +1,5 @@
 import { getDownloadURL, ref, uploadBytesResumable, type UploadTask } from 'firebase/storage';
-import { storage } from './backend';
+import { auth, storage } from './backend';
 import { resolveContentType } from './contentType';
 import { createLogger } from './logger';
 
@@ -59,6 +59,15 @@ function contentTypeOf(file: Blob): string {
  * Resumable upload to `path` that resolves with the download URL. A stalled or overlong
  * upload is cancelled before the promise fails, so nothing keeps running in the background.
  */
+/** The uploader's uid goes with the file, so the storage rules let it replace its own upload. */
+function uploadMetadata(file: Blob) {
+  const uid = auth.currentUser?.uid;
+  return {
+    contentType: contentTypeOf(file),
+    ...(uid ? { customMetadata: { uploadedBy: uid } } : {}),
+  };
+}
+
 export function uploadFile(path: string, file: Blob, options: UploadOptions = {}): Promise<string> {
   const stallTimeoutMs = options.stallTimeoutMs ?? DEFAULT_STALL_TIMEOUT_MS;
   const totalTimeoutMs = options.totalTimeoutMs ?? DEFAULT_TOTAL_TIMEOUT_MS;
@@ -66,7 +75,7 @@ export function uploadFile(path: string, file: Blob, options: UploadOptions = {}
   return new Promise<string>((resolve, reject) => {
     let task: UploadTask;
     try {
-      task = uploadBytesResumable(ref(storage, path), file, { contentType: contentTypeOf(file) });
+      task = uploadBytesResumable(ref(storage, path), file, uploadMetadata(file));
     } catch (error) {
       reject(error);
       return;

@@ -1,6 +1,5 @@
 // The feed through the store and its services against the local backend: one user signed in
 // to the app, another on a client of their own, as on two phones.
-import { readFileSync, readdirSync } from 'node:fs';
 import { Readable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { arrayUnion, doc, serverTimestamp, setDoc, updateDoc } from 'firebase/firestore';
@@ -46,11 +45,6 @@ let services: Services;
 let bob: Client;
 let aliceUid = '';
 let bobUid = '';
-
-// The chat send function comes with the chats' own functions; until then reposts cannot land.
-const chatSendDeployed = readdirSync('functions/src').some((name) =>
-  /export const chat_sendMessage\b/.test(readFileSync(`functions/src/${name}`, 'utf8')),
-);
 
 const bytes = (size: number, seed = 7) => new Uint8Array(size).map((_, i) => (i * seed) % 251);
 
@@ -239,7 +233,6 @@ describe('the feed against the local backend', () => {
     await state().confirmRepost(convId);
     expect(state().toast).toEqual({ message: 'This post is no longer available.', type: 'error' });
 
-    if (!chatSendDeployed) return;
     store.setState({ modalData: { repostChatId: bobsPost.id } });
     await state().confirmRepost(convId);
     expect(state().toast).toEqual({ message: 'Reposted to chat!', type: 'success' });

@@ -15,7 +15,9 @@ vi.mock('./postService', () => ({
   createPostComment: vi.fn(),
 }));
 vi.mock('./postCreation', () => ({ createPost: vi.fn() }));
-vi.mock('./chatSend', () => ({ sendMessageViaServer: vi.fn(async () => undefined) }));
+vi.mock('../messaging/messageService', () => ({
+  sendMessageViaServer: vi.fn(async () => undefined),
+}));
 vi.mock('../session/socialGraph', () => ({
   followUser: vi.fn(async () => true),
   unfollowUser: vi.fn(async () => true),
@@ -34,7 +36,7 @@ vi.mock('../core/serverFunctions', async (importOriginal) => ({
 const { deletePostDocument, togglePostLike, fetchPost, subscribeToPosts } =
   await import('./postService');
 const { createPost } = await import('./postCreation');
-const { sendMessageViaServer } = await import('./chatSend');
+const { sendMessageViaServer } = await import('../messaging/messageService');
 const { followUser, unfollowUser, bookmarkPost } = await import('../session/socialGraph');
 const { getFollowerCount } = await import('../session/userDirectory');
 const { callServerFunction } = await import('../core/serverFunctions');

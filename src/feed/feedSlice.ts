@@ -1,5 +1,5 @@
 import { isFileOfKind } from '../core/contentType';
-import { guardAccount, type AccountScope } from '../core/store/accountScope';
+import { guardAccount, withoutDeviceKeys, type AccountScope } from '../core/store/accountScope';
 import type { AppStore, SliceCreator } from '../core/store/appStore';
 import { selectSignedInProfile, selectSignedInUid } from '../core/store/selectors';
 import { createLogger, errorMessage } from '../core/logger';
@@ -8,7 +8,6 @@ import type { ChatMessage } from '../messaging/chatTypes';
 import { privacyRules } from '../session/privacyRules';
 import { bookmarkPost, followUser, unbookmarkPost, unfollowUser } from '../session/socialGraph';
 import { formatUsername, getFollowerCount } from '../session/userDirectory';
-import { sendMessageViaServer } from './chatSend';
 import {
   deletePostDocument,
   editPostText,
@@ -36,6 +35,8 @@ declare module '../core/serverFunctions' {
 }
 
 const log = createLogger('feed');
+// Forwards and reposts go through the chat's own send path, loaded with the chat engine.
+const loadMessageService = () => import('../messaging/messageService');
 
 export interface SharingMessageToFeed {
   message: ChatMessage;
@@ -100,8 +101,8 @@ export const initialFeedState: FeedState = {
 };
 
 /**
- * What the feed holds for one account. The user's own sticker packs stay: they are a device
- * setting kept with the store's persisted part.
+ * Every feed key belongs to the account except the sticker catalogue and the device's own
+ * sticker packs (kept with the settings); a key added here is reset unless it is named below.
  */
 export const feedAccountScope: AccountScope<AppStore> = {
   name: 'feed',
@@ -112,17 +113,7 @@ export const feedAccountScope: AccountScope<AppStore> = {
       // already stopped
     }
   },
-  initial: () => ({
-    posts: [],
-    newPosts: [],
-    isFeedError: false,
-    postsUnsubscribe: null,
-    forwardingMessage: null,
-    reportingPost: null,
-    sharingMessageToFeed: null,
-    appealingPost: null,
-    followerCounts: {},
-  }),
+  initial: () => withoutDeviceKeys(initialFeedState, ['stickerPacks', 'myStickerPacks']),
 };
 
 /** A random UUID, or the time and random base-36 characters where the platform has none. */
@@ -308,13 +299,15 @@ export const createFeedSlice: SliceCreator<FeedSlice> = (set, get) => {
       const { forwardingMessage, users } = get();
       if (!forwardingMessage || !currentUid()) return;
       const copy = forwardedCopy(forwardingMessage, users, options.withoutSenderTag === true);
-      const sends = convIds.map((convId) =>
-        sendMessageViaServer(convId, { ...copy }).catch((error: unknown) =>
-          log.warn('forward failed', convId, errorMessage(error)),
+      get().closeForwardingModal();
+      const { sendMessageViaServer } = await loadMessageService();
+      await Promise.all(
+        convIds.map((convId) =>
+          sendMessageViaServer(convId, { ...copy }).catch((error: unknown) =>
+            log.warn('forward failed', convId, errorMessage(error)),
+          ),
         ),
       );
-      get().closeForwardingModal();
-      await Promise.all(sends);
     },
 
     confirmRepost: async (convId) => {
@@ -337,6 +330,7 @@ export const createFeedSlice: SliceCreator<FeedSlice> = (set, get) => {
           text: post.text ?? '',
           ...(post.quotedMessage ? { quotedMessage: post.quotedMessage } : {}),
         };
+        const { sendMessageViaServer } = await loadMessageService();
         await sendMessageViaServer(convId, {
           senderId: guard.uid,
           text: repostText(post),

@@ -1,4 +1,4 @@
-import type { LanguageCode } from './dictionaries';
+import type { LanguageCode } from '../session/userProfile';
 import { isLanguageCode } from './languageCodes';
 import { createLogger } from '../core/logger';
 import { localStore } from '../core/safeStorage';

@@ -69,7 +69,8 @@ describe('subscribeToConversations', () => {
     fakeDb.breakListeners(new Error('permission denied'));
     expect(onList).toHaveBeenCalledTimes(calls);
     expect(error).toHaveBeenCalledWith(
-      '[Conversation] subscribeToConversations error:',
+      '[Conversation]',
+      'subscribeToConversations error:',
       'permission denied',
     );
   });
@@ -92,8 +93,8 @@ describe('subscribeToConversations', () => {
 describe('contacts', () => {
   it.each`
     subscribe                        | tag
-    ${'subscribeToPlatformContacts'} | ${'[Contact] subscribeToPlatformContacts error:'}
-    ${'subscribeSavedContacts'}      | ${'[Contact] subscribeSavedContacts error:'}
+    ${'subscribeToPlatformContacts'} | ${'subscribeToPlatformContacts error:'}
+    ${'subscribeSavedContacts'}      | ${'subscribeSavedContacts error:'}
   `('$subscribe logs a listener error and keeps the last list', async ({ subscribe, tag }) => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const onList = vi.fn();
@@ -102,7 +103,7 @@ describe('contacts', () => {
     const calls = onList.mock.calls.length;
     fakeDb.breakListeners(new Error('permission denied'));
     expect(onList).toHaveBeenCalledTimes(calls);
-    expect(error).toHaveBeenCalledWith(tag, 'permission denied');
+    expect(error).toHaveBeenCalledWith('[Contact]', tag, 'permission denied');
   });
 
   it('writes a platform contact under its uid and removes several in one batch', async () => {
@@ -134,6 +135,42 @@ describe('contacts', () => {
     expect(fakeDb.writes).toHaveLength(writes);
     await contacts.removePlatformContacts('me', ['ann', 'bob']);
     expect(onList.mock.lastCall?.[0]).toEqual([]);
+  });
+
+  it.each`
+    visibility      | viewerIsContact | phone
+    ${'everyone'}   | ${false}        | ${'+5926001234'}
+    ${'myContacts'} | ${true}         | ${'+5926001234'}
+    ${'myContacts'} | ${false}        | ${''}
+    ${'nobody'}     | ${true}         | ${''}
+  `(
+    'copies the phone of a contact who shows it to $visibility only where allowed (contact: $viewerIsContact)',
+    async ({ visibility, viewerIsContact, phone }) => {
+      await contacts.addPlatformContact(
+        'me',
+        'cat',
+        {
+          uid: 'cat',
+          name: 'Cat',
+          avatar: '',
+          phone: '+5926001234',
+          privacySettings: { phoneNumberVisibility: visibility } as never,
+        },
+        { profile: { uid: 'me' }, contacts: viewerIsContact ? [{ uid: 'cat' }] : [] },
+      );
+      expect(fakeDb.get('users/me/contacts/cat')).toMatchObject({ phone });
+    },
+  );
+
+  it('copies no phone when nobody is named as the viewer', async () => {
+    await contacts.addPlatformContact('me', 'cat', {
+      uid: 'cat',
+      name: 'Cat',
+      avatar: '',
+      phone: '+5926001234',
+      privacySettings: { phoneNumberVisibility: 'everyone' } as never,
+    });
+    expect(fakeDb.get('users/me/contacts/cat')).toMatchObject({ phone: '' });
   });
 
   it('saves a phone-book entry with only the fields given and lists it with its id', async () => {

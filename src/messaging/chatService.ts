@@ -7,18 +7,30 @@ import {
   query,
   updateDoc,
   where,
+  type DocumentSnapshot,
   type Unsubscribe,
 } from 'firebase/firestore';
 import { db } from '../core/backend';
 import { toDocumentPatch } from '../core/backendHelpers';
 import { convertTimestamps } from '../core/convertTimestamps';
+import { createLogger } from '../core/logger';
 import type { Conversation } from './chatTypes';
 
+const log = createLogger('Conversation');
+
 export const CONVERSATION_LIST_LIMIT = 100;
+export const USER_NOT_FOUND = 'User not found';
 
 function timeOf(value: string | undefined): number {
   const ms = value ? Date.parse(value) : NaN;
   return Number.isNaN(ms) ? 0 : ms;
+}
+
+export function toConversation(snapshot: DocumentSnapshot): Conversation {
+  return {
+    ...(convertTimestamps(snapshot.data()) as Omit<Conversation, 'id'>),
+    id: snapshot.id,
+  } as Conversation;
 }
 
 /**
@@ -43,17 +55,8 @@ export function subscribeToConversations(
   );
   return onSnapshot(
     live,
-    (snapshot) => {
-      const list = snapshot.docs.map(
-        (d) =>
-          ({
-            ...(convertTimestamps(d.data()) as Omit<Conversation, 'id'>),
-            id: d.id,
-          }) as Conversation,
-      );
-      onList(visibleConversations(list, uid));
-    },
-    (error) => console.error('[Conversation] subscribeToConversations error:', error.message),
+    (snapshot) => onList(visibleConversations(snapshot.docs.map(toConversation), uid)),
+    (error) => log.error('subscribeToConversations error:', error.message),
   );
 }
 

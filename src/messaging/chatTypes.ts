@@ -83,7 +83,7 @@ export interface PollAttachment {
   isAnonymous: boolean;
   allowMultipleAnswers: boolean;
   correctOptionIndex?: number;
-  isClosed: boolean;
+  isClosed?: boolean;
 }
 
 export interface ContactAttachment {
@@ -144,6 +144,8 @@ export interface ChatMessage {
   isScheduled?: boolean;
   isTranslated?: boolean;
   originalText?: string;
+  /** Set only in memory on an optimistic copy that the server has not stored yet; never sent. */
+  isLocal?: boolean;
   forwardedFrom?: string;
   repostInfo?: RepostInfo;
   linkPreview?: Record<string, unknown>;

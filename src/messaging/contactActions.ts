@@ -41,7 +41,9 @@ type DirectChatOpener = Partial<{ createDirectConversation: (uid: string) => unk
 export function openChatWith(state: AppStore, uid: string): void {
   if (uid === selectSignedInUid(state)) {
     state.setMainView('chats');
-    void state.selectConversation(uid);
+    void Promise.resolve(state.selectConversation(uid)).catch((error: unknown) => {
+      log.warn('opening Saved Messages failed:', errorMessage(error));
+    });
     return;
   }
   const create = (state as AppStore & DirectChatOpener).createDirectConversation;

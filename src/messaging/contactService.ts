@@ -13,8 +13,12 @@ import {
 } from 'firebase/firestore';
 import { db } from '../core/backend';
 import { convertTimestamps } from '../core/convertTimestamps';
+import { createLogger } from '../core/logger';
+import { privacyRules, type ContactEntry } from '../session/privacyRules';
 import type { UserProfile } from '../session/userProfile';
 import type { PlatformContact, SavedContact } from './chatTypes';
+
+const log = createLogger('Contact');
 
 const contactsOf = (uid: string) => collection(db, 'users', uid, 'contacts');
 const savedContactsOf = (uid: string) => collection(db, 'users', uid, 'savedContacts');
@@ -29,7 +33,7 @@ function watchByName<T>(
   return onSnapshot(
     query(list, orderBy('name', 'asc')),
     (snapshot) => onList(snapshot.docs.map(toItem)),
-    (error) => console.error(errorTag, error.message),
+    (error) => log.error(errorTag, error.message),
   );
 }
 
@@ -40,21 +44,33 @@ export function subscribeToPlatformContacts(
   return watchByName(
     contactsOf(uid),
     (d) => convertTimestamps(d.data()) as PlatformContact,
-    '[Contact] subscribeToPlatformContacts error:',
+    'subscribeToPlatformContacts error:',
     onList,
   );
 }
 
+/** Who adds the contact: their profile and contacts decide whether the phone is copied. */
+export interface ContactViewer {
+  profile: Pick<UserProfile, 'uid' | 'privacySettings' | 'blockedUids'> | undefined;
+  contacts?: readonly ContactEntry[];
+}
+
+/** The phone is copied only where the contact's privacy lets the viewer see it. */
 export async function addPlatformContact(
   myUid: string,
   contactUid: string,
-  profile: Pick<UserProfile, 'uid' | 'name' | 'avatar' | 'phone'>,
+  profile: Pick<
+    UserProfile,
+    'uid' | 'name' | 'avatar' | 'phone' | 'privacySettings' | 'blockedUids'
+  >,
+  viewer: ContactViewer = { profile: undefined },
 ): Promise<void> {
+  const phoneVisible = privacyRules.canSeePhoneNumber(viewer.profile, profile, viewer.contacts);
   const contact: PlatformContact = {
     uid: profile.uid,
     name: profile.name ?? '',
     avatar: profile.avatar ?? '',
-    phone: profile.phone ?? '',
+    phone: phoneVisible ? (profile.phone ?? '') : '',
     addedAt: new Date().toISOString(),
   };
   await setDoc(doc(contactsOf(myUid), contactUid), contact);
@@ -78,7 +94,7 @@ export function subscribeSavedContacts(
   return watchByName(
     savedContactsOf(uid),
     (d) => ({ ...(convertTimestamps(d.data()) as Omit<SavedContact, 'id'>), id: d.id }),
-    '[Contact] subscribeSavedContacts error:',
+    'subscribeSavedContacts error:',
     onList,
   );
 }

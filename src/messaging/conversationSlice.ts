@@ -1,11 +1,50 @@
-import type { SliceCreator } from '../core/store/appStore';
-import type { ChatMessage, Conversation } from './chatTypes';
+import { createLogger, errorMessage } from '../core/logger';
+import { guardAccount, type AccountScope } from '../core/store/accountScope';
+import type { AppStore, SliceCreator } from '../core/store/appStore';
+import { selectSignedInProfile, selectSignedInUid } from '../core/store/selectors';
+import type { PendingMessage } from './chatCache';
+import { CHAT_ATTACHMENT_MAX_BYTES, MESSAGE_PAGE_SIZE } from './chatLimits';
+import { updateConversation, USER_NOT_FOUND } from './chatService';
+import { playChatTone } from './chatTones';
+import type { AutoDeleteTimer, ChatMessage, Conversation, MessageAttachment } from './chatTypes';
 import { deleteConversationDocument } from './conversationDocument';
+import { applyPollVote, isPoll } from './pollVotes';
+import {
+  bringsIncoming,
+  byTime,
+  isDeletedFor,
+  mergeSnapshot,
+  revokeLocalPreviews,
+} from './snapshotMerge';
+import type { TypingMap } from './typing';
+
+export type { TypingMap };
+
+const log = createLogger('ConversationSlice');
 
 export const VOICE_RECORDING_SWITCH_MESSAGE = 'Finish your voice recording before switching chats.';
+export const FILE_TOO_LARGE_TITLE = 'File Too Large';
+export const FILE_TOO_LARGE_TEXT =
+  'Your file exceeds the 100 MB limit. Please choose a smaller file.';
+export const MESSAGE_NOT_KEPT_TEXT =
+  'Message not sent: this device could not keep it until you are back online.';
+export const SLICE_TOASTS = {
+  deleteForMe: 'Failed to delete message.',
+  deleteForEveryone: 'Failed to delete message for everyone.',
+  vote: "Couldn't save your vote.",
+  accountUnavailable: 'That account is unavailable. Try email support instead.',
+  openChat: 'Could not open chat.',
+  saveNote: 'Failed to save note.',
+  clearHistory: 'Failed to clear history.',
+  closePoll: 'Failed to close poll.',
+  timer: 'Failed to update timer.',
+  timerOff: 'Disappearing messages off',
+  timerOn: 'Messages disappear after ',
+} as const;
 
-/** Typers of the open conversation: uid to true. */
-export type TypingMap = Record<string, true>;
+export interface DirectConversationOptions {
+  initialDraft?: string;
+}
 
 export interface ConversationState {
   selectedConvId: string | null;
@@ -26,9 +65,41 @@ export interface ConversationState {
 export interface ConversationActions {
   /** Opens a conversation, or closes the open one with null. */
   selectConversation: (convId: string | null) => Promise<void>;
+  /** Whether the message was accepted (a conversation is open and the file is not too large). */
+  sendMessage: (text: string, attachment?: MessageAttachment, file?: Blob) => boolean;
+  loadMore: () => Promise<void>;
+  deleteMessage: (messageId: string, scope: 'me' | 'everyone') => Promise<void>;
+  voteOnPoll: (convId: string, messageId: string, optionIndexes: number[]) => Promise<void>;
+  createDirectConversation: (
+    otherUid: string,
+    options?: DirectConversationOptions,
+  ) => Promise<void>;
+  updateSharedNote: (convId: string, text: string) => Promise<void>;
+  setComposerDraft: (convId: string, text: string) => void;
+  consumeComposerDraft: (convId: string) => string | null;
+  /** Rejects with the edit's failure; the edit then stays open. */
+  saveEdit: (text: string) => Promise<void>;
+  cancelEditing: () => void;
+  togglePin: (convId: string, messageId: string) => void;
+  setHighlight: (messageId: string | null) => void;
+  setReplyingTo: (message: ChatMessage | null) => void;
+  markAsRead: (convId: string) => void;
   /** Drops the conversation from the store at once; resolves when its document is deleted. */
   deleteConversation: (convId: string) => Promise<void>;
+  toggleReaction: (convId: string, messageId: string, emoji: string) => void;
+  setTypingStatus: (isTyping: boolean, convId?: string) => void;
+  clearHistory: (convId: string) => Promise<void>;
+  closePoll: (convId: string, messageId: string) => Promise<void>;
+  markMessageAsFailed: (tempId: string) => void;
+  translateMessage: (convId: string, messageId: string) => void;
+  setAutoDeleteTimer: (convId: string, value: AutoDeleteTimer) => Promise<void>;
+  selectChat: (convId: string | null) => Promise<void>;
   deleteChat: (convId: string, ignored?: unknown) => Promise<void>;
+  clearChatHistory: (convId: string) => Promise<void>;
+  createChat: (otherUid: string) => Promise<void>;
+  setHighlightMessageId: (messageId: string | null) => void;
+  loadMoreMessages: () => Promise<void>;
+  markMessagesAsRead: (convId: string) => void;
 }
 
 export type ConversationSlice = ConversationState & ConversationActions;
@@ -49,43 +120,576 @@ export const initialConversationState: ConversationState = {
   composerDrafts: {},
 };
 
-export const createConversationSlice: SliceCreator<ConversationSlice> = (set, get) => ({
-  ...initialConversationState,
+type ChatEngine = typeof import('./chatEngine');
+// Kept out of the main module: loaded when a signed-in session first needs the backend.
+let engineModule: ChatEngine | undefined;
+const loadEngine = async (): Promise<ChatEngine> => (engineModule ??= await import('./chatEngine'));
 
-  // Closing and switching are complete here; loading the opened conversation's messages and
-  // typing comes with the chat screens.
-  selectConversation: async (convId) => {
-    const state = get();
-    if (state.isRecordingVoice) {
-      state.showToast(VOICE_RECORDING_SWITCH_MESSAGE, 'info');
-      return;
+type TypingModule = typeof import('./typing');
+// Kept out of the main module with the realtime database; remembered once loaded.
+let typingModule: TypingModule | undefined;
+const loadTyping = async (): Promise<TypingModule> => (typingModule ??= await import('./typing'));
+
+/** Loads the chat's lazily loaded modules now, e.g. to have them ready before they are needed. */
+export async function preloadChatModules(): Promise<void> {
+  await Promise.all([loadEngine(), loadTyping()]);
+}
+
+let lastTempMs = 0;
+let tempSequence = 0;
+
+/** "temp_" and the time in ms; a second id in the same millisecond gets a suffix. */
+export function nextTempId(now: number = Date.now()): string {
+  if (now === lastTempMs) {
+    tempSequence += 1;
+    return `temp_${now}_${String(tempSequence).padStart(3, '0')}`;
+  }
+  lastTempMs = now;
+  tempSequence = 0;
+  return `temp_${now}`;
+}
+
+const FILE_KINDS = new Set(['image', 'video', 'audio', 'document']);
+
+/** A queued record shown as its optimistic message; a stored file gets a fresh preview. */
+export function pendingAsMessage(record: PendingMessage): ChatMessage {
+  const message: ChatMessage = {
+    ...record.payload,
+    isLocal: true,
+    status: record.status === 'failed' ? 'FAILED' : record.payload.status,
+  };
+  const file = record.attachment;
+  if (message.attachment && FILE_KINDS.has(message.attachment.type) && file instanceof Blob) {
+    message.attachment = {
+      ...message.attachment,
+      url: URL.createObjectURL(file),
+    } as MessageAttachment;
+  }
+  return message;
+}
+
+/** A stop function that does its work the first time only, however many paths call it. */
+function once(stop: () => void): () => void {
+  let stopped = false;
+  return () => {
+    if (stopped) return;
+    stopped = true;
+    stop();
+  };
+}
+
+function stopOpenConversation(state: ConversationState): void {
+  state.messagesUnsubscribe?.();
+  state.typingUnsubscribe?.();
+  revokeLocalPreviews(state.activeMessages);
+}
+
+/** What one account holds here, and the listeners and timers it runs. */
+export const conversationAccountScope: AccountScope<AppStore> = {
+  name: 'conversation',
+  stop: (state) => {
+    stopOpenConversation(state);
+    engineModule?.offlineSendQueue.stopTimers();
+    typingModule?.endAllTypingMarks();
+    void loadEngine()
+      .then(({ chatCache }) => chatCache.clearMessages())
+      .catch(() => undefined);
+  },
+  initial: () => ({
+    ...initialConversationState,
+    conversations: [],
+    activeMessages: [],
+    typing: {},
+    composerDrafts: {},
+  }),
+};
+
+export const createConversationSlice: SliceCreator<ConversationSlice> = (set, get, api) => {
+  // The current opening; every wait checks it is still the one it started for.
+  let opening = 0;
+  let openConvId: string | null = null;
+
+  const signedInUid = () => selectSignedInUid(get());
+  const toast = (message: string) => get().showToast(message, 'error');
+
+  let attached: ChatEngine | undefined;
+  // The engine, with its send queue working for this store's session.
+  const engine = async (): Promise<ChatEngine> => {
+    const loaded = await loadEngine();
+    if (attached !== loaded) {
+      attached = loaded;
+      loaded.offlineSendQueue.attach({
+        currentUid: signedInUid,
+        onFailed: (convId, tempId) => {
+          if (get().selectedConvId === convId) get().markMessageAsFailed(tempId);
+        },
+      });
     }
-    state.messagesUnsubscribe?.();
-    state.typingUnsubscribe?.();
-    set({
-      selectedConvId: convId,
-      selectedConvFallback: null,
-      activeMessages: [],
-      messagesUnsubscribe: null,
-      typingUnsubscribe: null,
-      hasMoreMessages: true,
-      isLoadingMore: false,
-      replyingTo: null,
-      editingMessage: null,
-      typing: {},
-    });
-  },
+    return loaded;
+  };
+  const withEngine = (use: (loaded: ChatEngine) => unknown) => {
+    engine()
+      .then(use)
+      .catch(() => undefined);
+  };
 
-  deleteConversation: (convId) => {
-    const deleted = deleteConversationDocument(convId);
-    set((state) => {
-      const open = state.selectedConvId === convId;
-      return {
-        conversations: state.conversations.filter((conv) => conv.id !== convId),
-        ...(open ? { selectedConvId: null, activeMessages: [] } : {}),
+  api.subscribe((state, previous) => {
+    // Messages left waiting by an earlier page go out once their account is back.
+    const uid = selectSignedInUid(state);
+    if (uid && uid !== selectSignedInUid(previous)) {
+      withEngine((loaded) => loaded.offlineSendQueue.flushAll());
+    }
+    // Closed from elsewhere (main view change, sign-out reset): its listeners end too.
+    if (openConvId !== null && state.selectedConvId !== openConvId) {
+      openConvId = null;
+      opening += 1;
+      stopOpenConversation(previous);
+      if (state.messagesUnsubscribe || state.typingUnsubscribe) {
+        set({ messagesUnsubscribe: null, typingUnsubscribe: null, typing: {} });
+      }
+    }
+  });
+
+  const setMessages = (change: (messages: ChatMessage[]) => ChatMessage[]) =>
+    set((state) => ({ activeMessages: change(state.activeMessages) }));
+
+  const onConversation = (convId: string, change: (c: Conversation) => Conversation) =>
+    set((state) => ({
+      conversations: state.conversations.map((c) => (c.id === convId ? change(c) : c)),
+      selectedConvFallback:
+        state.selectedConvFallback?.id === convId
+          ? change(state.selectedConvFallback)
+          : state.selectedConvFallback,
+    }));
+
+  const startListening = (
+    { subscribeToMessages, chatCache }: ChatEngine,
+    convId: string,
+    isCurrent: () => boolean,
+    uid: string | undefined,
+  ) => {
+    const seen = new Set<string>();
+    let snapshots = 0;
+    const messagesUnsubscribe = once(
+      subscribeToMessages(
+        convId,
+        (snapshot) => {
+          if (!isCurrent()) return;
+          const visible = snapshot.filter((message) => !isDeletedFor(message, uid));
+          const { messages, replaced } = mergeSnapshot(get().activeMessages, visible);
+          revokeLocalPreviews(replaced);
+          snapshots += 1;
+          const incoming = snapshots > 1 && bringsIncoming(visible, seen, uid);
+          for (const message of snapshot) seen.add(message.id);
+          set({ activeMessages: messages, hasMoreMessages: snapshot.length === MESSAGE_PAGE_SIZE });
+          if (incoming) playChatTone('messageIn');
+          if (uid) void chatCache.putMessages(convId, uid, snapshot);
+        },
+        // The list and its cached snapshot stay as they were; the listener reports its error.
+        () => undefined,
+      ),
+    );
+    set({ messagesUnsubscribe });
+    void loadTyping()
+      .then(({ subscribeToTyping }) => {
+        if (!isCurrent()) return;
+        const typingUnsubscribe = once(
+          subscribeToTyping(convId, (typing) => {
+            if (isCurrent()) set({ typing });
+          }),
+        );
+        set({ typingUnsubscribe });
+      })
+      .catch((error: unknown) => log.warn('typing unavailable:', errorMessage(error)));
+  };
+
+  const slice: ConversationSlice = {
+    ...initialConversationState,
+
+    selectConversation: async (convId) => {
+      const state = get();
+      if (state.isRecordingVoice) {
+        state.showToast(VOICE_RECORDING_SWITCH_MESSAGE, 'info');
+        return;
+      }
+      stopOpenConversation(state);
+      const mine = ++opening;
+      openConvId = convId;
+      set({
+        selectedConvId: convId,
+        selectedConvFallback: null,
+        activeMessages: [],
+        messagesUnsubscribe: null,
+        typingUnsubscribe: null,
+        hasMoreMessages: true,
+        isLoadingMore: false,
+        replyingTo: null,
+        editingMessage: null,
+        typing: {},
+      });
+      if (convId === null) return;
+      const guard = guardAccount(signedInUid);
+      const uid = guard.uid;
+      const isCurrent = () =>
+        mine === opening &&
+        get().selectedConvId === convId &&
+        (uid === undefined || guard.isCurrent());
+      let loaded: ChatEngine;
+      try {
+        loaded = await engine();
+      } catch (error) {
+        log.error('chat engine could not load:', errorMessage(error));
+        return;
+      }
+      if (!isCurrent()) return;
+      const { chatCache, getConversationById } = loaded;
+
+      if (uid && !get().conversations.some((c) => c.id === convId)) {
+        const found = await getConversationById(convId, uid);
+        if (!isCurrent()) return;
+        if (found) set({ selectedConvFallback: found });
+      }
+      if (uid) {
+        const [cached, pending] = await Promise.all([
+          chatCache.getMessages(convId, uid),
+          chatCache.getPending(convId, uid),
+        ]);
+        if (!isCurrent()) return;
+        const shown = cached.filter((message) => !isDeletedFor(message, uid));
+        const stored = new Set(shown.flatMap((m) => [m.id, m.tempId ?? m.id]));
+        const waiting = pending
+          .filter((record) => !stored.has(record.tempId))
+          .map(pendingAsMessage);
+        if (shown.length > 0 || waiting.length > 0) {
+          set({
+            activeMessages: byTime([...shown, ...waiting]),
+            hasMoreMessages: cached.length >= MESSAGE_PAGE_SIZE,
+          });
+        }
+      }
+      startListening(loaded, convId, isCurrent, uid);
+    },
+
+    sendMessage: (text, attachment, file) => {
+      const state = get();
+      const convId = state.selectedConvId;
+      const me = selectSignedInUid(state);
+      if (!convId || !me) return false;
+      if (file && file.size > CHAT_ATTACHMENT_MAX_BYTES) {
+        state.openModal('confirm', {
+          title: FILE_TOO_LARGE_TITLE,
+          message: FILE_TOO_LARGE_TEXT,
+          confirmLabel: 'OK',
+        });
+        return false;
+      }
+      const tempId = nextTempId();
+      const answering = state.replyingTo;
+      const message: ChatMessage = {
+        id: tempId,
+        tempId,
+        text,
+        senderId: me,
+        timestamp: new Date().toISOString(),
+        status: 'SENT',
+        ...(attachment ? { attachment } : {}),
+        replyCount: 0,
+        reactions: {},
+        readBy: [],
+        isDeleted: false,
+        deletedFor: [],
+        edited: false,
+        editHistory: [],
+        isPinned: false,
+        mentions: [],
+        isSilent: false,
+        isScheduled: false,
+        ...(answering
+          ? { replyTo: answering.id, threadId: answering.threadId || answering.id }
+          : {}),
+        isLocal: true,
       };
-    });
-    return deleted;
-  },
-  deleteChat: (convId) => get().deleteConversation(convId),
-});
+      set((s) => ({ activeMessages: [...s.activeMessages, message], replyingTo: null }));
+      playChatTone('messageSent');
+      withEngine(async ({ offlineSendQueue }) => {
+        const outcome = await offlineSendQueue.enqueue(convId, message, file);
+        if (outcome === 'failed' && signedInUid() === me) toast(MESSAGE_NOT_KEPT_TEXT);
+      });
+      return true;
+    },
+
+    loadMore: async () => {
+      const state = get();
+      const convId = state.selectedConvId;
+      const oldest = state.activeMessages[0];
+      if (!convId || !oldest || state.isLoadingMore || !state.hasMoreMessages) return;
+      const mine = opening;
+      const uid = signedInUid();
+      const isCurrent = () => mine === opening && get().selectedConvId === convId;
+      set({ isLoadingMore: true });
+      let page: ChatMessage[];
+      try {
+        page = await (await engine()).loadOlderMessages(convId, oldest, MESSAGE_PAGE_SIZE);
+      } catch {
+        if (isCurrent()) set({ isLoadingMore: false });
+        return;
+      }
+      if (!isCurrent()) return;
+      set((s) => {
+        const listed = new Set(s.activeMessages.map((m) => m.id));
+        const older = page.filter((m) => !isDeletedFor(m, uid) && !listed.has(m.id));
+        return {
+          activeMessages: [...older, ...s.activeMessages],
+          isLoadingMore: false,
+          hasMoreMessages: page.length === MESSAGE_PAGE_SIZE,
+        };
+      });
+    },
+
+    deleteMessage: async (messageId, scope) => {
+      const state = get();
+      const convId = state.selectedConvId;
+      const uid = selectSignedInUid(state);
+      if (!convId || !uid) return;
+      const before = state.activeMessages;
+      const target = before.find((m) => m.id === messageId);
+      if (target?.isLocal) {
+        // Never stored on the server: deleting it drops the local copy and its queued record.
+        setMessages((list) => list.filter((m) => m.id !== messageId));
+        revokeLocalPreviews([target]);
+        await (await engine()).chatCache.removePending(target.tempId ?? target.id);
+        return;
+      }
+      const mine = opening;
+      const restore = (message: string) => {
+        toast(message);
+        if (mine === opening) set({ activeMessages: before });
+      };
+      if (scope === 'me') {
+        setMessages((list) => list.filter((m) => m.id !== messageId));
+        try {
+          await (await engine()).deleteMessageForMe(convId, messageId, uid);
+        } catch {
+          restore(SLICE_TOASTS.deleteForMe);
+        }
+        return;
+      }
+      setMessages((list) =>
+        list.map((m) => {
+          if (m.id !== messageId) return m;
+          const cleared: ChatMessage = { ...m, isDeleted: true, text: '', reactions: {} };
+          delete cleared.attachment;
+          delete cleared.linkPreview;
+          return cleared;
+        }),
+      );
+      try {
+        await (await engine()).deleteMessageForEveryone(convId, messageId);
+      } catch {
+        restore(SLICE_TOASTS.deleteForEveryone);
+      }
+    },
+
+    voteOnPoll: async (convId, messageId, optionIndexes) => {
+      const uid = signedInUid();
+      if (!uid || messageId.startsWith('temp_')) return;
+      const before = get().activeMessages;
+      const mine = opening;
+      const target = before.find((m) => m.id === messageId && isPoll(m.attachment));
+      if (target) {
+        let options;
+        try {
+          options = applyPollVote(target.attachment, optionIndexes, uid);
+        } catch {
+          toast(SLICE_TOASTS.vote);
+          return;
+        }
+        setMessages((list) =>
+          list.map((m) =>
+            m.id === messageId && isPoll(m.attachment)
+              ? { ...m, attachment: { ...m.attachment, options } }
+              : m,
+          ),
+        );
+      }
+      try {
+        await (await engine()).votePoll(convId, messageId, optionIndexes, uid);
+      } catch {
+        toast(SLICE_TOASTS.vote);
+        if (mine === opening) set({ activeMessages: before });
+      }
+    },
+
+    createDirectConversation: async (otherUid, options) => {
+      const guard = guardAccount(signedInUid);
+      const uid = guard.uid;
+      if (!uid) return;
+      try {
+        const convId = await (await engine()).getOrCreateDirectConversation(uid, otherUid);
+        if (!guard.isCurrent()) return;
+        const draft = options?.initialDraft;
+        if (typeof draft === 'string' && draft !== '') get().setComposerDraft(convId, draft);
+        set({
+          viewingProfileId: undefined,
+          activeModal: undefined,
+          modalData: {},
+          mainView: 'chats',
+        });
+        await get().selectConversation(convId);
+      } catch (error) {
+        if (!guard.isCurrent()) return;
+        const message = error instanceof Error ? error.message : '';
+        toast(
+          message === USER_NOT_FOUND
+            ? SLICE_TOASTS.accountUnavailable
+            : message || SLICE_TOASTS.openChat,
+        );
+      }
+    },
+
+    updateSharedNote: async (convId, text) => {
+      const guard = guardAccount(signedInUid);
+      const uid = guard.uid;
+      if (!uid) return;
+      try {
+        const fields = await (await engine()).saveSharedNote(convId, text, uid);
+        if (guard.isCurrent()) onConversation(convId, (c) => ({ ...c, ...fields }));
+      } catch (error) {
+        log.warn('updateSharedNote failed:', errorMessage(error));
+        if (guard.isCurrent()) toast(SLICE_TOASTS.saveNote);
+      }
+    },
+
+    setComposerDraft: (convId, text) =>
+      set((state) => ({ composerDrafts: { ...state.composerDrafts, [convId]: text } })),
+
+    consumeComposerDraft: (convId) => {
+      const draft = get().composerDrafts[convId];
+      if (!draft) return null;
+      set((state) => {
+        const composerDrafts = { ...state.composerDrafts };
+        delete composerDrafts[convId];
+        return { composerDrafts };
+      });
+      return draft;
+    },
+
+    saveEdit: async (text) => {
+      const { selectedConvId, editingMessage } = get();
+      if (!selectedConvId || !editingMessage) return;
+      await (await engine()).editMessage(selectedConvId, editingMessage.id, text);
+      set({ editingMessage: null });
+    },
+
+    cancelEditing: () => set({ editingMessage: null }),
+
+    togglePin: (convId, messageId) => {
+      withEngine(({ toggleMessagePin }) => toggleMessagePin(convId, messageId));
+    },
+
+    setHighlight: (messageId) => set({ highlightMessageId: messageId }),
+    setReplyingTo: (message) => set({ replyingTo: message }),
+
+    markAsRead: (convId) => {
+      const me = selectSignedInProfile(get());
+      if (me) withEngine(({ markConversationRead }) => markConversationRead(convId, me));
+    },
+
+    deleteConversation: (convId) => {
+      const deleted = deleteConversationDocument(convId);
+      set((state) => {
+        const open = state.selectedConvId === convId;
+        return {
+          conversations: state.conversations.filter((conv) => conv.id !== convId),
+          ...(open ? { selectedConvId: null, activeMessages: [] } : {}),
+        };
+      });
+      return deleted;
+    },
+
+    toggleReaction: (convId, messageId, emoji) => {
+      const uid = signedInUid();
+      if (uid) {
+        withEngine(({ toggleMessageReaction }) =>
+          toggleMessageReaction(convId, messageId, emoji, uid),
+        );
+      }
+    },
+
+    setTypingStatus: (isTyping, convId) => {
+      const uid = signedInUid();
+      const target = convId ?? get().selectedConvId;
+      if (!uid || !target) return;
+      void loadTyping()
+        .then(({ setTypingFlag }) => {
+          if (signedInUid() === uid) setTypingFlag(target, uid, isTyping);
+        })
+        .catch(() => undefined);
+    },
+
+    clearHistory: async (convId) => {
+      const guard = guardAccount(signedInUid);
+      if (get().selectedConvId === convId) set({ activeMessages: [] });
+      onConversation(convId, (c) => ({ ...c, lastMessage: null }));
+      // The next opening must not show the cleared messages from the cache.
+      const uid = guard.uid;
+      if (uid) withEngine(({ chatCache }) => chatCache.putMessages(convId, uid, []));
+      try {
+        await (await engine()).clearConversationMessages(convId);
+      } catch (error) {
+        log.error('clearHistory error:', errorMessage(error));
+        if (guard.isCurrent()) toast(SLICE_TOASTS.clearHistory);
+      }
+    },
+
+    closePoll: async (convId, messageId) => {
+      const before = get().activeMessages;
+      const mine = opening;
+      setMessages((list) =>
+        list.map((m) =>
+          m.id === messageId && isPoll(m.attachment)
+            ? { ...m, attachment: { ...m.attachment, isClosed: true } }
+            : m,
+        ),
+      );
+      try {
+        await (await engine()).closePollMessage(convId, messageId);
+      } catch {
+        toast(SLICE_TOASTS.closePoll);
+        if (mine === opening) set({ activeMessages: before });
+      }
+    },
+
+    markMessageAsFailed: (tempId) =>
+      setMessages((list) =>
+        list.map((m) => (m.tempId === tempId ? { ...m, status: 'FAILED' } : m)),
+      ),
+
+    translateMessage: () => undefined,
+
+    setAutoDeleteTimer: async (convId, value) => {
+      const guard = guardAccount(signedInUid);
+      try {
+        await updateConversation(convId, { autoDeleteTimer: value });
+      } catch {
+        if (guard.isCurrent()) toast(SLICE_TOASTS.timer);
+        return;
+      }
+      if (!guard.isCurrent()) return;
+      onConversation(convId, (c) => ({ ...c, autoDeleteTimer: value }));
+      get().showToast(
+        value === 'off' ? SLICE_TOASTS.timerOff : `${SLICE_TOASTS.timerOn}${value}`,
+        'success',
+      );
+    },
+
+    selectChat: (convId) => get().selectConversation(convId),
+    deleteChat: (convId) => get().deleteConversation(convId),
+    clearChatHistory: (convId) => get().clearHistory(convId),
+    createChat: (otherUid) => get().createDirectConversation(otherUid),
+    setHighlightMessageId: (messageId) => get().setHighlight(messageId),
+    loadMoreMessages: () => get().loadMore(),
+    markMessagesAsRead: (convId) => get().markAsRead(convId),
+  };
+  return slice;
+};

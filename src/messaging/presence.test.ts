@@ -5,6 +5,10 @@ const database = vi.hoisted(() => {
     connectedListeners: new Set<(snapshot: { val: () => unknown }) => void>(),
     log: [] as string[],
     failArming: false,
+    failOffline: false,
+    // While set, arming waits for it to be called: the round trip to the server.
+    holdArming: undefined as undefined | (() => void),
+    holding: false,
   };
   return state;
 });
@@ -19,10 +23,12 @@ vi.mock('firebase/database', () => ({
     return () => database.connectedListeners.delete(callback);
   },
   set: async (target: { path: string }, value: { online: boolean }) => {
+    if (!value.online && database.failOffline) throw new Error('permission_denied');
     database.log.push(`set ${target.path} ${value.online ? 'online' : 'offline'}`);
   },
   onDisconnect: (target: { path: string }) => ({
     set: async () => {
+      if (database.holding) await new Promise<void>((resolve) => (database.holdArming = resolve));
       if (database.failArming) throw new Error('no connection');
       database.log.push(`arm ${target.path}`);
     },
@@ -43,6 +49,8 @@ beforeEach(() => {
   stopPresence();
   database.log = [];
   database.failArming = false;
+  database.failOffline = false;
+  database.holding = false;
 });
 
 describe('presence', () => {
@@ -90,7 +98,32 @@ describe('presence', () => {
     connect(true);
     await flush();
     expect(database.log).toEqual([]);
-    expect(warn).toHaveBeenCalledWith('[presence] onDisconnect setup failed', 'no connection');
+    expect(warn).toHaveBeenCalledWith('[presence]', 'onDisconnect setup failed', 'no connection');
+  });
+
+  it('ends offline when the stop lands while the disconnect write is being armed', async () => {
+    database.holding = true;
+    startPresence('u1');
+    connect(true);
+    await flush();
+    const stopped = stopPresence();
+    database.holdArming?.();
+    await stopped;
+    await flush();
+    expect(database.log).toEqual([
+      'cancel presence/u1',
+      'set presence/u1 offline',
+      'arm presence/u1',
+    ]);
+    expect(database.log).not.toContain('set presence/u1 online');
+  });
+
+  it('logs an offline write the backend refuses, and resolves anyway', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    database.failOffline = true;
+    startPresence('u1');
+    await expect(stopPresence()).resolves.toBeUndefined();
+    expect(warn).toHaveBeenCalledWith('[presence] offline write refused', 'permission_denied');
   });
 
   it('ignores an empty uid', () => {

@@ -34,3 +34,36 @@ export interface BellNotification {
   metadata?: Record<string, unknown>;
   source: 'personal' | 'announcement';
 }
+
+export const NOTIFICATION_LINK_TYPES: readonly NotificationLinkType[] = [
+  'pulse',
+  'chat',
+  'profile',
+  'order',
+  'delivery',
+  'courier',
+  'wallet',
+];
+
+/**
+ * A link as a document or push carries it: a record, or (push data holds only texts) its JSON.
+ * Anything else, an unknown type included, gives no link.
+ */
+export function parseNotificationLink(value: unknown): NotificationLink | undefined {
+  let raw = value;
+  if (typeof raw === 'string') {
+    try {
+      raw = JSON.parse(raw);
+    } catch {
+      return undefined;
+    }
+  }
+  if (typeof raw !== 'object' || raw === null) return undefined;
+  const { type, id } = raw as { type?: unknown; id?: unknown };
+  if (typeof type !== 'string' || !NOTIFICATION_LINK_TYPES.includes(type as NotificationLinkType)) {
+    return undefined;
+  }
+  return typeof id === 'string' && id !== ''
+    ? { type: type as NotificationLinkType, id }
+    : { type: type as NotificationLinkType };
+}

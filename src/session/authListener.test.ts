@@ -169,7 +169,7 @@ describe('onAuthChanged', () => {
     authReports({ uid: 'a' });
     await flush();
     expect(reports).toEqual(['a']);
-    expect(warn).toHaveBeenCalledWith('[auth] startPresence failed', expect.any(Error));
+    expect(warn).toHaveBeenCalledWith('[auth]', 'startPresence failed', expect.any(String));
   });
 
   it('reports nothing after it was stopped', async () => {

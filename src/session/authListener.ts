@@ -1,5 +1,6 @@
 import { onAuthStateChanged, type User } from 'firebase/auth';
 import { auth } from '../core/backend';
+import { createLogger, errorMessage } from '../core/logger';
 import { backfillAvatar } from './avatarBackfill';
 import { ensureUserProfile } from './userDocument';
 import type { UserProfile } from './userProfile';
@@ -13,6 +14,12 @@ export type ProfileFailure = (error: unknown, retry: () => void) => void;
 // a signed-out start must not wait for the realtime database's code before the sign-in form.
 let presence: Promise<typeof import('../messaging/presence')> | undefined;
 const loadPresence = () => (presence ??= import('../messaging/presence'));
+const log = createLogger('Auth');
+const signInLog = createLogger('auth');
+
+function stillSignedIn(uid: string): boolean {
+  return auth.currentUser?.uid === uid;
+}
 
 async function stopPresenceQuietly(): Promise<void> {
   if (!presence) return;
@@ -21,10 +28,6 @@ async function stopPresenceQuietly(): Promise<void> {
   } catch {
     // presence ends with the connection anyway
   }
-}
-
-function stillSignedIn(uid: string): boolean {
-  return auth.currentUser?.uid === uid;
 }
 
 /**
@@ -38,7 +41,7 @@ export function onAuthChanged(onReport: AuthReport, onProfileFailure?: ProfileFa
 
   const enqueue = (task: () => Promise<void>) => {
     queue = queue.then(task).catch((error: unknown) => {
-      console.error('[Auth] auth report failed:', error);
+      log.error('auth report failed:', errorMessage(error));
     });
   };
 
@@ -49,7 +52,7 @@ export function onAuthChanged(onReport: AuthReport, onProfileFailure?: ProfileFa
       profile = await ensureUserProfile(user);
     } catch (error) {
       if (stopped || !stillSignedIn(user.uid)) return;
-      console.error('[Auth] user document could not be read or created:', error);
+      log.error('user document could not be read or created:', errorMessage(error));
       // An earlier account's presence must not keep running under this one.
       await stopPresenceQuietly();
       onProfileFailure?.(error, () => enqueue(() => signedIn(user)));
@@ -60,7 +63,7 @@ export function onAuthChanged(onReport: AuthReport, onProfileFailure?: ProfileFa
       // The lazy load may outlast the session: start nothing for a user who has gone.
       if (stillSignedIn(user.uid)) startPresence(user.uid);
     } catch (error) {
-      console.warn('[auth] startPresence failed', error);
+      signInLog.warn('startPresence failed', errorMessage(error));
     }
     if (stopped || !stillSignedIn(user.uid)) return;
     onReport(profile, user);

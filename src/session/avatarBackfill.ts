@@ -1,8 +1,11 @@
 import type { User } from 'firebase/auth';
 import { appConfig } from '../core/config';
+import { createLogger, errorMessage } from '../core/logger';
 import { uploadFile } from '../core/uploadFile';
 import { avatarPath, updateUserDoc } from './userDirectory';
 import type { UserProfile } from './userProfile';
+
+const log = createLogger('auth');
 
 function placeholderHost(): string | undefined {
   try {
@@ -42,6 +45,6 @@ export async function backfillAvatar(
     const url = await uploadFile(avatarPath(account.uid), await response.blob());
     await updateUserDoc(account.uid, { avatar: url, avatarTimestamp: Date.now() });
   } catch (error) {
-    console.warn('[auth] Avatar backfill failed:', error);
+    log.warn('Avatar backfill failed:', errorMessage(error));
   }
 }

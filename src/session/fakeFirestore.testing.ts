@@ -45,6 +45,7 @@ export const fakeDb = {
   queries: [] as Query[],
   writes: [] as { op: FakeOperation; path: string; data?: unknown }[],
   failures: [] as { op: FakeOperation; path?: string; error: unknown }[],
+  holds: [] as { op: FakeOperation; path?: string; released: Promise<void> }[],
   listeners: new Set<Listener>(),
   nextId: 1,
   reset() {
@@ -52,6 +53,7 @@ export const fakeDb = {
     this.queries = [];
     this.writes = [];
     this.failures = [];
+    this.holds = [];
     this.listeners.clear();
     this.nextId = 1;
   },
@@ -66,6 +68,13 @@ export const fakeDb = {
   failNext(op: FakeOperation, error: unknown, path?: string) {
     this.failures.push({ op, error, path });
   },
+  /** The next call of `op` (on `path` when given) waits until the returned function is called. */
+  holdNext(op: FakeOperation, path?: string): () => void {
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    this.holds.push({ op, path, released });
+    return release;
+  },
   /** Makes every live query and document listener fail with `error`. */
   breakListeners(error: unknown) {
     for (const listener of this.listeners) listener.error?.(error);
@@ -77,6 +86,30 @@ function takeFailure(op: FakeOperation, path: string): void {
   if (index === -1) return;
   const [failure] = fakeDb.failures.splice(index, 1);
   throw failure.error;
+}
+
+async function takeHold(op: FakeOperation, path: string): Promise<void> {
+  const index = fakeDb.holds.findIndex((h) => h.op === op && (!h.path || h.path === path));
+  if (index === -1) return;
+  const [hold] = fakeDb.holds.splice(index, 1);
+  await hold.released;
+}
+
+// The SDK refuses undefined anywhere in written data; removing a field takes deleteField().
+function refuseUndefined(value: unknown, op: string, field = ''): void {
+  if (value === undefined) {
+    throw Object.assign(
+      new Error(
+        `Function ${op}() called with invalid data. Unsupported field value: undefined${field ? ` (found in field ${field})` : ''}`,
+      ),
+      { code: 'invalid-argument' },
+    );
+  }
+  if (Array.isArray(value)) value.forEach((item, i) => refuseUndefined(item, op, `${field}.${i}`));
+  else if (value && typeof value === 'object' && !isSentinel(value)) {
+    for (const [key, item] of Object.entries(value))
+      refuseUndefined(item, op, field ? `${field}.${key}` : key);
+  }
 }
 
 function lastSegment(path: string): string {
@@ -150,6 +183,8 @@ function docSnapshot(path: string) {
     ref: { kind: 'doc', path, id: lastSegment(path) },
     exists: () => data !== undefined,
     data: () => (data === undefined ? undefined : structuredClone(data)),
+    get: (fieldPath: string) =>
+      data === undefined ? undefined : structuredClone(field(data, fieldPath)),
   };
 }
 
@@ -188,6 +223,7 @@ function notify(): void {
 }
 
 async function getDoc(ref: DocRef) {
+  await takeHold('getDoc', ref.path);
   takeFailure('getDoc', ref.path);
   return docSnapshot(ref.path);
 }
@@ -195,6 +231,7 @@ async function getDoc(ref: DocRef) {
 async function getDocs(q: Query | CollectionRef) {
   const target = q.kind === 'query' ? q : query(q);
   fakeDb.queries.push(target);
+  await takeHold('getDocs', target.path);
   takeFailure('getDocs', target.path);
   return run(target);
 }
@@ -247,6 +284,7 @@ function stripSentinels(data: Data): Data {
 }
 
 function write(op: FakeOperation, ref: DocRef, data?: Data, options?: { merge?: boolean }) {
+  if (data !== undefined) refuseUndefined(data, op);
   fakeDb.writes.push({ op, path: ref.path, data });
   if (op === 'deleteDoc') {
     fakeDb.docs.delete(ref.path);
@@ -307,6 +345,39 @@ function writeBatch() {
   return batch;
 }
 
+/** Runs the body once against the current documents; its writes apply together at the end. */
+async function runTransaction<T>(_db: unknown, body: (tx: unknown) => Promise<T>): Promise<T> {
+  takeFailure('commit', '');
+  const ops: (() => void)[] = [];
+  const tx = {
+    async get(ref: DocRef) {
+      await takeHold('getDoc', ref.path);
+      takeFailure('getDoc', ref.path);
+      return docSnapshot(ref.path);
+    },
+    set(ref: DocRef, data: Data, options?: { merge?: boolean }) {
+      takeFailure('setDoc', ref.path);
+      refuseUndefined(data, 'Transaction.set');
+      ops.push(() => write('setDoc', ref, data, options));
+      return tx;
+    },
+    update(ref: DocRef, data: Data) {
+      takeFailure('updateDoc', ref.path);
+      refuseUndefined(data, 'Transaction.update');
+      ops.push(() => write('updateDoc', ref, data));
+      return tx;
+    },
+    delete(ref: DocRef) {
+      ops.push(() => write('deleteDoc', ref));
+      return tx;
+    },
+  };
+  const result = await body(tx);
+  for (const op of ops) op();
+  notify();
+  return result;
+}
+
 function onSnapshot(
   target: Query | DocRef | CollectionRef,
   next: (snapshot: unknown) => void,
@@ -338,6 +409,7 @@ export const firestoreFns = {
   updateDoc,
   deleteDoc,
   writeBatch,
+  runTransaction,
   onSnapshot,
   arrayUnion: (...values: unknown[]): Sentinel => ({ __fake: 'union', values }),
   arrayRemove: (...values: unknown[]): Sentinel => ({ __fake: 'remove', values }),

@@ -10,7 +10,10 @@ const fakes = vi.hoisted(() => ({
 }));
 
 vi.mock('../core/backend', () => ({ auth: fakes.auth, db: {}, functions: {}, storage: {} }));
-vi.mock('./signIn', () => ({ verifyMagicLink: fakes.verify }));
+vi.mock('./signIn', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  verifyMagicLink: fakes.verify,
+}));
 vi.mock('../messaging/presence', () => fakes.presence);
 
 const { accountSwitchQuestion, consumeMagicLink, takeMagicLinkParams } =
@@ -28,7 +31,12 @@ beforeEach(() => {
   fakes.verify.mockReset().mockResolvedValue({ uid: 'u1' });
   fakes.presence.startPresence.mockClear();
   fakes.presence.stopPresence.mockClear();
-  useAppStore.setState({ toast: undefined, activeModal: undefined, modalData: {} });
+  useAppStore.setState({
+    toast: undefined,
+    activeModal: undefined,
+    modalData: {},
+    isLoading: false,
+  });
 });
 
 describe('magic link', () => {
@@ -86,6 +94,37 @@ describe('magic link', () => {
     confirm.mockResolvedValueOnce(true);
     openAt(`/?otpToken=${token}&email=a%40b.cd`);
     await consumeMagicLink({ confirm });
+    expect(fakes.verify).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(['<b>x</b>', 'no-at-sign', 'a b@c.de'])(
+    'never shows the address %j in the switch question, and signs nobody in',
+    async (address) => {
+      fakes.auth.currentUser = { uid: 'other', email: 'other@x.gy' };
+      const confirm = vi.fn(async () => true);
+      openAt(`/?otpToken=${token}&email=${encodeURIComponent(address)}`);
+      await consumeMagicLink({ confirm });
+      expect(confirm).not.toHaveBeenCalled();
+      expect(fakes.verify).not.toHaveBeenCalled();
+      expect(fakes.presence.stopPresence).not.toHaveBeenCalled();
+      expect(useAppStore.getState().toast).toEqual({
+        message: 'This sign-in link is missing or invalid.',
+        type: 'error',
+      });
+    },
+  );
+
+  it('waits for the session to report the account being left before marking it offline', async () => {
+    useAppStore.setState({ isLoading: true });
+    fakes.auth.currentUser = { uid: 'other', email: 'other@x.gy' };
+    openAt(`/?otpToken=${token}&email=a%40b.cd`);
+    const switching = consumeMagicLink({ confirm: async () => true });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(fakes.presence.stopPresence).not.toHaveBeenCalled();
+    expect(fakes.verify).not.toHaveBeenCalled();
+    useAppStore.setState({ isLoading: false });
+    await switching;
+    expect(fakes.presence.stopPresence).toHaveBeenCalledTimes(1);
     expect(fakes.verify).toHaveBeenCalledTimes(1);
   });
 

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { auth } from '../core/backend';
 import { useAppStore } from '../core/store/appStore';
-import { verifyMagicLink } from './signIn';
+import { isValidEmail, MAGIC_LINK_INVALID_MESSAGE, verifyMagicLink } from './signIn';
 import { withoutStatusSuffix } from './signInErrorMessage';
 
 export const MAGIC_LINK_FALLBACK_MESSAGE = 'Magic link is invalid or expired.';
@@ -61,7 +61,22 @@ export function accountSwitchQuestion(email: string): string {
   return `Sign in as ${email}?`;
 }
 
+/** Resolves once the session listener has reported on the account held now. */
+function sessionReported(): Promise<void> {
+  const settled = (state: { isLoading: boolean; sessionError: string | null }) =>
+    !state.isLoading || state.sessionError !== null;
+  return new Promise((resolve) => {
+    if (settled(useAppStore.getState())) return resolve();
+    const stop = useAppStore.subscribe((state) => {
+      if (!settled(state)) return;
+      stop();
+      resolve();
+    });
+  });
+}
+
 interface MagicLinkOptions {
+  sessionReported?: () => Promise<void>;
   confirm?: ConfirmAccountSwitch;
   notify?: (message: string, type: 'success' | 'error') => void;
   win?: Window;
@@ -77,14 +92,22 @@ export async function consumeMagicLink(options: MagicLinkOptions = {}): Promise<
   const current = auth.currentUser;
   const sameAccount = (current?.email ?? '').toLowerCase() === params.email.trim().toLowerCase();
   if (current && !sameAccount) {
+    // The question names the address, so an address that is no address is never shown.
+    if (!isValidEmail(params.email)) {
+      notify(MAGIC_LINK_INVALID_MESSAGE, 'error');
+      return;
+    }
     const confirm = options.confirm ?? confirmThroughModal;
     if (!(await confirm(accountSwitchQuestion(params.email)))) return;
   }
   // The account being left must be marked offline while its own token is still in use: once
   // the switch has happened that write is refused and the record would read online.
   const leaving = current && !sameAccount ? current.uid : undefined;
+  // Right after a page load the session may not have started that account's presence yet;
+  // once it has reported, there is a running presence to stop.
+  if (leaving) await (options.sessionReported ?? sessionReported)();
   const presence = leaving ? await import('../messaging/presence') : undefined;
-  presence?.stopPresence();
+  void presence?.stopPresence();
   try {
     await verifyMagicLink(params.email, params.otpToken);
     notify('Signed in via magic link', 'success');

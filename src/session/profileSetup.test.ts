@@ -54,10 +54,12 @@ describe('completeProfileSetup', () => {
       username: 'AnnLee',
       usernameLower: 'annlee',
       nameLower: 'n'.repeat(50),
-      dateOfBirth: adult,
       ageVerified: true,
       profileSetupComplete: true,
     });
+    // The date of birth is the owner's alone, beside the public document.
+    expect(stored).not.toHaveProperty('dateOfBirth');
+    expect(fakeDb.get('users/me/private/profile')).toEqual({ dateOfBirth: adult });
     expect(useAppStore.getState().myProfile).toMatchObject({
       username: 'AnnLee',
       profileSetupComplete: true,
@@ -107,8 +109,10 @@ describe('completeProfileSetup', () => {
   });
 
   it('leaves the store unchanged when the write fails', async () => {
-    fakeDb.failNext('updateDoc', new Error('permission-denied'));
+    // The public and the private fields go out in one write.
+    fakeDb.failNext('commit', new Error('permission-denied'));
     await expect(completeProfileSetup('me', input)).rejects.toThrow('permission-denied');
+    expect(fakeDb.get('users/me/private/profile')).toBeUndefined();
     expect(useAppStore.getState().myProfile).toMatchObject({ profileSetupComplete: false });
   });
 });

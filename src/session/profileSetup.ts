@@ -1,11 +1,17 @@
 import { uploadFile } from '../core/uploadFile';
+import { createLogger, errorMessage } from '../core/logger';
+import { guardAccount } from '../core/store/accountScope';
 import { useAppStore } from '../core/store/appStore';
 import { selectSignedInUid } from '../core/store/selectors';
 import { buildSearchFields } from './searchText';
 import { avatarPath, isUsernameTaken, updateUserDoc } from './userDirectory';
 import type { UserProfile } from './userProfile';
+import { UsernameTakenError } from './usernames';
+
+const log = createLogger('auth');
 
 export const MAX_NAME_LENGTH = 50;
+export const USERNAME_TAKEN_TEXT = 'That username is taken. Try another.';
 export const MAX_USERNAME_LENGTH = 24;
 
 export interface ProfileSetupInput {
@@ -38,6 +44,7 @@ export async function completeProfileSetup(
   uid: string,
   input: ProfileSetupInput,
 ): Promise<ProfileSetupResult> {
+  const guard = guardAccount(() => selectSignedInUid(useAppStore.getState()));
   const name = cleanSetupName(input.name);
   const username = cleanSetupUsername(input.username);
   if (!name) throw new Error('Please enter your name.');
@@ -46,7 +53,7 @@ export async function completeProfileSetup(
   if (!input.dateOfBirth || !isOldEnoughToSignup(input.dateOfBirth)) {
     throw new Error(`You must be at least ${MIN_SIGNUP_AGE_YEARS} years old to use Zuvo.`);
   }
-  if (await isUsernameTaken(username)) throw new Error('That username is taken. Try another.');
+  if (await isUsernameTaken(username, uid)) throw new Error(USERNAME_TAKEN_TEXT);
 
   const patch: Partial<UserProfile> = {
     name,
@@ -63,14 +70,20 @@ export async function completeProfileSetup(
       patch.avatarTimestamp = Date.now();
       photo = 'saved';
     } catch (error) {
-      console.warn('[auth] Avatar upload during profile setup failed:', error);
+      log.warn('Avatar upload during profile setup failed:', errorMessage(error));
       photo = 'failed';
     }
   }
-  await updateUserDoc(uid, patch);
+  try {
+    // The name is reserved with the profile; someone may have taken it since the check.
+    await updateUserDoc(uid, patch);
+  } catch (error) {
+    if (error instanceof UsernameTakenError) throw new Error(USERNAME_TAKEN_TEXT);
+    throw error;
+  }
 
   useAppStore.setState((state) => {
-    if (selectSignedInUid(state) !== uid) return {};
+    if (!guard.isCurrent() || guard.uid !== uid) return {};
     return {
       myProfile: { ...(state.myProfile as UserProfile), ...patch },
       users: state.users.map((user) => (user.uid === uid ? { ...user, ...patch } : user)),

@@ -73,6 +73,15 @@ describe('signing in against the local backend', () => {
         lastSeenVisibility: 'myContacts',
         aboutText: 'Hey there! I am using Zuvo.',
       },
+    });
+    // The owner's own settings sit in the document beside it, which no one else reads.
+    expect(stored).not.toHaveProperty('notificationPreferences');
+    const own = (await adminDb().doc(`users/${uid}/private/profile`).get()).data();
+    expect(own).toMatchObject({
+      notificationPreferences: { enabled: true, showPreviews: 'always' },
+      fcmTokens: [],
+    });
+    expect(current.store.useAppStore.getState().myProfile).toMatchObject({
       notificationPreferences: { enabled: true, showPreviews: 'always' },
     });
     await vi.waitFor(() => {

@@ -8,7 +8,11 @@ const fakes = vi.hoisted(() => ({
   call: vi.fn(async (..._args: unknown[]) => ({ ok: true })),
   signOut: vi.fn(async () => undefined),
   posts: { subscribed: 0, stopped: 0 },
+  deliverPosts: (_posts: unknown[]) => undefined as void,
+  unregister: vi.fn(async (_remove: (token: string) => Promise<void>) => undefined),
+  verifyPin: vi.fn(),
   wallet: { subscribed: 0, stopped: 0 },
+  bell: { subscribed: 0, stopped: 0 },
   startPresence: vi.fn(),
   stopPresence: vi.fn(),
 }));
@@ -36,14 +40,33 @@ vi.mock('../messaging/presence', () => ({
   stopPresence: fakes.stopPresence,
 }));
 vi.mock('../feed/postService', () => ({
-  subscribeToPosts: () => {
+  subscribeToPosts: (next: (posts: unknown[]) => void) => {
     fakes.posts.subscribed += 1;
+    let live = true;
+    fakes.deliverPosts = (posts) => {
+      if (live) next(posts);
+    };
     return () => {
+      live = false;
       fakes.posts.stopped += 1;
     };
   },
   fetchStickerPacks: async () => [],
   deletePostDocument: vi.fn(),
+}));
+vi.mock('../notifications/pushTokens', () => ({ unregisterCurrentToken: fakes.unregister }));
+vi.mock('../admin/adminPermissionService', () => ({
+  getMyAdminProfile: vi.fn(),
+  setActionPin: vi.fn(),
+  verifyActionPin: fakes.verifyPin,
+}));
+vi.mock('../notifications/notificationService', () => ({
+  subscribeToNotifications: () => {
+    fakes.bell.subscribed += 1;
+    return () => {
+      fakes.bell.stopped += 1;
+    };
+  },
 }));
 vi.mock('../wallet/walletService', () => ({
   subscribeToWallet: () => {
@@ -90,7 +113,9 @@ beforeEach(() => {
   });
   fakes.call.mockReset().mockResolvedValue({ ok: true });
   fakes.posts = { subscribed: 0, stopped: 0 };
+  fakes.unregister.mockReset().mockResolvedValue(undefined);
   fakes.wallet = { subscribed: 0, stopped: 0 };
+  fakes.bell = { subscribed: 0, stopped: 0 };
 });
 
 describe('session start', () => {
@@ -283,6 +308,165 @@ describe('switching accounts', () => {
     expect(fakeDb.listeners.size).toBe(3);
     expect(fakes.posts).toEqual({ subscribed: 2, stopped: 1 });
     expect(fakes.wallet.subscribed).toBe(2);
+    expect(fakes.bell).toEqual({ subscribed: 2, stopped: 1 });
+  });
+});
+
+function post(id: string, author: string) {
+  return { id, author: { uid: author }, text: id, timestamp: '', likes: [], messages: [] };
+}
+
+describe('a direct switch to another account', () => {
+  it('stops every listener of the first once and starts the second from empty', async () => {
+    seedUser('ann');
+    seedUser('bob');
+    fakeDb.put('users/ann/savedContacts/s1', { name: 'Aunt', addedAt: '' });
+    const store = startedStore();
+    authReports({ uid: 'ann' });
+    await flush();
+    const messagesStop = vi.fn();
+    const typingStop = vi.fn();
+    const bellStop = vi.fn();
+    const message = {
+      id: 'm1',
+      text: 'hi',
+      senderId: 'ann',
+      timestamp: '',
+      status: 'SENT' as const,
+    };
+    store.setState({
+      selectedConvId: 'c1',
+      activeMessages: [message],
+      typing: { cat: true },
+      messagesUnsubscribe: messagesStop,
+      typingUnsubscribe: typingStop,
+      bellUnsubscribe: bellStop,
+      activeModal: 'profile',
+      modalData: { uid: 'cat' },
+      deepLinkTarget: { type: 'post', id: 'p1' },
+      marketplaceOrderToOpen: { orderId: 'o1' } as never,
+      marketplaceListingToOpen: 'l1',
+      forwardingMessage: message,
+      newPosts: [post('p9', 'cat') as never],
+      followerCounts: { cat: 3 },
+      wallet: { balance: 50 } as never,
+      foodCart: { shopId: 's', shopName: 'S', lines: [] },
+      actionPinToken: 'tok',
+    });
+    expect(store.getState().isAppReadyForNavigation).toBe(true);
+
+    // a magic link for bob replaces ann without a sign-out
+    fakes.stopPresence.mockClear();
+    authReports({ uid: 'bob' });
+    await flush();
+
+    for (const stop of [messagesStop, typingStop, bellStop]) expect(stop).toHaveBeenCalledTimes(1);
+    expect(fakes.posts).toEqual({ subscribed: 2, stopped: 1 });
+    expect(fakes.wallet).toEqual({ subscribed: 2, stopped: 1 });
+    expect(fakeDb.listeners.size).toBe(3);
+    const state = store.getState();
+    expect(state).toMatchObject({
+      isLoggedIn: true,
+      myProfile: { uid: 'bob' },
+      selectedConvId: null,
+      activeMessages: [],
+      typing: {},
+      activeModal: undefined,
+      modalData: {},
+      deepLinkTarget: undefined,
+      marketplaceOrderToOpen: undefined,
+      marketplaceListingToOpen: undefined,
+      forwardingMessage: null,
+      newPosts: [],
+      followerCounts: {},
+      foodCart: undefined,
+      actionPinToken: undefined,
+      savedContacts: [],
+    });
+    expect(state.users.map((u) => u.uid)).toEqual(['bob']);
+    expect(state.conversations.map((c) => c.id)).toEqual(['bob']);
+    expect(state.wallet).toBeNull();
+  });
+
+  it("loads the next account's first feed snapshot whole after a sign-out", async () => {
+    seedUser('ann');
+    seedUser('bob');
+    const store = startedStore();
+    authReports({ uid: 'ann' });
+    await flush();
+    fakes.deliverPosts([post('p1', 'cat')]);
+    fakes.deliverPosts([post('p2', 'cat'), post('p1', 'cat')]);
+    expect(store.getState().newPosts.map((p) => p.id)).toEqual(['p2']);
+
+    authReports(null);
+    await flush();
+    expect(store.getState().newPosts).toEqual([]);
+    authReports({ uid: 'bob' });
+    await flush();
+    fakes.deliverPosts([post('p3', 'dan'), post('p2', 'cat')]);
+    expect(store.getState().posts.map((p) => p.id)).toEqual(['p3', 'p2']);
+    expect(store.getState().newPosts).toEqual([]);
+  });
+});
+
+describe('answers that arrive after a switch', () => {
+  async function annThenBob(during: (store: ReturnType<typeof startedStore>) => void) {
+    seedUser('ann');
+    seedUser('bob');
+    seedUser('zed');
+    const store = startedStore();
+    authReports({ uid: 'ann' });
+    await flush();
+    during(store);
+    authReports({ uid: 'bob' });
+    await flush();
+    return store;
+  }
+
+  it('drops a profile batch and a single profile read asked for the first account', async () => {
+    let releaseBatch: () => void = () => undefined;
+    let releaseRead: () => void = () => undefined;
+    let pending: Promise<unknown>[] = [];
+    const store = await annThenBob((s) => {
+      releaseBatch = fakeDb.holdNext('getDocs', 'users');
+      releaseRead = fakeDb.holdNext('getDoc', 'users/zed');
+      localStorage.removeItem('zuvo_profile_cache');
+      pending = [s.getState().fetchUsersBatch(['zed']), s.getState().fetchUser('zed')];
+    });
+    releaseBatch();
+    releaseRead();
+    await Promise.all(pending);
+    expect(store.getState().users.map((u) => u.uid)).not.toContain('zed');
+    // the next account may still read the same profile for itself
+    await store.getState().fetchUser('zed');
+    expect(store.getState().users.map((u) => u.uid)).toContain('zed');
+  });
+
+  it('drops a PIN unlock answered for the first account', async () => {
+    let answer: (value: { token: string; expiresAt: string }) => void = () => undefined;
+    fakes.verifyPin.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    let unlocking: Promise<unknown> = Promise.resolve();
+    const store = await annThenBob((s) => {
+      unlocking = s.getState().unlockWithPin('1234');
+    });
+    answer({ token: 'ann-token', expiresAt: new Date(Date.now() + 60_000).toISOString() });
+    await expect(unlocking).resolves.toMatchObject({ ok: false });
+    expect(store.getState().actionPinToken).toBeUndefined();
+  });
+
+  it('drops the avatar of a profile change made by the first account', async () => {
+    const upload = (await import('../core/uploadFile')).uploadFile as unknown as ReturnType<
+      typeof vi.fn
+    >;
+    let finish: (url: string) => void = () => undefined;
+    upload.mockReturnValueOnce(new Promise((resolve) => (finish = resolve)));
+    const store = await annThenBob((s) => {
+      void s.getState().updateProfile({ avatarFile: new Blob(['x']) });
+    });
+    finish('https://files/ann.jpg');
+    await flush();
+    expect(store.getState().myProfile).toMatchObject({ uid: 'bob', avatar: '' });
+    expect(store.getState().users.find((u) => u.uid === 'bob')).toMatchObject({ avatar: '' });
   });
 });
 
@@ -331,7 +515,7 @@ describe('known users', () => {
     fakeDb.failNext('getDoc', new Error('offline'));
     const { store } = createTestStore();
     await expect(store.getState().fetchUser('bob')).resolves.toBeUndefined();
-    expect(warn).toHaveBeenCalledWith('[Auth] fetchUser(bob) failed:', expect.any(Error));
+    expect(warn).toHaveBeenCalledWith('[Auth]', 'fetchUser(bob) failed:', 'offline');
     await store.getState().fetchUser('bob');
     expect(store.getState().users.map((u) => u.uid)).toEqual(['bob']);
   });
@@ -373,7 +557,7 @@ describe('updateProfile', () => {
     fakeDb.failNext('updateDoc', new Error('offline'));
     void store.getState().setUserStatus({ emoji: '🙂', text: 'away' });
     await flush();
-    expect(warn).toHaveBeenCalledWith('[Auth] profile write failed:', expect.any(Error));
+    expect(warn).toHaveBeenCalledWith('[Auth]', 'profile write failed:', 'offline');
     expect(store.getState().myProfile).toMatchObject({ status: { text: 'away' } });
   });
 
@@ -404,6 +588,7 @@ describe('logout', () => {
   it('signs out even when the token removal fails, after a waiting chat deletion', async () => {
     const me = seedUser('me');
     const { store } = createTestStore({ signedInAs: me });
+    fakes.unregister.mockRejectedValueOnce(new Error('messaging unavailable'));
     const confirm = vi.fn(async () => undefined);
     store.setState({
       undoAction: { type: 'chatDeletion', chatId: 'c1', uid: 'me', timerId: 0 as never },
@@ -412,6 +597,7 @@ describe('logout', () => {
     fakes.stopPresence.mockClear();
     fakes.signOut.mockClear();
     await store.getState().logout();
+    expect(fakes.unregister).toHaveBeenCalledTimes(1);
     expect(confirm).toHaveBeenCalledTimes(1);
     expect(fakes.signOut).toHaveBeenCalledTimes(1);
     // the offline mark goes out while the user is still signed in
@@ -477,11 +663,12 @@ describe('contacts and language', () => {
   it.each`
     stored  | language
     ${'pt'} | ${'pt'}
-    ${'fr'} | ${'en'}
-    ${null} | ${'en'}
-  `('initLanguage with $stored gives $language', ({ stored, language }) => {
+    ${'fr'} | ${'es'}
+    ${null} | ${'es'}
+  `('initLanguage with $stored over a restored "es" gives $language', ({ stored, language }) => {
     if (stored) localStorage.setItem('zuvo_language', stored);
-    const { store } = createTestStore();
+    else localStorage.removeItem('zuvo_language');
+    const { store } = createTestStore({ state: { language: 'es' } });
     store.getState().initLanguage();
     expect(store.getState().language).toBe(language);
   });

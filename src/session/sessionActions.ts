@@ -1,6 +1,9 @@
-import { identifyUser, resetAnalytics } from '../core/analytics';
+import { identifyUser } from '../core/analytics';
 import { readSavedLanguage, saveLanguageChoice } from '../i18n/language';
+import { createLogger, errorMessage } from '../core/logger';
+import { localStore } from '../core/safeStorage';
 import { callServerFunction } from '../core/serverFunctions';
+import { guardAccount, type AccountGuard } from '../core/store/accountScope';
 import type { AppStore, SliceCreator } from '../core/store/appStore';
 import { selectSignedInProfile, selectSignedInUid } from '../core/store/selectors';
 import { fetchStickerPacks, subscribeToPosts } from '../feed/postService';
@@ -60,6 +63,8 @@ export type ProfilePatch = Partial<Omit<UserProfile, 'uid'>> & { avatarFile?: Bl
 export interface SessionState {
   /** Set when the signed-in user's document could not be read or created. */
   sessionError: string | null;
+  /** Stops the conversations listener of the session. */
+  conversationsUnsubscribe?: () => void;
 }
 
 export interface SessionActions {
@@ -95,19 +100,12 @@ export interface SessionActions {
   recordClientSession: (payload?: ClientSessionPayload) => Promise<unknown>;
 }
 
-export const initialSessionState: SessionState = { sessionError: null };
+export const initialSessionState: SessionState = {
+  sessionError: null,
+  conversationsUnsubscribe: undefined,
+};
 
-function readStorage(key: string): string | null {
-  try {
-    return localStorage.getItem(key);
-  } catch {
-    return null;
-  }
-}
-
-function messageOf(error: unknown): unknown {
-  return error instanceof Error ? error.message : error;
-}
+const log = createLogger('Auth');
 
 /** Optional members of slices that arrive with later features (the bell feed). */
 type LaterActions = { subscribeToBell?: (uid: string) => void };
@@ -129,13 +127,11 @@ async function attempt(run: () => Promise<unknown>): Promise<string | undefined>
 }
 
 export const createSessionActions: SliceCreator<SessionState & SessionActions> = (set, get) => {
-  // Kept outside the store: the in-flight single-profile reads, the conversation listener
-  // and the retry of a failed session start.
-  const fetchesInFlight = new Set<string>();
-  let conversationsUnsubscribe: (() => void) | undefined;
+  // Kept outside the store: the in-flight single-profile reads and the retry of a failed
+  // session start.
+  const fetchesInFlight = new Map<string, AccountGuard>();
   let retryStart: (() => void) | undefined;
   let listening = false;
-  let session = 0;
 
   const signedInUid = () => selectSignedInUid(get());
 
@@ -154,7 +150,7 @@ export const createSessionActions: SliceCreator<SessionState & SessionActions> =
     const me = selectSignedInProfile(get());
     if (!me) return;
     updateUserArrayField(me.uid, uid, field, operation).catch((error: unknown) =>
-      console.warn(`[Auth] ${field} update failed:`, error),
+      log.warn(`${field} update failed:`, errorMessage(error)),
     );
     set({
       myProfile: {
@@ -167,25 +163,8 @@ export const createSessionActions: SliceCreator<SessionState & SessionActions> =
     });
   };
 
-  const stopSessionListeners = () => {
-    const state = get();
-    state.postsUnsubscribe?.();
-    conversationsUnsubscribe?.();
-    conversationsUnsubscribe = undefined;
-    state.contactsUnsubscribe?.();
-    state.savedContactsUnsubscribe?.();
-    set({
-      postsUnsubscribe: null,
-      contactsUnsubscribe: undefined,
-      savedContactsUnsubscribe: undefined,
-    });
-  };
-
   const startSession = (profile: UserProfile) => {
     const uid = profile.uid;
-    const mine = ++session;
-    const current = () => session === mine;
-
     set({
       myProfile: withSettingsDefaults(profile),
       isLoggedIn: true,
@@ -193,14 +172,18 @@ export const createSessionActions: SliceCreator<SessionState & SessionActions> =
       users: [profile],
       sessionError: null,
     });
+    // Every answer of this session is applied only while its account is still the one here.
+    const guard = guardAccount(signedInUid);
+    const current = () => guard.isCurrent();
+
     identifyUser(uid, { name: profile.name, email: profile.email });
     callServerFunction('syncNovuSubscriber', {}).catch((error: unknown) =>
-      console.warn('[Auth] Novu sync:', error),
+      log.warn('Novu sync:', errorMessage(error)),
     );
     (get() as AppStore & LaterActions).subscribeToBell?.(uid);
     if (profile.language) get().setLanguage(profile.language);
 
-    conversationsUnsubscribe = subscribeToConversations(uid, (list) => {
+    const conversationsUnsubscribe = subscribeToConversations(uid, (list) => {
       if (!current()) return;
       const saved = buildSavedMessagesConversation(profile);
       set({ conversations: [saved, ...list.filter((conversation) => conversation.id !== uid)] });
@@ -246,7 +229,12 @@ export const createSessionActions: SliceCreator<SessionState & SessionActions> =
         if (current()) set({ isFeedError: true });
       },
     );
-    set({ contactsUnsubscribe, savedContactsUnsubscribe, postsUnsubscribe });
+    set({
+      conversationsUnsubscribe,
+      contactsUnsubscribe,
+      savedContactsUnsubscribe,
+      postsUnsubscribe,
+    });
 
     fetchStickerPacks()
       .then((stickerPacks) => {
@@ -257,44 +245,20 @@ export const createSessionActions: SliceCreator<SessionState & SessionActions> =
 
     if (!profile.referralCode) {
       callServerFunction('generateReferralCode', {}).catch((error: unknown) =>
-        console.warn('[Auth] referral code gen:', error),
+        log.warn('referral code gen:', errorMessage(error)),
       );
     }
-    const pendingReferral = readStorage(PENDING_REFERRAL_KEY);
+    const pendingReferral = localStore.read(PENDING_REFERRAL_KEY);
     if (pendingReferral && !profile.referredBy) {
       callServerFunction('redeemReferral', { referralCode: pendingReferral })
-        .then(() => localStorage.removeItem(PENDING_REFERRAL_KEY))
-        .catch((error: unknown) => console.warn('[Auth] referral redeem:', error));
+        .then(() => localStore.remove(PENDING_REFERRAL_KEY))
+        .catch((error: unknown) => log.warn('referral redeem:', errorMessage(error)));
     }
   };
 
-  const endSession = () => {
-    session += 1;
-    const state = get();
-    state.unsubscribeWallet();
-    state.unsubscribeFromBell();
-    resetAnalytics();
-    set({
-      myProfile: undefined,
-      isLoggedIn: false,
-      isLoading: false,
-      sessionError: null,
-      users: [],
-      conversations: [],
-      posts: [],
-      platformContacts: [],
-      savedContacts: [],
-      postsUnsubscribe: null,
-      contactsUnsubscribe: undefined,
-      savedContactsUnsubscribe: undefined,
-      isAppReadyForNavigation: false,
-      wallet: null,
-      walletError: false,
-    });
-    // A voice recording would make the close refuse; the account it belonged to is gone.
-    set({ isRecordingVoice: false });
-    void get().selectConversation(null);
-    get().resetSessionState();
+  // Whatever an account held goes with it, whether the next report is nobody or another account.
+  const leaveHeldAccount = () => {
+    if (signedInUid()) get().resetSessionState();
   };
 
   return {
@@ -306,19 +270,16 @@ export const createSessionActions: SliceCreator<SessionState & SessionActions> =
       onAuthChanged(
         (profile) => {
           retryStart = undefined;
-          stopSessionListeners();
+          leaveHeldAccount();
           if (profile) startSession(profile);
-          else endSession();
+          else set({ isLoading: false, sessionError: null });
         },
         (error, retry) => {
           retryStart = retry;
           // The account that failed has replaced whichever one was held: none of it may stay.
-          if (signedInUid()) {
-            stopSessionListeners();
-            endSession();
-          }
+          leaveHeldAccount();
           set({ sessionError: SESSION_START_FAILED_TEXT });
-          console.error('[Auth] session start failed:', messageOf(error));
+          log.error('session start failed:', errorMessage(error));
         },
       );
     },
@@ -342,14 +303,7 @@ export const createSessionActions: SliceCreator<SessionState & SessionActions> =
       } catch {
         // the sign-out goes ahead without the token removal
       }
-      // The offline mark must be written while still signed in; afterwards it is refused and
-      // the record would read online for as long as the connection stays open.
-      try {
-        const { stopPresence } = await import('../messaging/presence');
-        stopPresence();
-      } catch {
-        // presence ends with the connection anyway
-      }
+      // The sign-out writes the offline mark first, while this account is still signed in.
       await signOutUser();
     },
 
@@ -362,37 +316,45 @@ export const createSessionActions: SliceCreator<SessionState & SessionActions> =
         changeOwnProfile((profile) => mergePatch(profile, rest));
         written = updateUserDoc(me.uid, rest);
         // Callers that do not wait (status, language) must not leave the failure unhandled.
-        written.catch((error: unknown) => console.warn('[Auth] profile write failed:', error));
+        written.catch((error: unknown) => log.warn('profile write failed:', errorMessage(error)));
       }
       if (avatarFile) {
+        const guard = guardAccount(signedInUid);
         uploadAvatar(me.uid, avatarFile)
           .then((avatar) => {
-            if (signedInUid() !== me.uid) return;
+            if (!guard.isCurrent()) return;
             const avatarTimestamp = Date.now();
             changeOwnProfile((profile) => ({ ...profile, avatar, avatarTimestamp }));
           })
-          .catch((error: unknown) => console.warn('[Auth] avatar upload failed:', error));
+          .catch((error: unknown) => log.warn('avatar upload failed:', errorMessage(error)));
       }
       return written;
     },
 
     fetchUser: async (uid) => {
-      if (!uid || fetchesInFlight.has(uid) || get().users.some((user) => user.uid === uid)) return;
-      fetchesInFlight.add(uid);
+      if (!uid || get().users.some((user) => user.uid === uid)) return;
+      // A read asked for an account that has left is no reason to skip this one.
+      if (fetchesInFlight.get(uid)?.isCurrent()) return;
+      // Known users are read signed out too; the answer belongs to whoever asked.
+      const guard = guardAccount(signedInUid, { signedOut: true });
+      fetchesInFlight.set(uid, guard);
       try {
         const profile = await getUserProfile(uid);
+        if (!guard.isCurrent()) return;
         if (profile && !get().users.some((user) => user.uid === uid)) {
           set((state) => ({ users: [...state.users, profile] }));
         }
       } catch (error) {
-        console.warn(`[Auth] fetchUser(${uid}) failed:`, error);
+        log.warn(`fetchUser(${uid}) failed:`, errorMessage(error));
       } finally {
-        fetchesInFlight.delete(uid);
+        if (fetchesInFlight.get(uid) === guard) fetchesInFlight.delete(uid);
       }
     },
 
     fetchUsersBatch: async (uids) => {
+      const guard = guardAccount(signedInUid, { signedOut: true });
       const profiles = await getUsersByIds(uids);
+      if (!guard.isCurrent()) return;
       const known = new Set(get().users.map((user) => user.uid));
       const fresh = profiles.filter((profile) => {
         if (known.has(profile.uid)) return false;
@@ -407,7 +369,10 @@ export const createSessionActions: SliceCreator<SessionState & SessionActions> =
       if (!me) return;
       const profile = await getUserProfile(uid);
       if (!profile) return;
-      await addPlatformContact(me, uid, profile);
+      await addPlatformContact(me, uid, profile, {
+        profile: selectSignedInProfile(get()),
+        contacts: get().platformContacts,
+      });
       await get().fetchUser(uid);
     },
 
@@ -428,7 +393,7 @@ export const createSessionActions: SliceCreator<SessionState & SessionActions> =
         await Promise.all(savedIds.map((id) => removeSavedContactDocument(me, id)));
         get().showToast(`${ids.length} contact(s) deleted.`, 'success');
       } catch (error) {
-        console.warn('[Auth] deleteMultipleContacts failed:', error);
+        log.warn('deleteMultipleContacts failed:', errorMessage(error));
         get().showToast('Failed to delete contacts.', 'error');
       }
     },
@@ -441,7 +406,7 @@ export const createSessionActions: SliceCreator<SessionState & SessionActions> =
         get().showToast('Contact saved.', 'success');
         return saved;
       } catch (error) {
-        console.warn('[Auth] addSavedContact failed:', error);
+        log.warn('addSavedContact failed:', errorMessage(error));
         get().showToast('Failed to save contact.', 'error');
         return undefined;
       }
@@ -502,7 +467,7 @@ export const createSessionActions: SliceCreator<SessionState & SessionActions> =
       const me = signedInUid();
       if (!me) return;
       await updateUserArrayField(me, token, 'fcmTokens', 'add').catch((error: unknown) =>
-        console.warn('[Auth] saveFcmToken failed:', error),
+        log.warn('saveFcmToken failed:', errorMessage(error)),
       );
     },
 
@@ -510,7 +475,7 @@ export const createSessionActions: SliceCreator<SessionState & SessionActions> =
       const me = signedInUid();
       if (!me) return;
       await updateUserArrayField(me, token, 'fcmTokens', 'remove').catch((error: unknown) =>
-        console.warn('[Auth] removeFcmToken failed:', error),
+        log.warn('removeFcmToken failed:', errorMessage(error)),
       );
     },
 

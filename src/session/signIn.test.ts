@@ -8,6 +8,7 @@ const fakes = vi.hoisted(() => ({
   signInWithCredential: vi.fn(),
   signOut: vi.fn(),
   native: false,
+  stopPresence: vi.fn(async () => undefined),
   plugin: {
     signInWithGoogle: vi.fn(),
     signInWithApple: vi.fn(),
@@ -18,6 +19,7 @@ const fakes = vi.hoisted(() => ({
 vi.mock('../core/backend', () => ({ auth: fakes.auth }));
 vi.mock('../core/platformInfo', () => ({ isNativeApp: () => fakes.native }));
 vi.mock('../core/serverFunctions', () => ({ callServerFunction: fakes.call }));
+vi.mock('../messaging/presence', () => ({ stopPresence: fakes.stopPresence }));
 vi.mock('@capacitor-firebase/authentication', () => ({ FirebaseAuthentication: fakes.plugin }));
 vi.mock('firebase/auth', () => {
   class OAuthProvider {
@@ -286,13 +288,30 @@ describe('Google, Apple and sign-out', () => {
     expect(fakes.signInWithCredential).not.toHaveBeenCalled();
   });
 
+  it('writes the offline mark before every sign-out, and waits for it only so long', async () => {
+    await signIn.signOutUser();
+    expect(fakes.stopPresence.mock.invocationCallOrder[0]).toBeLessThan(
+      fakes.signOut.mock.invocationCallOrder.at(-1) ?? 0,
+    );
+    vi.useFakeTimers();
+    fakes.stopPresence.mockReturnValueOnce(new Promise(() => undefined));
+    const signingOut = signIn.signOutUser();
+    await vi.advanceTimersByTimeAsync(signIn.OFFLINE_MARK_WAIT_MS);
+    await signingOut;
+    expect(fakes.signOut).toHaveBeenCalledTimes(2);
+  });
+
   it('signs out of the backend even when the shell sign-out fails', async () => {
     fakes.native = true;
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     fakes.plugin.signOut.mockRejectedValueOnce(new Error('no bridge'));
     await signIn.signOutUser();
     expect(fakes.signOut).toHaveBeenCalledWith(fakes.auth);
-    expect(warn.mock.calls[0][0]).toBe('[auth] native signOut failed, falling through to web');
+    expect(warn).toHaveBeenCalledWith(
+      '[auth]',
+      'native signOut failed, falling through to web',
+      'no bridge',
+    );
   });
 });
 

@@ -10,11 +10,14 @@ import {
   type User,
 } from 'firebase/auth';
 import { auth } from '../core/backend';
+import { createLogger, errorMessage } from '../core/logger';
 import { isNativeApp } from '../core/platformInfo';
 import { callServerFunction, type ServerFunctionName } from '../core/serverFunctions';
 import type { TelegramLoginResult, TelegramWidgetPayload } from './authFunctions';
 import './authFunctions';
 import { hasErrorCode } from './userProfile';
+
+const log = createLogger('auth');
 
 export const CONFIRMATION_TIMEOUT_MS = 25_000;
 export const NATIVE_GOOGLE_TIMEOUT_MS = 45_000;
@@ -22,6 +25,7 @@ export const MAGIC_LINK_TOKEN_MIN_LENGTH = 16;
 
 export const TIMEOUT_MESSAGE = 'Verification is taking longer than expected. Please try again.';
 export const NOT_VERIFIED_MESSAGE = 'Could not verify the code.';
+export const MAGIC_LINK_INVALID_MESSAGE = 'This sign-in link is missing or invalid.';
 export const SIGN_IN_NOT_REACHED_MESSAGE = 'The sign-in did not reach the auth client.';
 
 export interface TelegramSignInResult {
@@ -94,7 +98,7 @@ export async function verifySignInCode(email: string, code: string): Promise<{ u
 
 export async function verifyMagicLink(email: string, token: string): Promise<{ uid: string }> {
   if (!token || token.length < MAGIC_LINK_TOKEN_MIN_LENGTH) {
-    throw new Error('This sign-in link is missing or invalid.');
+    throw new Error(MAGIC_LINK_INVALID_MESSAGE);
   }
   const user = await signInViaOtpCallable('confirmEmailOtpLink', {
     email: normalisedEmail(email ?? ''),
@@ -211,13 +215,35 @@ export async function sendPasswordReset(email: string): Promise<void> {
   await sendPasswordResetEmail(auth, email);
 }
 
+/** How long a sign-out waits for the offline mark before it goes ahead without it. */
+export const OFFLINE_MARK_WAIT_MS = 3000;
+
+// Written while this account's token is still in use: afterwards the write is refused and the
+// record would read online for as long as the connection stays open.
+async function markOffline(): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  try {
+    const { stopPresence } = await import('../messaging/presence');
+    await Promise.race([
+      stopPresence(),
+      new Promise<void>((resolve) => (timer = setTimeout(resolve, OFFLINE_MARK_WAIT_MS))),
+    ]);
+  } catch (error) {
+    log.warn('offline mark before sign-out failed', errorMessage(error));
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Every sign-out of the app goes through here, so the offline mark always comes first. */
 export async function signOutUser(): Promise<void> {
+  await markOffline();
   if (isNativeApp()) {
     try {
       const plugin = await nativeAuth();
       await plugin.signOut();
     } catch (error) {
-      console.warn('[auth] native signOut failed, falling through to web', error);
+      log.warn('native signOut failed, falling through to web', errorMessage(error));
     }
   }
   await signOut(auth);

@@ -1,8 +1,11 @@
 import { arrayRemove, arrayUnion, doc, updateDoc } from 'firebase/firestore';
 import { auth, db } from '../core/backend';
+import { createLogger, errorMessage } from '../core/logger';
 import { useAppStore } from '../core/store/appStore';
 
 type ListField = 'following' | 'bookmarks';
+
+const log = createLogger('auth');
 
 function toast(message: string): void {
   useAppStore.getState().showToast(message, 'error');
@@ -28,7 +31,7 @@ async function changeList(
     });
     return true;
   } catch (error) {
-    console.warn(failure.log, error);
+    log.warn(failure.log, errorMessage(error));
     toast(failure.toast);
     return false;
   }

@@ -5,7 +5,12 @@ vi.mock('firebase/firestore', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   ...(await import('./fakeFirestore.testing')).firestoreFns,
 }));
-vi.mock('../core/backend', () => ({ db: {}, storage: {} }));
+vi.mock('../core/backend', () => ({ auth: { currentUser: null }, db: {}, storage: {} }));
+const countFollowers = vi.hoisted(() => vi.fn());
+vi.mock('../core/serverFunctions', () => ({
+  callServerFunction: (name: string, payload: { uid: string }) =>
+    name === 'countFollowers' ? countFollowers(payload) : Promise.reject(new Error(name)),
+}));
 vi.mock('../core/uploadFile', () => ({
   uploadFile: vi.fn(async () => 'https://files/avatar.jpg'),
 }));
@@ -29,6 +34,7 @@ const {
   updateUserDoc,
   uploadAvatar,
 } = directory;
+const { UsernameTakenError } = await import('./usernames');
 
 function addUser(uid: string, fields: Record<string, unknown> = {}) {
   fakeDb.put(`users/${uid}`, { uid, name: uid, username: '', phone: '', ...fields });
@@ -180,7 +186,10 @@ describe('searchUsers', () => {
     fakeDb.failNext('getDocs', new Error('index missing'));
     const found = await searchUsers('Ann');
     expect(found.map((u) => u.uid)).toEqual(['ann']);
-    expect(warn).toHaveBeenCalledWith('[search] token query failed — legacy name-prefix fallback');
+    expect(warn).toHaveBeenCalledWith(
+      '[search]',
+      'token query failed — legacy name-prefix fallback',
+    );
     expect(fakeDb.queries[1].constraints[0]).toMatchObject({ field: 'nameLower', value: 'ann' });
   });
 });
@@ -241,23 +250,63 @@ describe('isUsernameTaken', () => {
     expect(await isUsernameTaken('bobby')).toBe(false);
     expect(await isUsernameTaken('')).toBe(false);
   });
+
+  it.each`
+    holder       | reservedBy   | asker    | taken
+    ${'tg'}      | ${'tg'}      | ${'tg'}  | ${false}
+    ${'tg'}      | ${undefined} | ${'tg'}  | ${false}
+    ${'tg'}      | ${'tg'}      | ${'ann'} | ${true}
+    ${undefined} | ${'tg'}      | ${'ann'} | ${true}
+    ${'tg'}      | ${undefined} | ${'ann'} | ${true}
+  `(
+    'a name held by $holder and reserved by $reservedBy is taken for $asker: $taken',
+    async ({ holder, reservedBy, asker, taken }) => {
+      if (holder) addUser(holder, { username: 'TgHandle', usernameLower: 'tghandle' });
+      if (reservedBy) fakeDb.put('usernames/tghandle', { uid: reservedBy });
+      expect(await isUsernameTaken('tghandle', asker)).toBe(taken);
+    },
+  );
+});
+
+describe('updateUserDoc with a username', () => {
+  beforeEach(() => {
+    addUser('ann', { username: 'ann', usernameLower: 'ann' });
+    fakeDb.put('usernames/ann', { uid: 'ann' });
+  });
+
+  it('takes the new name and frees the old one with the profile', async () => {
+    await updateUserDoc('ann', { username: 'Annie', bio: 'hi' });
+    expect(fakeDb.get('users/ann')).toMatchObject({ username: 'Annie', usernameLower: 'annie' });
+    expect(fakeDb.get('usernames/annie')).toEqual({ uid: 'ann' });
+    expect(fakeDb.get('usernames/ann')).toBeUndefined();
+  });
+
+  it('refuses a name another account holds, whatever its case, and writes nothing', async () => {
+    fakeDb.put('usernames/bob', { uid: 'bob' });
+    await expect(updateUserDoc('ann', { username: 'BOB' })).rejects.toBeInstanceOf(
+      UsernameTakenError,
+    );
+    expect(fakeDb.get('users/ann')).toMatchObject({ username: 'ann' });
+    expect(fakeDb.get('usernames/ann')).toEqual({ uid: 'ann' });
+  });
 });
 
 describe('getFollowerCount', () => {
   it('caches for a minute, shares a read in flight, and does not cache a failure', async () => {
     vi.useFakeTimers({ now: 5_000_000 });
-    addUser('a', { following: ['star'] });
-    addUser('b', { following: ['star'] });
+    let followers = 2;
+    countFollowers.mockImplementation(async () => ({ count: followers }));
     const [first, second] = await Promise.all([getFollowerCount('star'), getFollowerCount('star')]);
     expect([first, second]).toEqual([2, 2]);
-    expect(fakeDb.queries).toHaveLength(1);
-    addUser('c', { following: ['star'] });
+    expect(countFollowers).toHaveBeenCalledTimes(1);
+    expect(countFollowers).toHaveBeenCalledWith({ uid: 'star' });
+    followers = 3;
     vi.setSystemTime(5_000_000 + 59_000);
     expect(await getFollowerCount('star')).toBe(2);
     vi.setSystemTime(5_000_000 + 61_000);
     expect(await getFollowerCount('star')).toBe(3);
     invalidateFollowerCount('star');
-    fakeDb.failNext('count', new Error('boom'));
+    countFollowers.mockRejectedValueOnce(new Error('boom'));
     await expect(getFollowerCount('star')).rejects.toThrow('boom');
     expect(await getFollowerCount('star')).toBe(3);
     expect(await getFollowerCount('')).toBe(0);

@@ -3,21 +3,27 @@ import {
   arrayUnion,
   collection,
   doc,
-  getCountFromServer,
   getDoc,
   getDocs,
   limit,
   query,
-  updateDoc,
+  runTransaction,
   where,
 } from 'firebase/firestore';
 import { db } from '../core/backend';
 import { toDocumentPatch } from '../core/backendHelpers';
+import { callServerFunction } from '../core/serverFunctions';
 import { convertTimestamps } from '../core/convertTimestamps';
+import { createLogger } from '../core/logger';
+import { isPlainRecord, localStore } from '../core/safeStorage';
 import { uploadFile } from '../core/uploadFile';
 import { normalisePhone } from '../messaging/phoneNumbers';
 import { normaliseSearchText, searchKey, usernameLowerOf } from './searchText';
+import { writeProfilePatch, writeProfilePatchIn } from './privateProfile';
 import type { UserProfile } from './userProfile';
+import { reserveUsername } from './usernames';
+
+export { isUsernameTaken } from './usernames';
 
 export {
   buildSearchFields,
@@ -36,6 +42,7 @@ export const ID_BATCH_SIZE = 30;
 export const FOLLOWER_COUNT_TTL_MS = 60_000;
 
 const usersCollection = () => collection(db, 'users');
+const searchLog = createLogger('search');
 
 interface CacheEntry {
   profile: UserProfile;
@@ -44,38 +51,29 @@ interface CacheEntry {
 type ProfileCache = Record<string, CacheEntry>;
 
 function readProfileCache(): ProfileCache {
-  try {
-    const parsed: unknown = JSON.parse(localStorage.getItem(PROFILE_CACHE_KEY) ?? '{}');
-    return parsed && typeof parsed === 'object' && !Array.isArray(parsed)
-      ? (parsed as ProfileCache)
-      : {};
-  } catch {
-    return {};
-  }
+  return (localStore.readJson(PROFILE_CACHE_KEY, isPlainRecord) ?? {}) as ProfileCache;
 }
 
 // Expired entries go and only the newest entries are kept, so the cache cannot fill storage.
+// A full or refused storage only means the next read goes to the backend.
 function writeProfileCache(uid: string, profile: UserProfile, now: number): void {
-  try {
-    const cache = readProfileCache();
-    cache[uid] = { profile, cachedAt: now };
-    const kept = Object.entries(cache)
-      .filter(([, entry]) => typeof entry?.cachedAt === 'number')
-      .filter(([, entry]) => now - entry.cachedAt <= PROFILE_CACHE_TTL_MS)
-      .sort(([, a], [, b]) => b.cachedAt - a.cachedAt)
-      .slice(0, PROFILE_CACHE_MAX_ENTRIES);
-    localStorage.setItem(PROFILE_CACHE_KEY, JSON.stringify(Object.fromEntries(kept)));
-  } catch {
-    // a full or refused storage only means the next read goes to the backend
-  }
+  const cache = readProfileCache();
+  cache[uid] = { profile, cachedAt: now };
+  const kept = Object.entries(cache)
+    .filter(([, entry]) => isPlainRecord(entry) && typeof entry.cachedAt === 'number')
+    .filter(([, entry]) => now - entry.cachedAt <= PROFILE_CACHE_TTL_MS)
+    .sort(([, a], [, b]) => b.cachedAt - a.cachedAt)
+    .slice(0, PROFILE_CACHE_MAX_ENTRIES);
+  localStore.writeJson(PROFILE_CACHE_KEY, Object.fromEntries(kept));
 }
 
 export async function getUserProfile(uid: string): Promise<UserProfile | undefined> {
   const now = Date.now();
   const cached = readProfileCache()[uid];
   if (
-    cached &&
+    isPlainRecord(cached) &&
     typeof cached.cachedAt === 'number' &&
+    isPlainRecord(cached.profile) &&
     now - cached.cachedAt <= PROFILE_CACHE_TTL_MS
   ) {
     return cached.profile;
@@ -94,7 +92,10 @@ export async function getUsersByIds(uids: readonly string[]): Promise<UserProfil
     groups.push(uids.slice(start, start + ID_BATCH_SIZE));
   }
   const results = await Promise.all(
-    groups.map((group) => getDocs(query(usersCollection(), where('uid', 'in', group)))),
+    // The limit states the page size the rules allow; a group never holds more documents.
+    groups.map((group) =>
+      getDocs(query(usersCollection(), where('uid', 'in', group), limit(group.length))),
+    ),
   );
   return results.flatMap((result) =>
     result.docs.map((snapshot) => convertTimestamps(snapshot.data()) as UserProfile),
@@ -124,7 +125,7 @@ export async function searchUsers(text: string): Promise<UserProfile[]> {
       return profilesOf(await byToken(searchKey(words[0])));
     return [];
   } catch {
-    console.warn('[search] token query failed — legacy name-prefix fallback');
+    searchLog.warn('token query failed — legacy name-prefix fallback');
     // Names are stored as typed; the lower-cased copy is what a lower-cased prefix can match.
     const prefix = text.toLowerCase();
     const legacy = await getDocs(
@@ -184,13 +185,11 @@ export async function findUserByIdentifier(text: string): Promise<UserProfile | 
 }
 
 /** Usernames are unique regardless of case: the lower-cased copy is what is compared. */
-export async function isUsernameTaken(candidate: string): Promise<boolean> {
-  const lower = usernameLowerOf(candidate ?? '');
-  if (!lower) return false;
-  const result = await getDocs(
-    query(usersCollection(), where('usernameLower', '==', lower), limit(1)),
-  );
-  return !result.empty;
+
+declare module '../core/serverFunctions' {
+  interface ServerFunctionMap {
+    countFollowers: ServerFunction<{ uid: string }, { count: number }>;
+  }
 }
 
 const followerCounts = new Map<string, { count: number; at: number }>();
@@ -203,11 +202,10 @@ export function getFollowerCount(uid: string): Promise<number> {
     return Promise.resolve(cached.count);
   const inFlight = followerCountReads.get(uid);
   if (inFlight) return inFlight;
-  const read = getCountFromServer(
-    query(usersCollection(), where('following', 'array-contains', uid)),
-  )
-    .then((snapshot) => {
-      const raw = Number(snapshot.data().count);
+  // The server counts: the rules let clients list users only in small pages.
+  const read = callServerFunction('countFollowers', { uid })
+    .then((result) => {
+      const raw = Number(result.count);
       const count = Number.isFinite(raw) ? raw : 0;
       followerCounts.set(uid, { count, at: Date.now() });
       return count;
@@ -221,8 +219,24 @@ export function invalidateFollowerCount(uid: string): void {
   followerCounts.delete(uid);
 }
 
+/**
+ * Writes a patch of the user's document. A patch that sets the username takes the name's
+ * reservation in the same transaction (and frees the one held before); it fails with
+ * `UsernameTakenError` when another account holds the name.
+ */
 export async function updateUserDoc(uid: string, patch: Record<string, unknown>): Promise<void> {
-  await updateDoc(doc(db, 'users', uid), toDocumentPatch(patch));
+  if (!('username' in patch)) {
+    await writeProfilePatch(uid, toDocumentPatch(patch));
+    return;
+  }
+  const ref = doc(db, 'users', uid);
+  const wanted = usernameLowerOf(typeof patch.username === 'string' ? patch.username : '');
+  await runTransaction(db, async (tx) => {
+    const current = await tx.get(ref);
+    const previous = current.get('usernameLower');
+    await reserveUsername(tx, uid, wanted, typeof previous === 'string' ? previous : '');
+    writeProfilePatchIn(tx, uid, toDocumentPatch({ ...patch, usernameLower: wanted }));
+  });
 }
 
 export const avatarPath = (uid: string) => `avatars/${uid}/profile.jpg`;
@@ -242,7 +256,7 @@ export async function updateUserArrayField(
   fieldName: UserArrayField,
   operation: 'add' | 'remove',
 ): Promise<void> {
-  await updateDoc(doc(db, 'users', uid), {
+  await writeProfilePatch(uid, {
     [fieldName]: operation === 'add' ? arrayUnion(value) : arrayRemove(value),
   });
 }

@@ -55,6 +55,7 @@ function answerFetch(response: Partial<Response> | Error) {
 beforeEach(() => {
   fakeDb.reset();
   fakes.upload.mockClear();
+  fakes.createUser.mockReset();
   vi.unstubAllGlobals();
 });
 
@@ -95,7 +96,15 @@ describe('ensureUserProfile', () => {
       enableMentions: true,
       enablePulseActivity: true,
     });
-    expect(fakeDb.get('users/code-uid-123')).toEqual(profile);
+    // Others read the public document; the owner's own settings sit beside it.
+    const { notificationPreferences, fcmTokens, mutedUids, lockedChats, ...shared } = profile;
+    expect(fakeDb.get('users/code-uid-123')).toEqual(shared);
+    expect(fakeDb.get('users/code-uid-123/private/profile')).toEqual({
+      notificationPreferences,
+      fcmTokens,
+      mutedUids,
+      lockedChats,
+    });
   });
 
   it('creates a complete profile for a Google account with its photo mirrored', async () => {
@@ -151,11 +160,13 @@ describe('ensureUserProfile', () => {
 
   it('returns a stored document unchanged and writes nothing', async () => {
     fakeDb.put('users/goog1234abcd', { uid: 'goog1234abcd', name: 'Old Name', avatar: 'old.jpg' });
+    fakeDb.put('users/goog1234abcd/private/profile', { fcmTokens: ['t1'] });
     const fetchMock = answerFetch({ ok: true });
     expect(await ensureUserProfile(googleAccount())).toEqual({
       uid: 'goog1234abcd',
       name: 'Old Name',
       avatar: 'old.jpg',
+      fcmTokens: ['t1'],
     });
     expect(fakeDb.writes).toHaveLength(0);
     expect(fetchMock).not.toHaveBeenCalled();
@@ -180,11 +191,96 @@ describe('ensureUserProfile', () => {
     expect(fakeDb.writes).toHaveLength(0);
   });
 
+  it('moves the private fields of an older document beside it, keeping the profile whole', async () => {
+    const older = {
+      uid: 'goog1234abcd',
+      name: 'Old Name',
+      dateOfBirth: '1990-02-03',
+      fcmTokens: ['t1'],
+      mutedUids: ['x'],
+      accountSettings: { contactSyncEnabled: false, activeSessions: [{ id: 's1' }] },
+    };
+    fakeDb.put('users/goog1234abcd', older);
+    expect(await ensureUserProfile(googleAccount())).toEqual(older);
+    expect(fakeDb.get('users/goog1234abcd')).toEqual({
+      uid: 'goog1234abcd',
+      name: 'Old Name',
+      accountSettings: { contactSyncEnabled: false },
+    });
+    expect(fakeDb.get('users/goog1234abcd/private/profile')).toEqual({
+      dateOfBirth: '1990-02-03',
+      fcmTokens: ['t1'],
+      mutedUids: ['x'],
+      activeSessions: [{ id: 's1' }],
+    });
+  });
+
   it('lets a failed read or write reach the caller', async () => {
     fakeDb.failNext('getDoc', new Error('unavailable'));
     await expect(ensureUserProfile(codeAccount as never)).rejects.toThrow('unavailable');
-    fakeDb.failNext('setDoc', new Error('denied'));
+    fakeDb.failNext('commit', new Error('denied'));
     await expect(ensureUserProfile(codeAccount as never)).rejects.toThrow('denied');
+    expect(fakeDb.get('users/code-uid-123')).toBeUndefined();
+  });
+});
+
+describe('first sign-in and usernames', () => {
+  it.each`
+    held                                   | username
+    ${[]}                                  | ${'user_AnnLee'}
+    ${['user_annlee']}                     | ${'user_AnnLee_goog'}
+    ${['user_annlee', 'user_annlee_goog']} | ${''}
+  `('gives a Google account $username when $held are held', async ({ held, username }) => {
+    for (const name of held as string[]) fakeDb.put(`usernames/${name}`, { uid: 'someone' });
+    answerFetch({ ok: false });
+    const profile = await ensureUserProfile(googleAccount());
+    expect(profile).toMatchObject({ username, usernameLower: username.toLowerCase() });
+    if (username)
+      expect(fakeDb.get(`usernames/${username.toLowerCase()}`)).toEqual({ uid: 'goog1234abcd' });
+  });
+
+  it('returns the document another tab created while this one was preparing its own', async () => {
+    const release = fakeDb.holdNext('getDoc', 'users/code-uid-123');
+    const ensuring = ensureUserProfile(codeAccount as never);
+    fakeDb.put('users/code-uid-123', { uid: 'code-uid-123', name: 'From the other tab' });
+    release();
+    await expect(ensuring).resolves.toMatchObject({ name: 'From the other tab' });
+  });
+
+  it('lets the auth listener wait for a sign-up in the same page and read what it wrote', async () => {
+    let created: (value: unknown) => void = () => undefined;
+    fakes.createUser.mockReturnValueOnce(new Promise((resolve) => (created = resolve)));
+    const signingUp = emailPasswordSignUp('Cat', 'c@x.gy', 'secret1', '', null, 'pt', 'cat');
+    const ensuring = ensureUserProfile({
+      ...codeAccount,
+      uid: 'new2',
+      providerData: [{ providerId: 'password' }],
+    } as never);
+    created({ user: { uid: 'new2', email: 'c@x.gy' } });
+    await signingUp;
+    await expect(ensuring).resolves.toMatchObject({ name: 'Cat', username: 'cat', language: 'pt' });
+    expect(fakeDb.get('users/new2')).not.toHaveProperty('profileSetupComplete');
+    expect(fakeDb.get('usernames/cat')).toEqual({ uid: 'new2' });
+  });
+
+  it('completes a document another tab created for the new account with what the sign-up gave', async () => {
+    fakeDb.put('users/new3', {
+      uid: 'new3',
+      name: '',
+      username: '',
+      usernameLower: '',
+      profileSetupComplete: false,
+      createdAt: 'then',
+    });
+    fakes.createUser.mockResolvedValueOnce({ user: { uid: 'new3', email: 'd@x.gy' } });
+    await emailPasswordSignUp('Dan', 'd@x.gy', 'secret1', '', null, 'en', 'dan');
+    expect(fakeDb.get('users/new3')).toMatchObject({
+      name: 'Dan',
+      username: 'dan',
+      usernameLower: 'dan',
+      createdAt: 'then',
+    });
+    expect(fakeDb.get('users/new3')).not.toHaveProperty('profileSetupComplete');
   });
 });
 
@@ -241,6 +337,6 @@ describe('backfillAvatar', () => {
     await expect(
       backfillAvatar({ uid: 'u1', avatar: '' }, { uid: 'u1', photoURL: 'https://x/y.jpg' }),
     ).resolves.toBeUndefined();
-    expect(warn).toHaveBeenCalledWith('[auth] Avatar backfill failed:', expect.any(Error));
+    expect(warn).toHaveBeenCalledWith('[auth]', 'Avatar backfill failed:', expect.any(String));
   });
 });

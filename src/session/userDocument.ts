@@ -1,10 +1,13 @@
 import { createUserWithEmailAndPassword, type User } from 'firebase/auth';
-import { doc, getDoc, setDoc } from 'firebase/firestore';
+import { deleteField, doc, getDoc, runTransaction } from 'firebase/firestore';
 import { auth, db } from '../core/backend';
-import { readDocument, type DocumentShape } from '../core/readDocument';
+import { createLogger, errorMessage } from '../core/logger';
+import { readDocument, type DocumentShape, type DocumentSnapshotLike } from '../core/readDocument';
 import { uploadFile } from '../core/uploadFile';
-import { buildSearchFields } from './searchText';
-import { avatarPath, isUsernameTaken } from './userDirectory';
+import { buildSearchFields, usernameLowerOf } from './searchText';
+import { privateProfileRef, readOwnProfile, splitProfile } from './privateProfile';
+import { avatarPath } from './userDirectory';
+import { isUsernameTaken, reservableName, reserveUsername, UsernameTakenError } from './usernames';
 import {
   DEFAULT_BIO,
   DEFAULT_NOTIFICATION_PREFERENCES,
@@ -14,6 +17,8 @@ import {
   type PrimaryAuthMethod,
   type UserProfile,
 } from './userProfile';
+
+const log = createLogger('auth');
 
 type AuthAccount = Pick<
   User,
@@ -44,7 +49,7 @@ async function socialAvatar(account: AuthAccount): Promise<string> {
     if (!response.ok) return placeholder;
     return await uploadFile(avatarPath(account.uid), await response.blob());
   } catch (error) {
-    console.warn('[auth] Could not mirror the account photo; using its URL.', error);
+    log.warn('Could not mirror the account photo; using its URL.', errorMessage(error));
     return account.photoURL;
   }
 }
@@ -78,6 +83,10 @@ function creationDefaults(now: Date) {
   } satisfies Partial<UserProfile>;
 }
 
+// A password sign-up in this page writes its own document; the auth listener, which hears of
+// the new account first, waits for it instead of writing a code account's document over it.
+let signUpInFlight: Promise<unknown> = Promise.resolve();
+
 // The fields session start reads before any default is merged in.
 const USER_PROFILE_SHAPE: DocumentShape<UserProfile> = {
   name: 'user document',
@@ -92,30 +101,46 @@ const USER_PROFILE_SHAPE: DocumentShape<UserProfile> = {
   idField: 'uid',
 };
 
+/** A stored profile (times as ISO texts, owner-only fields merged in); unreadable ones fail. */
+async function readStoredProfile(
+  uid: string,
+  snapshot: DocumentSnapshotLike,
+): Promise<UserProfile> {
+  const stored = readDocument(snapshot, USER_PROFILE_SHAPE);
+  if (!stored) throw new Error('The user document could not be read.');
+  return readOwnProfile(uid, stored as unknown as Record<string, unknown>);
+}
+
+/** Writes a new profile as its public and owner-only documents within the transaction. */
+function setNewProfile(tx: Parameters<typeof reserveUsername>[0], profile: UserProfile): void {
+  const { publicDoc, privateDoc } = splitProfile(profile);
+  tx.set(doc(db, 'users', profile.uid), publicDoc);
+  tx.set(privateProfileRef(profile.uid), privateDoc);
+}
+
 /**
- * The stored user document (times as ISO texts), or a new one with its defaults at the first
- * sign-in. A stored document that cannot be read fails, rather than being replaced.
+ * The stored user document, or a new one with its defaults at the first sign-in. A stored
+ * document that cannot be read fails rather than being replaced. The
+ * document is created in a transaction, so two tabs signing in at once both end with the one
+ * document that won, and a social username held by another account is never taken.
  */
 export async function ensureUserProfile(account: AuthAccount): Promise<UserProfile> {
+  await signUpInFlight.catch(() => undefined);
   const ref = doc(db, 'users', account.uid);
   const snapshot = await getDoc(ref);
-  if (snapshot.exists()) {
-    const stored = readDocument(snapshot, USER_PROFILE_SHAPE);
-    if (!stored) throw new Error('The user document could not be read.');
-    return stored;
-  }
+  if (snapshot.exists()) return readStoredProfile(account.uid, snapshot);
 
   const method = primaryAuthMethodOf(account);
   const isCodeAccount = method === 'email' || method === 'phone';
   const now = new Date();
   const nowIso = now.toISOString();
   const name = isCodeAccount ? '' : account.displayName || 'New User';
-  const username = isCodeAccount ? '' : socialUsername(account);
+  const wantedUsername = isCodeAccount ? '' : socialUsername(account);
   const avatar = isCodeAccount ? '' : await socialAvatar(account);
   const hasPhone = Boolean(account.phoneNumber);
   const emailVerified = Boolean(account.email) && account.emailVerified === true;
 
-  const profile: UserProfile = {
+  const draft = (username: string): UserProfile => ({
     uid: account.uid,
     name,
     username,
@@ -131,9 +156,36 @@ export async function ensureUserProfile(account: AuthAccount): Promise<UserProfi
     profileSetupComplete: !isCodeAccount,
     language: 'en',
     ...creationDefaults(now),
-  };
-  await setDoc(ref, profile);
-  return profile;
+  });
+  type Outcome = { stored: DocumentSnapshotLike } | { created: UserProfile };
+  const outcome = await runTransaction(db, async (tx): Promise<Outcome> => {
+    const existing = await tx.get(ref);
+    if (existing.exists()) return { stored: existing };
+    const profile = draft(await freeSocialUsername(tx, account.uid, wantedUsername));
+    setNewProfile(tx, profile);
+    return { created: profile };
+  });
+  return 'created' in outcome ? outcome.created : readStoredProfile(account.uid, outcome.stored);
+}
+
+/**
+ * The social username, or with the uid's start added when another account holds it; empty
+ * when that is held too. Reserves what it returns.
+ */
+async function freeSocialUsername(
+  tx: Parameters<typeof reserveUsername>[0],
+  uid: string,
+  wanted: string,
+): Promise<string> {
+  for (const candidate of wanted ? [wanted, `${wanted}_${uid.slice(0, 4)}`] : []) {
+    try {
+      await reserveUsername(tx, uid, usernameLowerOf(candidate), undefined);
+      return candidate;
+    } catch (error) {
+      if (!(error instanceof UsernameTakenError)) throw error;
+    }
+  }
+  return '';
 }
 
 /** The arguments of a password sign-up, in the order the sign-up takes them. */
@@ -153,14 +205,23 @@ export function signUpUsername(username: string | undefined): string {
 }
 
 /** Creates an account with e-mail and password and its user document. */
-export async function emailPasswordSignUp(
+export function emailPasswordSignUp(...args: SignUpArguments): Promise<void> {
+  const signUp = signUpWithPassword(...args);
+  signUpInFlight = signUp;
+  return signUp;
+}
+
+const usernameInUse = () =>
+  Object.assign(new Error('This username is already taken.'), {
+    code: 'auth/username-already-in-use',
+  });
+
+async function signUpWithPassword(
   ...[name, email, password, phone, avatarFile, language, typedUsername]: SignUpArguments
 ): Promise<void> {
   const username = signUpUsername(typedUsername);
-  if (username && (await isUsernameTaken(username))) {
-    throw Object.assign(new Error('This username is already taken.'), {
-      code: 'auth/username-already-in-use',
-    });
+  if (username && (!reservableName(username) || (await isUsernameTaken(username, '')))) {
+    throw usernameInUse();
   }
   const { user } = await createUserWithEmailAndPassword(auth, email, password);
   const avatar = avatarFile
@@ -177,5 +238,31 @@ export async function emailPasswordSignUp(
     language,
     ...creationDefaults(new Date()),
   };
-  await setDoc(doc(db, 'users', user.uid), profile);
+  const ref = doc(db, 'users', user.uid);
+  try {
+    await runTransaction(db, async (tx) => {
+      // Another tab of this account may have created the code-account document meanwhile.
+      const existing = await tx.get(ref);
+      const previous = existing.exists() ? existing.get('usernameLower') : undefined;
+      await reserveUsername(tx, user.uid, profile.usernameLower ?? '', previous);
+      if (!existing.exists()) {
+        setNewProfile(tx, profile);
+        return;
+      }
+      // Only what the sign-up gave; the server-owned fields of that document stay as written.
+      tx.update(ref, {
+        name,
+        avatar,
+        avatarTimestamp: profile.avatarTimestamp,
+        phone,
+        username,
+        ...buildSearchFields(name, username),
+        language,
+        profileSetupComplete: deleteField(),
+      });
+    });
+  } catch (error) {
+    if (error instanceof UsernameTakenError) throw usernameInUse();
+    throw error;
+  }
 }

@@ -1,5 +1,7 @@
+import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { basename, extname, join } from 'node:path';
 import type { TestProject } from 'vitest/node';
 
 declare module 'vitest' {
@@ -23,6 +25,28 @@ const FILES: Record<string, { type?: string; body: Buffer | string; status?: num
   '/media/gone.png': { type: 'text/plain', body: 'not found', status: 404 },
 };
 
+// Committed video fixtures, served under /fixtures/<file name>.
+const FIXTURE_DIR = join(import.meta.dirname, '..', 'feed', 'testMedia');
+const FIXTURE_TYPES: Record<string, string> = {
+  '.mp4': 'video/mp4',
+  '.m4s': 'video/iso.segment',
+  '.m3u8': 'application/vnd.apple.mpegurl',
+};
+
+async function serveFixture(pathname: string, res: ServerResponse): Promise<void> {
+  const name = basename(pathname);
+  const type = FIXTURE_TYPES[extname(name)];
+  try {
+    if (!type) throw new Error('not a fixture');
+    const body = await readFile(join(FIXTURE_DIR, name));
+    res.setHeader('Content-Type', type);
+    res.end(body);
+  } catch {
+    res.statusCode = 404;
+    res.end();
+  }
+}
+
 /**
  * Media host for the browser tests: fixed files, objects by storage path under /storage/, and a
  * request count per path under /__hits so tests can tell a cache hit from a fetch.
@@ -41,6 +65,12 @@ export default async function setup(project: TestProject) {
     if (pathname === '/__reset') {
       hits.clear();
       res.end();
+      return;
+    }
+    // Video fixtures are read by the player tests, which may run beside the cache tests:
+    // only the cache's own paths are counted.
+    if (pathname.startsWith('/fixtures/')) {
+      void serveFixture(pathname, res);
       return;
     }
     hits.set(pathname, (hits.get(pathname) ?? 0) + 1);

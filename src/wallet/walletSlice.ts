@@ -50,13 +50,6 @@ export const initialWalletState: WalletState = {
   walletPinVerified: false,
 };
 
-/** The wallet of one account: its listeners stop and every key starts over when it leaves. */
-export const walletAccountScope: AccountScope<AppStore> = {
-  name: 'wallet',
-  stop: (state) => state.unsubscribeWallet(),
-  initial: () => ({ ...initialWalletState }),
-};
-
 export const createWalletSlice: SliceCreator<WalletSlice> = (set, get) => {
   const clearRetryTimer = () => {
     const timer = get().walletRetryTimer;
@@ -149,4 +142,15 @@ export const createWalletSlice: SliceCreator<WalletSlice> = (set, get) => {
       });
     },
   };
+};
+
+/** The wallet of one account: its listeners stop and every key starts over when it leaves. */
+export const walletAccountScope: AccountScope<AppStore> = {
+  name: 'wallet',
+  stop: (state) => {
+    if (state.walletRetryTimer !== null) clearTimeout(state.walletRetryTimer);
+    state.walletUnsubscribe?.();
+    state.mmgRecoveryClaimsUnsubscribe?.();
+  },
+  initial: () => ({ ...initialWalletState }),
 };

@@ -64,9 +64,10 @@ export function MainViewSwitch() {
   }
   const title = PLACEHOLDER_TITLES[mainView];
   if (!title) return null;
+  // The Pulse and wallet headers carry the notification bell.
   return (
     <Lazy>
-      <ViewPlaceholder title={title} />
+      <ViewPlaceholder title={title} bell={mainView === 'pulse' || mainView === 'wallet'} />
     </Lazy>
   );
 }

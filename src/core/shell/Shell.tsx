@@ -1,6 +1,7 @@
 import { Suspense, lazy } from 'react';
 import { UndoDeletionBar } from '../../ui/UndoDeletionBar';
 import type { ApkUpdateCheck } from '../apkUpdate';
+import type { AppLockState } from '../appLock/useAppLock';
 import { ModalHost } from '../ModalHost';
 import { useAppStore } from '../store/appStore';
 import { MainViewSwitch } from './MainViewSwitch';
@@ -10,13 +11,17 @@ import './shell.css';
 
 const UpdateAvailableModal = lazy(() => import('../UpdateAvailableModal'));
 const FooterNavBar = lazy(() => import('./FooterNavBar'));
+const NotificationToastContainer = lazy(
+  () => import('../../notifications/NotificationToastContainer'),
+);
+const AppLockScreen = lazy(() => import('../appLock/AppLockScreen'));
 const MaintenanceBanner = lazy(() => import('./MaintenanceBanner'));
 
 /**
  * The signed-in shell. While a modal is open the main column is inert, so nothing in it can be
  * focused or clicked; the modal host, banners and toasts lie outside it and stay usable.
  */
-export default function Shell({ update }: { update: ApkUpdateCheck }) {
+export default function Shell({ update, lock }: { update: ApkUpdateCheck; lock: AppLockState }) {
   const theme = useAppStore((state) => state.theme);
   const modalOpen = useAppStore((state) => Boolean(state.activeModal));
   const { level, config, dismiss } = update;
@@ -25,7 +30,9 @@ export default function Shell({ update }: { update: ApkUpdateCheck }) {
       <a className="skip-link" href="#main-content">
         Skip to main content
       </a>
-      {/* Slot: the notification toasts (lazy, nothing while loading). */}
+      <Suspense fallback={null}>
+        <NotificationToastContainer />
+      </Suspense>
       {level !== 'none' && config && (
         <Suspense fallback={null}>
           <UpdateAvailableModal level={level} config={config} onDismiss={dismiss} />
@@ -49,7 +56,11 @@ export default function Shell({ update }: { update: ApkUpdateCheck }) {
       </Suspense>
       <UndoDeletionBar />
       <ToastSlot />
-      {/* Slot: the app-lock screen, over everything while locked. */}
+      {lock.locked && (
+        <Suspense fallback={null}>
+          <AppLockScreen onUnlock={lock.unlock} />
+        </Suspense>
+      )}
     </div>
   );
 }

@@ -5,7 +5,8 @@ import {
   type AdminProfile,
 } from '../../admin/adminPermissionService';
 import { callableErrorMessage } from '../serverFunctions';
-import type { SliceCreator } from './appStore';
+import { guardAccount, type AccountScope } from './accountScope';
+import type { AppStore, SliceCreator } from './appStore';
 import { PIN_GATED_PERMISSIONS } from './adminPermissions';
 import { selectSignedInUid } from './selectors';
 import { createLogger } from '../logger';
@@ -70,14 +71,14 @@ export const createAdminRbacSlice: SliceCreator<AdminRbacSlice> = (set, get) => 
       const uid = selectSignedInUid(get());
       if (!uid) return;
       set({ isLoadingAdminProfile: true });
-      // An answer that comes after its account has signed out belongs to nobody signed in now.
-      const stillSignedIn = () => selectSignedInUid(get()) === uid;
+      // An answer that comes after its account has left belongs to nobody signed in now.
+      const guard = guardAccount(() => selectSignedInUid(get()));
       try {
         const profile = await getMyAdminProfile();
-        if (stillSignedIn()) set({ myAdminProfile: profile });
+        if (guard.isCurrent()) set({ myAdminProfile: profile });
       } catch (error) {
         log.warn('Failed to load admin profile:', error);
-        if (stillSignedIn()) set({ myAdminProfile: undefined });
+        if (guard.isCurrent()) set({ myAdminProfile: undefined });
       } finally {
         set({ isLoadingAdminProfile: false });
       }
@@ -95,8 +96,10 @@ export const createAdminRbacSlice: SliceCreator<AdminRbacSlice> = (set, get) => 
       return sessionOpen(get().actionPinExpiresAtMs);
     },
     setAdminPin: async (pin, currentPin = '') => {
+      const guard = guardAccount(() => selectSignedInUid(get()));
       try {
         await setActionPin(pin, currentPin);
+        if (!guard.isCurrent()) return { ok: false };
         await get().fetchMyAdminProfile();
         return { ok: true };
       } catch (error) {
@@ -104,8 +107,11 @@ export const createAdminRbacSlice: SliceCreator<AdminRbacSlice> = (set, get) => 
       }
     },
     unlockWithPin: async (pin) => {
+      const guard = guardAccount(() => selectSignedInUid(get()));
       try {
         const { token, expiresAt } = await verifyActionPin(pin);
+        // A token of the account that has left must not open the next account's actions.
+        if (!guard.isCurrent()) return { ok: false };
         const expiresAtMs = Date.parse(expiresAt);
         set({
           actionPinToken: token,
@@ -135,4 +141,11 @@ export const createAdminRbacSlice: SliceCreator<AdminRbacSlice> = (set, get) => 
       set({ pinPromptOpen: false });
     },
   };
+};
+
+export const adminRbacAccountScope: AccountScope<AppStore> = {
+  name: 'adminRbac',
+  // Callers waiting for an action PIN get nothing rather than the next account's token.
+  stop: (state) => state.closePinPrompt(),
+  initial: () => ({ ...initialAdminRbacState }),
 };

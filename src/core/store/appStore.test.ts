@@ -8,13 +8,12 @@ vi.mock('../../admin/adminService', () => ({ adminDeletePost: vi.fn() }));
 const { logError } = await import('../errorLog');
 const { deletePostDocument } = await import('../../feed/postService');
 const { adminDeletePost } = await import('../../admin/adminService');
-const { createAppStore } = await import('./appStore');
+const { ACCOUNT_SCOPES, createAppStore } = await import('./appStore');
 const { createMemoryStorage } = await import('./memoryStorage');
 const { SETTINGS_STORAGE_KEY, SETTINGS_VERSION } = await import('./persistence');
 const { PENDING_CHAT_DELETION_KEY } = await import('./pendingChatDeletion');
 const { selectSignedInProfile, selectSignedInUid } = await import('./selectors');
-const { conversationFixture, createTestStore, profileFixture } =
-  await import('./storeFixtures.testing');
+const { createTestStore, profileFixture } = await import('./storeFixtures.testing');
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -255,83 +254,89 @@ describe('a chat deletion left by an earlier page', () => {
 });
 
 describe('resetSessionState', () => {
-  it('clears what one account leaves for the next and releases PIN waiters with nothing', async () => {
+  it('releases PIN waiters with nothing and keeps the device settings', async () => {
     const { store } = createTestStore({ signedInAs: profileFixture() });
     const waiter = store.getState().requirePinToken();
-    const message = {
-      id: 'm1',
-      text: 'hi',
-      senderId: 'u2',
-      timestamp: '',
-      status: 'SENT' as const,
-    };
-    store.getState().viewProfile('u2');
-    store.getState().openImageViewer('https://img');
-    store.getState().viewMedia({ messages: [message], startIndex: 0, conv: conversationFixture() });
-    store
-      .getState()
-      .openPollVotersModal({ question: 'Q', options: [], messageId: 'm1', optionIndex: 0 });
-    store.getState().openThreadView('m1');
-    store.getState().requestMessageDeletion(message);
-    store.getState().openCustomizationMenu();
-    store.getState().openTopicFeed('news');
-    store.getState().showNotificationToast({
-      id: 'n1',
-      type: 'system',
-      title: 't',
-      body: 'b',
-      timestamp: 1,
-      soundCategory: 'system',
-    });
-    store.getState().openMmgRedirectModal('https://pay');
-    store.getState().addToFoodCart('shop', 'Shop', {
-      listingId: 'l',
-      title: 'Roti',
-      image: '🍽️',
-      basePriceZC: 5,
-      qty: 1,
-      selections: [],
-      computedUnitZC: 5,
-    });
     store.setState({
-      deepLinkTarget: { type: 'post', id: 'p1' },
-      highlightPostId: 'p1',
-      highlightMessageId: 'm1',
       myAdminProfile: { isAdmin: true, permissions: ['users.ban'] },
       actionPinToken: 'tok',
       actionPinExpiresAtMs: Date.now() + 60_000,
-      viewingMessageInfo: message,
       theme: 'arctic-frost',
+      language: 'es',
+      mainView: 'wallet',
+      myStickerPacks: ['pack-1'],
     });
+    store.getState().resetSessionState();
+    await expect(waiter).resolves.toBeUndefined();
+    expect(store.getState()).toMatchObject({
+      theme: 'arctic-frost',
+      language: 'es',
+      mainView: 'wallet',
+      myStickerPacks: ['pack-1'],
+      pinPromptOpen: false,
+    });
+    expect(store.getState().canMutate('users.ban')).toBe(false);
+  });
+
+  // What one account must never leave for the next, named so that dropping a key from its
+  // slice's scope fails here.
+  it.each([
+    [
+      'auth',
+      ['myProfile', 'users', 'platformContacts', 'savedContacts', 'isAppReadyForNavigation'],
+    ],
+    ['conversation', ['selectedConvId', 'conversations', 'activeMessages', 'typing', 'replyingTo']],
+    ['feed', ['posts', 'newPosts', 'followerCounts', 'forwardingMessage', 'reportingPost']],
+    ['ui', ['activeModal', 'modalData', 'deepLinkTarget', 'marketplaceOrderToOpen']],
+    ['ui', ['marketplaceListingToOpen', 'viewingProfileId', 'activeToasts', 'undoAction']],
+    ['wallet', ['wallet', 'transactions', 'walletError', 'walletPinVerified']],
+    ['admin', ['adminUsers', 'adminReports', 'adminUnsubs']],
+    ['adminRbac', ['myAdminProfile', 'actionPinToken', 'actionPinExpiresAtMs']],
+    ['foodCart', ['foodCart']],
+  ])('the %s scope holds %j', (name, keys) => {
+    const scope = ACCOUNT_SCOPES.find((candidate) => candidate.name === name);
+    expect(Object.keys(scope?.initial() ?? {})).toEqual(expect.arrayContaining(keys));
+  });
+
+  it('returns every account key of every slice to its start value, stopping each listener once', () => {
+    const { store } = createTestStore({ signedInAs: profileFixture() });
+    const stops: Array<ReturnType<typeof vi.fn>> = [];
+    const dirty: Record<string, unknown> = {};
+    for (const scope of ACCOUNT_SCOPES) {
+      for (const [key, initial] of Object.entries(scope.initial())) {
+        if (/unsubscribe$/i.test(key)) {
+          const stop = vi.fn();
+          stops.push(stop);
+          dirty[key] = stop;
+        } else if (key === 'adminUnsubs') {
+          const stop = vi.fn();
+          stops.push(stop);
+          dirty[key] = [stop];
+        } else dirty[key] = changed(initial);
+      }
+    }
+    store.setState(dirty);
+    for (const [key, value] of Object.entries(dirty))
+      expect(store.getState()).toHaveProperty(key, value);
 
     store.getState().resetSessionState();
 
-    await expect(waiter).resolves.toBeUndefined();
-    const state = store.getState();
-    expect(state).toMatchObject({
-      activeModal: undefined,
-      modalData: {},
-      viewingProfileId: undefined,
-      viewingImageUrl: undefined,
-      viewingMedia: undefined,
-      viewingPollVoters: undefined,
-      viewingThreadId: undefined,
-      deletingMessage: undefined,
-      isCustomizationMenuOpen: false,
-      viewingMessageInfo: undefined,
-      viewingTopic: undefined,
-      activeToasts: [],
-      deepLinkTarget: undefined,
-      highlightPostId: undefined,
-      highlightMessageId: null,
-      mmgCheckoutUrl: undefined,
-      myAdminProfile: undefined,
-      actionPinToken: undefined,
-      actionPinExpiresAtMs: undefined,
-      pinPromptOpen: false,
-      foodCart: undefined,
-    });
-    expect(state.theme).toBe('arctic-frost');
-    expect(state.canMutate('users.ban')).toBe(false);
+    const after = store.getState();
+    for (const scope of ACCOUNT_SCOPES) {
+      for (const [key, initial] of Object.entries(scope.initial())) {
+        expect([key, after[key as never]]).toEqual([key, initial]);
+      }
+    }
+    expect(stops.length).toBeGreaterThanOrEqual(8);
+    for (const stop of stops) expect(stop).toHaveBeenCalledTimes(1);
   });
 });
+
+function changed(value: unknown): unknown {
+  if (Array.isArray(value)) return [...value, 'left-behind'];
+  if (typeof value === 'boolean') return !value;
+  if (typeof value === 'number') return value + 1;
+  if (typeof value === 'string') return `${value}-left-behind`;
+  if (value && typeof value === 'object') return { ...value, leftBehind: true };
+  return { leftBehind: true };
+}

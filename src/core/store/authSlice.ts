@@ -2,34 +2,15 @@ import type { PlatformContact, SavedContact } from '../../messaging/chatTypes';
 import { createContactActions, type ContactActions } from '../../messaging/contactActions';
 import {
   createSessionActions,
+  initialSessionState,
   type SessionActions,
   type SessionState,
 } from '../../session/sessionActions';
 import type { LanguageCode, UserProfile } from '../../session/userProfile';
-import { initialAdminRbacState } from './adminRbacSlice';
-import type { SliceCreator } from './appStore';
+import { resetAnalytics } from '../analytics';
+import type { AccountScope } from './accountScope';
+import type { AppStore, SliceCreator } from './appStore';
 import type { PersistedProfile } from './persistence';
-import { initialUiValues } from './uiSlice';
-
-// What one account leaves on screen for the next: the modal, the viewers, the notification
-// toasts and the navigation targets.
-const ACCOUNT_UI_KEYS = [
-  'activeModal',
-  'modalData',
-  'viewingImageUrl',
-  'viewingMedia',
-  'viewingTopic',
-  'viewingProfileId',
-  'isCustomizationMenuOpen',
-  'viewingThreadId',
-  'viewingPollVoters',
-  'viewingMessageInfo',
-  'deletingMessage',
-  'activeToasts',
-  'deepLinkTarget',
-  'highlightPostId',
-  'mmgCheckoutUrl',
-] as const;
 
 export interface AuthState {
   isLoggedIn: boolean;
@@ -50,12 +31,6 @@ export interface AuthState {
 
 export interface AuthActions {
   findUserByUsername: (username: string) => UserProfile | undefined;
-  /**
-   * Clears what one account leaves on screen or in memory for the next one on the device: the
-   * open modal and viewers, notification toasts, navigation targets, the admin session and the
-   * food cart. The sign-out calls it.
-   */
-  resetSessionState: () => void;
 }
 
 export type AuthSlice = AuthState & AuthActions & SessionState & SessionActions & ContactActions;
@@ -82,15 +57,26 @@ export const createAuthSlice: SliceCreator<AuthSlice> = (set, get, api) => ({
     const wanted = username.toLowerCase();
     return get().users.find((user) => (user.username ?? '').toLowerCase() === wanted);
   },
-
-  resetSessionState: () => {
-    // Callers waiting for an action PIN get nothing rather than the next account's token.
-    get().closePinPrompt();
-    set({
-      ...initialUiValues(ACCOUNT_UI_KEYS),
-      highlightMessageId: null,
-      ...initialAdminRbacState,
-      foodCart: undefined,
-    });
-  },
 });
+
+/** The session's own account keys; the interface language and the loading flag are the device's. */
+export const authAccountScope: AccountScope<AppStore> = {
+  name: 'auth',
+  stop: (state) => {
+    state.conversationsUnsubscribe?.();
+    state.contactsUnsubscribe?.();
+    state.savedContactsUnsubscribe?.();
+    resetAnalytics();
+  },
+  initial: () => ({
+    isLoggedIn: false,
+    myProfile: undefined,
+    users: [],
+    platformContacts: [],
+    savedContacts: [],
+    contactsUnsubscribe: undefined,
+    savedContactsUnsubscribe: undefined,
+    isAppReadyForNavigation: false,
+    ...initialSessionState,
+  }),
+};

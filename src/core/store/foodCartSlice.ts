@@ -1,4 +1,5 @@
-import type { SliceCreator } from './appStore';
+import type { AccountScope } from './accountScope';
+import type { AppStore, SliceCreator } from './appStore';
 
 export interface FoodCartLine {
   listingId: string;
@@ -70,3 +71,8 @@ export const createFoodCartSlice: SliceCreator<FoodCartSlice> = (set) => ({
     }),
   clearFoodCart: () => set({ foodCart: undefined }),
 });
+
+export const foodCartAccountScope: AccountScope<AppStore> = {
+  name: 'foodCart',
+  initial: () => ({ foodCart: undefined }),
+};

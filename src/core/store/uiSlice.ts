@@ -6,8 +6,8 @@ import {
 } from '../../messaging/chatSettingsService';
 import type { BellNotification, InAppNotification } from '../../notifications/notificationTypes';
 import { logError } from '../errorLog';
-import { guardAccount } from './accountScope';
-import type { SliceCreator } from './appStore';
+import { guardAccount, withoutDeviceKeys, type AccountScope } from './accountScope';
+import type { AppStore, SliceCreator } from './appStore';
 import type { ModalId } from './modalIds';
 import { nativeFacade } from './nativeFacade';
 import {
@@ -202,6 +202,35 @@ export const initialUiState: UiState = {
 export function initialUiValues<K extends keyof UiState>(keys: readonly K[]): Pick<UiState, K> {
   return Object.fromEntries(keys.map((key) => [key, initialUiState[key]])) as Pick<UiState, K>;
 }
+
+/**
+ * Every UI key belongs to the account except what describes the device and the page: the theme,
+ * connectivity, the main view, the toast slot (it may carry the news of the switch itself), the
+ * app-lock PIN error and the sync and upload progress. A key added here is reset unless named.
+ */
+export const uiAccountScope: AccountScope<AppStore> = {
+  name: 'ui',
+  stop: (state) => {
+    state.bellUnsubscribe?.();
+    // The deletion stays stored for its own account; only the timer that would commit it goes.
+    if (state.undoAction) clearTimeout(state.undoAction.timerId);
+  },
+  initial: () => ({
+    ...withoutDeviceKeys(initialUiState, [
+      'theme',
+      'isOnline',
+      'isFirestoreOnline',
+      'mainView',
+      'toast',
+      'pinError',
+      'pendingOpsCount',
+      'activeUploads',
+    ]),
+    modalData: {},
+    activeToasts: [],
+    bellNotifications: [],
+  }),
+};
 
 export interface UiSliceDeps {
   storage: () => Storage;

@@ -1,0 +1,147 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { adminDb, newClient, resetLocalBackend, type Client } from '../../e2e/support/backend';
+import { expectRefused } from '../../e2e/support/expectCallable';
+
+let ann: Client;
+let ben: Client;
+let eve: Client;
+let annUid: string;
+let benUid: string;
+const CONV = 'conv-chat';
+
+const messages = () => adminDb().collection('conversations').doc(CONV).collection('messages');
+
+beforeEach(async () => {
+  await resetLocalBackend();
+  [ann, ben, eve] = [newClient(), newClient(), newClient()];
+  annUid = (await ann.signIn('ann@example.com')).uid;
+  benUid = (await ben.signIn('ben@example.com')).uid;
+  await eve.signIn('eve@example.com');
+  await adminDb()
+    .collection('conversations')
+    .doc(CONV)
+    .set({
+      type: 'direct',
+      memberUids: [annUid, benUid],
+      createdBy: annUid,
+      createdAt: '2026-01-01T00:00:00.000Z',
+      updatedAt: '2026-01-01T00:00:00.000Z',
+      lastMessage: null,
+      unreadCounts: { [annUid]: 0, [benUid]: 4 },
+    });
+});
+afterEach(async () => {
+  await Promise.all([ann.close(), ben.close(), eve.close()]);
+});
+
+const send = (client: Client, message: Record<string, unknown>, convId = CONV) =>
+  client.call('chat_sendMessage', { convId, message });
+
+describe('chat_sendMessage', () => {
+  it('stores the message under its id in the caller name and moves the conversation', async () => {
+    await expect(
+      send(ann, { id: 'temp_1', tempId: 'temp_1', text: 'hello', senderId: benUid }),
+    ).resolves.toEqual({ ok: true, id: 'temp_1' });
+    const stored = (await messages().doc('temp_1').get()).data();
+    expect(stored).toMatchObject({
+      text: 'hello',
+      tempId: 'temp_1',
+      senderId: annUid,
+      status: 'SENT',
+      deliveredTo: [],
+      replyCount: 0,
+    });
+    expect(stored?.timestamp.toDate()).toBeInstanceOf(Date);
+    const conversation = (await adminDb().collection('conversations').doc(CONV).get()).data();
+    expect(conversation).toMatchObject({
+      lastMessage: { text: 'hello', type: 'text', senderId: annUid },
+      unreadCounts: { [annUid]: 0, [benUid]: 5 },
+    });
+    expect(conversation?.updatedAt).not.toBe('2026-01-01T00:00:00.000Z');
+  });
+
+  it('counts a reply on its thread root and starts a poll without votes', async () => {
+    await send(ann, { id: 'root', text: 'question' });
+    await send(ben, { id: 'reply', text: 'answer', replyTo: 'root', threadId: 'root' });
+    expect((await messages().doc('root').get()).data()?.replyCount).toBe(1);
+    await send(ben, {
+      id: 'poll',
+      text: '',
+      attachment: {
+        type: 'poll',
+        question: 'Lunch?',
+        options: [
+          { text: 'Rice', voterIds: [annUid] },
+          { text: 'Roti', voterIds: [] },
+        ],
+        allowMultipleAnswers: false,
+        isClosed: true,
+      },
+    });
+    expect((await messages().doc('poll').get()).data()?.attachment).toMatchObject({
+      options: [
+        { text: 'Rice', voterIds: [] },
+        { text: 'Roti', voterIds: [] },
+      ],
+      isClosed: false,
+    });
+  });
+
+  it('keeps Saved Messages without a conversation document', async () => {
+    await send(ann, { id: 'note', text: 'to self' }, annUid);
+    const note = await adminDb()
+      .collection('conversations')
+      .doc(annUid)
+      .collection('messages')
+      .doc('note')
+      .get();
+    expect(note.data()).toMatchObject({ text: 'to self', senderId: annUid });
+    await expectRefused(send(ben, { id: 'intruder', text: 'x' }, annUid), 'permission-denied');
+  });
+
+  it.each([
+    ['an outsider', () => send(eve, { id: 'm1', text: 'hi' }), 'permission-denied'],
+    [
+      'a missing conversation',
+      () => send(ann, { id: 'm1', text: 'hi' }, 'nope'),
+      'permission-denied',
+    ],
+    ['an id with a slash', () => send(ann, { id: 'a/b', text: 'hi' }), 'invalid-argument'],
+    ['an empty message', () => send(ann, { id: 'm1', text: '  ' }), 'invalid-argument'],
+    [
+      'an unknown attachment',
+      () => send(ann, { id: 'm1', text: '', attachment: { type: 'script' } }),
+      'invalid-argument',
+    ],
+  ])('refuses %s', async (_label, call, code) => {
+    await expectRefused(call(), code);
+  });
+
+  it('answers already-exists when the id is taken, and keeps the first message', async () => {
+    await send(ann, { id: 'same', text: 'first' });
+    await expectRefused(send(ann, { id: 'same', text: 'second' }), 'already-exists');
+    expect((await messages().doc('same').get()).data()?.text).toBe('first');
+  });
+});
+
+describe('recursiveDelete', () => {
+  it('lets a member clear the messages and the list preview', async () => {
+    await send(ann, { id: 'a', text: 'one' });
+    await send(ben, { id: 'b', text: 'two' });
+    await expectRefused(
+      ann.call('recursiveDelete', { convId: 'nope', chatId: 'nope' }),
+      'permission-denied',
+    );
+    await expectRefused(
+      eve.call('recursiveDelete', { convId: CONV, chatId: CONV }),
+      'permission-denied',
+    );
+    expect((await messages().get()).size).toBe(2);
+    await expect(ben.call('recursiveDelete', { convId: CONV, chatId: CONV })).resolves.toEqual({
+      ok: true,
+    });
+    expect((await messages().get()).size).toBe(0);
+    const conversation = (await adminDb().collection('conversations').doc(CONV).get()).data();
+    expect(conversation?.lastMessage).toBeNull();
+  });
+});

@@ -1,0 +1,3 @@
+export function createRuntime(send: (message: Record<string, unknown>) => void): {
+  handle(message: Record<string, unknown>): void;
+};

@@ -1,0 +1,333 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { isPermitted, parseRules, RulesSyntaxError } from './storage-rules.mjs';
+import { createRuntime } from './storage-rules-runtime.mjs';
+
+const rules = parseRules(readFileSync('storage.rules', 'utf8'));
+
+const ALICE = 'alice';
+const BOB = 'bob';
+const EVE = 'eve';
+const CONV = 'AbCdEfGhIjKlMnOpQrSt';
+const MiB = 1024 * 1024;
+
+const docPath = (path: string) => `/databases/(default)/documents/${path}`;
+const documents: Record<string, Record<string, unknown>> = {
+  [docPath(`conversations/${CONV}`)]: { memberUids: [ALICE, BOB] },
+  [docPath('conversations/posts')]: { memberUids: [ALICE, EVE] },
+  // Planted before the rules refused it: a conversation named after Bob's uid, with Alice in it.
+  [docPath(`conversations/${BOB}`)]: { memberUids: [ALICE, BOB] },
+  [docPath(`users/${ALICE}`)]: { uid: ALICE },
+  [docPath(`users/${BOB}`)]: { uid: BOB },
+  [docPath('posts/p1')]: { author: { uid: BOB } },
+};
+const getDocument = async (path: string) => documents[path] ?? null;
+
+interface StoredObject {
+  size: number;
+  uploadedBy?: string;
+}
+
+/** One request as the emulator describes it: the caller, the object before and after. */
+interface Attempt {
+  uid: string | null;
+  method: 'get' | 'list' | 'create' | 'update' | 'delete';
+  path: string;
+  /** The object as it would be after a write. */
+  after?: StoredObject;
+  /** The object as stored now. */
+  before?: StoredObject;
+}
+
+const asResource = (object: StoredObject | undefined) =>
+  object
+    ? {
+        size: object.size,
+        contentType: 'image/png',
+        metadata: object.uploadedBy ? { uploadedBy: object.uploadedBy } : {},
+      }
+    : null;
+
+function judge({ uid, method, path, after, before }: Attempt) {
+  return isPermitted(rules, {
+    path: `b/demo-zuvo.appspot.com/o/${path}`,
+    method,
+    request: {
+      auth: uid ? { uid, token: { user_id: uid } } : null,
+      resource: asResource(after),
+    },
+    resource: asResource(before),
+    getDocument,
+  });
+}
+
+const upload = (uid: string, path: string, size = 1000): Attempt => ({
+  uid,
+  method: 'create',
+  path,
+  after: { size, uploadedBy: uid },
+});
+const retry = (uid: string, path: string, firstBy: string): Attempt => ({
+  uid,
+  method: 'update',
+  path,
+  before: { size: 1000, uploadedBy: firstBy },
+  after: { size: 1000, uploadedBy: uid },
+});
+const read = (uid: string | null, path: string): Attempt => ({
+  uid,
+  method: 'get',
+  path,
+  before: { size: 1000, uploadedBy: BOB },
+});
+
+type Row = [label: string, attempt: Attempt];
+
+describe('storage rules: avatars and stories', () => {
+  it.each<Row>([
+    ['a signed-in user reads an avatar', read(ALICE, `avatars/${BOB}/profile.jpg`)],
+    ['the owner uploads their avatar', upload(ALICE, `avatars/${ALICE}/profile.jpg`)],
+    ['the owner replaces their avatar', retry(ALICE, `avatars/${ALICE}/profile.jpg`, ALICE)],
+    ['the owner uploads a story of 20 MiB', upload(ALICE, `stories/${ALICE}/s1.mp4`, 20 * MiB)],
+  ])('allows: %s', async (_label, attempt) => {
+    await expect(judge(attempt)).resolves.toBe(true);
+  });
+
+  it.each<Row>([
+    ['a signed-out visitor reads an avatar', read(null, `avatars/${BOB}/profile.jpg`)],
+    ['a user replaces another user avatar', upload(EVE, `avatars/${BOB}/profile.jpg`)],
+    ['an avatar over 10 MiB', upload(ALICE, `avatars/${ALICE}/profile.jpg`, 10 * MiB + 1)],
+    ['a story in another user name', upload(EVE, `stories/${ALICE}/s1.mp4`)],
+    ['a path no rule names', upload(ALICE, `backups/${ALICE}/all.zip`)],
+  ])('denies: %s', async (_label, attempt) => {
+    await expect(judge(attempt)).resolves.toBe(false);
+  });
+});
+
+describe('storage rules: chat attachments', () => {
+  const file = `attachments/${CONV}/temp_1/photo.png`;
+  const saved = `attachments/${ALICE}/temp_1/note.pdf`;
+
+  it.each<Row>([
+    ['a member uploads a chat file', upload(ALICE, file)],
+    ['a member uploads a file of exactly 100 MiB', upload(ALICE, file, 100 * MiB)],
+    ['a member reads a chat file', read(BOB, file)],
+    ['the send queue retries its own upload to the same path', retry(ALICE, file, ALICE)],
+    ['the owner uploads to Saved Messages', upload(ALICE, saved)],
+    ['the owner reads Saved Messages files', read(ALICE, saved)],
+    ['the owner retries a Saved Messages upload', retry(ALICE, saved, ALICE)],
+    [
+      'an upload made without the uploader stamp',
+      { uid: ALICE, method: 'create', path: file, after: { size: 10 } },
+    ],
+  ])('allows: %s', async (_label, attempt) => {
+    await expect(judge(attempt)).resolves.toBe(true);
+  });
+
+  it.each<Row>([
+    ['an outsider reads a chat file', read(EVE, file)],
+    ['an outsider uploads into a chat', upload(EVE, file)],
+    ['a signed-out visitor reads a chat file', read(null, file)],
+    ['a member uploads more than 100 MiB', upload(ALICE, file, 100 * MiB + 1)],
+    ['a member replaces the other member file', retry(ALICE, file, BOB)],
+    [
+      'a member replaces a file that carries no uploader',
+      { uid: ALICE, method: 'update', path: file, before: { size: 1 }, after: { size: 1 } },
+    ],
+    [
+      'a member stamps the upload with the other member uid',
+      { uid: ALICE, method: 'create', path: file, after: { size: 1, uploadedBy: BOB } },
+    ],
+    ['a member deletes a chat file', { uid: ALICE, method: 'delete', path: file }],
+    ['a user reads another user Saved Messages files', read(BOB, saved)],
+    ['a user uploads into another user Saved Messages', upload(BOB, saved)],
+    [
+      'a member of a conversation planted at Bob uid reads his saved files',
+      read(ALICE, `attachments/${BOB}/m1/secret.pdf`),
+    ],
+    [
+      'a member of a conversation planted at Bob uid uploads there',
+      upload(ALICE, `attachments/${BOB}/m1/x.png`),
+    ],
+    [
+      'a member of a conversation named "posts" uploads post media',
+      upload(EVE, 'attachments/posts/p1/clip.mp4'),
+    ],
+  ])('denies: %s', async (_label, attempt) => {
+    await expect(judge(attempt)).resolves.toBe(false);
+  });
+});
+
+describe('storage rules: post media', () => {
+  const media = 'attachments/posts/p1/clip.mp4';
+
+  it.each<Row>([
+    ['the post author uploads its media', upload(BOB, media, 500 * MiB)],
+    ['the post author retries its upload', retry(BOB, media, BOB)],
+    ['a signed-in user reads post media', read(EVE, media)],
+  ])('allows: %s', async (_label, attempt) => {
+    await expect(judge(attempt)).resolves.toBe(true);
+  });
+
+  it.each<Row>([
+    ['a user uploads media to someone else post', upload(ALICE, media)],
+    ['media for a post that does not exist', upload(ALICE, 'attachments/posts/p9/clip.mp4')],
+    ['post media over 500 MiB', upload(BOB, media, 500 * MiB + 1)],
+    ['a signed-out visitor reads post media', read(null, media)],
+  ])('denies: %s', async (_label, attempt) => {
+    await expect(judge(attempt)).resolves.toBe(false);
+  });
+});
+
+describe('storage rules evaluator', () => {
+  const service = (body: string) =>
+    parseRules(
+      `rules_version = '2';\nservice firebase.storage { match /b/{bucket}/o { ${body} } }`,
+    );
+  const verdict = (source: string, uid: string | null = ALICE, path = 'x/y') =>
+    isPermitted(service(source), {
+      path: `b/bk/o/${path}`,
+      method: 'get',
+      request: { auth: uid ? { uid } : null, resource: null },
+      resource: null,
+      getDocument,
+    });
+
+  it.each([
+    ['a missing field', 'match /x/{id} { allow read: if request.auth.name == "a"; }'],
+    ['a field of null', 'match /x/{id} { allow read: if request.resource.size > 0; }'],
+    ['a non-boolean condition', 'match /x/{id} { allow read: if request.auth.uid; }'],
+    ['a missing document', 'match /x/{id} { allow read: if firestore.get(/a/b).data.ok; }'],
+  ])('denies when a condition fails on %s', async (_label, source) => {
+    await expect(verdict(source)).resolves.toBe(false);
+  });
+
+  it.each([
+    ['an error on the left of a decisive ||', 'request.auth.name == "a" || true'],
+    ['a false left side of && with an error on the right', '!(false && request.auth.name)'],
+    ['functions, let and ternaries', 'f(2) == 4'],
+    ['wildcards seen from a function', 'g()'],
+    ['rest wildcards', 'true'],
+  ])('evaluates %s', async (label, condition) => {
+    const source =
+      'function f(n) { let twice = n * 2; return twice > 3 ? twice : 0; }' +
+      `match /x/{id=**} { function g() { return id == 'y/z'; } allow get: if ${condition}; }`;
+    await expect(
+      verdict(source, ALICE, label.startsWith('wildcards') ? 'x/y/z' : 'x/q'),
+    ).resolves.toBe(true);
+  });
+
+  it('applies an allow only to paths its match block covers whole', async () => {
+    const source = 'match /x/{id} { allow read: if true; }';
+    await expect(verdict(source, ALICE, 'x/y')).resolves.toBe(true);
+    await expect(verdict(source, ALICE, 'x/y/z')).resolves.toBe(false);
+    await expect(verdict(source, ALICE, 'x')).resolves.toBe(false);
+  });
+
+  it.each([
+    ['an unknown method', 'match /x/{id} { allow peek: if true; }'],
+    ['a missing semicolon', 'match /x/{id} { allow read: if true }'],
+    ['an unterminated string', "match /x/{id} { allow read: if 'a == 'a; }"],
+  ])('refuses rules with %s', (_label, body) => {
+    expect(() => service(body)).toThrow(RulesSyntaxError);
+  });
+});
+
+describe('storage rules runtime protocol', () => {
+  const source = readFileSync('storage.rules', 'utf8');
+  const sv = (value: unknown): unknown => {
+    if (typeof value === 'string') return { string_value: value };
+    if (typeof value === 'number') return { int_value: value };
+    if (value === null) return { null_value: null };
+    return {
+      map_value: {
+        fields: Object.fromEntries(Object.entries(value as object).map(([k, v]) => [k, sv(v)])),
+      },
+    };
+  };
+  const verifyRequest = (id: number, uid: string, path: string) => ({
+    id,
+    action: 'verify',
+    context: {
+      rulesetName: '0',
+      service: 'firebase.storage',
+      path: `/b/bk/o/${path}`,
+      method: 'create',
+      variables: {
+        resource: { null_value: null },
+        request: sv({ auth: { uid }, resource: { size: 10, metadata: { uploadedBy: uid } } }),
+      },
+    },
+  });
+
+  function runtime() {
+    const sent: Array<Record<string, unknown>> = [];
+    let wake = () => {};
+    const rt = createRuntime((message: Record<string, unknown>) => {
+      sent.push(message);
+      wake();
+    });
+    const next = async () => {
+      while (sent.length === 0) await new Promise<void>((resolve) => (wake = resolve));
+      return sent.shift()!;
+    };
+    return { rt, next };
+  }
+
+  it('loads the ruleset, asks the emulator for documents and answers the verdict', async () => {
+    const { rt, next } = runtime();
+    rt.handle({
+      id: 0,
+      action: 'load_ruleset',
+      context: {
+        rulesetName: '0',
+        source: { files: [{ name: 'storage.rules', content: source }] },
+      },
+    });
+    await expect(next()).resolves.toMatchObject({ id: 0, status: 'ok', errors: [] });
+
+    rt.handle(verifyRequest(1, ALICE, `attachments/${CONV}/m1/a.png`));
+    const asked: Record<string, unknown>[] = [];
+    for (;;) {
+      const message = await next();
+      if (message.id === 1) {
+        expect(message).toMatchObject({ status: 'ok', result: { permit: true } });
+        break;
+      }
+      expect(message).toMatchObject({ server_request_id: 1, status: 'ok' });
+      const path = (message.context as { path: string }).path;
+      asked.push({ path });
+      // The conversation exists with Alice in it; no user owns its id.
+      rt.handle(
+        path.endsWith(`conversations/${CONV}`)
+          ? {
+              id: 1,
+              status: 'ok',
+              result: {
+                name: path,
+                fields: {
+                  memberUids: {
+                    arrayValue: { values: [{ stringValue: ALICE }, { stringValue: BOB }] },
+                  },
+                },
+              },
+            }
+          : { id: 1, status: 'not_found' },
+      );
+    }
+    expect(asked).toEqual([
+      { path: docPath(`users/${CONV}`) },
+      { path: docPath(`conversations/${CONV}`) },
+    ]);
+  });
+
+  it('reports rules it cannot read as errors of the ruleset', async () => {
+    const { rt, next } = runtime();
+    rt.handle({ id: 0, action: 'load_ruleset', context: { rulesetName: '0', source: 'nope' } });
+    const answer = await next();
+    expect(answer).toMatchObject({ id: 0, status: 'ok' });
+    expect(JSON.parse((answer.errors as string[])[0])).toMatchObject({
+      sourcePosition_: { line_: 1 },
+    });
+  });
+});

@@ -1,0 +1,18 @@
+export { AppLockScreen, type AppLockScreenProps } from './AppLockScreen';
+export { authenticateWithBiometrics } from './biometrics';
+export {
+  DEFAULT_LOCK_SETTINGS,
+  clearLockPin,
+  getLockSettings,
+  hasLockPin,
+  isIdleLockDue,
+  isLockRequired,
+  markActivity,
+  pinRetryDelayMs,
+  saveLockSettings,
+  setLockPin,
+  shouldLockOnResume,
+  verifyLockPin,
+  type LockSettings,
+} from './lockStorage';
+export { useAppLock, type AppLockState } from './useAppLock';

@@ -1,0 +1,48 @@
+import { WarningIcon } from '../ui/icons';
+import type { MessageStatus } from './chatTypes';
+
+const GREY = '#a3b2c2';
+const BLUE = '#4fb4f2';
+
+const LABELS: Record<MessageStatus, string> = {
+  SENT: 'Sent',
+  DELIVERED: 'Delivered',
+  READ: 'Read',
+  FAILED: 'Failed to send',
+};
+
+/** The tick mark of a message's status; nothing for an unknown status. */
+export function ReadReceiptIcon({ status }: { status: MessageStatus }) {
+  if (status === 'FAILED') {
+    return (
+      <WarningIcon
+        width={16}
+        height={16}
+        style={{ color: '#ef4444', flexShrink: 0 }}
+        aria-label={LABELS.FAILED}
+        data-status="FAILED"
+      />
+    );
+  }
+  if (status !== 'SENT' && status !== 'DELIVERED' && status !== 'READ') return null;
+  const colour = status === 'READ' ? BLUE : GREY;
+  return (
+    <svg
+      width={16}
+      height={16}
+      viewBox="0 0 16 16"
+      fill="none"
+      stroke={colour}
+      strokeWidth={1.6}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      role="img"
+      aria-label={LABELS[status]}
+      data-status={status}
+      style={{ flexShrink: 0 }}
+    >
+      <path d="M1.5 8.5l3 3 6-7" />
+      {status !== 'SENT' && <path d="M7.5 11.5l6-7" data-second-check="" />}
+    </svg>
+  );
+}

@@ -1,0 +1,101 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+vi.mock('../core/backend', () => ({ db: {}, functions: {} }));
+vi.mock('./gifSearch', () => ({
+  searchGifs: vi.fn(async (q: string) => [`https://g.example/${q || 'top'}.gif`]),
+}));
+
+const { StickerPicker, GIF_SEARCH_DELAY_MS } = await import('./StickerPicker');
+const { searchGifs } = await import('./gifSearch');
+const { useAppStore } = await import('../core/store/appStore');
+const { RECENT_STICKERS_KEY } = await import('./recentStickers');
+
+const pack = (id: string, name: string) => ({
+  id,
+  name,
+  previewStickerUrl: `https://s.example/${id}.png`,
+  stickers: [`https://s.example/${id}/1.png`],
+});
+const initial = useAppStore.getState();
+
+function renderPicker() {
+  const props = { onSendSticker: vi.fn(), onSendGif: vi.fn(), onSelectEmoji: vi.fn() };
+  render(<StickerPicker {...props} />);
+  return props;
+}
+
+beforeEach(() => {
+  useAppStore.setState(initial, true);
+  vi.mocked(searchGifs).mockClear();
+});
+
+describe('StickerPicker stickers', () => {
+  it('opens on Recent; only added packs get a rail entry, in pack order, and the store is last', () => {
+    useAppStore.setState({
+      stickerPacks: [pack('a', 'Alpha'), pack('b', 'Beta'), pack('c', 'Gamma')],
+      myStickerPacks: ['c', 'a'],
+    });
+    renderPicker();
+    const rail = screen.getByRole('navigation', { name: 'Sticker packs' });
+    const names = Array.from(rail.querySelectorAll('button')).map((b) =>
+      b.getAttribute('aria-label'),
+    );
+    expect(names).toEqual(['Recent', 'Alpha', 'Gamma', 'Add Stickers']);
+    expect(screen.getByText('No recently used stickers.')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Add Stickers' }));
+    expect(useAppStore.getState().activeModal).toBe('stickerStore');
+  });
+
+  it('sends a chosen sticker and puts it first in the recent list', () => {
+    localStorage.setItem(RECENT_STICKERS_KEY, JSON.stringify(['https://s.example/old.png']));
+    useAppStore.setState({ stickerPacks: [pack('a', 'Alpha')], myStickerPacks: ['a'] });
+    const { onSendSticker } = renderPicker();
+    fireEvent.click(screen.getByRole('button', { name: 'Alpha' }));
+    fireEvent.click(screen.getByRole('img', { name: 'Sticker' }));
+    expect(onSendSticker).toHaveBeenCalledWith('https://s.example/a/1.png');
+    expect(JSON.parse(localStorage.getItem(RECENT_STICKERS_KEY)!)).toEqual([
+      'https://s.example/a/1.png',
+      'https://s.example/old.png',
+    ]);
+  });
+});
+
+describe('StickerPicker GIF search', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const flush = () => act(async () => undefined);
+
+  it('waits 500 ms after the last change and runs one search, with a spinner meanwhile', async () => {
+    const { onSendGif } = renderPicker();
+    fireEvent.click(screen.getByRole('tab', { name: 'GIF' }));
+    expect(screen.getByPlaceholderText('Search GIFs...')).toHaveFocus();
+    expect(screen.getByRole('status', { name: 'Loading GIFs' })).toBeInTheDocument();
+    const box = screen.getByPlaceholderText('Search GIFs...');
+    for (const query of ['c', 'ca', 'cat']) {
+      fireEvent.change(box, { target: { value: query } });
+      act(() => vi.advanceTimersByTime(GIF_SEARCH_DELAY_MS - 1));
+    }
+    expect(searchGifs).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(1));
+    await flush();
+    expect(vi.mocked(searchGifs).mock.calls).toEqual([['cat']]);
+    expect(screen.queryByRole('status', { name: 'Loading GIFs' })).not.toBeInTheDocument();
+    fireEvent.click(screen.getByRole('img', { name: 'GIF' }));
+    expect(onSendGif).toHaveBeenCalledWith('https://g.example/cat.gif');
+  });
+
+  it('searches again each time the tab opens', async () => {
+    renderPicker();
+    fireEvent.click(screen.getByRole('tab', { name: 'GIF' }));
+    act(() => vi.advanceTimersByTime(GIF_SEARCH_DELAY_MS));
+    await flush();
+    fireEvent.click(screen.getByRole('tab', { name: 'Stickers' }));
+    fireEvent.click(screen.getByRole('tab', { name: 'GIF' }));
+    expect(screen.getByRole('status', { name: 'Loading GIFs' })).toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(GIF_SEARCH_DELAY_MS));
+    await flush();
+    expect(vi.mocked(searchGifs).mock.calls).toEqual([[''], ['']]);
+  });
+});

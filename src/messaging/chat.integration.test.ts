@@ -1,0 +1,142 @@
+// @vitest-environment jsdom
+// Two users chat through the store, the send queue and the services against the local backend.
+// jsdom keeps the auth session in local storage, and fake-indexeddb stands in for the page's
+// IndexedDB, so a reload is played by loading the app's modules afresh over both.
+import 'fake-indexeddb/auto';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { adminDb } from '../../e2e/support/backend';
+import {
+  closeChatApp,
+  loadChatApp,
+  signInChatApp,
+  waitLong,
+  type ChatApp,
+} from './chatApps.testing';
+import type { PresenceValue } from './presenceCoordinator';
+
+let ann: ChatApp;
+let ben: ChatApp;
+let annUid = '';
+let benUid = '';
+let convId = '';
+const stamp = Date.now();
+
+const texts = (app: ChatApp) =>
+  app.store.useAppStore.getState().activeMessages.map((message) => message.text);
+const storedTexts = async () =>
+  (
+    await adminDb()
+      .collection('conversations')
+      .doc(convId)
+      .collection('messages')
+      .orderBy('timestamp')
+      .get()
+  ).docs.map((doc) => doc.data().text as string);
+const goOffline = () => window.dispatchEvent(new Event('offline'));
+const goOnline = () => window.dispatchEvent(new Event('online'));
+
+beforeAll(async () => {
+  ann = await loadChatApp();
+  annUid = await signInChatApp(ann, `ann-${stamp}@example.com`);
+  ben = await loadChatApp({ separateAccount: true });
+  benUid = await signInChatApp(ben, `ben-${stamp}@example.com`);
+});
+
+afterAll(async () => {
+  goOnline();
+  await Promise.all([ann, ben].filter(Boolean).map(closeChatApp));
+});
+
+describe('two users chatting', () => {
+  it('exchange messages through a new direct conversation', async () => {
+    await ann.store.useAppStore.getState().createDirectConversation(benUid);
+    convId = ann.store.useAppStore.getState().selectedConvId ?? '';
+    expect(convId).not.toBe('');
+    expect(ann.store.useAppStore.getState().sendMessage('hello Ben')).toBe(true);
+
+    await vi.waitFor(() => {
+      const listed = ben.store.useAppStore.getState().conversations.map((c) => c.id);
+      expect(listed).toContain(convId);
+    }, waitLong);
+    await ben.store.useAppStore.getState().selectConversation(convId);
+    await vi.waitFor(() => expect(texts(ben)).toEqual(['hello Ben']), waitLong);
+    expect(ben.store.useAppStore.getState().activeMessages[0]).toMatchObject({
+      senderId: annUid,
+    });
+
+    ben.store.useAppStore.getState().sendMessage('hi Ann');
+    await vi.waitFor(() => {
+      const messages = ann.store.useAppStore.getState().activeMessages;
+      expect(messages.map((m) => [m.text, m.isLocal ?? false])).toEqual([
+        ['hello Ben', false],
+        ['hi Ann', false],
+      ]);
+    }, waitLong);
+  });
+
+  it('see each other typing, and the mark goes when typing stops', async () => {
+    ben.store.useAppStore.getState().setTypingStatus(true);
+    await vi.waitFor(
+      () => expect(ann.store.useAppStore.getState().typing).toEqual({ [benUid]: true }),
+      waitLong,
+    );
+    ben.store.useAppStore.getState().setTypingStatus(false);
+    await vi.waitFor(() => expect(ann.store.useAppStore.getState().typing).toEqual({}), waitLong);
+  });
+
+  it('see each other online through one shared presence listener', async () => {
+    const first: PresenceValue[] = [];
+    const second: PresenceValue[] = [];
+    const before = ann.presence._presenceCoordinatorSize();
+    const stopFirst = ann.presence.subscribeToPresence(benUid, (value) => first.push(value));
+    await vi.waitFor(() => expect(first.at(-1)?.online).toBe(true), waitLong);
+    const stopSecond = ann.presence.subscribeToPresence(benUid, (value) => second.push(value));
+    expect(second).toEqual([first.at(-1)]);
+    expect(ann.presence._presenceCoordinatorSize()).toBe(before + 1);
+
+    ben.presence.stopPresence();
+    await vi.waitFor(() => expect(first.at(-1)).toMatchObject({ online: false }), waitLong);
+    expect(first.at(-1)?.lastSeen).toEqual(expect.any(Number));
+    stopFirst();
+    stopSecond();
+    expect(ann.presence._presenceCoordinatorSize()).toBe(before);
+    ben.presence.startPresence(benUid);
+  });
+
+  it('deliver messages written offline in order after a reload and the reconnection', async () => {
+    goOffline();
+    const state = ann.store.useAppStore.getState();
+    for (const text of ['one', 'two', 'three']) state.sendMessage(text);
+    await vi.waitFor(async () => {
+      expect(await ann.cache.chatCache.getPending(convId, annUid)).toHaveLength(3);
+    }, waitLong);
+    expect(await storedTexts()).toEqual(['hello Ben', 'hi Ann']);
+
+    // The page reloads while still offline; the queued messages wait in IndexedDB.
+    await closeChatApp(ann);
+    ann = await loadChatApp();
+    goOffline();
+    await vi.waitFor(() => {
+      const uid = (ann.store.useAppStore.getState().myProfile as { uid?: string } | undefined)?.uid;
+      expect(uid).toBe(annUid);
+    }, waitLong);
+    await ann.store.useAppStore.getState().selectConversation(convId);
+    expect(texts(ann).slice(-3)).toEqual(['one', 'two', 'three']);
+
+    goOnline();
+    await vi.waitFor(
+      async () =>
+        expect(await storedTexts()).toEqual(['hello Ben', 'hi Ann', 'one', 'two', 'three']),
+      waitLong,
+    );
+    await vi.waitFor(
+      () => expect(texts(ben)).toEqual(['hello Ben', 'hi Ann', 'one', 'two', 'three']),
+      waitLong,
+    );
+    await vi.waitFor(() => {
+      expect(texts(ann)).toEqual(['hello Ben', 'hi Ann', 'one', 'two', 'three']);
+      expect(ann.store.useAppStore.getState().activeMessages.some((m) => m.isLocal)).toBe(false);
+    }, waitLong);
+    expect(await ann.cache.chatCache.getPending(convId, annUid)).toEqual([]);
+  });
+});

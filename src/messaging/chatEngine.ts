@@ -1,0 +1,5 @@
+// The chat's backend work in one chunk, loaded when a signed-in session first needs it.
+export * from './messageService';
+export * from './conversationService';
+export { chatCache } from './chatCache';
+export { offlineSendQueue } from './offlineSendQueue';

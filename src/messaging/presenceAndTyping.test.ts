@@ -1,0 +1,201 @@
+import { act, renderHook } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+type Snapshot = { val: () => unknown };
+const database = vi.hoisted(() => ({
+  listeners: [] as { path: string; next: (snapshot: Snapshot) => void; stop: () => void }[],
+  log: [] as string[],
+}));
+
+vi.mock('../core/rtdb', () => ({ rtdb: {} }));
+vi.mock('../core/store/appStore', () => ({ useAppStore: { getState: () => ({}) } }));
+vi.mock('firebase/database', () => ({
+  ref: (_db: unknown, path: string) => ({ path }),
+  onValue: (target: { path: string }, next: (snapshot: Snapshot) => void) => {
+    const entry = {
+      path: target.path,
+      next,
+      stop: () => {
+        database.listeners = database.listeners.filter((l) => l !== entry);
+      },
+    };
+    database.listeners.push(entry);
+    return entry.stop;
+  },
+  set: async (target: { path: string }) => {
+    database.log.push(`${Date.now()} set ${target.path}`);
+  },
+  remove: async (target: { path: string }) => {
+    database.log.push(`${Date.now()} remove ${target.path}`);
+  },
+  onDisconnect: (target: { path: string }) => ({
+    remove: async () => {
+      database.log.push(`${Date.now()} arm ${target.path}`);
+    },
+  }),
+}));
+
+const { _presenceCoordinatorSize, formatLastSeen, subscribeToPresence } =
+  await import('./presenceCoordinator');
+const { setTypingFlag, subscribeToTyping, endAllTypingMarks } = await import('./typing');
+const { useTypingIndicator } = await import('./useTypingIndicator');
+
+const emit = (path: string, value: unknown) => {
+  for (const listener of database.listeners.filter((l) => l.path === path)) {
+    listener.next({ val: () => value });
+  }
+};
+
+beforeEach(() => {
+  database.listeners = [];
+  database.log = [];
+});
+
+describe('presence coordinator', () => {
+  it('shares one listener per uid, replays the last value and stops when the last watcher goes', () => {
+    const before = _presenceCoordinatorSize();
+    const first = vi.fn();
+    const second = vi.fn();
+    const stopFirst = subscribeToPresence('bob', first);
+    emit('presence/bob', { online: true, lastSeen: 5 });
+    const stopSecond = subscribeToPresence('bob', second);
+    expect(database.listeners).toHaveLength(1);
+    expect(second).toHaveBeenCalledWith({ online: true, lastSeen: 5 });
+    expect(_presenceCoordinatorSize()).toBe(before + 1);
+
+    emit('presence/bob', null);
+    expect(first).toHaveBeenLastCalledWith({ online: false, lastSeen: null });
+    stopFirst();
+    stopFirst();
+    expect(database.listeners).toHaveLength(1);
+    stopSecond();
+    expect(database.listeners).toHaveLength(0);
+    expect(_presenceCoordinatorSize()).toBe(before);
+  });
+
+  it('keeps calling the others when one callback throws, in the order they were added', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const calls: string[] = [];
+    const stops = [
+      subscribeToPresence('eve', () => {
+        calls.push('first');
+        throw new Error('row gone');
+      }),
+      subscribeToPresence('eve', () => calls.push('second')),
+    ];
+    emit('presence/eve', { online: 'yes', lastSeen: 'soon' });
+    expect(calls).toEqual(['first', 'second']);
+    expect(warn).toHaveBeenCalledWith(
+      '[presence]',
+      'coordinator callback threw',
+      expect.any(Error),
+    );
+    stops.forEach((stop) => stop());
+  });
+
+  it('gives a stop that does nothing for an empty uid', () => {
+    const callback = vi.fn();
+    subscribeToPresence('', callback)();
+    expect(database.listeners).toHaveLength(0);
+    expect(callback).not.toHaveBeenCalled();
+  });
+});
+
+describe('formatLastSeen', () => {
+  const now = Date.UTC(2026, 2, 10, 12, 0, 0);
+  const ago = (ms: number) => now - ms;
+  const minute = 60_000;
+  it.each<[string, number | null, boolean, string | null]>([
+    ['online whatever the time', ago(400 * minute), true, 'Online'],
+    ['no time known', null, false, null],
+    ['59 s ago', ago(59_000), false, 'Last seen just now'],
+    ['59 min ago', ago(59 * minute), false, 'Last seen 59m ago'],
+    ['61 min ago', ago(61 * minute), false, 'Last seen 1h ago'],
+    ['25 h ago', ago(25 * 60 * minute), false, 'Last seen 1d ago'],
+    ['6 d 23 h ago', ago((7 * 24 - 1) * 60 * minute), false, 'Last seen 6d ago'],
+  ])('%s', (_label, lastSeen, online, text) => {
+    expect(formatLastSeen(lastSeen, online, now)).toBe(text);
+  });
+
+  it('names the date from 7 days on', () => {
+    const lastSeen = ago(8 * 24 * 60 * minute);
+    expect(formatLastSeen(lastSeen, false, now)).toBe(
+      `Last seen on ${new Date(lastSeen).toLocaleDateString()}`,
+    );
+  });
+});
+
+describe('typing', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    vi.setSystemTime(0);
+  });
+  afterEach(() => {
+    endAllTypingMarks();
+    vi.useRealTimers();
+  });
+
+  const marks = () => database.log.filter((line) => !line.includes(' arm '));
+  const typeIn = (convId: string) => {
+    const hook = renderHook(({ conv }) => useTypingIndicator(conv, 'me', report), {
+      initialProps: { conv: convId },
+    });
+    return hook;
+  };
+  const report = (isTyping: boolean, convId: string) => setTypingFlag(convId, 'me', isTyping);
+
+  it('marks a burst once, drops the mark at 5 s, and marks again only after a 2 s pause', async () => {
+    const { result } = typeIn('c1');
+    for (let second = 0; second < 10; second += 1) {
+      act(() => result.current());
+      await act(async () => vi.advanceTimersByTime(1000));
+    }
+    expect(marks()).toEqual(['0 set typing/c1/me', '5000 remove typing/c1/me']);
+    await act(async () => vi.advanceTimersByTime(2000));
+    act(() => result.current());
+    await act(async () => vi.advanceTimersByTime(0));
+    // the burst's end at 11 s removes again (a no-op); the next burst marks again
+    expect(marks().slice(2)).toEqual(['11800 remove typing/c1/me', '12000 set typing/c1/me']);
+    expect(database.log).toContain('0 arm typing/c1/me');
+  });
+
+  it('ends the mark 800 ms after the burst ends', async () => {
+    const { result } = typeIn('c1');
+    act(() => result.current());
+    await act(async () => vi.advanceTimersByTime(2000 + 800));
+    expect(marks()).toEqual(['0 set typing/c1/me', '2800 remove typing/c1/me']);
+  });
+
+  it('moving to another conversation ends the first mark 800 ms later and marks nothing there', async () => {
+    const hook = typeIn('c1');
+    act(() => hook.result.current());
+    await act(async () => vi.advanceTimersByTime(1000));
+    hook.rerender({ conv: 'c2' });
+    await act(async () => vi.advanceTimersByTime(800));
+    expect(marks()).toEqual(['0 set typing/c1/me', '1800 remove typing/c1/me']);
+    await act(async () => vi.advanceTimersByTime(5000));
+    expect(marks()).toHaveLength(2);
+    act(() => hook.result.current());
+    await act(async () => vi.advanceTimersByTime(0));
+    expect(marks().at(-1)).toBe('6800 set typing/c2/me');
+  });
+
+  it('does nothing without a conversation or a user', () => {
+    const { result } = renderHook(() => useTypingIndicator('', 'me', report));
+    act(() => result.current());
+    expect(database.log).toEqual([]);
+  });
+
+  it('a stop ends only its own typing listener', () => {
+    const first = vi.fn();
+    const second = vi.fn();
+    const stopFirst = subscribeToTyping('c1', first);
+    subscribeToTyping('c1', second);
+    stopFirst();
+    emit('typing/c1', { bob: true, eve: false, me: true });
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledWith({ bob: true, me: true });
+    emit('typing/c1', null);
+    expect(second).toHaveBeenLastCalledWith({});
+  });
+});

@@ -1,0 +1,74 @@
+import { onDisconnect, onValue, ref, remove, set } from 'firebase/database';
+import { rtdb } from '../core/rtdb';
+
+/** Typers of a conversation: uid to true. */
+export type TypingMap = Record<string, true>;
+
+export const TYPING_MARK_MS = 5_000;
+export const TYPING_END_MS = 800;
+
+// At most one pending removal per mark path.
+const pendingRemovals = new Map<string, ReturnType<typeof setTimeout>>();
+
+const markPath = (convId: string, uid: string) => `typing/${convId}/${uid}`;
+
+function removeMark(path: string): void {
+  pendingRemovals.delete(path);
+  remove(ref(rtdb, path)).catch(() => undefined);
+}
+
+function scheduleRemoval(path: string, ms: number): void {
+  pendingRemovals.set(
+    path,
+    setTimeout(() => removeMark(path), ms),
+  );
+}
+
+/** Sets or ends the user's mark; writes are not awaited and report nothing. */
+export function setTypingFlag(convId: string, uid: string, isTyping: boolean): void {
+  if (!convId || !uid) return;
+  const path = markPath(convId, uid);
+  const pending = pendingRemovals.get(path);
+  if (pending !== undefined) clearTimeout(pending);
+  pendingRemovals.delete(path);
+  if (isTyping) {
+    const mark = ref(rtdb, path);
+    set(mark, true).catch(() => undefined);
+    onDisconnect(mark)
+      .remove()
+      .catch(() => undefined);
+    scheduleRemoval(path, TYPING_MARK_MS);
+  } else {
+    scheduleRemoval(path, TYPING_END_MS);
+  }
+}
+
+/** Removes this client's marks at once (the account is leaving) and forgets their timers. */
+export function endAllTypingMarks(): void {
+  for (const [path, timer] of pendingRemovals) {
+    clearTimeout(timer);
+    removeMark(path);
+  }
+  pendingRemovals.clear();
+}
+
+function toTypingMap(value: unknown): TypingMap {
+  if (typeof value !== 'object' || value === null) return {};
+  const map: TypingMap = {};
+  for (const [uid, flag] of Object.entries(value as Record<string, unknown>)) {
+    if (flag === true) map[uid] = true;
+  }
+  return map;
+}
+
+/** Watches a conversation's marks; the stop function ends only this listener. */
+export function subscribeToTyping(
+  convId: string,
+  onTyping: (typing: TypingMap) => void,
+): () => void {
+  return onValue(
+    ref(rtdb, `typing/${convId}`),
+    (snapshot) => onTyping(toTypingMap(snapshot.val())),
+    () => onTyping({}),
+  );
+}
