@@ -303,6 +303,17 @@ describe('App shell', () => {
     expect(await screen.findByText(text)).toBeInTheDocument();
   });
 
+  it('marks the open conversation read when the backend is reachable again', () => {
+    const markAsRead = vi.fn();
+    useAppStore.setState({ markAsRead, selectedConvId: 'c1', isFirestoreOnline: false });
+    renderApp();
+    expect(markAsRead).not.toHaveBeenCalled();
+    act(() => useAppStore.setState({ isFirestoreOnline: true }));
+    expect(markAsRead).toHaveBeenCalledWith('c1');
+    act(() => useAppStore.setState({ selectedConvId: 'c2' }));
+    expect(markAsRead).toHaveBeenCalledTimes(1);
+  });
+
   it('shows the upload bar instead of the sync bar while an upload is listed', async () => {
     const cancel = vi.fn();
     useAppStore.setState({ pendingOpsCount: 2 });

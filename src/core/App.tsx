@@ -39,9 +39,6 @@ const ViewPlaceholder = lazy(() => import('./shell/ViewPlaceholder'));
 const FOOTER_HEIGHT_DEFAULT = '5rem';
 const SHELL_COLOR = '#0e1217';
 
-// The read mark belongs to the conversation screens; until they exist the action may be absent.
-type MaybeMarkAsRead = { markAsRead?: (convId: string) => unknown };
-
 function SessionError({ message }: { message: string }) {
   return (
     <main className="splash">
@@ -108,7 +105,7 @@ export function App() {
   // 1. Read mark after a reconnection.
   useEffect(() => {
     if (!isFirestoreOnline || !selectedConvId || !uid) return;
-    (useAppStore.getState() as MaybeMarkAsRead).markAsRead?.(selectedConvId);
+    useAppStore.getState().markAsRead(selectedConvId);
   }, [isFirestoreOnline]); // eslint-disable-line react-hooks/exhaustive-deps
 
   // 2. Footer height default.
