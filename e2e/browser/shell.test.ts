@@ -109,7 +109,7 @@ describe('the shell', () => {
     await completeSetup('Inert Tester', 'inert_tester');
     await tab('Contacts').click();
     await page.getByRole('button', { name: 'Add contact' }).click();
-    await page.getByText('This screen is not available yet.').waitFor();
+    await page.getByRole('dialog', { name: 'Add Contact' }).waitFor();
     await adminDb()
       .collection('platformConfig')
       .doc('maintenance')
@@ -129,7 +129,12 @@ describe('the shell', () => {
     await page.getByRole('button', { name: 'Dismiss banner' }).click();
     await banner.waitFor({ state: 'detached' });
 
-    await page.getByRole('button', { name: 'Close' }).click();
+    await page
+      .getByRole('dialog', { name: 'Add Contact' })
+      .getByRole('button', { name: 'Close' })
+      .first()
+      .click();
+    await page.getByRole('dialog', { name: 'Add Contact' }).waitFor({ state: 'detached' });
     expect(await page.locator('.main-column').getAttribute('inert')).toBeNull();
     await tab('Wallet').click();
     expect(await tab('Wallet').getAttribute('aria-current')).toBe('true');
