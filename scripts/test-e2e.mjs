@@ -1,9 +1,14 @@
 // `npm run test:e2e`: builds the app, serves the build and runs the browser tests against it and
 // the local backend.
 import { spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import { ROOT } from './local-backend.mjs';
 import { runWithBackend } from './run-with-backend.mjs';
+
+// The Mini App sign-in test signs its init data with the same throwaway bot token the emulated
+// functions receive.
+process.env.TELEGRAM_BOT_TOKEN ||= `test:${randomBytes(18).toString('hex')}`;
 
 const PREVIEW_PORT = 4173;
 const origin = `http://127.0.0.1:${PREVIEW_PORT}`;

@@ -1,11 +1,15 @@
 import './index.css';
+import { App } from './core/App';
 import { boot } from './core/boot';
-import { StartRoot } from './core/StartRoot';
+import { loadTelegramHostScript } from './core/navigation/telegramMiniApp';
 import { useAppStore } from './core/store/appStore';
 import { bindUiKitToStore } from './ui/storeBindings';
 
-boot({
-  // Importing the store assembles it and restores the persisted settings synchronously.
-  store: () => bindUiKitToStore(useAppStore),
-  Root: StartRoot,
-});
+// Inside Telegram the host's script must have run before the root decides what to show.
+void loadTelegramHostScript().then(() =>
+  boot({
+    // Importing the store assembles it and restores the persisted settings synchronously.
+    store: () => bindUiKitToStore(useAppStore),
+    Root: App,
+  }),
+);

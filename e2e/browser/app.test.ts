@@ -106,7 +106,8 @@ async function completeSetup(name: string, username: string) {
   expect(await getStarted.isDisabled()).toBe(true);
   await page.getByLabel('Date of birth').fill(isoDateYearsAgo(30));
   await getStarted.click();
-  const signedIn = page.getByRole('status').filter({ hasText: `Signed in as ${name}` });
+  // The signed-in shell: its footer navigation is there once the profile is complete.
+  const signedIn = page.getByRole('navigation', { name: 'Main' });
   await signedIn.waitFor({ timeout: 30_000 });
   return signedIn;
 }

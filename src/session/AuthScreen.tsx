@@ -1,7 +1,7 @@
 import { Suspense, lazy, useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
 import { useBuildCapabilities } from '../core/buildInfo';
 import { useAppStore } from '../core/store/appStore';
-import { isInsideTelegram } from '../core/telegramHost';
+import { isInsideTelegram } from '../core/navigation/telegramMiniApp';
 import { LogoIcon } from '../ui/icons';
 import { SignInCodeInput } from './SignInCodeInput';
 import {

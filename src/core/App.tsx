@@ -1,0 +1,222 @@
+import { Suspense, lazy, useEffect, useRef } from 'react';
+import { useNavigate } from 'react-router';
+import { useShallow } from 'zustand/react/shallow';
+import { stopRingOnBackground, useAudioUnlock } from '../notifications/soundEngine';
+import { AuthScreen } from '../session/AuthScreen';
+import { useMagicLinkSignIn } from '../session/magicLink';
+import { LoadingOverlay } from '../ui/LoadingOverlay';
+import { SplashScreen } from '../ui/SplashScreen';
+import { useMmgPaymentReturn } from '../wallet/useMmgPaymentReturn';
+import { useApkUpdateCheck } from './apkUpdate';
+import { useAppLock } from './appLock/useAppLock';
+import { ErrorBoundary } from './ErrorBoundary';
+import { ModalHost } from './ModalHost';
+import { ToastSlot } from './shell/ToastSlot';
+import { useAndroidBackButton } from './navigation/useAndroidBackButton';
+import { useDeepLinks } from './navigation/deepLinks';
+import {
+  useTelegramAutoSignIn,
+  useTelegramBackButton,
+  useTelegramBootstrap,
+  useTelegramStartParam,
+} from './navigation/telegramEffects';
+import { isInsideTelegram } from './navigation/telegramMiniApp';
+import { useInitialRoute } from './navigation/useInitialRoute';
+import { isNativeApp } from './platformInfo';
+import { browserStorage } from './store/memoryStorage';
+import { readPendingChatDeletion } from './store/pendingChatDeletion';
+import { useAppStore } from './store/appStore';
+import { selectSignedInProfile } from './store/selectors';
+import { useConnectivityState } from './useConnectivityState';
+import { useGlobalErrorHandlers } from './useGlobalErrorHandlers';
+import './shell/shell.css';
+
+const ProfileSetupScreen = lazy(() => import('../session/ProfileSetupScreen'));
+// Only a signed-in user with a profile needs the shell, so none of it is in the first chunk.
+const Shell = lazy(() => import('./shell/Shell'));
+const ViewPlaceholder = lazy(() => import('./shell/ViewPlaceholder'));
+
+const FOOTER_HEIGHT_DEFAULT = '5rem';
+const SHELL_COLOR = '#0e1217';
+
+function SessionError({ message }: { message: string }) {
+  return (
+    <main className="splash">
+      <h1 className="splash__title">Zuvo</h1>
+      <p role="alert">{message}</p>
+      <div className="start-actions">
+        <button type="button" onClick={() => useAppStore.getState().retrySessionStart()}>
+          Retry
+        </button>
+        <button type="button" onClick={() => void useAppStore.getState().logout()}>
+          Sign out
+        </button>
+      </div>
+    </main>
+  );
+}
+
+function TrustScreen() {
+  return (
+    <Suspense fallback={<LoadingOverlay />}>
+      <ViewPlaceholder title="Trust & Safety" />
+    </Suspense>
+  );
+}
+
+async function styleNativeStatusBar(): Promise<void> {
+  try {
+    const { StatusBar, Style } = await import('@capacitor/status-bar');
+    await StatusBar.setStyle({ style: Style.Dark });
+    await StatusBar.setBackgroundColor({ color: SHELL_COLOR });
+  } catch {
+    // the shell keeps its own status bar
+  }
+}
+
+/**
+ * The root: installs every app-wide effect in a fixed order (the start-address readers depend
+ * on it), chooses the start-up screen or the shell, and composes the shell.
+ */
+export function App() {
+  const {
+    isLoggedIn,
+    isLoading,
+    profile,
+    sessionError,
+    isFirestoreOnline,
+    selectedConvId,
+    mainView,
+  } = useAppStore(
+    useShallow((state) => ({
+      isLoggedIn: state.isLoggedIn,
+      isLoading: state.isLoading,
+      profile: selectSignedInProfile(state),
+      sessionError: state.sessionError,
+      isFirestoreOnline: state.isFirestoreOnline,
+      selectedConvId: state.selectedConvId,
+      mainView: state.mainView,
+    })),
+  );
+  const navigate = useNavigate();
+  const oneShot = useRef({ footer: false, statusBar: false, language: false, session: false });
+  const uid = profile?.uid;
+
+  // 1. Read mark after a reconnection.
+  useEffect(() => {
+    if (!isFirestoreOnline || !selectedConvId || !uid) return;
+    useAppStore.getState().markAsRead(selectedConvId);
+  }, [isFirestoreOnline]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  // 2. Footer height default.
+  useEffect(() => {
+    if (oneShot.current.footer) return;
+    oneShot.current.footer = true;
+    const root = document.documentElement;
+    if (!root.style.getPropertyValue('--zuvo-footer-h')) {
+      root.style.setProperty('--zuvo-footer-h', FOOTER_HEIGHT_DEFAULT);
+    }
+  }, []);
+
+  useGlobalErrorHandlers(); // 3
+  useAudioUnlock(); // 4
+  useConnectivityState(); // 5
+  useDeepLinks(); // 6: reads the start path before the initial route resets it
+  useMmgPaymentReturn(); // 7: strips its query before the magic link reads the query
+  useMagicLinkSignIn(); // 8
+  useInitialRoute(); // 9
+  useAndroidBackButton(); // 10
+  const update = useApkUpdateCheck(); // 11
+  useEffect(() => stopRingOnBackground(), []); // 12
+
+  // 13. Addresses the phone shell opens the running app with.
+  useEffect(() => {
+    if (!isNativeApp()) return;
+    const shell = import('./navigation/nativeShell');
+    void shell.then(({ listenForNativeUrlOpen }) => listenForNativeUrlOpen((to) => navigate(to)));
+    return () => void shell.then(({ stopNativeUrlListener }) => stopNativeUrlListener());
+  }, [navigate]);
+
+  // 14. Status bar, once, inside the phone shell.
+  useEffect(() => {
+    if (oneShot.current.statusBar || !isNativeApp()) return;
+    oneShot.current.statusBar = true;
+    void styleNativeStatusBar();
+  }, []);
+
+  const lock = useAppLock(); // 15
+
+  // 16. The inert main column while a modal is open: the shell's `inert` attribute follows
+  // `activeModal` on every render.
+
+  // 17. Interface language, once.
+  useEffect(() => {
+    if (oneShot.current.language) return;
+    oneShot.current.language = true;
+    useAppStore.getState().initLanguage();
+  }, []);
+
+  // 18. A chat deletion left by an earlier page, then the session, once.
+  useEffect(() => {
+    if (oneShot.current.session) return;
+    oneShot.current.session = true;
+    const store = useAppStore.getState();
+    // Committed here only when its account is already signed in; else at that account's sign-in.
+    if (readPendingChatDeletion(browserStorage())) void store.confirmChatDeletion();
+    store.initAuthListener();
+  }, []);
+
+  useTelegramBootstrap(); // 19
+  const telegramSignIn = useTelegramAutoSignIn(isLoading, isLoggedIn); // 20
+  useTelegramStartParam(isLoggedIn); // 21
+
+  // 22. Client session record, once per signed-in account: a fresh sign-in, and a switch
+  // straight to another account, each record the new one.
+  const recordedFor = useRef<string | undefined>(undefined);
+  useEffect(() => {
+    if (isLoggedIn && uid && recordedFor.current !== uid) {
+      void useAppStore
+        .getState()
+        .recordClientSession()
+        .catch(() => undefined);
+    }
+    recordedFor.current = isLoggedIn ? uid : undefined;
+  }, [isLoggedIn, uid]);
+
+  useTelegramBackButton(); // 23
+
+  if (sessionError) return <SessionError message={sessionError} />;
+  if (isLoading) return <SplashScreen />;
+  if (mainView === 'trust') return <TrustScreen />;
+
+  let startScreen;
+  if (!isLoggedIn) {
+    startScreen = isInsideTelegram() && !telegramSignIn.failed ? <SplashScreen /> : <AuthScreen />;
+  } else if (!profile) {
+    startScreen = <div className="page-blank" />;
+  } else if (profile.profileSetupComplete === false) {
+    startScreen = (
+      <Suspense fallback={<LoadingOverlay />}>
+        <ProfileSetupScreen />
+      </Suspense>
+    );
+  }
+  if (startScreen) {
+    return (
+      <>
+        {startScreen}
+        {/* Before the shell too: a magic link for another account asks through the confirm modal. */}
+        <ModalHost />
+        <ToastSlot />
+      </>
+    );
+  }
+
+  return (
+    <ErrorBoundary>
+      <Suspense fallback={<div className="page-blank" />}>
+        <Shell update={update} lock={lock} />
+      </Suspense>
+    </ErrorBoundary>
+  );
+}

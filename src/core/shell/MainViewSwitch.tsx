@@ -1,0 +1,73 @@
+import { Suspense, lazy, type ReactNode } from 'react';
+import { useAppStore } from '../store/appStore';
+import type { MainView } from '../store/uiTypes';
+
+const ViewPlaceholder = lazy(() => import('./ViewPlaceholder'));
+const ContactsView = lazy(() => import('../../messaging/ContactsView'));
+const EmptyScreen = lazy(() => import('./EmptyScreen'));
+
+/** The blank full-size panel a lazy screen shows while its chunk arrives. */
+function Panel({ list = false }: { list?: boolean }) {
+  return (
+    <div className={list ? 'shell-panel shell-panel--list' : 'shell-panel'} aria-hidden="true" />
+  );
+}
+
+function Lazy({ children, list }: { children: ReactNode; list?: boolean }) {
+  return <Suspense fallback={<Panel list={list} />}>{children}</Suspense>;
+}
+
+const PLACEHOLDER_TITLES: Partial<Record<MainView, string>> = {
+  pulse: 'Pulse',
+  wallet: 'Wallet',
+  marketplace: 'Market',
+  courier: 'Courier',
+  track: 'Track a delivery',
+};
+
+/** Narrow screens show one pane: the conversation while one is selected, else the list. */
+export function ChatsLayout() {
+  const selectedConvId = useAppStore((state) => state.selectedConvId);
+  return (
+    <div className={selectedConvId ? 'chats-layout chats-layout--open' : 'chats-layout'}>
+      <div className="chats-layout__list">
+        <Lazy list>
+          <ViewPlaceholder title="Chats" />
+        </Lazy>
+      </div>
+      <div className="chats-layout__conversation">
+        <Lazy>
+          <ViewPlaceholder title={selectedConvId ? 'Conversation' : 'Welcome to Zuvo'} />
+        </Lazy>
+      </div>
+    </div>
+  );
+}
+
+/** The main area for the current main view. */
+export function MainViewSwitch() {
+  const mainView = useAppStore((state) => state.mainView);
+  if (mainView === 'chats') return <ChatsLayout />;
+  if (mainView === 'contacts') {
+    return (
+      <Lazy>
+        <ContactsView />
+      </Lazy>
+    );
+  }
+  if (mainView === 'admin') {
+    return (
+      <Lazy>
+        <EmptyScreen />
+      </Lazy>
+    );
+  }
+  const title = PLACEHOLDER_TITLES[mainView];
+  if (!title) return null;
+  // The Pulse and wallet headers carry the notification bell.
+  return (
+    <Lazy>
+      <ViewPlaceholder title={title} bell={mainView === 'pulse' || mainView === 'wallet'} />
+    </Lazy>
+  );
+}

@@ -1,0 +1,66 @@
+import { Suspense, lazy } from 'react';
+import { UndoDeletionBar } from '../../ui/UndoDeletionBar';
+import type { ApkUpdateCheck } from '../apkUpdate';
+import type { AppLockState } from '../appLock/useAppLock';
+import { ModalHost } from '../ModalHost';
+import { useAppStore } from '../store/appStore';
+import { MainViewSwitch } from './MainViewSwitch';
+import { BrandStrip, ConnectivityBar, SyncBar, UploadBar } from './StatusBars';
+import { ToastSlot } from './ToastSlot';
+import './shell.css';
+
+const UpdateAvailableModal = lazy(() => import('../UpdateAvailableModal'));
+const FooterNavBar = lazy(() => import('./FooterNavBar'));
+const NotificationToastContainer = lazy(
+  () => import('../../notifications/NotificationToastContainer'),
+);
+const AppLockScreen = lazy(() => import('../appLock/AppLockScreen'));
+const MaintenanceBanner = lazy(() => import('./MaintenanceBanner'));
+
+/**
+ * The signed-in shell. While a modal is open the main column is inert, so nothing in it can be
+ * focused or clicked; the modal host, banners and toasts lie outside it and stay usable.
+ */
+export default function Shell({ update, lock }: { update: ApkUpdateCheck; lock: AppLockState }) {
+  const theme = useAppStore((state) => state.theme);
+  const modalOpen = useAppStore((state) => Boolean(state.activeModal));
+  const { level, config, dismiss } = update;
+  return (
+    <div className={theme !== 'dark' ? `app-shell theme-${theme}` : 'app-shell'}>
+      <a className="skip-link" href="#main-content">
+        Skip to main content
+      </a>
+      <Suspense fallback={null}>
+        <NotificationToastContainer />
+      </Suspense>
+      {level !== 'none' && config && (
+        <Suspense fallback={null}>
+          <UpdateAvailableModal level={level} config={config} onDismiss={dismiss} />
+        </Suspense>
+      )}
+      <div className="main-column" inert={modalOpen}>
+        <ConnectivityBar />
+        <UploadBar />
+        <SyncBar />
+        <BrandStrip />
+        <main id="main-content" className="main-content" tabIndex={-1}>
+          <MainViewSwitch />
+        </main>
+        <Suspense fallback={null}>
+          <FooterNavBar />
+        </Suspense>
+      </div>
+      <ModalHost />
+      <Suspense fallback={null}>
+        <MaintenanceBanner />
+      </Suspense>
+      <UndoDeletionBar />
+      <ToastSlot />
+      {lock.locked && (
+        <Suspense fallback={null}>
+          <AppLockScreen onUnlock={lock.unlock} />
+        </Suspense>
+      )}
+    </div>
+  );
+}
