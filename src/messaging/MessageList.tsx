@@ -1,0 +1,119 @@
+import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { formatDaySeparator, isSameDay } from '../utils/dateLabels';
+import type { ChatMessage } from './chatTypes';
+import { MessageBubble } from './MessageBubble';
+
+// Virtuoso counts items from here; older pages lower it so the items already shown keep their
+// indexes and the view does not move when a page is put in front.
+const FIRST_INDEX = 1_000_000;
+
+export interface MessageListHandle {
+  scrollToMessage: (messageId: string) => boolean;
+}
+
+export interface MessageListProps {
+  messages: ChatMessage[];
+  highlightMessageId?: string | null;
+  isLoadingMore?: boolean;
+  onReachTop?: () => void;
+  /** Where the list starts: the newest message, and it follows new ones while at the bottom. */
+  label?: string;
+}
+
+/** How far the first item moved down: the old first message's place in the new list. */
+export function prependedCount(
+  previous: readonly ChatMessage[],
+  next: readonly ChatMessage[],
+): number {
+  const oldFirst = previous[0];
+  if (!oldFirst || next[0]?.id === oldFirst.id) return 0;
+  const at = next.findIndex((message) => message.id === oldFirst.id);
+  return at > 0 ? at : 0;
+}
+
+export function needsDaySeparator(messages: readonly ChatMessage[], index: number): boolean {
+  const message = messages[index];
+  if (!message) return false;
+  const before = messages[index - 1];
+  return !before || !isSameDay(before.timestamp, message.timestamp);
+}
+
+function LoadingHeader() {
+  return (
+    <div role="status" aria-label="Loading older messages" className="zuvo-list-spinner">
+      <span className="zuvo-spinner" aria-hidden="true" />
+    </div>
+  );
+}
+
+export const MessageList = forwardRef<MessageListHandle, MessageListProps>(function MessageList(
+  { messages, highlightMessageId, isLoadingMore = false, onReachTop, label },
+  ref,
+) {
+  const virtuoso = useRef<VirtuosoHandle>(null);
+  const [placed, setPlaced] = useState({ messages, first: FIRST_INDEX });
+  if (placed.messages !== messages) {
+    // An emptied list (another conversation) starts again from the top index.
+    const first =
+      placed.messages.length === 0
+        ? FIRST_INDEX
+        : placed.first - prependedCount(placed.messages, messages);
+    setPlaced({ messages, first });
+  }
+  const first = placed.messages === messages ? placed.first : FIRST_INDEX;
+  const latest = useRef(messages);
+  useEffect(() => {
+    latest.current = messages;
+  }, [messages]);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      scrollToMessage: (messageId) => {
+        const at = latest.current.findIndex((message) => message.id === messageId);
+        if (at < 0) return false;
+        virtuoso.current?.scrollToIndex({ index: at, align: 'center', behavior: 'smooth' });
+        return true;
+      },
+    }),
+    [],
+  );
+
+  return (
+    <Virtuoso
+      ref={virtuoso}
+      className="zuvo-message-list"
+      aria-label={label}
+      role="log"
+      style={{ height: '100%' }}
+      data={messages}
+      firstItemIndex={first}
+      initialTopMostItemIndex={Math.max(0, messages.length - 1)}
+      alignToBottom
+      followOutput={(atBottom) => (atBottom ? 'auto' : false)}
+      startReached={() => onReachTop?.()}
+      computeItemKey={(_index, message) => message.id}
+      components={isLoadingMore ? { Header: LoadingHeader } : undefined}
+      itemContent={(index, message) => {
+        if (message.isDeleted) return <div style={{ minHeight: 1 }} aria-hidden="true" />;
+        const position = index - first;
+        return (
+          <div
+            id={`message-${message.id}`}
+            className={
+              message.id === highlightMessageId ? 'zuvo-message zuvo-highlight' : 'zuvo-message'
+            }
+          >
+            {needsDaySeparator(messages, position) && (
+              <div className="zuvo-day-separator" role="separator">
+                {formatDaySeparator(message.timestamp)}
+              </div>
+            )}
+            <MessageBubble message={message} />
+          </div>
+        );
+      }}
+    />
+  );
+});
