@@ -1,6 +1,14 @@
 import type { SliceCreator } from '../core/store/appStore';
-import { selectSignedInUid } from '../core/store/selectors';
+import { guardAccount } from '../core/store/accountScope';
+import { selectSignedInProfile, selectSignedInUid } from '../core/store/selectors';
 import type { ChatMessage } from '../messaging/chatTypes';
+import {
+  buildForwardCopy,
+  forwardFailedText,
+  sendForwardCopies,
+  type ForwardOptions,
+} from '../messaging/forwardMessage';
+import { sendMessageViaServer } from '../messaging/messageService';
 import { deletePostDocument } from './postService';
 import { isOptimisticPost, type Post, type StickerPack } from './postTypes';
 
@@ -28,6 +36,8 @@ export interface FeedActions {
   addStickerPack: (packId: string) => void;
   /** Deletes one of the user's own posts, optimistically. */
   deletePost: (postId: string) => Promise<void>;
+  /** Sends a copy of `forwardingMessage` to each target; resolves once every copy has settled. */
+  confirmForward: (targetIds: string[], options: ForwardOptions) => Promise<void>;
 }
 
 export type FeedSlice = FeedState & FeedActions;
@@ -94,5 +104,17 @@ export const createFeedSlice: SliceCreator<FeedSlice> = (set, get) => ({
       set({ posts: before });
       get().showToast('Failed to delete post.', 'error');
     }
+  },
+  confirmForward: async (targetIds, options) => {
+    const state = get();
+    const message = state.forwardingMessage;
+    if (!message || !selectSignedInProfile(state)) return;
+    const guard = guardAccount(() => selectSignedInUid(get()));
+    const sender = state.users.find((user) => user.uid === message.senderId);
+    const copy = buildForwardCopy(message, sender, options);
+    set({ forwardingMessage: null });
+    get().closeForwardingModal();
+    const failed = await sendForwardCopies(targetIds, copy, sendMessageViaServer);
+    if (failed > 0 && guard.isCurrent()) get().showToast(forwardFailedText(failed), 'error');
   },
 });
