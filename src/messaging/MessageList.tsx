@@ -39,13 +39,20 @@ export function needsDaySeparator(messages: readonly ChatMessage[], index: numbe
   return !before || !isSameDay(before.timestamp, message.timestamp);
 }
 
-function LoadingHeader() {
+interface ListContext {
+  isLoadingMore: boolean;
+}
+
+function LoadingHeader({ context }: { context?: ListContext }) {
+  if (!context?.isLoadingMore) return null;
   return (
     <div role="status" aria-label="Loading older messages" className="zuvo-list-spinner">
       <span className="zuvo-spinner" aria-hidden="true" />
     </div>
   );
 }
+
+const LIST_COMPONENTS = { Header: LoadingHeader };
 
 export const MessageList = forwardRef<MessageListHandle, MessageListProps>(function MessageList(
   { messages, highlightMessageId, isLoadingMore = false, onReachTop, label },
@@ -94,7 +101,8 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
       followOutput={(atBottom) => (atBottom ? 'auto' : false)}
       startReached={() => onReachTop?.()}
       computeItemKey={(_index, message) => message.id}
-      components={isLoadingMore ? { Header: LoadingHeader } : undefined}
+      context={{ isLoadingMore }}
+      components={LIST_COMPONENTS}
       itemContent={(index, message) => {
         if (message.isDeleted) return <div style={{ minHeight: 1 }} aria-hidden="true" />;
         const position = index - first;
