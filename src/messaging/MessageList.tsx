@@ -59,16 +59,15 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
   ref,
 ) {
   const virtuoso = useRef<VirtuosoHandle>(null);
-  const [placed, setPlaced] = useState({ messages, first: FIRST_INDEX });
-  if (placed.messages !== messages) {
-    // An emptied list (another conversation) starts again from the top index.
-    const first =
-      placed.messages.length === 0
-        ? FIRST_INDEX
-        : placed.first - prependedCount(placed.messages, messages);
-    setPlaced({ messages, first });
-  }
-  const first = placed.messages === messages ? placed.first : FIRST_INDEX;
+  // Items are counted from the first message the list showed; older pages lie before it.
+  const [anchor, setAnchor] = useState(messages[0]?.id);
+  if (anchor === undefined && messages[0]) setAnchor(messages[0].id);
+  const first =
+    FIRST_INDEX -
+    Math.max(
+      0,
+      messages.findIndex((message) => message.id === anchor),
+    );
   const latest = useRef(messages);
   useEffect(() => {
     latest.current = messages;
@@ -97,8 +96,7 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
       data={messages}
       firstItemIndex={first}
       initialTopMostItemIndex={Math.max(0, messages.length - 1)}
-      alignToBottom
-      followOutput={(atBottom) => (atBottom ? 'auto' : false)}
+      followOutput="auto"
       startReached={() => onReachTop?.()}
       computeItemKey={(_index, message) => message.id}
       context={{ isLoadingMore }}
@@ -109,6 +107,8 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
         return (
           <div
             id={`message-${message.id}`}
+            // The bubbles' margins stay inside the item, so the list measures them.
+            style={{ display: 'flow-root' }}
             className={
               message.id === highlightMessageId ? 'zuvo-message zuvo-highlight' : 'zuvo-message'
             }

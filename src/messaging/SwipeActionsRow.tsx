@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { BellIcon, BellSlashIcon, TrashIcon } from '../ui/icons';
 import {
   judgeDirection,
@@ -47,17 +47,26 @@ export function SwipeActionsRow({ children, onDelete, onMute, isMuted }: SwipeAc
     setDragging(true);
   };
 
-  const onTouchMove = (event: TouchEvent) => {
-    const start = gesture.current;
-    const touch = event.touches[0];
-    if (!start || !touch) return;
-    const dx = touch.clientX - start.x;
-    const dy = touch.clientY - start.y;
-    if (start.direction === 'none') start.direction = judgeDirection(dx, dy);
-    if (start.direction !== 'sideways') return;
-    if (event.cancelable) event.preventDefault();
-    moveTo(swipeOffset(dx, start.wasOpen));
-  };
+  const content = useRef<HTMLDivElement>(null);
+  // React listens to touch moves passively, so a sideways move is held back by a listener of
+  // our own that may cancel the page's handling.
+  useEffect(() => {
+    const element = content.current;
+    if (!element) return undefined;
+    const onTouchMove = (event: globalThis.TouchEvent) => {
+      const start = gesture.current;
+      const touch = event.touches[0];
+      if (!start || !touch) return;
+      const dx = touch.clientX - start.x;
+      const dy = touch.clientY - start.y;
+      if (start.direction === 'none') start.direction = judgeDirection(dx, dy);
+      if (start.direction !== 'sideways') return;
+      if (event.cancelable) event.preventDefault();
+      moveTo(swipeOffset(dx, start.wasOpen));
+    };
+    element.addEventListener('touchmove', onTouchMove, { passive: false });
+    return () => element.removeEventListener('touchmove', onTouchMove);
+  }, []);
 
   const onTouchEnd = () => {
     const start = gesture.current;
@@ -102,6 +111,7 @@ export function SwipeActionsRow({ children, onDelete, onMute, isMuted }: SwipeAc
         </button>
       </div>
       <div
+        ref={content}
         data-testid="swipe-content"
         style={{
           position: 'relative',
@@ -111,7 +121,6 @@ export function SwipeActionsRow({ children, onDelete, onMute, isMuted }: SwipeAc
           touchAction: 'pan-y',
         }}
         onTouchStart={onTouchStart}
-        onTouchMove={onTouchMove}
         onTouchEnd={onTouchEnd}
         onTouchCancel={onTouchEnd}
         onClickCapture={(event) => {
