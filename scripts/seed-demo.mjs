@@ -113,5 +113,6 @@ export async function seedDemoWorld() {
     await batch.commit();
     seeded.push({ ...user, uid: record.uid });
   }
+  await (await import('./seed-demo-chats.mjs')).seedDemoChats(db, seeded, now);
   return seeded;
 }

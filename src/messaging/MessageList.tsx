@@ -21,17 +21,6 @@ export interface MessageListProps {
   label?: string;
 }
 
-/** How far the first item moved down: the old first message's place in the new list. */
-export function prependedCount(
-  previous: readonly ChatMessage[],
-  next: readonly ChatMessage[],
-): number {
-  const oldFirst = previous[0];
-  if (!oldFirst || next[0]?.id === oldFirst.id) return 0;
-  const at = next.findIndex((message) => message.id === oldFirst.id);
-  return at > 0 ? at : 0;
-}
-
 export function needsDaySeparator(messages: readonly ChatMessage[], index: number): boolean {
   const message = messages[index];
   if (!message) return false;

@@ -3,7 +3,7 @@ import { profileFixture } from '../core/store/storeFixtures.testing';
 import { acceptPinInput } from './ChatLockScreen';
 import type { ChatMessage } from './chatTypes';
 import { distinctReceiptUids, receiptPeople } from './messageInfoPeople';
-import { needsDaySeparator, prependedCount } from './MessageList';
+import { needsDaySeparator } from './MessageList';
 import { newMessageCandidates } from './NewMessageModal';
 import { threadOf } from './ThreadView';
 
@@ -52,16 +52,7 @@ describe('threadOf', () => {
   });
 });
 
-describe('message list placement', () => {
-  const page = [msg('a'), msg('b')];
-  it.each([
-    ['a new message at the end', [...page, msg('c')], 0],
-    ['an older page in front', [msg('x'), msg('y'), msg('z'), ...page], 3],
-    ['another conversation', [msg('q')], 0],
-  ])('%s moves the first item by %i', (_label, next, moved) => {
-    expect(prependedCount(page, next)).toBe(moved);
-  });
-
+describe('message list days', () => {
   it('puts a separator before the first message and at each new day', () => {
     const days = [
       msg('1', { timestamp: new Date(2026, 2, 9, 23, 0).toISOString() }),
