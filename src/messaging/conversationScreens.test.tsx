@@ -451,3 +451,23 @@ describe('ForwardMessageModal', () => {
     expect(confirmForward).toHaveBeenCalledWith(['c2', 'me', 'c1'], { withoutSenderTag: false });
   });
 });
+
+describe('NewMessageModal', () => {
+  it('opens the chat of a tapped contact and leaves the view to that action', async () => {
+    const { default: NewMessageModal } = await import('./NewMessageModal');
+    const createDirectConversation = vi.fn(async () => undefined);
+    const setMainView = vi.fn();
+    setup({
+      selectedConvId: null,
+      platformContacts: [{ uid: 'ann', name: 'Ann', avatar: '', phone: '', addedAt: '' }],
+      createDirectConversation,
+      setMainView,
+    });
+    render(<NewMessageModal />);
+    fireEvent.click(screen.getByText('Ann Lee'));
+    expect(createDirectConversation).toHaveBeenCalledWith('ann');
+    expect(setMainView).not.toHaveBeenCalled();
+    fireEvent.change(screen.getByPlaceholderText('Search contacts'), { target: { value: 'zzz' } });
+    expect(screen.getByText('No contacts found.')).toBeTruthy();
+  });
+});
