@@ -11,6 +11,7 @@ import type { AutoDeleteTimer } from './chatTypes';
 import { conversationIdentity } from './conversationDisplay';
 import { selectOpenConversation } from './openConversation';
 import { localDate, noteVersionsNewestFirst } from './sharedNoteState';
+import './conversationView.css';
 
 export const CLEAR_HISTORY_CONFIRM = {
   title: 'Clear chat history?',
