@@ -8,7 +8,7 @@
 // bench/support/figures.ts; each reported figure becomes one printed line, sorted by file name.
 // A file fails only when it cannot measure; a figure far from its goal is still a pass.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { appendFileSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ROOT, firestoreJarMissingMessage } from './local-backend.mjs';
@@ -59,6 +59,26 @@ function printFigures() {
   rmSync(figuresDir, { recursive: true, force: true });
 }
 
+// Figures measured inside Chromium (bench/browser/*.figures.ts) print tagged lines instead.
+function runBrowserFigures() {
+  const result = spawnSync(
+    process.execPath,
+    [
+      join(ROOT, 'node_modules', 'vitest', 'vitest.mjs'),
+      'run',
+      '--config',
+      'bench/browser.vitest.config.ts',
+      '--reporter=dot',
+    ],
+    { cwd: ROOT, encoding: 'utf8' },
+  );
+  for (const line of (result.stdout ?? '').split('\n')) {
+    const tagged = /^BENCH-FIGURE (\{.*\})$/.exec(line.trim());
+    if (tagged) appendFileSync(figuresFile, `${tagged[1]}\n`);
+  }
+  if (result.status !== 0) console.error('bench: the figures measured in Chromium did not run');
+}
+
 const args = process.argv.slice(2);
 await runWithBackend({
   config: 'bench/vitest.config.ts',
@@ -75,6 +95,7 @@ await runWithBackend({
   },
   after: async () => {
     await previewServer?.close();
+    runBrowserFigures();
     printFigures();
   },
 });

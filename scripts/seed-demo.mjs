@@ -123,5 +123,6 @@ export async function seedDemoWorld() {
   const { getStorage } = requireFromFunctions('firebase-admin/storage');
   const bucket = getStorage(app).bucket(`${PROJECT_ID}.appspot.com`);
   await seedDemoFeed({ db, bucket, users: seeded, now });
+  await (await import('./seed-demo-chats.mjs')).seedDemoChats(db, seeded, now);
   return seeded;
 }

@@ -95,7 +95,7 @@ describe('the shell', () => {
     await signInWithCode('e2e.link@example.com');
     await completeSetup('Link Tester', 'link_tester');
     // The chat target opens the chats view with that conversation; the footer hides for it.
-    const opened = page.getByRole('heading', { name: 'Conversation' });
+    const opened = page.locator('.chats-layout--open');
     await opened.waitFor({ timeout: 30_000 }).catch(async (error: unknown) => {
       throw new Error(`${String(error)}\n${await page.locator('body').innerText()}`);
     });

@@ -5,8 +5,13 @@ import { selectSignedInProfile, selectSignedInUid } from '../core/store/selector
 import { createLogger, errorMessage } from '../core/logger';
 import { callServerFunction } from '../core/serverFunctions';
 import type { ChatMessage } from '../messaging/chatTypes';
+import {
+  buildForwardCopy,
+  forwardFailedText,
+  sendForwardCopies,
+  type ForwardCopy,
+} from '../messaging/forwardMessage';
 import { newMessageState } from '../messaging/newMessageState';
-import { privacyRules } from '../session/privacyRules';
 import { bookmarkPost, followUser, unbookmarkPost, unfollowUser } from '../session/socialGraph';
 import { formatUsername, getFollowerCount } from '../session/userDirectory';
 import {
@@ -170,19 +175,14 @@ export function repostText(post: Pick<Post, 'author' | 'text'>): string {
 }
 
 /** The forwarded copy's attribution, by the sender's choice and whether the sender is known. */
+/** The copy a forward sends: the text, the attachment and where it came from, nothing else. */
 export function forwardedCopy(
   message: ChatMessage,
   users: AppStore['users'],
   withoutSenderTag: boolean,
-): Omit<ChatMessage, 'id'> {
-  const { id: _id, ...copy } = message;
-  void _id;
-  delete copy.forwardedFrom;
-  if (withoutSenderTag) return copy;
+): ForwardCopy {
   const sender = users.find((user) => user.uid === message.senderId);
-  if (!sender) return { ...copy, forwardedFrom: 'Unknown' };
-  const attributed = { ...copy, forwardedFrom: message.forwardedFrom || sender.name };
-  return privacyRules.processForwarding(attributed, sender);
+  return buildForwardCopy(message, sender, { withoutSenderTag });
 }
 
 function authorOf(profile: NonNullable<ReturnType<typeof selectSignedInProfile>>): PostAuthor {
@@ -299,16 +299,12 @@ export const createFeedSlice: SliceCreator<FeedSlice> = (set, get) => {
     confirmForward: async (convIds, options = {}) => {
       const { forwardingMessage, users } = get();
       if (!forwardingMessage || !currentUid()) return;
+      const guard = guardAccount(currentUid);
       const copy = forwardedCopy(forwardingMessage, users, options.withoutSenderTag === true);
       get().closeForwardingModal();
       const { sendMessageViaServer } = await loadMessageService();
-      await Promise.all(
-        convIds.map((convId) =>
-          sendMessageViaServer(convId, { ...copy }).catch((error: unknown) =>
-            log.warn('forward failed', convId, errorMessage(error)),
-          ),
-        ),
-      );
+      const failed = await sendForwardCopies(convIds, copy, sendMessageViaServer);
+      if (failed > 0 && guard.isCurrent()) get().showToast(forwardFailedText(failed), 'error');
     },
 
     confirmRepost: async (convId) => {

@@ -4,6 +4,8 @@ import type { MainView } from '../store/uiTypes';
 
 const ViewPlaceholder = lazy(() => import('./ViewPlaceholder'));
 const ContactsView = lazy(() => import('../../messaging/ContactsView'));
+const ConversationList = lazy(() => import('../../messaging/ConversationList'));
+const ConversationView = lazy(() => import('../../messaging/ConversationView'));
 const EmptyScreen = lazy(() => import('./EmptyScreen'));
 
 /** The blank full-size panel a lazy screen shows while its chunk arrives. */
@@ -32,12 +34,12 @@ export function ChatsLayout() {
     <div className={selectedConvId ? 'chats-layout chats-layout--open' : 'chats-layout'}>
       <div className="chats-layout__list">
         <Lazy list>
-          <ViewPlaceholder title="Chats" />
+          <ConversationList />
         </Lazy>
       </div>
       <div className="chats-layout__conversation">
         <Lazy>
-          <ViewPlaceholder title={selectedConvId ? 'Conversation' : 'Welcome to Zuvo'} />
+          <ConversationView />
         </Lazy>
       </div>
     </div>

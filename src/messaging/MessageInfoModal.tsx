@@ -1,0 +1,85 @@
+import { useEffect } from 'react';
+import { useShallow } from 'zustand/react/shallow';
+import { useAppStore } from '../core/store/appStore';
+import { selectSignedInProfile } from '../core/store/selectors';
+import type { UserProfile } from '../session/userProfile';
+import { UserAvatar } from '../ui/UserAvatar';
+import { useCachedMedia } from '../ui/useCachedMedia';
+import { distinctReceiptUids, receiptPeople } from './messageInfoPeople';
+import { ModalFrame } from './DialogFrame';
+import { ReadReceiptIcon } from './ReadReceiptIcon';
+
+function Person({ user }: { user: UserProfile }) {
+  const avatar = useCachedMedia(user.avatar || null, user.avatarTimestamp);
+  return (
+    <li>
+      <button
+        type="button"
+        style={{ display: 'flex', alignItems: 'center', gap: 8 }}
+        onClick={() => useAppStore.getState().viewProfile(user.uid)}
+      >
+        <UserAvatar src={avatar} size="xs" />
+        <span>{user.name}</span>
+      </button>
+    </li>
+  );
+}
+
+/** Who read and who received a message; the modal `messageInfo`. */
+export default function MessageInfoModal() {
+  const { subject, me, users } = useAppStore(
+    useShallow((state) => ({
+      subject: state.viewingMessageInfo,
+      me: selectSignedInProfile(state),
+      users: state.users,
+    })),
+  );
+  const uidsKey = subject ? distinctReceiptUids(subject).join(',') : '';
+  useEffect(() => {
+    if (uidsKey === '') return;
+    const { fetchUser } = useAppStore.getState();
+    for (const uid of uidsKey.split(',')) void fetchUser(uid);
+  }, [uidsKey, subject?.id]);
+
+  if (!subject) return null;
+  const close = () => useAppStore.getState().closeMessageInfoModal();
+  const people = receiptPeople(subject, me, users);
+  return (
+    <ModalFrame title="Message Info" titleId="message-info-heading" onClose={close}>
+      <div
+        className="zuvo-info-text"
+        style={{ padding: 8, borderRadius: 8, background: 'rgba(255,255,255,0.06)' }}
+      >
+        {subject.text}
+      </div>
+      <p style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+        <span>{subject.timestamp}</span>
+        <ReadReceiptIcon status="READ" />
+      </p>
+      {people.readBy.length > 0 && (
+        <section aria-labelledby="info-read-by">
+          <h3 id="info-read-by" style={{ display: 'flex', gap: 6, alignItems: 'center' }}>
+            <ReadReceiptIcon status="READ" /> Read By
+          </h3>
+          <ul style={{ listStyle: 'none', padding: 0 }}>
+            {people.readBy.map((user) => (
+              <Person key={user.uid} user={user} />
+            ))}
+          </ul>
+        </section>
+      )}
+      {people.deliveredTo.length > 0 && (
+        <section aria-labelledby="info-delivered-to">
+          <h3 id="info-delivered-to" style={{ display: 'flex', gap: 6, alignItems: 'center' }}>
+            <ReadReceiptIcon status="DELIVERED" /> Delivered To
+          </h3>
+          <ul style={{ listStyle: 'none', padding: 0 }}>
+            {people.deliveredTo.map((user) => (
+              <Person key={user.uid} user={user} />
+            ))}
+          </ul>
+        </section>
+      )}
+    </ModalFrame>
+  );
+}

@@ -1,0 +1,116 @@
+import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { formatDaySeparator, isSameDay } from '../utils/dateLabels';
+import type { ChatMessage } from './chatTypes';
+import { MessageBubble } from './MessageBubble';
+
+// Virtuoso counts items from here; older pages lower it so the items already shown keep their
+// indexes and the view does not move when a page is put in front.
+const FIRST_INDEX = 1_000_000;
+
+export interface MessageListHandle {
+  scrollToMessage: (messageId: string) => boolean;
+}
+
+export interface MessageListProps {
+  messages: ChatMessage[];
+  highlightMessageId?: string | null;
+  isLoadingMore?: boolean;
+  onReachTop?: () => void;
+  /** Where the list starts: the newest message, and it follows new ones while at the bottom. */
+  label?: string;
+}
+
+export function needsDaySeparator(messages: readonly ChatMessage[], index: number): boolean {
+  const message = messages[index];
+  if (!message) return false;
+  const before = messages[index - 1];
+  return !before || !isSameDay(before.timestamp, message.timestamp);
+}
+
+interface ListContext {
+  isLoadingMore: boolean;
+}
+
+function LoadingHeader({ context }: { context?: ListContext }) {
+  if (!context?.isLoadingMore) return null;
+  return (
+    <div role="status" aria-label="Loading older messages" className="zuvo-list-spinner">
+      <span className="zuvo-spinner" aria-hidden="true" />
+    </div>
+  );
+}
+
+const LIST_COMPONENTS = { Header: LoadingHeader };
+
+export const MessageList = forwardRef<MessageListHandle, MessageListProps>(function MessageList(
+  { messages, highlightMessageId, isLoadingMore = false, onReachTop, label },
+  ref,
+) {
+  const virtuoso = useRef<VirtuosoHandle>(null);
+  // Items are counted from the first message the list showed; older pages lie before it.
+  const [anchor, setAnchor] = useState(messages[0]?.id);
+  if (anchor === undefined && messages[0]) setAnchor(messages[0].id);
+  const first =
+    FIRST_INDEX -
+    Math.max(
+      0,
+      messages.findIndex((message) => message.id === anchor),
+    );
+  const latest = useRef(messages);
+  useEffect(() => {
+    latest.current = messages;
+  }, [messages]);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      scrollToMessage: (messageId) => {
+        const at = latest.current.findIndex((message) => message.id === messageId);
+        if (at < 0) return false;
+        virtuoso.current?.scrollToIndex({ index: at, align: 'center', behavior: 'smooth' });
+        return true;
+      },
+    }),
+    [],
+  );
+
+  return (
+    <Virtuoso
+      ref={virtuoso}
+      className="zuvo-message-list"
+      aria-label={label}
+      role="log"
+      style={{ height: '100%' }}
+      data={messages}
+      firstItemIndex={first}
+      initialTopMostItemIndex={Math.max(0, messages.length - 1)}
+      followOutput="auto"
+      startReached={() => onReachTop?.()}
+      computeItemKey={(_index, message) => message.id}
+      context={{ isLoadingMore }}
+      components={LIST_COMPONENTS}
+      itemContent={(index, message) => {
+        if (message.isDeleted) return <div style={{ minHeight: 1 }} aria-hidden="true" />;
+        const position = index - first;
+        return (
+          <div
+            id={`message-${message.id}`}
+            // The bubbles' margins stay inside the item, so the list measures them.
+            style={{ display: 'flow-root' }}
+            className={
+              message.id === highlightMessageId ? 'zuvo-message zuvo-highlight' : 'zuvo-message'
+            }
+          >
+            {needsDaySeparator(messages, position) && (
+              <div className="zuvo-day-separator" role="separator">
+                {formatDaySeparator(message.timestamp)}
+              </div>
+            )}
+            <MessageBubble message={message} />
+          </div>
+        );
+      }}
+    />
+  );
+});
