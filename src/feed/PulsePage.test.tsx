@@ -18,7 +18,9 @@ vi.mock('./PostCard', () => ({
 
 const { useAppStore } = await import('../core/store/appStore');
 const { profileFixture } = await import('../core/store/storeFixtures.testing');
-const { PulsePage, QUIET_AFTER_MS, HIGHLIGHT_MS, FEED_TAB_KEY } = await import('./PulsePage');
+const { PulsePage, QUIET_AFTER_MS, HIGHLIGHT_MS, FEED_TAB_KEY, CHROME_IDLE_MS } =
+  await import('./PulsePage');
+const { playbackCoordinator } = await import('./PlaybackCoordinator');
 
 function post(id: string, overrides: Partial<Post> = {}): Post {
   return {
@@ -196,5 +198,42 @@ describe('PulsePage highlight', () => {
     render(<PulsePage />);
     expect(actions.setHighlightPostId).toHaveBeenCalledWith(undefined);
     expect(useAppStore.getState().highlightPostId).toBeUndefined();
+  });
+});
+
+describe('PulsePage chrome and playback', () => {
+  it('hides the chrome after 5 s idle; the centre button then only shows it', () => {
+    vi.useFakeTimers();
+    setUp({ posts: [post('a')] });
+    render(<PulsePage />);
+    fireEvent.click(screen.getByRole('button', { name: 'Scroll to top and refresh feed' }));
+    expect(actions.refreshFeed).toHaveBeenCalledTimes(1);
+    act(() => vi.advanceTimersByTime(CHROME_IDLE_MS));
+    expect(screen.getByRole('banner').className).toContain('pulse-topbar--faded');
+    fireEvent.click(screen.getByRole('button', { name: 'Show controls' }));
+    expect(actions.refreshFeed).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('banner').className).not.toContain('pulse-topbar--faded');
+    act(() => vi.advanceTimersByTime(CHROME_IDLE_MS - 1));
+    fireEvent.scroll(scroller());
+    act(() => vi.advanceTimersByTime(CHROME_IDLE_MS - 1));
+    expect(screen.getByRole('button', { name: 'Scroll to top and refresh feed' })).toBeTruthy();
+  });
+
+  it('marks the playing post and its neighbours active', () => {
+    let report: (winner: string | null) => void = () => undefined;
+    vi.spyOn(playbackCoordinator, 'subscribe').mockImplementation((listener) => {
+      report = listener;
+      return () => undefined;
+    });
+    const unmute = vi.spyOn(playbackCoordinator, 'setUserPrefersUnmuted');
+    setUp({ posts: ['a', 'b', 'c', 'd'].map((id) => post(id)) });
+    render(<PulsePage />);
+    expect(unmute).toHaveBeenCalledWith(true);
+    const active = () => screen.getAllByTestId('card').map((card) => card.dataset.active);
+    expect(active()).toEqual(['false', 'false', 'false', 'false']);
+    act(() => report('b'));
+    expect(active()).toEqual(['true', 'true', 'true', 'false']);
+    act(() => report(null));
+    expect(active()).toEqual(['false', 'false', 'false', 'false']);
   });
 });

@@ -330,6 +330,7 @@ export function PulsePage() {
               <button
                 type="button"
                 className="pulse-tab"
+                aria-label="Feed"
                 aria-pressed={tab === 'for-you'}
                 onClick={() => setTab('for-you')}
               >
@@ -347,6 +348,7 @@ export function PulsePage() {
               <button
                 type="button"
                 className="pulse-tab"
+                aria-label="Following"
                 aria-pressed={tab === 'following'}
                 onClick={() => setTab('following')}
               >
