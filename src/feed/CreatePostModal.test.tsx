@@ -64,6 +64,8 @@ describe('CreatePostModal', () => {
     expect(submit()).toHaveProperty('disabled', false);
     await act(async () => fireEvent.click(submit()));
     expect(createOriginalPost).toHaveBeenCalledWith('  hello  ', expect.any(File), true);
+    // The hand-off closes the dialog; until then it stays busy and cannot post twice.
+    expect(screen.getByRole('button', { name: 'Posting...' })).toHaveProperty('disabled', true);
     expect(
       JSON.parse(localStorage.getItem(`${POST_TIMESTAMPS_KEY_PREFIX}me`) ?? '[]'),
     ).toHaveLength(1);
