@@ -163,4 +163,22 @@ describe('CreatePostModal', () => {
     expect(click).toHaveBeenCalled();
     expect(screen.queryByText('Add to your post')).toBeNull();
   });
+
+  it('takes a photo the phone shell returns, and only logs a camera failure', async () => {
+    vi.spyOn(nativeFacade, 'isNativePlatform').mockReturnValue(true);
+    const shot = vi.spyOn(nativeFacade.camera, 'takePhoto');
+    shot.mockResolvedValueOnce(photo('shot.png') as never);
+    open();
+    fireEvent.click(screen.getByRole('button', { name: 'Add photo or video' }));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: /Camera/ })));
+    expect(screen.getByAltText('Chosen media')).toBeTruthy();
+
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    shot.mockRejectedValueOnce(new Error('denied'));
+    fireEvent.click(screen.getByRole('button', { name: 'Add photo or video' }));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: /Camera/ })));
+    expect(warn.mock.calls.flat()).toContain('Camera failed');
+    expect(showToast).not.toHaveBeenCalled();
+    expect(screen.getByAltText('Chosen media')).toBeTruthy();
+  });
 });
