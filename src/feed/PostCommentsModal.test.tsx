@@ -82,6 +82,14 @@ describe('PostCommentsModal', () => {
     expect(screen.getByTestId('comment-count').textContent).toBe('2');
   });
 
+  it.each([
+    [0, 500, false],
+    [12, undefined, true],
+  ])('with %s views (boost %s) shows a views label: %s', (views, viewBoost, shown) => {
+    const { container } = open(post({ views, viewBoost }));
+    expect(container.querySelector('.comments-sheet__views') !== null).toBe(shown);
+  });
+
   it('pages 45 comments by 20', () => {
     open(post());
     act(() => pushComments(Array.from({ length: 45 }, (_, i) => comment(i))));
