@@ -299,5 +299,100 @@ export async function seedDemoFeed({ db, bucket, users, now = new Date() }) {
     });
   }
   await batch.commit();
-  return { posts: posts.length, video: Boolean(clip) };
+  const more = await seedMoreOfTheFeed({ db, store, users, post, minutesAgo, now });
+  return { posts: posts.length + more, video: Boolean(clip) };
+}
+
+/** Extra people of the demo world: some to suggest, one unfinished, one banned from posting. */
+const EXTRA_PEOPLE = [
+  { uid: 'demo-feed-dev', name: 'Devi Narine', username: 'devi', following: [] },
+  { uid: 'demo-feed-omar', name: 'Omar Khan', username: 'omar_k', following: ['demo-feed-dev'] },
+  { uid: 'demo-feed-new', name: 'New User', username: 'newbie', setupDone: false },
+];
+export const BANNED_DEMO_USER = {
+  email: 'dana@demo.zuvo.local',
+  name: 'Dana Ali',
+  username: 'dana',
+};
+export const MORE_POSTS = 48;
+export const CHATTY_POST_ID = 'demo-post-more-0';
+export const CHATTY_COMMENTS = 45;
+
+// Older posts behind the newest ones, so the feed's newest-50 window is full, one of them with
+// enough comments to page through; the people above; and a user banned after two strikes.
+async function seedMoreOfTheFeed({ db, store, users, post, minutesAgo, now }) {
+  const { newUserDocument } = await import('../functions/lib/userDocument.js');
+  const { getApps } = await import('firebase-admin/app');
+  const { getAuth } = await import('firebase-admin/auth');
+  const auth = getAuth(getApps()[0]);
+  const profile = (uid, person, extra) =>
+    newUserDocument(
+      {
+        uid,
+        name: person.name,
+        username: person.username,
+        profileSetupComplete: person.setupDone ?? true,
+        now,
+      },
+      extra,
+    );
+
+  const banned = await auth.getUserByEmail(BANNED_DEMO_USER.email).catch(() =>
+    auth.createUser({
+      email: BANNED_DEMO_USER.email,
+      emailVerified: true,
+      displayName: BANNED_DEMO_USER.name,
+    }),
+  );
+  const people = db.batch();
+  for (const person of EXTRA_PEOPLE) {
+    people.set(
+      db.collection('users').doc(person.uid),
+      profile(person.uid, person, { following: person.following ?? [] }),
+    );
+  }
+  people.set(
+    db.collection('users').doc(banned.uid),
+    profile(banned.uid, BANNED_DEMO_USER, {
+      email: BANNED_DEMO_USER.email,
+      emailVerified: true,
+      dateOfBirth: '1995-06-15',
+      ageVerified: true,
+      strikeCount: 2,
+      postBanUntil: new Date(now.getTime() + 3 * 86_400_000).toISOString(),
+    }),
+  );
+  await people.commit();
+
+  const storagePath = 'attachments/posts/demo-post-more/photo.png';
+  const url = await store(
+    storagePath,
+    gradientPng(240, 180, [40, 40, 90], [220, 120, 60]),
+    'image/png',
+  );
+  const authors = [...users.slice(0, 3), ...EXTRA_PEOPLE.slice(0, 2)];
+  const batch = db.batch();
+  for (let i = 0; i < MORE_POSTS; i += 1) {
+    const id = `demo-post-more-${i}`;
+    const author = authors[i % authors.length];
+    const count = id === CHATTY_POST_ID ? CHATTY_COMMENTS : 0;
+    const { data } = post(id, author, `From the archive, day ${i + 1} #throwback`, 1440 + i * 90, {
+      type: 'image',
+      url,
+      storagePath,
+    });
+    batch.set(db.collection('posts').doc(id), { ...data, commentsCount: count });
+    for (let c = 0; c < count; c += 1) {
+      const sender = users[c % 3];
+      batch.set(db.collection('posts').doc(id).collection('comments').doc(`demo-comment-${c}`), {
+        senderId: sender.uid,
+        senderName: sender.name,
+        senderAvatar: '',
+        text: `Comment number ${c + 1}`,
+        timestamp: minutesAgo(1400 - c).toISOString(),
+      });
+    }
+  }
+  await batch.commit();
+  return MORE_POSTS;
 }

@@ -20,6 +20,8 @@ interface ImportMetaEnv {
   readonly VITE_SENTRY_DSN?: string;
   readonly VITE_WEB_PUSH_KEY?: string;
   readonly VITE_TELEGRAM_BOT_NAME?: string;
+  readonly VITE_TELEGRAM_CHANNEL_HANDLE?: string;
+  readonly VITE_ALLOWED_LINK_DOMAINS?: string;
   readonly VITE_AVATAR_PLACEHOLDER_BASE?: string;
   readonly VITE_MEDIA_CACHE_HOSTS?: string;
   readonly VITE_MEDIA_CACHE_PASSTHROUGH?: string;

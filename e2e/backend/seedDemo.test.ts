@@ -1,5 +1,11 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { seedDemoWorld } from '../../scripts/seed-demo.mjs';
+import {
+  BANNED_DEMO_USER,
+  CHATTY_COMMENTS,
+  CHATTY_POST_ID,
+  MORE_POSTS,
+} from '../../scripts/seed-feed.mjs';
 import { adminDb, resetLocalBackend } from '../support/backend';
 
 async function bytesAt(url: string): Promise<Uint8Array> {
@@ -16,7 +22,9 @@ beforeAll(async () => {
 describe('the demo feed', () => {
   it('holds photos, a processed video and posts under review and removed', async () => {
     const posts = await adminDb().collection('posts').get();
-    const byId = new Map(posts.docs.map((d) => [d.id, d.data()]));
+    const byId = new Map(
+      posts.docs.filter((d) => !d.id.startsWith('demo-post-more-')).map((d) => [d.id, d.data()]),
+    );
     expect([...byId.values()].map((p) => p.moderationStatus).sort()).toEqual([
       'removed',
       'under_review',
@@ -58,5 +66,26 @@ describe('the demo feed', () => {
     });
     const packs = await adminDb().collection('stickerPacks').get();
     expect(packs.docs.map((d) => d.data().stickers.length)).toEqual([4, 4]);
+  });
+});
+
+describe('the rest of the demo feed', () => {
+  it('holds more posts than the feed window, one with a page-through of comments', async () => {
+    const posts = await adminDb().collection('posts').get();
+    expect(posts.size).toBe(6 + MORE_POSTS);
+    expect(posts.size).toBeGreaterThan(50);
+    const comments = await adminDb().collection(`posts/${CHATTY_POST_ID}/comments`).get();
+    expect(comments.size).toBe(CHATTY_COMMENTS);
+    const chatty = await adminDb().collection('posts').doc(CHATTY_POST_ID).get();
+    expect(chatty.get('commentsCount')).toBe(CHATTY_COMMENTS);
+  });
+
+  it('holds people to suggest, one unfinished, and a user banned after two strikes', async () => {
+    const users = await adminDb().collection('users').get();
+    const profiles = users.docs.map((d) => d.data());
+    expect(profiles.filter((p) => p.profileSetupComplete === false)).toHaveLength(1);
+    const banned = profiles.find((p) => p.username === BANNED_DEMO_USER.username);
+    expect(banned?.strikeCount).toBe(2);
+    expect(Date.parse(banned?.postBanUntil)).toBeGreaterThan(Date.now());
   });
 });

@@ -75,6 +75,10 @@ export const appConfig = {
   errorReportingDsn: text(env.VITE_SENTRY_DSN),
   webPushKey: text(env.VITE_WEB_PUSH_KEY),
   telegramBotName: text(env.VITE_TELEGRAM_BOT_NAME),
+  /** The Telegram channel posts may be put forward for, without the "@". */
+  telegramChannelHandle: text(env.VITE_TELEGRAM_CHANNEL_HANDLE).replace(/^@/, '') || 'zuvoapp',
+  /** Web hosts a caption may link to (subdomains included). */
+  allowedLinkDomains: orDefault(list(env.VITE_ALLOWED_LINK_DOMAINS), ['zuvo.app', 'zuvo.web.app']),
   avatarPlaceholderBase: text(env.VITE_AVATAR_PLACEHOLDER_BASE) || 'https://i.pravatar.cc',
   /** Download hosts of the file storage; only their URLs map to a storage path. */
   mediaCacheHosts: orDefault(list(env.VITE_MEDIA_CACHE_HOSTS), ['firebasestorage.googleapis.com']),
@@ -114,3 +118,6 @@ export const appConfig = {
   /** Key of the GIF search service; the GIF picker stays empty without one. */
   giphyApiKey: text(env.VITE_GIPHY_API_KEY),
 };
+
+export const ALLOWED_LINK_DOMAINS: readonly string[] = appConfig.allowedLinkDomains;
+export const TELEGRAM_CHANNEL_HANDLE: string = appConfig.telegramChannelHandle;

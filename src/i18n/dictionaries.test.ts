@@ -30,7 +30,7 @@ describe('dictionaries', () => {
     ['attach', 20, 20],
     ['modal', 54, 54],
     ['(bare)', 127, 127],
-    ['post', 16, 16],
+    ['post', 22, 22],
     ['wallet', 73, 73],
     ['cashout', 24, 24],
     ['invite', 10, 10],
@@ -43,9 +43,9 @@ describe('dictionaries', () => {
     }
   });
 
-  it('holds 534 English and 501 translated entries and no other family', () => {
-    expect(Object.keys(en)).toHaveLength(534);
-    for (const [, dictionary] of translated) expect(Object.keys(dictionary)).toHaveLength(501);
+  it('holds 540 English and 507 translated entries and no other family', () => {
+    expect(Object.keys(en)).toHaveLength(540);
+    for (const [, dictionary] of translated) expect(Object.keys(dictionary)).toHaveLength(507);
     expect(Object.keys(countByFamily(en))).toHaveLength(12);
   });
 

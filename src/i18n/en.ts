@@ -313,6 +313,12 @@ export const en = {
   'post.comment': 'Comment',
   'post.comments': 'Comments',
   'post.postComment': 'Post',
+  'post.charsRemaining': 'characters remaining',
+  'post.emptyPostError': 'Post cannot be empty.',
+  'post.charLimitExceeded': 'Post is too long. The limit is 5000 characters.',
+  'post.currentVersion': 'Current version',
+  'post.editedOn': 'Edited on',
+  'post.noEditHistory': 'No earlier versions.',
 
   'wallet.limitDailyPositive': 'Daily limit must be a positive number',
   'wallet.limitWeeklyPositive': 'Weekly limit must be a positive number',

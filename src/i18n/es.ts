@@ -283,6 +283,12 @@ export const es: LocalizedDictionary = {
   'post.comment': 'Comentar',
   'post.comments': 'Comentarios',
   'post.postComment': 'Publicar',
+  'post.charsRemaining': 'caracteres restantes',
+  'post.emptyPostError': 'La publicación no puede estar vacía.',
+  'post.charLimitExceeded': 'La publicación es demasiado larga. El límite es de 5000 caracteres.',
+  'post.currentVersion': 'Versión actual',
+  'post.editedOn': 'Editado el',
+  'post.noEditHistory': 'No hay versiones anteriores.',
 
   'wallet.limitDailyPositive': 'El límite diario debe ser un número positivo',
   'wallet.limitWeeklyPositive': 'El límite semanal debe ser un número positivo',

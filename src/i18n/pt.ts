@@ -283,6 +283,12 @@ export const pt: LocalizedDictionary = {
   'post.comment': 'Comentar',
   'post.comments': 'Comentários',
   'post.postComment': 'Publicar',
+  'post.charsRemaining': 'caracteres restantes',
+  'post.emptyPostError': 'A publicação não pode ficar vazia.',
+  'post.charLimitExceeded': 'A publicação é longa demais. O limite é de 5000 caracteres.',
+  'post.currentVersion': 'Versão atual',
+  'post.editedOn': 'Editado em',
+  'post.noEditHistory': 'Nenhuma versão anterior.',
 
   'wallet.limitDailyPositive': 'O limite diário precisa ser um número positivo',
   'wallet.limitWeeklyPositive': 'O limite semanal precisa ser um número positivo',

@@ -1,0 +1,61 @@
+import { useEffect, useId, type ReactNode } from 'react';
+import { CloseIcon } from '../ui/icons/screenIcons';
+import './feedDialogs.css';
+
+export interface FeedDialogProps {
+  title: string;
+  closeLabel: string;
+  onClose: () => void;
+  children: ReactNode;
+  footer?: ReactNode;
+  className?: string;
+}
+
+/** A centred dialog over a dimmed page; a press on the dimmed page or Escape closes it. */
+export function FeedDialog({
+  title,
+  closeLabel,
+  onClose,
+  children,
+  footer,
+  className,
+}: FeedDialogProps) {
+  const headingId = useId();
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') onClose();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [onClose]);
+  return (
+    <div
+      className="feed-dialog__backdrop"
+      data-testid="dialog-backdrop"
+      onClick={(event) => {
+        if (event.target === event.currentTarget) onClose();
+      }}
+    >
+      <div
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={headingId}
+        className={`feed-dialog${className ? ` ${className}` : ''}`}
+      >
+        <header className="feed-dialog__header">
+          <h2 id={headingId}>{title}</h2>
+          <button
+            type="button"
+            className="feed-dialog__close"
+            aria-label={closeLabel}
+            onClick={onClose}
+          >
+            <CloseIcon aria-hidden="true" />
+          </button>
+        </header>
+        <div className="feed-dialog__body">{children}</div>
+        {footer && <footer className="feed-dialog__footer">{footer}</footer>}
+      </div>
+    </div>
+  );
+}

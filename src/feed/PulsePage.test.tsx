@@ -1,0 +1,239 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { UserProfile } from '../session/userProfile';
+import type { Post } from './postTypes';
+
+vi.mock('../core/backend', () => ({ db: {}, functions: {} }));
+vi.mock('../ui/useCachedMedia', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  useCachedMedia: (url?: string | null) => url ?? '',
+}));
+vi.mock('./PostCard', () => ({
+  PostCard: ({ post, active }: { post: Post; active: boolean }) => (
+    <div data-testid="card" data-active={String(active)}>
+      {post.text}
+    </div>
+  ),
+}));
+
+const { useAppStore } = await import('../core/store/appStore');
+const { profileFixture } = await import('../core/store/storeFixtures.testing');
+const { PulsePage, QUIET_AFTER_MS, HIGHLIGHT_MS, FEED_TAB_KEY, CHROME_IDLE_MS } =
+  await import('./PulsePage');
+const { playbackCoordinator } = await import('./PlaybackCoordinator');
+
+function post(id: string, overrides: Partial<Post> = {}): Post {
+  return {
+    id,
+    author: { uid: 'other', name: 'Other' },
+    text: `text ${id}`,
+    timestamp: '2026-01-01T00:00:00.000Z',
+    likes: [],
+    messages: [],
+    ...overrides,
+  };
+}
+
+const actions = {
+  showNewPosts: vi.fn(),
+  refreshFeed: vi.fn(),
+  setHighlightPostId: vi.fn((id: string | undefined) =>
+    useAppStore.setState({ highlightPostId: id }),
+  ),
+  ensureFollowerCounts: vi.fn(async () => undefined),
+  followAuthor: vi.fn(async () => undefined),
+  openModal: vi.fn(),
+  viewProfile: vi.fn(),
+};
+
+function setUp(state: {
+  posts?: Post[];
+  newPosts?: Post[];
+  users?: UserProfile[];
+  me?: Partial<UserProfile>;
+}) {
+  useAppStore.setState({
+    ...actions,
+    posts: state.posts ?? [],
+    newPosts: state.newPosts ?? [],
+    users: state.users ?? [],
+    isFeedError: false,
+    highlightPostId: undefined,
+    followerCounts: {},
+    myProfile: profileFixture(state.me),
+    isLoggedIn: true,
+  });
+}
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  localStorage.clear();
+});
+afterEach(() => vi.useRealTimers());
+
+const scroller = () => screen.getByTestId('pulse-scroller');
+function drag(from: number, to: number) {
+  fireEvent.touchStart(scroller(), { touches: [{ clientY: from }] });
+  fireEvent.touchMove(scroller(), { touches: [{ clientY: to }] });
+  fireEvent.touchEnd(scroller(), { touches: [] });
+}
+
+describe('PulsePage pull-to-refresh', () => {
+  it('shows queued posts on a 60 px pull without restarting the listener', () => {
+    setUp({ posts: [post('a')], newPosts: [post('b')] });
+    render(<PulsePage />);
+    drag(100, 160);
+    expect(actions.showNewPosts).toHaveBeenCalledTimes(1);
+    expect(actions.refreshFeed).not.toHaveBeenCalled();
+  });
+
+  it('restarts the listener on a 60 px pull with nothing queued', () => {
+    setUp({ posts: [post('a')] });
+    render(<PulsePage />);
+    drag(100, 160);
+    expect(actions.refreshFeed).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a 50 px pull', 0, 50],
+    ['a touch starting below the top', 200, 60],
+  ])('%s does nothing', (_name, scrollTop, distance) => {
+    setUp({ posts: [post('a')], newPosts: [post('b')] });
+    render(<PulsePage />);
+    scroller().scrollTop = scrollTop;
+    drag(100, 100 + distance);
+    expect(actions.showNewPosts).not.toHaveBeenCalled();
+    expect(actions.refreshFeed).not.toHaveBeenCalled();
+  });
+});
+
+describe('PulsePage states', () => {
+  it('shows the skeleton, then the quiet state 6 s after everything is hidden', () => {
+    vi.useFakeTimers();
+    setUp({ posts: [post('a', { moderationStatus: 'under_review' })] });
+    render(<PulsePage />);
+    expect(screen.getAllByTestId('feed-skeleton-card')).toHaveLength(3);
+    act(() => vi.advanceTimersByTime(QUIET_AFTER_MS - 1));
+    expect(screen.queryByText('Your feed is quiet')).toBeNull();
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.getByText('Your feed is quiet')).toBeTruthy();
+    act(() => useAppStore.setState({ posts: [post('b')] }));
+    expect(screen.getByText('text b')).toBeTruthy();
+    act(() => useAppStore.setState({ posts: [] }));
+    expect(screen.getAllByTestId('feed-skeleton-card')).toHaveLength(3);
+  });
+
+  it('offers queued posts and counts them', () => {
+    setUp({ posts: [post('a')], newPosts: [post('b'), post('c')] });
+    render(<PulsePage />);
+    fireEvent.click(screen.getByRole('button', { name: 'View 2 new posts' }));
+    expect(actions.showNewPosts).toHaveBeenCalled();
+  });
+
+  it('notes the search window for a search of spaces, and says when nothing matches', () => {
+    setUp({ posts: [post('a'), post('b')] });
+    render(<PulsePage />);
+    fireEvent.click(screen.getByRole('button', { name: 'Search posts' }));
+    const field = screen.getByPlaceholderText('Search posts or people...');
+    fireEvent.change(field, { target: { value: '  ' } });
+    expect(screen.getByText('Showing 2 of the latest 50 posts.')).toBeTruthy();
+    fireEvent.change(field, { target: { value: 'ZZZ' } });
+    expect(screen.getByText('No results found for “zzz”.')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Close search' }));
+    expect(screen.getAllByTestId('card')).toHaveLength(2);
+  });
+
+  it('suggests people on an empty Following tab and stores the tab', () => {
+    localStorage.setItem(FEED_TAB_KEY, 'following');
+    const users = [
+      profileFixture({ uid: 'x', name: 'Xena', username: 'xena' }),
+      profileFixture({ uid: 'y', name: 'Yuri', following: ['z'] }),
+      profileFixture({ uid: 'z', name: 'Zoe', following: [] }),
+      profileFixture({ uid: 'w', name: 'Unfinished', profileSetupComplete: false }),
+    ];
+    setUp({ posts: [post('a')], users });
+    useAppStore.setState({ followerCounts: { y: 4 } });
+    render(<PulsePage />);
+    expect(screen.getByText('Your Following feed is empty')).toBeTruthy();
+    const names = screen.getAllByRole('listitem').map((row) => row.textContent);
+    expect(names).toEqual([
+      expect.stringContaining('Zoe1 follower'),
+      expect.stringContaining('Xena@xena'),
+      expect.stringContaining('Yuri4 followers'),
+    ]);
+    expect(actions.ensureFollowerCounts).toHaveBeenCalledWith(['z', 'x', 'y']);
+    fireEvent.click(screen.getByRole('button', { name: 'Or browse the Pulse Feed' }));
+    expect(localStorage.getItem(FEED_TAB_KEY)).toBe('for-you');
+    expect(screen.getByText('text a')).toBeTruthy();
+  });
+
+  it('shows the error view before anything else', () => {
+    setUp({ posts: [post('a')] });
+    useAppStore.setState({ isFeedError: true });
+    render(<PulsePage />);
+    expect(screen.getByText("Couldn't load feed")).toBeTruthy();
+    expect(screen.queryByTestId('card')).toBeNull();
+  });
+});
+
+describe('PulsePage highlight', () => {
+  it('scrolls to and marks a shown post, clearing it after 3 s', () => {
+    vi.useFakeTimers();
+    const scrollIntoView = vi.fn();
+    Element.prototype.scrollIntoView = scrollIntoView;
+    setUp({ posts: [post('a'), post('b')] });
+    useAppStore.setState({ highlightPostId: 'b' });
+    render(<PulsePage />);
+    const item = document.getElementById('post-b');
+    expect(scrollIntoView).toHaveBeenCalledWith({ behavior: 'smooth', block: 'start' });
+    expect(item?.classList.contains('highlight-animation')).toBe(true);
+    act(() => vi.advanceTimersByTime(HIGHLIGHT_MS));
+    expect(item?.classList.contains('highlight-animation')).toBe(false);
+    expect(useAppStore.getState().highlightPostId).toBeUndefined();
+  });
+
+  it('clears a post that is not shown at once', () => {
+    setUp({ posts: [post('a')] });
+    useAppStore.setState({ highlightPostId: 'gone' });
+    render(<PulsePage />);
+    expect(actions.setHighlightPostId).toHaveBeenCalledWith(undefined);
+    expect(useAppStore.getState().highlightPostId).toBeUndefined();
+  });
+});
+
+describe('PulsePage chrome and playback', () => {
+  it('hides the chrome after 5 s idle; the centre button then only shows it', () => {
+    vi.useFakeTimers();
+    setUp({ posts: [post('a')] });
+    render(<PulsePage />);
+    fireEvent.click(screen.getByRole('button', { name: 'Scroll to top and refresh feed' }));
+    expect(actions.refreshFeed).toHaveBeenCalledTimes(1);
+    act(() => vi.advanceTimersByTime(CHROME_IDLE_MS));
+    expect(screen.getByRole('banner').className).toContain('pulse-topbar--faded');
+    fireEvent.click(screen.getByRole('button', { name: 'Show controls' }));
+    expect(actions.refreshFeed).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('banner').className).not.toContain('pulse-topbar--faded');
+    act(() => vi.advanceTimersByTime(CHROME_IDLE_MS - 1));
+    fireEvent.scroll(scroller());
+    act(() => vi.advanceTimersByTime(CHROME_IDLE_MS - 1));
+    expect(screen.getByRole('button', { name: 'Scroll to top and refresh feed' })).toBeTruthy();
+  });
+
+  it('marks the playing post and its neighbours active', () => {
+    let report: (winner: string | null) => void = () => undefined;
+    vi.spyOn(playbackCoordinator, 'subscribe').mockImplementation((listener) => {
+      report = listener;
+      return () => undefined;
+    });
+    const unmute = vi.spyOn(playbackCoordinator, 'setUserPrefersUnmuted');
+    setUp({ posts: ['a', 'b', 'c', 'd'].map((id) => post(id)) });
+    render(<PulsePage />);
+    expect(unmute).toHaveBeenCalledWith(true);
+    const active = () => screen.getAllByTestId('card').map((card) => card.dataset.active);
+    expect(active()).toEqual(['false', 'false', 'false', 'false']);
+    act(() => report('b'));
+    expect(active()).toEqual(['true', 'true', 'true', 'false']);
+    act(() => report(null));
+    expect(active()).toEqual(['false', 'false', 'false', 'false']);
+  });
+});
