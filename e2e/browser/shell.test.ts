@@ -67,14 +67,14 @@ describe('the shell', () => {
       .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label')));
     expect(labels).toEqual(['Home', 'Chats', 'Contacts', 'Market', 'Wallet']);
     expect(await tab('Home').getAttribute('aria-current')).toBe('true');
-    for (const [name, heading] of [
-      ['Chats', 'Chats'],
-      ['Market', 'Market'],
-      ['Wallet', 'Wallet'],
-      ['Home', 'Pulse'],
+    for (const [name, shown] of [
+      ['Chats', page.getByRole('heading', { name: 'Chats', exact: true })],
+      ['Market', page.getByRole('heading', { name: 'Market', exact: true })],
+      ['Wallet', page.getByRole('heading', { name: 'Wallet', exact: true })],
+      ['Home', page.getByRole('button', { name: 'Search posts' })],
     ] as const) {
       await tab(name).click();
-      await page.getByRole('heading', { name: heading, exact: true }).waitFor();
+      await shown.waitFor();
       expect(await tab(name).getAttribute('aria-current')).toBe('true');
     }
     await tab('Contacts').click();

@@ -5,6 +5,7 @@ import { selectSignedInProfile, selectSignedInUid } from '../core/store/selector
 import { formatUsername } from '../session/userDirectory';
 import type { UserProfile } from '../session/userProfile';
 import { LogoIcon, RefreshIcon, WarningIcon } from '../ui/icons/baseIcons';
+import { NotificationBell } from '../notifications/NotificationBell';
 import { CloseIcon, ContactsIcon, SearchIcon } from '../ui/icons/screenIcons';
 import { DEFAULT_AVATAR, handleAvatarError, useCachedMedia } from '../ui/useCachedMedia';
 import { FeedSkeleton } from './FeedSkeleton';
@@ -356,6 +357,7 @@ export function PulsePage() {
               </button>
             </nav>
           )}
+          <NotificationBell />
           <button
             type="button"
             className="pulse-topbar__search"

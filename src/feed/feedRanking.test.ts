@@ -11,7 +11,7 @@ import {
   type ShownListInput,
 } from './feedRanking';
 import type { Post } from './postTypes';
-import { markPostSeen, resetSeenPostsMemory } from './seenPostsStore';
+import { markPostSeen, resetSeenStoreForTests } from './seenPostsStore';
 
 const NOW = Date.parse('2026-03-01T12:00:00.000Z');
 const HOUR = 3_600_000;
@@ -33,7 +33,7 @@ const ids = (posts: Post[]) => posts.map((p) => p.id);
 
 beforeEach(() => {
   localStorage.clear();
-  resetSeenPostsMemory();
+  resetSeenStoreForTests();
   vi.useFakeTimers({ now: NOW, toFake: ['Date'] });
 });
 afterEach(() => vi.useRealTimers());

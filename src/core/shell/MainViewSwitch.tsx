@@ -4,6 +4,7 @@ import type { MainView } from '../store/uiTypes';
 
 const ViewPlaceholder = lazy(() => import('./ViewPlaceholder'));
 const ContactsView = lazy(() => import('../../messaging/ContactsView'));
+const PulsePage = lazy(() => import('../../feed/PulsePage'));
 const ConversationList = lazy(() => import('../../messaging/ConversationList'));
 const ConversationView = lazy(() => import('../../messaging/ConversationView'));
 const EmptyScreen = lazy(() => import('./EmptyScreen'));
@@ -50,6 +51,13 @@ export function ChatsLayout() {
 export function MainViewSwitch() {
   const mainView = useAppStore((state) => state.mainView);
   if (mainView === 'chats') return <ChatsLayout />;
+  if (mainView === 'pulse') {
+    return (
+      <Lazy>
+        <PulsePage />
+      </Lazy>
+    );
+  }
   if (mainView === 'contacts') {
     return (
       <Lazy>
@@ -66,10 +74,10 @@ export function MainViewSwitch() {
   }
   const title = PLACEHOLDER_TITLES[mainView];
   if (!title) return null;
-  // The Pulse and wallet headers carry the notification bell.
+  // The wallet header carries the notification bell.
   return (
     <Lazy>
-      <ViewPlaceholder title={title} bell={mainView === 'pulse' || mainView === 'wallet'} />
+      <ViewPlaceholder title={title} bell={mainView === 'wallet'} />
     </Lazy>
   );
 }
