@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { adminDb, readOtp, resetLocalBackend } from '../support/backend';
+import { adminDb, resetLocalBackend } from '../support/backend';
+import { provisionAccount, signInOnPage, signedInStatus } from '../support/signIn';
 
 const appOrigin = process.env.ZUVO_E2E_APP_ORIGIN ?? 'http://127.0.0.1:4173';
 
@@ -25,15 +26,11 @@ beforeEach(async () => {
 afterEach(() => page.context().close());
 
 async function signIn(email: string): Promise<string> {
+  const uid = await provisionAccount({ email, name: 'Bell Tester', username: 'bell_tester' });
   await page.goto(appOrigin);
-  await page.getByLabel('Email').fill(email);
-  await page.getByRole('button', { name: 'Send code' }).click();
-  await page.getByLabel('Code').waitFor();
-  await page.getByLabel('Code').fill((await readOtp(email)).code);
-  await page.getByRole('button', { name: 'Verify' }).click();
-  await page.getByRole('status').filter({ hasText: 'Signed in as' }).waitFor({ timeout: 30_000 });
-  const found = await adminDb().collection('users').where('email', '==', email).get();
-  return found.docs[0].id;
+  await signInOnPage(page, email);
+  expect(await signedInStatus(page).textContent()).toBe('Signed in as Bell Tester');
+  return uid;
 }
 
 describe('the bell on the local backend', () => {
