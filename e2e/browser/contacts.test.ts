@@ -72,7 +72,13 @@ async function signIn(email: string): Promise<string> {
   return ((await line.textContent()) ?? '').replace('Signed in as ', '');
 }
 
-async function seedUser(uid: string, name: string, username: string, phone: string) {
+async function seedUser(
+  uid: string,
+  name: string,
+  username: string,
+  phone: string,
+  phoneNumberVisibility = 'everyone',
+) {
   await adminDb()
     .collection('users')
     .doc(uid)
@@ -85,6 +91,7 @@ async function seedUser(uid: string, name: string, username: string, phone: stri
       avatar: '',
       role: 'user',
       email: `${username}@example.com`,
+      privacySettings: { phoneNumberVisibility },
     });
 }
 
@@ -95,6 +102,7 @@ describe('contacts against the local backend', () => {
   it('adds a user by username and a saved contact, then imports the phone book', async () => {
     await seedUser('bob', 'Bob Builder', 'bob', '+5926001234');
     await seedUser('cy', 'Cy Twombly', 'cy', '+5926005555');
+    await seedUser('eve', 'Eve Hidden', 'eve', '+5926009999', 'nobody');
     const me = await signIn('e2e.contacts@example.com');
 
     await page.getByRole('button', { name: 'Add Contact' }).click();
@@ -148,6 +156,15 @@ describe('contacts against the local backend', () => {
 
     await page.getByLabel('Search contacts by name or username').fill('twom');
     await expect.poll(() => contactRows().allTextContents()).toEqual(['Cy Twombly+5926005555']);
+
+    // Eve shows her number to nobody, so her contact carries none.
+    await page.getByRole('button', { name: 'Add Contact' }).click();
+    await page.getByPlaceholder('Username (e.g. @username, Optional)').fill('@eve');
+    await page.getByRole('button', { name: 'Save Contact' }).click();
+    await expect.poll(() => toast().textContent()).toBe('Eve Hidden added to contacts!');
+    await page.getByLabel('Search contacts by name or username').fill('eve');
+    await expect.poll(() => contactRows().allTextContents()).toEqual(['Eve HiddenZuvo User']);
+    expect((await adminDb().doc(`users/${me}/contacts/eve`).get()).get('phone')).toBe('');
     expect(pageErrors).toEqual([]);
   });
 
