@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,6 +11,7 @@ import { adminDb, readOtp, resetLocalBackend } from '../support/backend';
 
 // The shell does not mount these screens yet, so a test page mounts them on the real store.
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
+const checkout = createHash('sha256').update(ROOT).digest('hex').slice(0, 12);
 let server: ViteDevServer;
 let pageUrl: string;
 let browser: Browser;
@@ -20,7 +22,8 @@ beforeAll(async () => {
   server = await createServer({
     root: ROOT,
     configFile: join(ROOT, 'vite.config.ts'),
-    cacheDir: join(tmpdir(), 'zuvo-e2e-contacts-vite'),
+    // One cache per checkout: another checkout's run re-optimizing a shared one reloads the page.
+    cacheDir: join(tmpdir(), `zuvo-e2e-contacts-vite-${checkout}`),
     logLevel: 'error',
     server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
   });
