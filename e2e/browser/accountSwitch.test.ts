@@ -2,6 +2,14 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { HOST, PORTS, PROJECT_ID, adminDb, newClient, readOtp } from '../support/backend';
 import { appOrigin, setUpBrowser } from '../support/browser';
+import {
+  enterCode,
+  provisionAccount,
+  requestCode,
+  signInOnPage,
+  signedInEmail,
+  signedInStatus,
+} from '../support/signIn';
 
 const { pageErrors, newPage } = setUpBrowser();
 
@@ -9,27 +17,6 @@ async function openApp(): Promise<Page> {
   const page = await newPage();
   await page.goto(appOrigin);
   return page;
-}
-
-const signedInStatus = (page: Page) => page.getByRole('status').filter({ hasText: 'Signed in as' });
-
-async function requestCode(page: Page, email: string) {
-  await page.getByLabel('Email').fill(email);
-  await page.getByRole('button', { name: 'Send code' }).click();
-  await page.getByLabel('Code').waitFor();
-}
-
-async function signInOnPage(page: Page, email: string) {
-  await requestCode(page, email);
-  const { code } = await readOtp(email);
-  await page.getByLabel('Code').fill(code);
-  await page.getByRole('button', { name: 'Verify' }).click();
-  await signedInStatus(page).waitFor({ timeout: 30_000 });
-}
-
-async function uidOf(email: string): Promise<string> {
-  const found = await adminDb().collection('users').where('email', '==', email).get();
-  return found.docs[0].id;
 }
 
 async function until<T>(read: () => Promise<T>, done: (value: T) => boolean, what: string) {
@@ -65,9 +52,18 @@ describe('one account after another in one page', () => {
   it('switches by magic link to the second account, leaving nothing of the first', async () => {
     const first = 'e2e.switch.first@example.com';
     const second = 'e2e.switch.second@example.com';
+    const firstUid = await provisionAccount({
+      email: first,
+      name: 'Switch First',
+      username: 'switch_first',
+    });
+    const secondUid = await provisionAccount({
+      email: second,
+      name: 'Switch Second',
+      username: 'switch_second',
+    });
     const page = await openApp();
     await signInOnPage(page, first);
-    const firstUid = await uidOf(first);
     await presenceBecomes(firstUid, true);
 
     // The second account's link, as it arrives by mail, opened in the page that holds the first.
@@ -78,21 +74,18 @@ describe('one account after another in one page', () => {
     const target = new URL(link);
     await page.goto(`${appOrigin}/${target.search}`);
 
-    const question = page.getByRole('dialog', { name: `Sign in as ${second}?` });
+    const question = page.getByRole('alertdialog', { name: `Sign in as ${second}?` });
     await question.waitFor({ timeout: 30_000 });
     await question.getByRole('button', { name: 'Sign in' }).click();
-    const secondUid = await until(
-      async () =>
-        (await adminDb().collection('users').where('email', '==', second).get()).docs[0]?.id,
-      (uid) => typeof uid === 'string',
-      'the second user document',
-    );
     await until(
-      async () => (await signedInStatus(page).textContent()) ?? '',
-      (text) => text.includes(second),
-      'the second account on screen',
+      () => signedInEmail(page),
+      (email) => email === second,
+      'the second account in the page',
     );
-    expect(await page.locator('#root').innerText()).not.toContain(first);
+    await signedInStatus(page).waitFor({ timeout: 30_000 });
+    const shown = await page.locator('#root').innerText();
+    expect(shown).not.toContain(first);
+    expect(shown).not.toContain('Switch First');
     await presenceBecomes(firstUid, false);
     await presenceBecomes(secondUid, true);
     await clientSessionRecorded(secondUid);
@@ -100,25 +93,36 @@ describe('one account after another in one page', () => {
   });
 
   it('signs out and in as another account with nothing of the first on screen', async () => {
+    const first = 'e2e.out.first@example.com';
+    const second = 'e2e.out.second@example.com';
+    await provisionAccount({ email: second, name: 'Out Second', username: 'out_second' });
     const page = await openApp();
-    await signInOnPage(page, 'e2e.out.first@example.com');
-    await page.getByRole('button', { name: 'Sign out' }).click();
-    await page.getByLabel('Email').waitFor();
-    await signInOnPage(page, 'e2e.out.second@example.com');
-    expect(await page.locator('#root').innerText()).not.toContain('e2e.out.first');
-    await presenceBecomes(await uidOf('e2e.out.first@example.com'), false);
+    // A new account stops at the profile setup, whose own sign-out is the way out here.
+    await requestCode(page, first);
+    await enterCode(page, first);
+    await page.getByRole('heading', { name: 'Set up your profile' }).waitFor({ timeout: 30_000 });
+    const firstUid = await until(
+      async () =>
+        (await adminDb().collection('users').where('email', '==', first).get()).docs[0]?.id,
+      (uid) => typeof uid === 'string',
+      'the first user document',
+    );
+    await page.getByRole('button', { name: 'Not you? Sign out' }).click();
+    await page.getByLabel('Enter your email address').waitFor();
+    await signInOnPage(page, second);
+    expect(await signedInEmail(page)).toBe(second);
+    expect(await page.locator('#root').innerText()).not.toContain(first);
+    await presenceBecomes(firstUid as string, false);
     expect(pageErrors).toEqual([]);
   });
 });
 
 describe('the first sign-in in two pages at once', () => {
-  it('brings both pages to the signed-in screen with one user document', async () => {
+  it('brings both pages to the profile setup with one user document', async () => {
     const email = 'e2e.two.pages@example.com';
     const [one, two] = [await openApp(), await openApp()];
     await requestCode(one, email);
-    const { code } = await readOtp(email);
-    await one.getByLabel('Code').fill(code);
-    await one.getByRole('button', { name: 'Verify' }).click();
+    await enterCode(one, email);
     // The second page starts from the stored session while the first is making the document.
     await until(
       () =>
@@ -129,8 +133,11 @@ describe('the first sign-in in two pages at once', () => {
       'the stored session',
     );
     await two.reload();
-    await Promise.all([one, two].map((page) => signedInStatus(page).waitFor({ timeout: 30_000 })));
-    for (const page of [one, two]) expect(await page.getByRole('alert').count()).toBe(0);
+    const setup = (page: Page) => page.getByRole('heading', { name: 'Set up your profile' });
+    await Promise.all([one, two].map((page) => setup(page).waitFor({ timeout: 30_000 })));
+    // The welcome toast is an alert too; any other alert would be an error.
+    const errors = (page: Page) => page.locator('[role="alert"]:not([data-type="success"])');
+    for (const page of [one, two]) expect(await errors(page).count()).toBe(0);
     const stored = await adminDb().collection('users').where('email', '==', email).get();
     expect(stored.size).toBe(1);
     expect(pageErrors).toEqual([]);

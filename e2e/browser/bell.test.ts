@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { adminDb, readOtp } from '../support/backend';
+import { adminDb } from '../support/backend';
 import { appOrigin, setUpBrowser } from '../support/browser';
+import { provisionAccount, signInOnPage, signedInEmail } from '../support/signIn';
 
 const { pageErrors, newPage } = setUpBrowser();
 let page: Page;
@@ -11,15 +12,11 @@ beforeEach(async () => {
 });
 
 async function signIn(email: string): Promise<string> {
+  const uid = await provisionAccount({ email, name: 'Bell Tester', username: 'bell_tester' });
   await page.goto(appOrigin);
-  await page.getByLabel('Email').fill(email);
-  await page.getByRole('button', { name: 'Send code' }).click();
-  await page.getByLabel('Code').waitFor();
-  await page.getByLabel('Code').fill((await readOtp(email)).code);
-  await page.getByRole('button', { name: 'Verify' }).click();
-  await page.getByRole('status').filter({ hasText: 'Signed in as' }).waitFor({ timeout: 30_000 });
-  const found = await adminDb().collection('users').where('email', '==', email).get();
-  return found.docs[0].id;
+  await signInOnPage(page, email);
+  expect(await signedInEmail(page)).toBe(email);
+  return uid;
 }
 
 describe('the bell on the local backend', () => {

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,6 +12,7 @@ import { setUpBrowser } from '../support/browser';
 
 // The shell does not mount these screens yet, so a test page mounts them on the real store.
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
+const checkout = createHash('sha256').update(ROOT).digest('hex').slice(0, 12);
 let server: ViteDevServer;
 let pageUrl: string;
 const { pageErrors, newPage } = setUpBrowser({ acceptDownloads: true });
@@ -20,7 +22,8 @@ beforeAll(async () => {
   server = await createServer({
     root: ROOT,
     configFile: join(ROOT, 'vite.config.ts'),
-    cacheDir: join(tmpdir(), 'zuvo-e2e-contacts-vite'),
+    // One cache per checkout: another checkout's run re-optimizing a shared one reloads the page.
+    cacheDir: join(tmpdir(), `zuvo-e2e-contacts-vite-${checkout}`),
     logLevel: 'error',
     server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
   });
@@ -61,7 +64,13 @@ async function signIn(email: string): Promise<string> {
   return ((await line.textContent()) ?? '').replace('Signed in as ', '');
 }
 
-async function seedUser(uid: string, name: string, username: string, phone: string) {
+async function seedUser(
+  uid: string,
+  name: string,
+  username: string,
+  phone: string,
+  phoneNumberVisibility = 'everyone',
+) {
   await adminDb()
     .collection('users')
     .doc(uid)
@@ -74,6 +83,7 @@ async function seedUser(uid: string, name: string, username: string, phone: stri
       avatar: '',
       role: 'user',
       email: `${username}@example.com`,
+      privacySettings: { phoneNumberVisibility },
     });
 }
 
@@ -84,6 +94,7 @@ describe('contacts against the local backend', () => {
   it('adds a user by username and a saved contact, then imports the phone book', async () => {
     await seedUser('bob', 'Bob Builder', 'bob', '+5926001234');
     await seedUser('cy', 'Cy Twombly', 'cy', '+5926005555');
+    await seedUser('eve', 'Eve Hidden', 'eve', '+5926009999', 'nobody');
     const me = await signIn('e2e.contacts@example.com');
 
     await page.getByRole('button', { name: 'Add Contact' }).click();
@@ -137,6 +148,15 @@ describe('contacts against the local backend', () => {
 
     await page.getByLabel('Search contacts by name or username').fill('twom');
     await expect.poll(() => contactRows().allTextContents()).toEqual(['Cy Twombly+5926005555']);
+
+    // Eve shows her number to nobody, so her contact carries none.
+    await page.getByRole('button', { name: 'Add Contact' }).click();
+    await page.getByPlaceholder('Username (e.g. @username, Optional)').fill('@eve');
+    await page.getByRole('button', { name: 'Save Contact' }).click();
+    await expect.poll(() => toast().textContent()).toBe('Eve Hidden added to contacts!');
+    await page.getByLabel('Search contacts by name or username').fill('eve');
+    await expect.poll(() => contactRows().allTextContents()).toEqual(['Eve HiddenZuvo User']);
+    expect((await adminDb().doc(`users/${me}/contacts/eve`).get()).get('phone')).toBe('');
     expect(pageErrors).toEqual([]);
   });
 

@@ -68,7 +68,10 @@ describe('addNewContact', () => {
 
       expect(findUser.mock.calls).toEqual(lookedUp === undefined ? [] : [[lookedUp]]);
       if (outcome === 'platform') {
-        expect(savePlatform).toHaveBeenCalledWith('me', 'bob', bob);
+        expect(savePlatform).toHaveBeenCalledWith('me', 'bob', bob, {
+          profile: me,
+          contacts: [],
+        });
         expect(fetchUser).toHaveBeenCalledWith('bob');
         expect(createDirectConversation).toHaveBeenCalledWith('bob');
         expect(saveSaved).not.toHaveBeenCalled();

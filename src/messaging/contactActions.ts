@@ -84,8 +84,12 @@ export function importSummary(counts: {
 }
 
 export const createContactActions: SliceCreator<ContactActions> = (_set, get) => {
+  // The one adding is the viewer whose view of the contact's privacy decides the phone.
   const saveFound = async (me: string, found: UserProfile) => {
-    await addPlatformContact(me, found.uid, found);
+    await addPlatformContact(me, found.uid, found, {
+      profile: selectSignedInProfile(get()),
+      contacts: get().platformContacts,
+    });
     await get().fetchUser(found.uid);
   };
 
