@@ -1,6 +1,8 @@
 // Demo conversations with enough history to page through (the chat view loads 50 at a time).
 // Ids are fixed, so seeding again leaves an existing conversation as it is.
-import { Timestamp } from 'firebase-admin/firestore';
+import { requireFromFunctions } from './local-backend.mjs';
+
+const { Timestamp } = requireFromFunctions('firebase-admin/firestore');
 
 const MINUTE = 60_000;
 
