@@ -11,6 +11,7 @@ import {
   sendForwardCopies,
   type ForwardCopy,
 } from '../messaging/forwardMessage';
+import { sendMessageViaServer } from '../messaging/messageService';
 import { newMessageState } from '../messaging/newMessageState';
 import { bookmarkPost, followUser, unbookmarkPost, unfollowUser } from '../session/socialGraph';
 import { formatUsername, getFollowerCount } from '../session/userDirectory';
@@ -41,8 +42,6 @@ declare module '../core/serverFunctions' {
 }
 
 const log = createLogger('feed');
-// Forwards and reposts go through the chat's own send path, loaded with the chat engine.
-const loadMessageService = () => import('../messaging/messageService');
 
 export interface SharingMessageToFeed {
   message: ChatMessage;
@@ -302,7 +301,6 @@ export const createFeedSlice: SliceCreator<FeedSlice> = (set, get) => {
       const guard = guardAccount(currentUid);
       const copy = forwardedCopy(forwardingMessage, users, options.withoutSenderTag === true);
       get().closeForwardingModal();
-      const { sendMessageViaServer } = await loadMessageService();
       const failed = await sendForwardCopies(convIds, copy, sendMessageViaServer);
       if (failed > 0 && guard.isCurrent()) get().showToast(forwardFailedText(failed), 'error');
     },
@@ -327,7 +325,6 @@ export const createFeedSlice: SliceCreator<FeedSlice> = (set, get) => {
           text: post.text ?? '',
           ...(post.quotedMessage ? { quotedMessage: post.quotedMessage } : {}),
         };
-        const { sendMessageViaServer } = await loadMessageService();
         await sendMessageViaServer(convId, {
           senderId: guard.uid,
           text: repostText(post),
