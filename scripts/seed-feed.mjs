@@ -322,8 +322,9 @@ export const CHATTY_COMMENTS = 45;
 // enough comments to page through; the people above; and a user banned after two strikes.
 async function seedMoreOfTheFeed({ db, store, users, post, minutesAgo, now }) {
   const { newUserDocument } = await import('../functions/lib/userDocument.js');
-  const { getApps } = await import('firebase-admin/app');
-  const { getAuth } = await import('firebase-admin/auth');
+  const { requireFromFunctions } = await import('./local-backend.mjs');
+  const { getApps } = requireFromFunctions('firebase-admin/app');
+  const { getAuth } = requireFromFunctions('firebase-admin/auth');
   const auth = getAuth(getApps()[0]);
   const profile = (uid, person, extra) =>
     newUserDocument(
