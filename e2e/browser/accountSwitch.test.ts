@@ -107,6 +107,7 @@ describe('one account after another in one page', () => {
       (uid) => typeof uid === 'string',
       'the first user document',
     );
+    page.once('dialog', (dialog) => void dialog.accept());
     await page.getByRole('button', { name: 'Not you? Sign out' }).click();
     await page.getByLabel('Enter your email address').waitFor();
     await signInOnPage(page, second);
