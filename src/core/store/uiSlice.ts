@@ -198,11 +198,6 @@ export const initialUiState: UiState = {
   scheduledMessagePayload: undefined,
 };
 
-/** The start values of the given keys, for resets that return part of the slice to its start. */
-export function initialUiValues<K extends keyof UiState>(keys: readonly K[]): Pick<UiState, K> {
-  return Object.fromEntries(keys.map((key) => [key, initialUiState[key]])) as Pick<UiState, K>;
-}
-
 /**
  * Every UI key belongs to the account except what describes the device and the page: the theme,
  * connectivity, the main view, the toast slot (it may carry the news of the switch itself), the
