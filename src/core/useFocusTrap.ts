@@ -42,8 +42,8 @@ export function useFocusTrap(
     if (!active || !container) return;
     const previous = document.activeElement;
 
-    // Not cancelled on an early end: focusing an element that has left the page does nothing.
-    setTimeout(() => {
+    // Cleared when the trap ends, so a dialog closed at once never takes focus afterwards.
+    const initialFocusTimer = setTimeout(() => {
       // A nested trap or the screen itself may have placed focus inside already; keep it there.
       if (container.contains(document.activeElement)) return;
       const target = initialFocus?.current ?? focusableWithin(container)[0];
@@ -75,6 +75,7 @@ export function useFocusTrap(
     };
     document.addEventListener('keydown', onKeyDown);
     return () => {
+      clearTimeout(initialFocusTimer);
       document.removeEventListener('keydown', onKeyDown);
       if (canTakeFocus(previous)) previous.focus();
     };
