@@ -179,7 +179,8 @@ describe('signing in from the page', () => {
       true,
     );
     const { code } = await readOtp(email);
-    const wrong = code === '000000' ? '111111' : '000000';
+    // Wrong by its last digit only, so retyping the right code goes over the same digits.
+    const wrong = code.slice(0, 5) + String((Number(code[5]) + 1) % 10);
     await page.getByLabel('Digit 1').pressSequentially(wrong);
     const alert = page.getByRole('alert').filter({ hasText: 'That code is incorrect. Try again.' });
     await alert.waitFor();

@@ -116,6 +116,20 @@ describe('SignInCodeInput', () => {
     expect(box(1)).toHaveFocus();
   });
 
+  it.each([
+    ['the same digits', '000000', '000000'],
+    ['some digits the same', '000000', '105070'],
+  ])('typing a code over a full one keeps moving on: %s', async (_case, start, typed) => {
+    const onComplete = vi.fn();
+    render(<Harness start={start} onComplete={onComplete} />);
+    await userEvent.click(box(1));
+    await userEvent.keyboard(typed);
+    expect(value()).toBe(typed);
+    expect(box(6)).toHaveFocus();
+    // Full all along, so the typed code waits for Verify.
+    expect(onComplete).not.toHaveBeenCalled();
+  });
+
   it('arrows move between boxes and stop at the ends', async () => {
     render(<Harness />);
     await userEvent.keyboard('{ArrowLeft}');

@@ -51,17 +51,25 @@ export function SignInCodeInput({
   };
   const workingCopy = () => Array.from(value.padEnd(length, ' ').slice(0, length));
 
-  const onType = (index: number, event: ChangeEvent<HTMLInputElement>) => {
-    const digits = event.target.value.replace(/\D/g, '');
+  const put = (index: number, digit: string) => {
     const copy = workingCopy();
-    const digit = digits.slice(-1);
     copy[index] = digit || ' ';
     onChange(joined(copy));
     if (digit && index < length - 1) focusBox(index + 1);
   };
 
+  const onType = (index: number, event: ChangeEvent<HTMLInputElement>) => {
+    put(index, event.target.value.replace(/\D/g, '').slice(-1));
+  };
+
   const onKeyDown = (index: number, event: KeyboardEvent<HTMLInputElement>) => {
-    if (event.key === 'Backspace') {
+    const plainKey = !event.ctrlKey && !event.metaKey && !event.altKey;
+    if (plainKey && /^\d$/.test(event.key)) {
+      // A digit typed over the same digit leaves the box's value as it was, so no change
+      // event comes and the caret would not move on: keys write the box themselves.
+      event.preventDefault();
+      put(index, event.key);
+    } else if (event.key === 'Backspace') {
       event.preventDefault();
       const copy = workingCopy();
       if (/\d/.test(copy[index])) {
