@@ -66,7 +66,9 @@ export async function runWithBackend({ config, args, appOrigin, before, started,
   child = spawn(process.execPath, [vitest, 'run', '--config', config, ...args], {
     cwd: ROOT,
     stdio: 'inherit',
-    env: { ...process.env, ...EMULATOR_ENV, ZUVO_LOCAL_BACKEND: '1' },
+    // A preview server started in this process set NODE_ENV to production; the suite is tests,
+    // and under production the module runner cannot load Node's built-ins.
+    env: { ...process.env, ...EMULATOR_ENV, ZUVO_LOCAL_BACKEND: '1', NODE_ENV: 'test' },
   });
   const code = await new Promise((resolve) => child.once('exit', (status) => resolve(status ?? 1)));
   if (finishing) return;
