@@ -15,6 +15,7 @@ const fakes = vi.hoisted(() => ({
   bell: { subscribed: 0, stopped: 0 },
   startPresence: vi.fn(),
   stopPresence: vi.fn(),
+  registerPush: vi.fn(async (_uid?: string) => 'registered'),
 }));
 
 vi.mock('firebase/firestore', async (importOriginal) => ({
@@ -53,6 +54,9 @@ vi.mock('../feed/postService', () => ({
   },
   fetchStickerPacks: async () => [],
   deletePostDocument: vi.fn(),
+}));
+vi.mock('../notifications/notificationDispatcher', () => ({
+  notificationDispatcher: { registerForPushNotifications: fakes.registerPush },
 }));
 vi.mock('../notifications/pushTokens', () => ({ unregisterCurrentToken: fakes.unregister }));
 vi.mock('../admin/adminPermissionService', () => ({
@@ -116,6 +120,7 @@ beforeEach(() => {
   fakes.unregister.mockReset().mockResolvedValue(undefined);
   fakes.wallet = { subscribed: 0, stopped: 0 };
   fakes.bell = { subscribed: 0, stopped: 0 };
+  fakes.registerPush.mockClear();
 });
 
 describe('session start', () => {
@@ -309,6 +314,7 @@ describe('switching accounts', () => {
     expect(fakes.posts).toEqual({ subscribed: 2, stopped: 1 });
     expect(fakes.wallet.subscribed).toBe(2);
     expect(fakes.bell).toEqual({ subscribed: 2, stopped: 1 });
+    expect(fakes.registerPush.mock.calls).toEqual([['ann'], ['bob']]);
   });
 });
 

@@ -181,6 +181,12 @@ export const createSessionActions: SliceCreator<SessionState & SessionActions> =
       log.warn('Novu sync:', errorMessage(error)),
     );
     (get() as AppStore & LaterActions).subscribeToBell?.(uid);
+    // Not awaited: the registration logs its own failures, and the push code loads on demand.
+    import('../notifications/notificationDispatcher')
+      .then(({ notificationDispatcher }) =>
+        notificationDispatcher.registerForPushNotifications(uid),
+      )
+      .catch((error: unknown) => log.warn('push registration:', errorMessage(error)));
     if (profile.language) get().setLanguage(profile.language);
 
     const conversationsUnsubscribe = subscribeToConversations(uid, (list) => {
