@@ -94,8 +94,6 @@ const toast = () => page.getByRole('status').first();
 const contactRows = () => page.getByRole('list', { name: 'Contacts' }).getByRole('listitem');
 
 describe('contacts against the local backend', () => {
-  // Known fault, open: on this page the add-contact dialog is re-mounted while a second contact
-  // is typed in, so its Save button detaches under the click. Re-enable once that is mended.
   it('adds a user by username and a saved contact, then imports the phone book', async () => {
     await seedUser('bob', 'Bob Builder', 'bob', '+5926001234');
     await seedUser('cy', 'Cy Twombly', 'cy', '+5926005555');

@@ -392,6 +392,21 @@ describe('conversation actions', () => {
     expect(store.getState().consumeComposerDraft('c9')).toBeNull();
   });
 
+  it('createDirectConversation leaves open a dialog opened while the chat was found', async () => {
+    let found: (id: string) => void = () => undefined;
+    vi.mocked(chatService.getOrCreateDirectConversation).mockReturnValueOnce(
+      new Promise((resolve) => (found = resolve)),
+    );
+    const store = signedInStore({ state: { activeModal: 'addContact', modalData: {} } });
+    const opening = store.getState().createDirectConversation('other');
+    store.getState().closeModal();
+    store.getState().openModal('addContact');
+    await vi.waitFor(() => expect(chatService.getOrCreateDirectConversation).toHaveBeenCalled());
+    found('c9');
+    await opening;
+    expect(store.getState()).toMatchObject({ selectedConvId: 'c9', activeModal: 'addContact' });
+  });
+
   it.each([
     ['7d', 'Messages disappear after 7d'],
     ['off', 'Disappearing messages off'],

@@ -514,15 +514,19 @@ export const createConversationSlice: SliceCreator<ConversationSlice> = (set, ge
       const guard = guardAccount(signedInUid);
       const uid = guard.uid;
       if (!uid) return;
+      const { activeModal: modalAtStart, modalData: dataAtStart } = get();
       try {
         const convId = await (await engine()).getOrCreateDirectConversation(uid, otherUid);
         if (!guard.isCurrent()) return;
         const draft = options?.initialDraft;
         if (typeof draft === 'string' && draft !== '') get().setComposerDraft(convId, draft);
+        // Only the dialog this started from closes: one opened while the chat was being found
+        // (each opening has its own data object) stays open.
+        const { activeModal, modalData } = get();
+        const sameDialog = activeModal === modalAtStart && modalData === dataAtStart;
         set({
           viewingProfileId: undefined,
-          activeModal: undefined,
-          modalData: {},
+          ...(sameDialog ? { activeModal: undefined, modalData: {} } : {}),
           mainView: 'chats',
         });
         await get().selectConversation(convId);
