@@ -1,5 +1,6 @@
 import { useEffect, useId, type ReactNode } from 'react';
 import { CloseIcon } from '../ui/icons';
+import { ModalFrame } from './modalFrame';
 
 export interface ChatDialogProps {
   title: string;
@@ -27,101 +28,59 @@ export function ChatDialog({
   }, [onClose]);
 
   return (
-    <div
-      data-testid="dialog-backdrop"
-      onClick={(event) => {
-        if (event.target === event.currentTarget) onClose();
-      }}
-      style={{
-        position: 'fixed',
-        inset: 0,
-        zIndex: 200,
+    <ModalFrame
+      labelledBy={titleId}
+      onClose={onClose}
+      width="28rem"
+      cardStyle={{
         display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        padding: '1rem',
-        background: 'rgba(0, 0, 0, 0.6)',
+        flexDirection: 'column',
+        padding: 0,
+        borderRadius: 16,
+        overflowY: 'hidden',
       }}
     >
-      <section
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
+      <header
         style={{
           display: 'flex',
-          flexDirection: 'column',
-          width: '100%',
-          maxWidth: '28rem',
-          maxHeight: '90vh',
-          borderRadius: 16,
-          background: '#151a21',
-          color: '#f1f5f9',
-          overflow: 'hidden',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          padding: '0.9rem 1rem',
+          borderBottom: '1px solid #1f2937',
         }}
       >
-        <header
+        <h2 id={titleId} style={{ margin: 0, fontSize: '1.1rem' }}>
+          {title}
+        </h2>
+        <button
+          type="button"
+          aria-label={closeLabel}
+          title={closeLabel}
+          onClick={onClose}
           style={{
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'space-between',
-            padding: '0.9rem 1rem',
-            borderBottom: '1px solid #1f2937',
+            display: 'grid',
+            placeItems: 'center',
+            width: 32,
+            height: 32,
+            padding: 0,
+            border: 'none',
+            borderRadius: '50%',
+            background: 'transparent',
+            color: 'inherit',
+            cursor: 'pointer',
           }}
         >
-          <h2 id={titleId} style={{ margin: 0, fontSize: '1.1rem' }}>
-            {title}
-          </h2>
-          <button
-            type="button"
-            aria-label={closeLabel}
-            title={closeLabel}
-            onClick={onClose}
-            style={{
-              display: 'grid',
-              placeItems: 'center',
-              width: 32,
-              height: 32,
-              padding: 0,
-              border: 'none',
-              borderRadius: '50%',
-              background: 'transparent',
-              color: 'inherit',
-              cursor: 'pointer',
-            }}
-          >
-            <CloseIcon width={20} height={20} />
-          </button>
-        </header>
-        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '1rem' }}>{children}</div>
-        {footer && (
-          <footer style={{ padding: '0.75rem 1rem', borderTop: '1px solid #1f2937' }}>
-            {footer}
-          </footer>
-        )}
-      </section>
-    </div>
+          <CloseIcon width={20} height={20} />
+        </button>
+      </header>
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '1rem' }}>{children}</div>
+      {footer && (
+        <footer style={{ padding: '0.75rem 1rem', borderTop: '1px solid #1f2937' }}>
+          {footer}
+        </footer>
+      )}
+    </ModalFrame>
   );
 }
 
-export const primaryButton = {
-  width: '100%',
-  padding: '0.7rem 1rem',
-  border: 'none',
-  borderRadius: 12,
-  background: '#3b82f6',
-  color: '#fff',
-  fontWeight: 600,
-  fontSize: '1rem',
-  cursor: 'pointer',
-} as const;
-
-export const fieldStyle = {
-  width: '100%',
-  boxSizing: 'border-box',
-  padding: '0.55rem 0.75rem',
-  borderRadius: 10,
-  border: '1px solid #334155',
-  background: '#0e1217',
-  color: '#f1f5f9',
-  font: 'inherit',
-} as const;
+export { fieldStyle, primaryButton } from './modalFrame';

@@ -2,7 +2,7 @@ import { useShallow } from 'zustand/react/shallow';
 import { useAppStore } from '../core/store/appStore';
 import { selectSignedInUid } from '../core/store/selectors';
 import { conversationIdentity } from './conversationDisplay';
-import { ModalFrame } from './DialogFrame';
+import { ChatDialog } from './ChatDialog';
 import { selectOpenConversation } from './openConversation';
 
 /** Deletes a message for me, or (my own) for everyone; the modal `deleteMessage`. */
@@ -31,7 +31,7 @@ export default function DeleteMessageModal() {
         : 'Everyone';
 
   return (
-    <ModalFrame title="Delete Message?" titleId="delete-message-heading" onClose={close}>
+    <ChatDialog title="Delete Message?" onClose={close} closeLabel="Close modal">
       <div style={{ display: 'flex', flexDirection: 'column', gap: 8, marginTop: 12 }}>
         {own && (
           <button type="button" onClick={run('everyone')}>
@@ -45,6 +45,6 @@ export default function DeleteMessageModal() {
           Cancel
         </button>
       </div>
-    </ModalFrame>
+    </ChatDialog>
   );
 }

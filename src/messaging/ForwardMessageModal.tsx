@@ -7,7 +7,7 @@ import { UserAvatar } from '../ui/UserAvatar';
 import { useCachedMedia } from '../ui/useCachedMedia';
 import type { Conversation } from './chatTypes';
 import { conversationIdentity, filterByName } from './conversationDisplay';
-import { ModalFrame } from './DialogFrame';
+import { ChatDialog } from './ChatDialog';
 
 function TargetRow({
   conversation,
@@ -64,7 +64,7 @@ export default function ForwardMessageModal() {
   const blank = query.trim() === '';
 
   return (
-    <ModalFrame title={t('modal.forwardTo')} titleId="forward-heading" onClose={close}>
+    <ChatDialog title={t('modal.forwardTo')} onClose={close} closeLabel="Close modal">
       <input
         type="search"
         aria-label={t('ui.search')}
@@ -120,6 +120,6 @@ export default function ForwardMessageModal() {
           {`${t('ui.forward')} (${selected.length})`}
         </button>
       </footer>
-    </ModalFrame>
+    </ChatDialog>
   );
 }

@@ -6,7 +6,8 @@ import type { UserProfile } from '../session/userProfile';
 import { UserAvatar } from '../ui/UserAvatar';
 import { useCachedMedia } from '../ui/useCachedMedia';
 import { distinctReceiptUids, receiptPeople } from './messageInfoPeople';
-import { ModalFrame } from './DialogFrame';
+import { ChatDialog } from './ChatDialog';
+import './messageBubble.css';
 import { ReadReceiptIcon } from './ReadReceiptIcon';
 
 function Person({ user }: { user: UserProfile }) {
@@ -45,7 +46,7 @@ export default function MessageInfoModal() {
   const close = () => useAppStore.getState().closeMessageInfoModal();
   const people = receiptPeople(subject, me, users);
   return (
-    <ModalFrame title="Message Info" titleId="message-info-heading" onClose={close}>
+    <ChatDialog title="Message Info" onClose={close} closeLabel="Close modal">
       <div
         className="zuvo-info-text"
         style={{ padding: 8, borderRadius: 8, background: 'rgba(255,255,255,0.06)' }}
@@ -80,6 +81,6 @@ export default function MessageInfoModal() {
           </ul>
         </section>
       )}
-    </ModalFrame>
+    </ChatDialog>
   );
 }

@@ -6,7 +6,7 @@ import type { UserProfile } from '../session/userProfile';
 import { UserAvatar } from '../ui/UserAvatar';
 import { useCachedMedia } from '../ui/useCachedMedia';
 import type { PlatformContact } from './chatTypes';
-import { ModalFrame } from './DialogFrame';
+import { ChatDialog } from './ChatDialog';
 
 /** Known profiles of my platform contacts, matched on name or username. */
 export function newMessageCandidates(
@@ -60,7 +60,7 @@ export default function NewMessageModal() {
   const close = () => useAppStore.getState().closeNewMessageModal();
   const shown = newMessageCandidates(users, contacts, myUid, query);
   return (
-    <ModalFrame title="New Message" titleId="new-message-heading" onClose={close}>
+    <ChatDialog title="New Message" onClose={close} closeLabel="Close modal">
       <input
         type="search"
         aria-label="Search contacts"
@@ -78,6 +78,6 @@ export default function NewMessageModal() {
           ))}
         </ul>
       )}
-    </ModalFrame>
+    </ChatDialog>
   );
 }

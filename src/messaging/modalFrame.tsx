@@ -6,12 +6,21 @@ export interface ModalFrameProps {
   onClose: () => void;
   children: ReactNode;
   width?: string;
+  /** Laid over the card's own look, for frames with their own layout. */
+  cardStyle?: CSSProperties;
 }
 
 /** The dimmed backdrop and card of this folder's dialogs: a tap outside or Escape closes. */
-export function ModalFrame({ labelledBy, onClose, children, width = '26rem' }: ModalFrameProps) {
+export function ModalFrame({
+  labelledBy,
+  onClose,
+  children,
+  width = '26rem',
+  cardStyle,
+}: ModalFrameProps) {
   return (
     <div
+      data-testid="dialog-backdrop"
       style={backdrop}
       onClick={(event) => {
         if (event.target === event.currentTarget) onClose();
@@ -21,7 +30,7 @@ export function ModalFrame({ labelledBy, onClose, children, width = '26rem' }: M
         role="dialog"
         aria-modal="true"
         aria-labelledby={labelledBy}
-        style={{ ...card, maxWidth: width }}
+        style={{ ...card, maxWidth: width, ...cardStyle }}
         onKeyDown={(event) => {
           if (event.key === 'Escape') {
             event.stopPropagation();
