@@ -68,10 +68,13 @@ async function world() {
   return { annUid, bobUid, convId };
 }
 
+// The Pulse top bar lies over a text post's menu button, so the menu is worked by keyboard.
 async function openMenuItem(name: string) {
-  await page.getByRole('button', { name: 'More actions' }).first().click();
-  await page.getByRole('menuitem', { name }).click();
+  await page.getByRole('button', { name: 'More actions' }).first().press('Enter');
+  await page.getByRole('menuitem', { name }).press('Enter');
 }
+
+const dialog = (name: string) => page.getByRole('dialog', { name, exact: true });
 
 describe('the feed dialogs on the local backend', () => {
   it('reports a post twice, the second time hearing it was already reported', async () => {
@@ -85,10 +88,10 @@ describe('the feed dialogs on the local backend', () => {
       "You've already reported this post — moderation will review.",
     ]) {
       await openMenuItem('Report');
-      const submit = page.getByRole('button', { name: 'Submit' });
+      const submit = dialog('Report').getByRole('button', { name: 'Submit' });
       await submit.waitFor();
       expect(await submit.isDisabled()).toBe(true);
-      await page.getByRole('radio', { name: /Spam/ }).check();
+      await dialog('Report').getByRole('radio', { name: /Spam/ }).check();
       await submit.click();
       await page.getByText(expected).waitFor({ timeout: 20_000 });
       expect(await submit.count()).toBe(0);
@@ -120,9 +123,9 @@ describe('the feed dialogs on the local backend', () => {
     await signInOnPage(page, ann.email);
     await page.getByText(CAPTION).first().waitFor({ timeout: 30_000 });
     await openMenuItem('Repost to chat');
-    await page.getByRole('heading', { name: 'Repost to...' }).waitFor();
-    await page.getByRole('searchbox', { name: 'Search chats' }).fill('BOB');
-    await page.getByRole('button', { name: new RegExp(bob.name) }).click();
+    const repost = dialog('Repost to...');
+    await repost.getByRole('searchbox', { name: 'Search chats' }).fill('BOB');
+    await repost.getByRole('button', { name: new RegExp(bob.name) }).click();
     await page.getByText('Reposted to chat!').waitFor({ timeout: 20_000 });
 
     const message = await seen;
@@ -135,8 +138,7 @@ describe('the feed dialogs on the local backend', () => {
     await page.goto(appOrigin);
     await signInOnPage(page, ann.email);
     await page.getByRole('button', { name: '#Seawall' }).first().click();
-    await page.getByRole('heading', { name: '#Seawall' }).waitFor();
-    const hit = page.getByRole('button', { name: new RegExp(bob.name) });
+    const hit = dialog('#Seawall').getByRole('button', { name: new RegExp(bob.name) });
     await hit.waitFor();
     expect(await hit.innerText()).toContain(CAPTION);
     await hit.click();
