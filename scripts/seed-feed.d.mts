@@ -14,3 +14,4 @@ export const BANNED_DEMO_USER: { email: string; name: string; username: string }
 export const MORE_POSTS: number;
 export const CHATTY_POST_ID: string;
 export const CHATTY_COMMENTS: number;
+export const DEMO_BOOKMARKS: string[];

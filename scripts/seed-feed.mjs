@@ -300,7 +300,14 @@ export async function seedDemoFeed({ db, bucket, users, now = new Date() }) {
   }
   await batch.commit();
   const more = await seedMoreOfTheFeed({ db, store, users, post, minutesAgo, now });
+  await seedDemoBookmarks(db, ava);
   return { posts: posts.length + more, video: Boolean(clip) };
+}
+
+// The first demo user's saved posts: one in the feed window and the oldest post, which the
+// newest-50 window never holds.
+async function seedDemoBookmarks(db, user) {
+  await db.collection('users').doc(user.uid).update({ bookmarks: DEMO_BOOKMARKS });
 }
 
 /** Extra people of the demo world: some to suggest, one unfinished, one banned from posting. */
@@ -317,6 +324,7 @@ export const BANNED_DEMO_USER = {
 export const MORE_POSTS = 48;
 export const CHATTY_POST_ID = 'demo-post-more-0';
 export const CHATTY_COMMENTS = 45;
+export const DEMO_BOOKMARKS = ['demo-post-falls', `demo-post-more-${MORE_POSTS - 1}`];
 
 // Older posts behind the newest ones, so the feed's newest-50 window is full, one of them with
 // enough comments to page through; the people above; and a user banned after two strikes.

@@ -1,9 +1,10 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { seedDemoWorld } from '../../scripts/seed-demo.mjs';
+import { DEMO_USERS, seedDemoWorld } from '../../scripts/seed-demo.mjs';
 import {
   BANNED_DEMO_USER,
   CHATTY_COMMENTS,
   CHATTY_POST_ID,
+  DEMO_BOOKMARKS,
   MORE_POSTS,
 } from '../../scripts/seed-feed.mjs';
 import { adminDb, resetLocalBackend } from '../support/backend';
@@ -87,5 +88,20 @@ describe('the rest of the demo feed', () => {
     const banned = profiles.find((p) => p.username === BANNED_DEMO_USER.username);
     expect(banned?.strikeCount).toBe(2);
     expect(Date.parse(banned?.postBanUntil)).toBeGreaterThan(Date.now());
+  });
+
+  it('saves the first demo user a post in the feed window and one outside it', async () => {
+    const users = await adminDb()
+      .collection('users')
+      .where('username', '==', DEMO_USERS[0].username)
+      .get();
+    expect(users.docs.map((d) => d.get('bookmarks'))).toEqual([DEMO_BOOKMARKS]);
+    const newest = await adminDb().collection('posts').orderBy('timestamp', 'desc').limit(50).get();
+    const inWindow = new Set(newest.docs.map((d) => d.id));
+    expect(DEMO_BOOKMARKS.map((id) => inWindow.has(id))).toEqual([true, false]);
+    const saved = await Promise.all(
+      DEMO_BOOKMARKS.map((id) => adminDb().collection('posts').doc(id).get()),
+    );
+    expect(saved.every((d) => d.exists)).toBe(true);
   });
 });

@@ -379,6 +379,53 @@ describe('confirmReportPost', () => {
   });
 });
 
+describe('confirmAppeal', () => {
+  it('clears the subject, closes the dialog and says the appeal cannot be sent yet', () => {
+    const store = signedIn({ appealingPost: post('p1'), activeModal: 'appealPost' });
+    store.getState().confirmAppeal('It was satire');
+    expect(store.getState()).toMatchObject({ appealingPost: null, activeModal: undefined });
+    expect(store.getState().toast).toEqual({
+      message: "Appeals can't be sent from the app yet. Please contact support.",
+      type: 'info',
+    });
+  });
+});
+
+describe('searchTopic', () => {
+  const at = (id: string, text: string, timestamp: string, extra: Partial<Post> = {}): Post => ({
+    ...post(id, 'a', text),
+    author: { uid: 'a', name: `Author ${id}` },
+    timestamp,
+    ...extra,
+  });
+
+  it('finds the loaded posts tagged with the topic, ignoring case, newest first', async () => {
+    const store = signedIn({
+      posts: [
+        at('old', 'Sunny #Beach day', '2026-01-01T00:00:00Z'),
+        at('new', 'more #beach', '2026-01-03T00:00:00Z'),
+        at('word', 'beach without a tag', '2026-01-04T00:00:00Z'),
+        at('longer', '#beaches are not #beach_', '2026-01-05T00:00:00Z'),
+        at('mid', 'line one\n#BEACH!', '2026-01-02T00:00:00Z'),
+        at('gone', '#beach', '2026-01-06T00:00:00Z', { moderationStatus: 'removed' }),
+      ],
+    });
+    const hits = await store.getState().searchTopic('beach');
+    expect(hits.map((hit) => hit.convId)).toEqual(['new', 'mid', 'old']);
+    expect(hits[0]).toMatchObject({
+      convId: 'new',
+      convName: 'Author new',
+      message: { id: 'new', text: 'more #beach', timestamp: '2026-01-03T00:00:00Z' },
+    });
+  });
+
+  it('finds nothing for a tag no loaded post carries', async () => {
+    const store = signedIn({ posts: [at('p', '#beach', '2026-01-01T00:00:00Z')] });
+    expect(await store.getState().searchTopic('mountain')).toEqual([]);
+    expect(await store.getState().searchTopic('')).toEqual([]);
+  });
+});
+
 describe('createOriginalPost', () => {
   const photo = new File(['x'], 'a.jpg', { type: 'image/jpeg' });
 

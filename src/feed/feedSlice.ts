@@ -13,6 +13,7 @@ import {
 } from '../messaging/forwardMessage';
 import { sendMessageViaServer } from '../messaging/messageService';
 import { newMessageState } from '../messaging/newMessageState';
+import type { MessageSearchHit } from '../people/messageSearchHit';
 import { bookmarkPost, followUser, unbookmarkPost, unfollowUser } from '../session/socialGraph';
 import { formatUsername, getFollowerCount } from '../session/userDirectory';
 import {
@@ -31,6 +32,7 @@ import {
   type StickerPack,
 } from './postTypes';
 import type { ReportReason } from './reportReason';
+import { postTopicHits } from './topicSearch';
 
 declare module '../core/serverFunctions' {
   interface ServerFunctionMap {
@@ -83,7 +85,7 @@ export interface FeedActions {
   /** Deletes one of the user's own posts, optimistically. */
   deletePost: (postId: string) => Promise<void>;
   addComment: (postId: string, text: string) => Promise<void>;
-  searchTopic: (topic: string) => Promise<Post[]>;
+  searchTopic: (topic: string) => Promise<MessageSearchHit[]>;
   followAuthor: (uid: string) => Promise<void>;
   unfollowAuthor: (uid: string) => Promise<void>;
   toggleBookmark: (postId: string) => Promise<void>;
@@ -366,9 +368,11 @@ export const createFeedSlice: SliceCreator<FeedSlice> = (set, get) => {
 
     confirmShareToFeed: () => set({ sharingMessageToFeed: null }),
 
+    // No server function takes appeals yet; the user is told so rather than left to think it sent.
     confirmAppeal: () => {
       set({ appealingPost: null });
       get().closeModal();
+      get().showToast("Appeals can't be sent from the app yet. Please contact support.", 'info');
     },
 
     createOriginalPost: async (text, file, requestedTelegramFeature = false) => {
@@ -496,7 +500,7 @@ export const createFeedSlice: SliceCreator<FeedSlice> = (set, get) => {
       }
     },
 
-    searchTopic: async () => [],
+    searchTopic: async (topic) => postTopicHits(get().posts, topic),
 
     followAuthor: async (uid) => {
       const guard = guardAccount(currentUid);

@@ -8,7 +8,8 @@ vi.mock('firebase/firestore', async (importOriginal) => {
     query: vi.fn(() => ({})),
     orderBy: vi.fn(),
     limit: vi.fn((n: number) => ({ limit: n })),
-    where: vi.fn(),
+    where: vi.fn((field: unknown, op: string, value: unknown) => ({ field, op, value })),
+    documentId: vi.fn(() => '__id__'),
     startAfter: vi.fn((cursor: unknown) => ({ startAfter: cursor })),
     doc: vi.fn((_db: unknown, ...path: string[]) => ({ path: path.join('/') })),
     getDoc: vi.fn(),
@@ -39,6 +40,7 @@ const {
   createPostComment,
   editPostText,
   fetchPostsByAuthor,
+  fetchPostsByIds,
   recordPostShare,
   recordPostView,
   subscribeToPostComments,
@@ -118,6 +120,29 @@ function docSnapshot(id: string, data: Record<string, unknown> | undefined) {
     get: (field: string) => data?.[field],
   };
 }
+
+describe('fetchPostsByIds', () => {
+  it('reads distinct ids in groups of 30 and returns every post found', async () => {
+    const ids = Array.from({ length: 65 }, (_, i) => `p${i}`);
+    // Each group answers with its first two posts.
+    const answer = async () => {
+      const group = vi.mocked(firestore.where).mock.lastCall?.[2] as string[];
+      return { docs: group.slice(0, 2).map((id) => docSnapshot(id, { text: id })) } as never;
+    };
+    for (let i = 0; i < 3; i += 1) vi.mocked(firestore.getDocs).mockImplementationOnce(answer);
+    const posts = await fetchPostsByIds([...ids, 'p0', '']);
+    const groups = vi.mocked(firestore.where).mock.calls.map((call) => call[2] as string[]);
+    expect(groups.map((group) => group.length)).toEqual([30, 30, 5]);
+    expect(groups.flat()).toEqual(ids);
+    expect(vi.mocked(firestore.where).mock.calls[0].slice(0, 2)).toEqual(['__id__', 'in']);
+    expect(posts.map((post) => post.id)).toEqual(['p0', 'p1', 'p30', 'p31', 'p60', 'p61']);
+  });
+
+  it('sends no query for no ids', async () => {
+    await expect(fetchPostsByIds([])).resolves.toEqual([]);
+    expect(firestore.getDocs).not.toHaveBeenCalled();
+  });
+});
 
 describe('fetchPostsByAuthor', () => {
   const page = (...ids: string[]) => ({

@@ -4,6 +4,7 @@ import {
   collection,
   deleteDoc,
   doc,
+  documentId,
   getDoc,
   getDocs,
   limit,
@@ -149,6 +150,27 @@ export async function fetchPostsByAuthor(
 export async function fetchPost(postId: string): Promise<Post | undefined> {
   const snapshot = await getDoc(doc(db, 'posts', postId));
   return snapshot.exists() ? postOf(snapshot) : undefined;
+}
+
+/** The most ids one "in" query may name. */
+export const POSTS_BY_ID_BATCH = 30;
+
+/**
+ * The stored posts among `postIds`, read in groups of 30; ids without a post are skipped. The
+ * order of the result is not that of the ids.
+ */
+export async function fetchPostsByIds(postIds: readonly string[]): Promise<Post[]> {
+  const ids = [...new Set(postIds.filter((id) => typeof id === 'string' && id !== ''))];
+  const groups: string[][] = [];
+  for (let at = 0; at < ids.length; at += POSTS_BY_ID_BATCH) {
+    groups.push(ids.slice(at, at + POSTS_BY_ID_BATCH));
+  }
+  const pages = await Promise.all(
+    groups.map((group) =>
+      getDocs(query(collection(db, 'posts'), where(documentId(), 'in', group))),
+    ),
+  );
+  return pages.flatMap((page) => page.docs.map(postOf));
 }
 
 /** Replaces the caption, keeping the old one in the post's edit history. */

@@ -1,4 +1,5 @@
-export type ConversationType = 'direct' | 'saved' | 'channel';
+// "personal" and "bot" are kinds that stored chats may carry; this client creates neither.
+export type ConversationType = 'direct' | 'saved' | 'channel' | 'personal' | 'bot';
 
 export type AutoDeleteTimer = 'off' | '24h' | '7d' | '30d';
 

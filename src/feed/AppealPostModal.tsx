@@ -1,0 +1,60 @@
+import { useState } from 'react';
+import { useAppStore } from '../core/store/appStore';
+import { useTranslation } from '../i18n/useTranslation';
+import { FeedDialog } from './FeedDialog';
+import { useDialogSubject } from './modalPost';
+import type { Post } from './postTypes';
+
+export interface AppealPostModalProps {
+  appealingPost?: Post;
+}
+
+/** The author's reason for contesting the removal of their post. */
+export function AppealPostModal({ appealingPost }: AppealPostModalProps) {
+  const subject = useDialogSubject('appealingPost', appealingPost);
+  const { t } = useTranslation();
+  const [text, setText] = useState('');
+  const close = () => useAppStore.getState().closeAppealPostModal();
+  const trimmed = text.trim();
+
+  if (!subject) return null;
+
+  const footer = (
+    <>
+      <button type="button" className="feed-dialog__secondary" onClick={close}>
+        {t('modal.cancel')}
+      </button>
+      <button
+        type="button"
+        className="feed-dialog__primary"
+        disabled={trimmed === ''}
+        onClick={() => useAppStore.getState().confirmAppeal(trimmed)}
+      >
+        {t('modal.submit')}
+      </button>
+    </>
+  );
+
+  return (
+    <FeedDialog
+      title={t('modal.appeal')}
+      closeLabel={t('closeModal')}
+      onClose={close}
+      footer={footer}
+    >
+      <label className="appeal-post__field">
+        <span>{t('modal.appealReason')}</span>
+        <textarea
+          className="edit-post__field"
+          rows={5}
+          placeholder="Your reason..."
+          autoFocus
+          value={text}
+          onChange={(event) => setText(event.target.value)}
+        />
+      </label>
+    </FeedDialog>
+  );
+}
+
+export default AppealPostModal;
