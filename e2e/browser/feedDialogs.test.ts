@@ -68,9 +68,8 @@ async function world() {
   return { annUid, bobUid, convId };
 }
 
-// The Pulse top bar lies over a text post's menu button, so the menu is worked by keyboard.
 async function openMenuItem(name: string) {
-  await page.getByRole('button', { name: 'More actions' }).first().press('Enter');
+  await page.getByRole('button', { name: 'More actions' }).first().click();
   await page.getByRole('menuitem', { name }).press('Enter');
 }
 
