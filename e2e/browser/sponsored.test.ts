@@ -6,7 +6,8 @@ import { adminDb } from '../support/backend';
 import { appOrigin, setUpBrowser } from '../support/browser';
 import { signInOnPage } from '../support/signIn';
 
-const { pageErrors, newPage } = setUpBrowser();
+// A phone-sized page, as the immersive feed is meant for.
+const { pageErrors, newPage } = setUpBrowser({ viewport: { width: 390, height: 844 } });
 let page: Page;
 
 beforeEach(async () => {
