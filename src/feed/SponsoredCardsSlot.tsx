@@ -11,9 +11,10 @@ function SponsoredCardsSlotView({ post }: { post: Post }) {
 
   useEffect(() => {
     let mounted = true;
-    void refreshCampaignCache().then(() => {
+    const settled = () => {
       if (mounted) setRefreshes((count) => count + 1);
-    });
+    };
+    refreshCampaignCache().then(settled, settled);
     return () => {
       mounted = false;
     };

@@ -69,8 +69,12 @@ export function campaignTimeMs(value: unknown): number | undefined {
   if (typeof value === 'object') {
     const record = value as Record<string, unknown>;
     if (typeof record.toMillis === 'function') {
-      const ms: unknown = (record.toMillis as () => unknown).call(value);
-      return typeof ms === 'number' && Number.isFinite(ms) ? ms : NaN;
+      try {
+        const ms: unknown = (record.toMillis as () => unknown).call(value);
+        return typeof ms === 'number' && Number.isFinite(ms) ? ms : NaN;
+      } catch {
+        return NaN;
+      }
     }
     const seconds = record.seconds ?? record._seconds;
     const nanos = record.nanoseconds ?? record._nanoseconds ?? 0;
