@@ -32,7 +32,7 @@ function SponsoredCardsSlotView({ post }: { post: Post }) {
   if (!ad) return null;
   return (
     <SponsoredCardsOverlay
-      key={ad.campaign.id}
+      key={`${postId}:${ad.campaign.id}`}
       ad={ad}
       setDeepLinkTarget={setDeepLinkTarget}
       setMainView={setMainView}
