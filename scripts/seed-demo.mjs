@@ -2,6 +2,7 @@
 // administrator and their feed. Uses the Admin SDK against the emulators only.
 import { PORTS, HOST, PROJECT_ID, requireFromFunctions } from './local-backend.mjs';
 import { seedDemoFeed } from './seed-feed.mjs';
+import { seedDemoSponsored } from './seed-sponsored.mjs';
 
 const ALL_ADMIN_PERMISSIONS = [
   'users.ban',
@@ -123,6 +124,7 @@ export async function seedDemoWorld() {
   const { getStorage } = requireFromFunctions('firebase-admin/storage');
   const bucket = getStorage(app).bucket(`${PROJECT_ID}.appspot.com`);
   await seedDemoFeed({ db, bucket, users: seeded, now });
+  await seedDemoSponsored({ db, bucket, seller: seeded[1], postId: 'demo-post-video', now });
   await (await import('./seed-demo-chats.mjs')).seedDemoChats(db, seeded, now);
   return seeded;
 }

@@ -13,6 +13,7 @@ import {
 import { HeartIcon } from './HeartIcon';
 import { PostOptionsSheet } from './PostOptionsSheet';
 import { PulseVideoPlayer } from './PulseVideoPlayer';
+import { SponsoredCardsSlot } from './SponsoredCardsSlot';
 import { sharePost } from './postCardActions';
 import { followerHover, followerLabel, isLongCaption } from './postCardText';
 import { recordPostView } from './postService';
@@ -242,7 +243,9 @@ export function ImmersivePostPage({ model }: { model: CardModel }) {
           </div>
         )}
         {/* Overlays drawn over a video post's media (the sponsored strip) go in this layer. */}
-        <div className="post-page__media-overlay" data-post-media-overlay={post.id} />
+        <div className="post-page__media-overlay" data-post-media-overlay={post.id}>
+          {attachment?.type === 'video' ? <SponsoredCardsSlot post={post} /> : null}
+        </div>
       </div>
       <div className="post-rail" onClick={stop}>
         <div className="post-rail__avatar">

@@ -1,4 +1,5 @@
 import { callServerFunction } from '../core/serverFunctions';
+import { createLogger, errorMessage } from '../core/logger';
 
 export type PulseAdEvent = 'impression' | 'click' | 'dismiss';
 
@@ -13,7 +14,16 @@ declare module '../core/serverFunctions' {
   }
 }
 
-/** Records what a sponsored card went through; its result is not read. */
-export async function recordPulseAdEvent(record: PulseAdEventRecord): Promise<void> {
-  await callServerFunction('pulseAdCampaign_recordEvent', record);
+const log = createLogger('sponsored');
+
+/** Records what a sponsored card went through; callers do not read the result. */
+export async function recordPulseAdEvent(record: PulseAdEventRecord): Promise<object> {
+  return callServerFunction('pulseAdCampaign_recordEvent', record);
+}
+
+/** Fire and forget: a lost count must never disturb the feed. */
+export function recordAdEvent(campaignId: string, event: PulseAdEvent): void {
+  recordPulseAdEvent({ campaignId, event }).catch((error: unknown) => {
+    log.debug(`Could not record the ${event} of campaign ${campaignId}: ${errorMessage(error)}`);
+  });
 }
