@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useAppStore } from '../core/store/appStore';
 import { useTranslation } from '../i18n/useTranslation';
-import { FeedDialog } from './FeedDialog';
+import { DialogActions, FeedDialog } from './FeedDialog';
 import { useDialogSubject } from './modalPost';
 import type { Post } from './postTypes';
 
@@ -20,19 +20,13 @@ export function AppealPostModal({ appealingPost }: AppealPostModalProps) {
   if (!subject) return null;
 
   const footer = (
-    <>
-      <button type="button" className="feed-dialog__secondary" onClick={close}>
-        {t('modal.cancel')}
-      </button>
-      <button
-        type="button"
-        className="feed-dialog__primary"
-        disabled={trimmed === ''}
-        onClick={() => useAppStore.getState().confirmAppeal(trimmed)}
-      >
-        {t('modal.submit')}
-      </button>
-    </>
+    <DialogActions
+      cancelLabel={t('modal.cancel')}
+      confirmLabel={t('modal.submit')}
+      onCancel={close}
+      onConfirm={() => useAppStore.getState().confirmAppeal(trimmed)}
+      disabled={trimmed === ''}
+    />
   );
 
   return (

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useAppStore } from '../core/store/appStore';
 import { useTranslation } from '../i18n/useTranslation';
-import { FeedDialog } from './FeedDialog';
+import { DialogActions, FeedDialog } from './FeedDialog';
 import { MAX_POST_TEXT_CHARS } from './postTypes';
 
 export const COUNTER_WARNING_LEFT = 50;
@@ -48,19 +48,13 @@ export function EditPostModal(props: EditPostModalProps) {
   };
 
   const footer = (
-    <>
-      <button type="button" className="feed-dialog__secondary" onClick={close}>
-        {t('common.cancel')}
-      </button>
-      <button
-        type="button"
-        className="feed-dialog__primary"
-        disabled={text.trim() === '' || text.length > MAX_POST_TEXT_CHARS || busy}
-        onClick={save}
-      >
-        {busy ? t('common.saving') : t('common.save')}
-      </button>
-    </>
+    <DialogActions
+      cancelLabel={t('common.cancel')}
+      confirmLabel={busy ? t('common.saving') : t('common.save')}
+      onCancel={close}
+      onConfirm={save}
+      disabled={text.trim() === '' || text.length > MAX_POST_TEXT_CHARS || busy}
+    />
   );
 
   return (

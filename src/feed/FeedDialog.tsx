@@ -59,3 +59,36 @@ export function FeedDialog({
     </div>
   );
 }
+
+export interface DialogActionsProps {
+  cancelLabel: string;
+  confirmLabel: string;
+  onCancel: () => void;
+  onConfirm: () => void;
+  disabled?: boolean;
+}
+
+/** A dialog footer's Cancel and confirming buttons. */
+export function DialogActions({
+  cancelLabel,
+  confirmLabel,
+  onCancel,
+  onConfirm,
+  disabled = false,
+}: DialogActionsProps) {
+  return (
+    <>
+      <button type="button" className="feed-dialog__secondary" onClick={onCancel}>
+        {cancelLabel}
+      </button>
+      <button
+        type="button"
+        className="feed-dialog__primary"
+        disabled={disabled}
+        onClick={onConfirm}
+      >
+        {confirmLabel}
+      </button>
+    </>
+  );
+}

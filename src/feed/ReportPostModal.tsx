@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useAppStore } from '../core/store/appStore';
 import { useTranslation } from '../i18n/useTranslation';
-import { FeedDialog } from './FeedDialog';
+import { DialogActions, FeedDialog } from './FeedDialog';
 import { authorNameOf, useDialogSubject } from './modalPost';
 import type { Post } from './postTypes';
 import { REPORT_REASON_OPTIONS, type ReportReason } from './reportReason';
@@ -20,21 +20,15 @@ export function ReportPostModal({ reportingPost }: ReportPostModalProps) {
   if (!subject?.author?.uid) return null;
 
   const footer = (
-    <>
-      <button type="button" className="feed-dialog__secondary" onClick={close}>
-        {t('modal.cancel')}
-      </button>
-      <button
-        type="button"
-        className="feed-dialog__primary"
-        disabled={reason === null}
-        onClick={() => {
-          if (reason) void useAppStore.getState().confirmReportPost(reason);
-        }}
-      >
-        {t('modal.submit')}
-      </button>
-    </>
+    <DialogActions
+      cancelLabel={t('modal.cancel')}
+      confirmLabel={t('modal.submit')}
+      onCancel={close}
+      onConfirm={() => {
+        if (reason) void useAppStore.getState().confirmReportPost(reason);
+      }}
+      disabled={reason === null}
+    />
   );
 
   return (

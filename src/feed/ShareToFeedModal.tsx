@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useAppStore } from '../core/store/appStore';
 import { useTranslation } from '../i18n/useTranslation';
 import type { ChatMessage } from '../messaging/chatTypes';
-import { FeedDialog } from './FeedDialog';
+import { DialogActions, FeedDialog } from './FeedDialog';
 
 /** The quote's text: the message's own, else a short description of its attachment. */
 export function sharedMessageQuote(message: ChatMessage): string {
@@ -43,22 +43,16 @@ export function ShareToFeedModal() {
   if (!subject) return null;
 
   const footer = (
-    <>
-      <button type="button" className="feed-dialog__secondary" onClick={close}>
-        {t('modal.cancel')}
-      </button>
-      <button
-        type="button"
-        className="feed-dialog__primary"
-        disabled={trimmed === ''}
-        onClick={() => {
-          useAppStore.getState().confirmShareToFeed(trimmed);
-          close();
-        }}
-      >
-        {t('post.postComment')}
-      </button>
-    </>
+    <DialogActions
+      cancelLabel={t('modal.cancel')}
+      confirmLabel={t('post.postComment')}
+      onCancel={close}
+      onConfirm={() => {
+        useAppStore.getState().confirmShareToFeed(trimmed);
+        close();
+      }}
+      disabled={trimmed === ''}
+    />
   );
 
   return (
