@@ -1,71 +1,23 @@
-import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
 import { AdminTimestamp as Timestamp } from '../../functions/test/support/adminSdk';
-import { adminDb, readOtp } from '../support/backend';
+import { adminDb } from '../support/backend';
 import { setUpBrowser } from '../support/browser';
+import { serveTestPage, signInOnTestPage, type SignInHarness } from '../support/testPage';
 
-// The shell does not mount these screens yet, so a test page mounts them on the real store.
-const ROOT = fileURLToPath(new URL('../..', import.meta.url));
-const checkout = createHash('sha256').update(ROOT).digest('hex').slice(0, 12);
-let server: ViteDevServer;
-let pageUrl: string;
+// The test page mounts these screens on the real store, with a fake phone address book.
+const pageUrl = serveTestPage('contacts');
 const { pageErrors, newPage } = setUpBrowser({ acceptDownloads: true });
 let page: Page;
-
-beforeAll(async () => {
-  server = await createServer({
-    root: ROOT,
-    configFile: join(ROOT, 'vite.config.ts'),
-    // One cache per checkout: another checkout's run re-optimizing a shared one reloads the page.
-    cacheDir: join(tmpdir(), `zuvo-e2e-contacts-vite-${checkout}`),
-    logLevel: 'error',
-    // Scan the lazily loaded dialogs up front: a dependency found only when a dialog first
-    // loads would re-optimize and reload the page in the middle of a step.
-    optimizeDeps: { entries: ['e2e/pages/contacts.html', 'src/**/*.tsx'] },
-    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
-  });
-  await server.listen();
-  const origin = server.resolvedUrls?.local[0] ?? '';
-  pageUrl = new URL('e2e/pages/contacts.html', origin).href;
-}, 120_000);
-afterAll(async () => {
-  await server?.close();
-});
 
 beforeEach(async () => {
   page = await newPage();
 });
 
-type HarnessWindow = {
-  zuvoHarness: {
-    requestCode(email: string): Promise<void>;
-    verify(email: string, code: string): Promise<void>;
-    addressBook: unknown[];
-  };
-};
+type HarnessWindow = { zuvoHarness: SignInHarness & { addressBook: unknown[] } };
 
-async function signIn(email: string): Promise<string> {
-  await page.goto(pageUrl);
-  await page.waitForFunction(() => 'zuvoHarness' in window, undefined, { timeout: 60_000 });
-  await page.evaluate(
-    (address) => (window as unknown as HarnessWindow).zuvoHarness.requestCode(address),
-    email,
-  );
-  const { code } = await readOtp(email);
-  await page.evaluate(
-    ([address, otp]) => (window as unknown as HarnessWindow).zuvoHarness.verify(address, otp),
-    [email, code] as const,
-  );
-  const line = page.getByText(/^Signed in as /);
-  await line.waitFor({ timeout: 30_000 });
-  return ((await line.textContent()) ?? '').replace('Signed in as ', '');
-}
+const signIn = (email: string) => signInOnTestPage(page, pageUrl(), email);
 
 async function seedUser(
   uid: string,
