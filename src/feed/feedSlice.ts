@@ -11,10 +11,10 @@ import {
   sendForwardCopies,
   type ForwardCopy,
 } from '../messaging/forwardMessage';
-import { sendMessageViaServer } from '../messaging/messageService';
+import { loadEngine } from '../messaging/conversationSlice';
 import { newMessageState } from '../messaging/newMessageState';
 import { bookmarkPost, followUser, unbookmarkPost, unfollowUser } from '../session/socialGraph';
-import { formatUsername, getFollowerCount } from '../session/userDirectory';
+import { formatUsername } from '../session/searchText';
 import {
   deletePostDocument,
   editPostText,
@@ -42,6 +42,19 @@ declare module '../core/serverFunctions' {
 }
 
 const log = createLogger('feed');
+
+type Directory = typeof import('../session/userDirectory');
+let directoryModule: Promise<Directory> | undefined;
+// Follower counts need the user directory, loaded once with the first count.
+const loadDirectory = (): Promise<Directory> =>
+  (directoryModule ??= import('../session/userDirectory').catch((error: unknown) => {
+    directoryModule = undefined;
+    throw error;
+  }));
+
+// The chat's send path loads with the chat engine, on first use.
+const sendMessageViaServer = async (convId: string, message: Partial<ChatMessage>) =>
+  (await loadEngine()).sendMessageViaServer(convId, message);
 
 export interface SharingMessageToFeed {
   message: ChatMessage;
@@ -252,7 +265,7 @@ export const createFeedSlice: SliceCreator<FeedSlice> = (set, get) => {
       await Promise.all(
         unique.map(async (uid) => {
           try {
-            const count = await getFollowerCount(uid);
+            const count = await (await loadDirectory()).getFollowerCount(uid);
             if (!guard.isCurrent() || get().followerCounts[uid] === count) return;
             set((state) => ({ followerCounts: { ...state.followerCounts, [uid]: count } }));
           } catch {

@@ -56,22 +56,16 @@ export async function loadChatApp(options: { separateAccount?: boolean } = {}): 
     const { initializeApp } = await import('firebase/app');
     const { connectAuthEmulator, getAuth } = await import('firebase/auth');
     const { connectFirestoreEmulator } = await import('firebase/firestore');
-    const { connectFunctionsEmulator, getFunctions } = await import('firebase/functions');
-    const { connectStorageEmulator, getStorage } = await import('firebase/storage');
     const { createDb } = await import('../core/backendSetup');
     const { LOCAL_PORTS, backendConfig, localBackendHost } = await import('../core/config');
     const app = initializeApp(backendConfig, name);
     const db = createDb(app);
     const auth = getAuth(app);
-    const functions = getFunctions(app);
-    const storage = getStorage(app);
     connectAuthEmulator(auth, `http://${localBackendHost}:${LOCAL_PORTS.auth}`, {
       disableWarnings: true,
     });
     connectFirestoreEmulator(db, localBackendHost, LOCAL_PORTS.firestore);
-    connectFunctionsEmulator(functions, localBackendHost, LOCAL_PORTS.functions);
-    connectStorageEmulator(storage, localBackendHost, LOCAL_PORTS.storage);
-    return { app, db, auth, functions, storage };
+    return { app, db, auth };
   });
   try {
     return await importApp();

@@ -32,15 +32,8 @@ import {
   sendPasswordReset,
   signOutUser,
 } from './signIn';
-import {
-  getUserProfile,
-  getUsersByIds,
-  updateUserArrayField,
-  updateUserDoc,
-  uploadAvatar,
-  type UserArrayField,
-} from './userDirectory';
-import { emailPasswordSignUp, type SignUpArguments } from './userDocument';
+import type { UserArrayField } from './userDirectory';
+import type { SignUpArguments } from './userDocument';
 import {
   withSettingsDefaults,
   type LanguageCode,
@@ -117,6 +110,25 @@ function mergePatch(profile: UserProfile, patch: Record<string, unknown>): UserP
   return next as unknown as UserProfile;
 }
 
+type Directory = typeof import('./userDirectory');
+let directoryModule: Promise<Directory> | undefined;
+/** The user directory loads once a session starts (or at its first use); retried after a failure. */
+const directory = (): Promise<Directory> =>
+  (directoryModule ??= import('./userDirectory').catch((error: unknown) => {
+    directoryModule = undefined;
+    throw error;
+  }));
+const getUserProfile = async (...args: Parameters<Directory['getUserProfile']>) =>
+  (await directory()).getUserProfile(...args);
+const getUsersByIds = async (...args: Parameters<Directory['getUsersByIds']>) =>
+  (await directory()).getUsersByIds(...args);
+const updateUserArrayField = async (...args: Parameters<Directory['updateUserArrayField']>) =>
+  (await directory()).updateUserArrayField(...args);
+const updateUserDoc = async (...args: Parameters<Directory['updateUserDoc']>) =>
+  (await directory()).updateUserDoc(...args);
+const uploadAvatar = async (...args: Parameters<Directory['uploadAvatar']>) =>
+  (await directory()).uploadAvatar(...args);
+
 async function attempt(run: () => Promise<unknown>): Promise<string | undefined> {
   try {
     await run();
@@ -175,6 +187,7 @@ export const createSessionActions: SliceCreator<SessionState & SessionActions> =
     // Every answer of this session is applied only while its account is still the one here.
     const guard = guardAccount(signedInUid);
     const current = () => guard.isCurrent();
+    void directory().catch(() => undefined);
 
     identifyUser(uid, { name: profile.name, email: profile.email });
     callServerFunction('syncNovuSubscriber', {}).catch((error: unknown) =>
@@ -438,7 +451,8 @@ export const createSessionActions: SliceCreator<SessionState & SessionActions> =
     updatePrivacySettings: (settings) => get().updateProfile({ privacySettings: settings }),
 
     attemptLogin: (email, password) => attempt(() => emailPasswordSignIn(email, password)),
-    attemptRegistration: (...args) => attempt(() => emailPasswordSignUp(...args)),
+    attemptRegistration: (...args) =>
+      attempt(async () => (await import('./userDocument')).emailPasswordSignUp(...args)),
     attemptGoogleSignIn: async () => {
       try {
         await googleSignIn();

@@ -1,5 +1,5 @@
 import type { PlatformContact, SavedContact } from '../../messaging/chatTypes';
-import { createContactActions, type ContactActions } from '../../messaging/contactActions';
+import type { ContactActions } from '../../messaging/contactActions';
 import {
   createSessionActions,
   initialSessionState,
@@ -48,10 +48,27 @@ export const initialAuthState: AuthState = {
   isAppReadyForNavigation: false,
 };
 
+/** Adding and importing contacts loads its code with the first use, in a signed-in session. */
+const createLazyContactActions: SliceCreator<ContactActions> = (set, get, api) => {
+  let actions: Promise<ContactActions> | undefined;
+  const load = () =>
+    (actions ??= import('../../messaging/contactActions').then(
+      (module) => module.createContactActions(set, get, api),
+      (error: unknown) => {
+        actions = undefined;
+        throw error;
+      },
+    ));
+  return {
+    addNewContact: async (...args) => (await load()).addNewContact(...args),
+    importContacts: async (entries) => (await load()).importContacts(entries),
+  };
+};
+
 export const createAuthSlice: SliceCreator<AuthSlice> = (set, get, api) => ({
   ...initialAuthState,
   ...createSessionActions(set, get, api),
-  ...createContactActions(set, get, api),
+  ...createLazyContactActions(set, get, api),
 
   findUserByUsername: (username) => {
     const wanted = username.toLowerCase();
