@@ -1,6 +1,7 @@
 import type { Functions } from 'firebase/functions';
 import { app } from './backend';
 import { LOCAL_PORTS, localBackendHost } from './config';
+import { lazyModule } from './lazyModule';
 
 /** A server function's payload and result. */
 export interface ServerFunction<Payload extends object, Result extends object> {
@@ -31,25 +32,15 @@ type PayloadArgs<N extends ServerFunctionName> =
 
 type FunctionsSdk = typeof import('firebase/functions');
 
-let client: Promise<{ sdk: FunctionsSdk; functions: Functions }> | undefined;
-
-/** The functions client loads with the first call; a failed load is tried again on the next. */
-function loadFunctions(): Promise<{ sdk: FunctionsSdk; functions: Functions }> {
-  client ??= import('firebase/functions').then(
-    (sdk) => {
-      const functions = sdk.getFunctions(app);
-      if (__LOCAL_BACKEND__) {
-        sdk.connectFunctionsEmulator(functions, localBackendHost, LOCAL_PORTS.functions);
-      }
-      return { sdk, functions };
-    },
-    (error: unknown) => {
-      client = undefined;
-      throw error;
-    },
-  );
-  return client;
-}
+/** The functions client loads with the first call. */
+const loadFunctions = lazyModule(async (): Promise<{ sdk: FunctionsSdk; functions: Functions }> => {
+  const sdk = await import('firebase/functions');
+  const functions = sdk.getFunctions(app);
+  if (__LOCAL_BACKEND__) {
+    sdk.connectFunctionsEmulator(functions, localBackendHost, LOCAL_PORTS.functions);
+  }
+  return { sdk, functions };
+});
 
 /**
  * Calls a server function by name. Never retried or timed out here; a rejected call surfaces

@@ -2,6 +2,7 @@ import { isFileOfKind } from '../core/contentType';
 import { guardAccount, withoutDeviceKeys, type AccountScope } from '../core/store/accountScope';
 import type { AppStore, SliceCreator } from '../core/store/appStore';
 import { selectSignedInProfile, selectSignedInUid } from '../core/store/selectors';
+import { lazyModule, listenWhenLoaded } from '../core/lazyModule';
 import { createLogger, errorMessage } from '../core/logger';
 import { callServerFunction } from '../core/serverFunctions';
 import type { ChatMessage } from '../messaging/chatTypes';
@@ -13,16 +14,7 @@ import {
 } from '../messaging/forwardMessage';
 import { loadEngine } from '../messaging/conversationSlice';
 import { newMessageState } from '../messaging/newMessageState';
-import { bookmarkPost, followUser, unbookmarkPost, unfollowUser } from '../session/socialGraph';
 import { formatUsername } from '../session/searchText';
-import {
-  deletePostDocument,
-  editPostText,
-  fetchPost,
-  subscribeToPosts,
-  togglePostLike,
-  createPostComment,
-} from './postService';
 import {
   isOptimisticPost,
   OPTIMISTIC_ID_PREFIX,
@@ -43,14 +35,40 @@ declare module '../core/serverFunctions' {
 
 const log = createLogger('feed');
 
+type PostService = typeof import('./postService');
+/** The feed's reads, writes and listener load with their first use, in a signed-in session. */
+export const loadPostService = lazyModule((): Promise<PostService> => import('./postService'));
+
+/** The feed listener, started once its code has loaded; its stop works at once. */
+export function subscribeToPosts(...args: Parameters<PostService['subscribeToPosts']>): () => void {
+  const [, onError] = args;
+  return listenWhenLoaded(
+    loadPostService,
+    (service) => service.subscribeToPosts(...args),
+    (error) => onError(error instanceof Error ? error : new Error(String(error))),
+  );
+}
+const fetchPost = async (...args: Parameters<PostService['fetchPost']>) =>
+  (await loadPostService()).fetchPost(...args);
+const togglePostLike = async (...args: Parameters<PostService['togglePostLike']>) =>
+  (await loadPostService()).togglePostLike(...args);
+const editPostText = async (...args: Parameters<PostService['editPostText']>) =>
+  (await loadPostService()).editPostText(...args);
+const deletePostDocument = async (...args: Parameters<PostService['deletePostDocument']>) =>
+  (await loadPostService()).deletePostDocument(...args);
+const createPostComment = async (...args: Parameters<PostService['createPostComment']>) =>
+  (await loadPostService()).createPostComment(...args);
+
+type SocialGraph = typeof import('../session/socialGraph');
+const loadSocialGraph = lazyModule((): Promise<SocialGraph> => import('../session/socialGraph'));
+const followUser = async (uid: string) => (await loadSocialGraph()).followUser(uid);
+const unfollowUser = async (uid: string) => (await loadSocialGraph()).unfollowUser(uid);
+const bookmarkPost = async (postId: string) => (await loadSocialGraph()).bookmarkPost(postId);
+const unbookmarkPost = async (postId: string) => (await loadSocialGraph()).unbookmarkPost(postId);
+
 type Directory = typeof import('../session/userDirectory');
-let directoryModule: Promise<Directory> | undefined;
-// Follower counts need the user directory, loaded once with the first count.
-const loadDirectory = (): Promise<Directory> =>
-  (directoryModule ??= import('../session/userDirectory').catch((error: unknown) => {
-    directoryModule = undefined;
-    throw error;
-  }));
+// Follower counts need the user directory, loaded with the first count.
+const loadDirectory = lazyModule((): Promise<Directory> => import('../session/userDirectory'));
 
 // The chat's send path loads with the chat engine, on first use.
 const sendMessageViaServer = async (convId: string, message: Partial<ChatMessage>) =>

@@ -1,5 +1,6 @@
 import { onAuthStateChanged, type User } from 'firebase/auth';
 import { auth } from '../core/backend';
+import { lazyModule } from '../core/lazyModule';
 import { createLogger, errorMessage } from '../core/logger';
 import type { UserProfile } from './userProfile';
 
@@ -14,14 +15,9 @@ let presence: Promise<typeof import('../messaging/presence')> | undefined;
 const loadPresence = () => (presence ??= import('../messaging/presence'));
 // The user document's code also waits for the first sign-in; a failed load is tried again.
 type ProfileCode = [typeof import('./userDocument'), typeof import('./avatarBackfill')];
-let profileCode: Promise<ProfileCode> | undefined;
-const loadProfileCode = () =>
-  (profileCode ??= Promise.all([import('./userDocument'), import('./avatarBackfill')]).catch(
-    (error: unknown) => {
-      profileCode = undefined;
-      throw error;
-    },
-  ));
+const loadProfileCode = lazyModule((): Promise<ProfileCode> =>
+  Promise.all([import('./userDocument'), import('./avatarBackfill')]),
+);
 const log = createLogger('Auth');
 const signInLog = createLogger('auth');
 

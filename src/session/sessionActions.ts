@@ -1,12 +1,13 @@
 import { identifyUser } from '../core/analytics';
 import { readSavedLanguage, saveLanguageChoice } from '../i18n/language';
 import { createLogger, errorMessage } from '../core/logger';
+import { lazyModule } from '../core/lazyModule';
 import { localStore } from '../core/safeStorage';
 import { callServerFunction } from '../core/serverFunctions';
 import { guardAccount, type AccountGuard } from '../core/store/accountScope';
 import type { AppStore, SliceCreator } from '../core/store/appStore';
 import { selectSignedInProfile, selectSignedInUid } from '../core/store/selectors';
-import { fetchStickerPacks, subscribeToPosts } from '../feed/postService';
+import { loadPostService, subscribeToPosts } from '../feed/feedSlice';
 import { subscribeToConversations } from '../messaging/chatService';
 import type { SavedContact } from '../messaging/chatTypes';
 import {
@@ -111,13 +112,8 @@ function mergePatch(profile: UserProfile, patch: Record<string, unknown>): UserP
 }
 
 type Directory = typeof import('./userDirectory');
-let directoryModule: Promise<Directory> | undefined;
-/** The user directory loads once a session starts (or at its first use); retried after a failure. */
-const directory = (): Promise<Directory> =>
-  (directoryModule ??= import('./userDirectory').catch((error: unknown) => {
-    directoryModule = undefined;
-    throw error;
-  }));
+/** The user directory loads once a session starts, or at its first use. */
+const directory = lazyModule((): Promise<Directory> => import('./userDirectory'));
 const getUserProfile = async (...args: Parameters<Directory['getUserProfile']>) =>
   (await directory()).getUserProfile(...args);
 const getUsersByIds = async (...args: Parameters<Directory['getUsersByIds']>) =>
@@ -249,7 +245,8 @@ export const createSessionActions: SliceCreator<SessionState & SessionActions> =
       postsUnsubscribe,
     });
 
-    fetchStickerPacks()
+    loadPostService()
+      .then((service) => service.fetchStickerPacks())
       .then((stickerPacks) => {
         if (current()) set({ stickerPacks });
       })

@@ -8,6 +8,7 @@ import {
 } from '../../session/sessionActions';
 import type { LanguageCode, UserProfile } from '../../session/userProfile';
 import { resetAnalytics } from '../analytics';
+import { lazyModule } from '../lazyModule';
 import type { AccountScope } from './accountScope';
 import type { AppStore, SliceCreator } from './appStore';
 import type { PersistedProfile } from './persistence';
@@ -50,15 +51,9 @@ export const initialAuthState: AuthState = {
 
 /** Adding and importing contacts loads its code with the first use, in a signed-in session. */
 const createLazyContactActions: SliceCreator<ContactActions> = (set, get, api) => {
-  let actions: Promise<ContactActions> | undefined;
-  const load = () =>
-    (actions ??= import('../../messaging/contactActions').then(
-      (module) => module.createContactActions(set, get, api),
-      (error: unknown) => {
-        actions = undefined;
-        throw error;
-      },
-    ));
+  const load = lazyModule(async () =>
+    (await import('../../messaging/contactActions')).createContactActions(set, get, api),
+  );
   return {
     addNewContact: async (...args) => (await load()).addNewContact(...args),
     importContacts: async (entries) => (await load()).importContacts(entries),
