@@ -18,7 +18,7 @@ export function lazyModule<M>(load: () => Promise<M>): () => Promise<M> {
 export function listenWhenLoaded<M>(
   load: () => Promise<M>,
   start: (module: M) => () => void,
-  onLoadError?: (error: unknown) => void,
+  onLoadError?: (error: Error) => void,
 ): () => void {
   let stopped = false;
   let stop: (() => void) | undefined;
@@ -27,7 +27,7 @@ export function listenWhenLoaded<M>(
       if (!stopped) stop = start(module);
     },
     (error: unknown) => {
-      if (!stopped) onLoadError?.(error);
+      if (!stopped) onLoadError?.(error instanceof Error ? error : new Error(String(error)));
     },
   );
   return () => {

@@ -41,12 +41,7 @@ export const loadPostService = lazyModule((): Promise<PostService> => import('./
 
 /** The feed listener, started once its code has loaded; its stop works at once. */
 export function subscribeToPosts(...args: Parameters<PostService['subscribeToPosts']>): () => void {
-  const [, onError] = args;
-  return listenWhenLoaded(
-    loadPostService,
-    (service) => service.subscribeToPosts(...args),
-    (error) => onError(error instanceof Error ? error : new Error(String(error))),
-  );
+  return listenWhenLoaded(loadPostService, (service) => service.subscribeToPosts(...args), args[1]);
 }
 const fetchPost = async (...args: Parameters<PostService['fetchPost']>) =>
   (await loadPostService()).fetchPost(...args);

@@ -1,7 +1,7 @@
 import { identifyUser } from '../core/analytics';
 import { readSavedLanguage, saveLanguageChoice } from '../i18n/language';
 import { createLogger, errorMessage } from '../core/logger';
-import { lazyModule } from '../core/lazyModule';
+import { lazyModule, listenWhenLoaded } from '../core/lazyModule';
 import { localStore } from '../core/safeStorage';
 import { callServerFunction } from '../core/serverFunctions';
 import { guardAccount, type AccountGuard } from '../core/store/accountScope';
@@ -10,16 +10,7 @@ import { selectSignedInProfile, selectSignedInUid } from '../core/store/selector
 import { loadPostService, subscribeToPosts } from '../feed/feedSlice';
 import { subscribeToConversations } from '../messaging/chatService';
 import type { SavedContact } from '../messaging/chatTypes';
-import {
-  addPlatformContact,
-  addSavedContactDocument,
-  removePlatformContact,
-  removePlatformContacts,
-  removeSavedContactDocument,
-  subscribeSavedContacts,
-  subscribeToPlatformContacts,
-  type NewSavedContact,
-} from '../messaging/contactService';
+import type { NewSavedContact } from '../messaging/contactService';
 import { supportUid } from '../messaging/supportAccount';
 import { onAuthChanged } from './authListener';
 import type { ClientSessionPayload } from './authFunctions';
@@ -124,6 +115,42 @@ const updateUserDoc = async (...args: Parameters<Directory['updateUserDoc']>) =>
   (await directory()).updateUserDoc(...args);
 const uploadAvatar = async (...args: Parameters<Directory['uploadAvatar']>) =>
   (await directory()).uploadAvatar(...args);
+
+type ContactService = typeof import('../messaging/contactService');
+/** The contact lists' listeners and writes load with the session. */
+const contactService = lazyModule(
+  (): Promise<ContactService> => import('../messaging/contactService'),
+);
+const contactListenerFailed = (error: Error) =>
+  log.warn('contact listener did not start:', errorMessage(error));
+const subscribeToPlatformContacts = (
+  ...args: Parameters<ContactService['subscribeToPlatformContacts']>
+) =>
+  listenWhenLoaded(
+    contactService,
+    (service) => service.subscribeToPlatformContacts(...args),
+    contactListenerFailed,
+  );
+const subscribeSavedContacts = (...args: Parameters<ContactService['subscribeSavedContacts']>) =>
+  listenWhenLoaded(
+    contactService,
+    (service) => service.subscribeSavedContacts(...args),
+    contactListenerFailed,
+  );
+const addPlatformContact = async (...args: Parameters<ContactService['addPlatformContact']>) =>
+  (await contactService()).addPlatformContact(...args);
+const addSavedContactDocument = async (
+  ...args: Parameters<ContactService['addSavedContactDocument']>
+) => (await contactService()).addSavedContactDocument(...args);
+const removePlatformContact = async (
+  ...args: Parameters<ContactService['removePlatformContact']>
+) => (await contactService()).removePlatformContact(...args);
+const removePlatformContacts = async (
+  ...args: Parameters<ContactService['removePlatformContacts']>
+) => (await contactService()).removePlatformContacts(...args);
+const removeSavedContactDocument = async (
+  ...args: Parameters<ContactService['removeSavedContactDocument']>
+) => (await contactService()).removeSavedContactDocument(...args);
 
 async function attempt(run: () => Promise<unknown>): Promise<string | undefined> {
   try {
