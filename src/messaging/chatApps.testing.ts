@@ -32,6 +32,18 @@ async function importApp(): Promise<ChatApp> {
   // Lazily loaded modules resolve in the module registry current at load time, so each copy
   // loads its own before the next copy replaces the registry.
   await app.slice.preloadChatModules();
+  // So does the code each session loads on demand that talks to the backend.
+  await Promise.all([
+    import('../session/userDocument'),
+    import('../session/avatarBackfill'),
+    import('../session/userDirectory'),
+    import('../session/socialGraph'),
+    import('./contactService'),
+    import('./contactActions'),
+    import('../feed/postService'),
+    import('../wallet/walletService'),
+    import('../core/uploadFile'),
+  ]);
   app.store.useAppStore.getState().initAuthListener();
   return app;
 }
