@@ -10,7 +10,6 @@ import { useMmgPaymentReturn } from '../wallet/useMmgPaymentReturn';
 import { useApkUpdateCheck } from './apkUpdate';
 import { useAppLock } from './appLock/useAppLock';
 import { ErrorBoundary } from './ErrorBoundary';
-import { ModalHost } from './ModalHost';
 import { ToastSlot } from './shell/ToastSlot';
 import { useAndroidBackButton } from './navigation/useAndroidBackButton';
 import { useDeepLinks } from './navigation/deepLinks';
@@ -35,6 +34,20 @@ const ProfileSetupScreen = lazy(() => import('../session/ProfileSetupScreen'));
 // Only a signed-in user with a profile needs the shell, so none of it is in the first chunk.
 const Shell = lazy(() => import('./shell/Shell'));
 const ViewPlaceholder = lazy(() => import('./shell/ViewPlaceholder'));
+// The modal registry loads with the first modal; the sign-in screen rarely opens one.
+const ModalHost = lazy(() =>
+  import('./ModalHost').then((module) => ({ default: module.ModalHost })),
+);
+
+function StartModalHost() {
+  const open = useAppStore((state) => Boolean(state.activeModal));
+  if (!open) return null;
+  return (
+    <Suspense fallback={<LoadingOverlay />}>
+      <ModalHost />
+    </Suspense>
+  );
+}
 
 const FOOTER_HEIGHT_DEFAULT = '5rem';
 const SHELL_COLOR = '#0e1217';
@@ -206,7 +219,7 @@ export function App() {
       <>
         {startScreen}
         {/* Before the shell too: a magic link for another account asks through the confirm modal. */}
-        <ModalHost />
+        <StartModalHost />
         <ToastSlot />
       </>
     );

@@ -6,9 +6,13 @@ import {
   serverTimestamp,
 } from 'firebase/firestore';
 import { convertTimestamps } from './convertTimestamps';
-import { uploadFile } from './uploadFile';
+import type { uploadFile as uploadNow } from './uploadFile';
 
-export { arrayRemove, arrayUnion, increment, convertTimestamps, uploadFile };
+export { arrayRemove, arrayUnion, increment, convertTimestamps };
+
+// The upload code and the storage client load with the first upload.
+export const uploadFile: typeof uploadNow = async (...args) =>
+  (await import('./uploadFile')).uploadFile(...args);
 export const fbServerTimestamp = serverTimestamp;
 export const fbDeleteField = deleteField;
 

@@ -6,9 +6,22 @@ const calls = vi.hoisted(() => ({
   next: undefined as unknown,
 }));
 
-vi.mock('./backend', () => ({ functions: { kind: 'functions-handle' } }));
+const handles = vi.hoisted(() => ({
+  app: { kind: 'app' },
+  functions: { kind: 'functions-handle' },
+  created: [] as unknown[],
+  called: [] as unknown[],
+}));
+
+vi.mock('./backend', () => ({ app: handles.app }));
 vi.mock('firebase/functions', () => ({
-  httpsCallable: (_handle: unknown, name: string) => async (payload: unknown) => {
+  getFunctions: (app: unknown) => {
+    handles.created.push(app);
+    return handles.functions;
+  },
+  connectFunctionsEmulator: () => undefined,
+  httpsCallable: (handle: unknown, name: string) => async (payload: unknown) => {
+    handles.called.push(handle);
     calls.names.push(name);
     calls.payloads.push(payload);
     if (calls.next instanceof Error) throw calls.next;
@@ -38,6 +51,14 @@ describe('callServerFunction', () => {
     await expect(callServerFunction('test_noPayload')).resolves.toEqual({ done: true });
     expect(calls.names).toEqual(['test_noPayload']);
     expect(calls.payloads).toEqual([{}]);
+  });
+
+  it('creates the functions handle of the app once, with the first call', async () => {
+    calls.next = { done: true };
+    await callServerFunction('test_noPayload');
+    await callServerFunction('test_noPayload');
+    expect(handles.created).toEqual([handles.app]);
+    expect(handles.called.every((handle) => handle === handles.functions)).toBe(true);
   });
 
   it('sends the payload as given and hands back the result object', async () => {

@@ -1,5 +1,7 @@
-import { httpsCallable } from 'firebase/functions';
-import { functions } from './backend';
+import type { Functions } from 'firebase/functions';
+import { app } from './backend';
+import { LOCAL_PORTS, localBackendHost } from './config';
+import { lazyModule } from './lazyModule';
 
 /** A server function's payload and result. */
 export interface ServerFunction<Payload extends object, Result extends object> {
@@ -28,6 +30,18 @@ export type ResultOf<N extends ServerFunctionName> = Entry<N>['result'];
 type PayloadArgs<N extends ServerFunctionName> =
   Record<string, never> extends PayloadOf<N> ? [payload?: PayloadOf<N>] : [payload: PayloadOf<N>];
 
+type FunctionsSdk = typeof import('firebase/functions');
+
+/** The functions client loads with the first call. */
+const loadFunctions = lazyModule(async (): Promise<{ sdk: FunctionsSdk; functions: Functions }> => {
+  const sdk = await import('firebase/functions');
+  const functions = sdk.getFunctions(app);
+  if (__LOCAL_BACKEND__) {
+    sdk.connectFunctionsEmulator(functions, localBackendHost, LOCAL_PORTS.functions);
+  }
+  return { sdk, functions };
+});
+
 /**
  * Calls a server function by name. Never retried or timed out here; a rejected call surfaces
  * the backend's error (with its `code` and `message`) unchanged.
@@ -36,7 +50,8 @@ export async function callServerFunction<N extends ServerFunctionName>(
   name: N,
   ...args: PayloadArgs<N>
 ): Promise<ResultOf<N>> {
-  const callable = httpsCallable<PayloadOf<N>, ResultOf<N>>(functions, name);
+  const { sdk, functions } = await loadFunctions();
+  const callable = sdk.httpsCallable<PayloadOf<N>, ResultOf<N>>(functions, name);
   const response = await callable((args[0] ?? {}) as PayloadOf<N>);
   return response.data;
 }

@@ -19,8 +19,10 @@ const storageMock = vi.hoisted(() => ({
 }));
 
 const authMock = vi.hoisted(() => ({ currentUser: null as { uid: string } | null }));
-vi.mock('./backend', () => ({ storage: {}, auth: authMock }));
+vi.mock('./backend', () => ({ app: {}, auth: authMock }));
 vi.mock('firebase/storage', () => ({
+  getStorage: () => ({}),
+  connectStorageEmulator: () => undefined,
   ref: (_storage: unknown, path: string) => path,
   getDownloadURL: storageMock.downloadUrl,
   uploadBytesResumable: (_ref: string, _file: Blob, metadata: unknown) => {
@@ -52,6 +54,13 @@ const {
   stallCheckInterval,
   uploadFile,
 } = await import('./uploadFile');
+// Loaded once up front, so each upload below starts within a few microtasks.
+await (await import('./storageBackend')).loadStorage();
+
+// The storage client loads before the task starts: a few microtasks here.
+async function started(): Promise<void> {
+  for (let turn = 0; turn < 5; turn += 1) await Promise.resolve();
+}
 
 function task(): FakeTask {
   if (!storageMock.task) throw new Error('no upload started');
@@ -72,6 +81,7 @@ afterEach(() => {
 describe('uploadFile', () => {
   it('resolves with the download URL and sends the resolved content type', async () => {
     const upload = uploadFile('avatars/u1/profile.jpg', new File(['x'], 'clip.MOV'));
+    await started();
     task().next?.({ bytesTransferred: 1, totalBytes: 1 });
     task().complete?.();
     await expect(upload).resolves.toBe('https://files.example/avatar.jpg');
@@ -84,6 +94,7 @@ describe('uploadFile', () => {
     ${new Blob(['x'])}                        | ${'application/octet-stream'}
   `('sends $contentType for data without a name', async ({ blob, contentType }) => {
     const upload = uploadFile('p', blob as Blob);
+    await started();
     task().complete?.();
     await upload;
     expect(storageMock.metadata).toEqual({ contentType });
@@ -92,6 +103,7 @@ describe('uploadFile', () => {
   it('stamps the signed-in uploader on the file', async () => {
     authMock.currentUser = { uid: 'u1' };
     const upload = uploadFile('attachments/c1/m1/a.png', new Blob(['x'], { type: 'image/png' }));
+    await started();
     task().complete?.();
     await upload;
     expect(storageMock.metadata).toEqual({
@@ -104,6 +116,7 @@ describe('uploadFile', () => {
     const upload = uploadFile('p', new Blob(['abc']));
     const settled = vi.fn();
     upload.catch(settled);
+    await started();
     task().next?.({ bytesTransferred: 1, totalBytes: 3 });
     await vi.advanceTimersByTimeAsync(20_000);
     // the same count again is no progress
@@ -136,6 +149,7 @@ describe('uploadFile', () => {
     const upload = uploadFile('p', new Blob(['abc']), { totalTimeoutMs: 60_000 });
     const settled = vi.fn();
     upload.catch(settled);
+    await started();
     for (let second = 1; second < 60; second += 1) {
       task().next?.({ bytesTransferred: second, totalBytes: 100 });
       await vi.advanceTimersByTimeAsync(1_000);
@@ -162,13 +176,15 @@ describe('uploadFile', () => {
   });
 
   it('passes a cancel from the caller through as the storage error', async () => {
-    let started: { cancel: () => unknown } | undefined;
+    let begun: { cancel: () => unknown } | undefined;
     const upload = uploadFile('p', new Blob(['abc']), {
       onTaskStart: (t) => {
-        started = t;
+        begun = t;
       },
     });
-    started?.cancel();
+    await started();
+    expect(begun).toBeDefined();
+    begun?.cancel();
     await expect(upload).rejects.toMatchObject({ code: 'storage/canceled' });
   });
 
@@ -189,8 +205,10 @@ describe('uploadFile', () => {
       const error = new Error(failure);
       before?.(error);
       const upload = uploadFile('p', new Blob(['abc']));
+      const verdict = expect(upload).rejects.toBe(error);
+      await started();
       after?.(error);
-      await expect(upload).rejects.toBe(error);
+      await verdict;
       expect(vi.getTimerCount()).toBe(0);
     },
   );
@@ -205,6 +223,7 @@ describe('uploadFile', () => {
         throw new Error('bad progress');
       },
     });
+    await started();
     task().next?.({ bytesTransferred: 3, totalBytes: 3 });
     task().complete?.();
     await expect(upload).resolves.toBe('https://files.example/avatar.jpg');
@@ -233,6 +252,7 @@ describe('uploadFile', () => {
   it('reports 0 percent for an empty file and completes', async () => {
     const onProgress = vi.fn();
     const upload = uploadFile('p', new Blob([]), { onProgress });
+    await started();
     task().next?.({ bytesTransferred: 0, totalBytes: 0 });
     task().complete?.();
     await expect(upload).resolves.toBeTruthy();

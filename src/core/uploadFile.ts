@@ -1,7 +1,8 @@
-import { getDownloadURL, ref, uploadBytesResumable, type UploadTask } from 'firebase/storage';
-import { auth, storage } from './backend';
+import type { UploadTask } from 'firebase/storage';
+import { auth } from './backend';
 import { resolveContentType } from './contentType';
 import { createLogger } from './logger';
+import { loadStorage } from './storageBackend';
 
 // Kept apart so the upload bar can show progress without loading the storage client.
 export {
@@ -68,14 +69,19 @@ function uploadMetadata(file: Blob) {
   };
 }
 
-export function uploadFile(path: string, file: Blob, options: UploadOptions = {}): Promise<string> {
+export async function uploadFile(
+  path: string,
+  file: Blob,
+  options: UploadOptions = {},
+): Promise<string> {
   const stallTimeoutMs = options.stallTimeoutMs ?? DEFAULT_STALL_TIMEOUT_MS;
   const totalTimeoutMs = options.totalTimeoutMs ?? DEFAULT_TOTAL_TIMEOUT_MS;
+  const { sdk, storage } = await loadStorage();
 
   return new Promise<string>((resolve, reject) => {
     let task: UploadTask;
     try {
-      task = uploadBytesResumable(ref(storage, path), file, uploadMetadata(file));
+      task = sdk.uploadBytesResumable(sdk.ref(storage, path), file, uploadMetadata(file));
     } catch (error) {
       reject(error);
       return;
@@ -163,7 +169,7 @@ export function uploadFile(path: string, file: Blob, options: UploadOptions = {}
       },
       () => {
         if (finished) return;
-        getDownloadURL(task.snapshot.ref).then(
+        sdk.getDownloadURL(task.snapshot.ref).then(
           (url) => {
             finish();
             resolve(url);

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { useFocusTrap } from './useFocusTrap';
 
-vi.mock('./backend', () => ({ db: {}, auth: {}, functions: {}, storage: {} }));
+vi.mock('./backend', () => ({ app: {}, db: {}, auth: {}, functions: {}, storage: {} }));
 
 afterEach(() => cleanup());
 

@@ -149,6 +149,8 @@ describe('likePost', () => {
     for (const write of writes) vi.mocked(togglePostLike).mockReturnValueOnce(write.promise);
     const store = signedIn({ posts: [post('a')] });
     const taps = [1, 2, 3].map(() => store.getState().likePost('a'));
+    // The writes go out in tap order once the feed's code has loaded.
+    await vi.waitFor(() => expect(togglePostLike).toHaveBeenCalledTimes(3));
     expect(vi.mocked(togglePostLike).mock.calls).toEqual([
       ['a', 'me', true],
       ['a', 'me', false],
@@ -538,19 +540,22 @@ describe('the rest of the feed state', () => {
     expect(store.getState().followerCounts).toEqual({ a: 3, b: 5 });
   });
 
-  it('restarts the listener and reports its failure', () => {
+  it('restarts the listener and reports its failure', async () => {
     const stopOld = vi.fn();
     const stopNew = vi.fn();
     vi.mocked(subscribeToPosts).mockReturnValueOnce(stopNew);
     const store = signedIn({ postsUnsubscribe: stopOld });
     store.getState().refreshFeed();
     expect(stopOld).toHaveBeenCalled();
-    expect(store.getState().postsUnsubscribe).toBe(stopNew);
+    // The listener starts once the feed's code has loaded.
+    await vi.waitFor(() => expect(subscribeToPosts).toHaveBeenCalledTimes(1));
     const [onPosts, onError] = vi.mocked(subscribeToPosts).mock.calls[0];
     onError(new Error('timeout'));
     expect(store.getState().isFeedError).toBe(true);
     onPosts([post('a')]);
     expect(store.getState()).toMatchObject({ isFeedError: false, posts: [post('a')] });
+    store.getState().postsUnsubscribe?.();
+    expect(stopNew).toHaveBeenCalledTimes(1);
   });
 
   it('declares the account keys and stops the listener when the account is left', () => {

@@ -2,6 +2,7 @@ import { isFileOfKind } from '../core/contentType';
 import { guardAccount, withoutDeviceKeys, type AccountScope } from '../core/store/accountScope';
 import type { AppStore, SliceCreator } from '../core/store/appStore';
 import { selectSignedInProfile, selectSignedInUid } from '../core/store/selectors';
+import { lazyModule, listenWhenLoaded } from '../core/lazyModule';
 import { createLogger, errorMessage } from '../core/logger';
 import { callServerFunction } from '../core/serverFunctions';
 import type { ChatMessage } from '../messaging/chatTypes';
@@ -11,19 +12,10 @@ import {
   sendForwardCopies,
   type ForwardCopy,
 } from '../messaging/forwardMessage';
-import { sendMessageViaServer } from '../messaging/messageService';
+import { loadEngine } from '../messaging/conversationSlice';
 import { newMessageState } from '../messaging/newMessageState';
 import type { MessageSearchHit } from '../people/messageSearchHit';
-import { bookmarkPost, followUser, unbookmarkPost, unfollowUser } from '../session/socialGraph';
-import { formatUsername, getFollowerCount } from '../session/userDirectory';
-import {
-  deletePostDocument,
-  editPostText,
-  fetchPost,
-  subscribeToPosts,
-  togglePostLike,
-  createPostComment,
-} from './postService';
+import { formatUsername } from '../session/searchText';
 import {
   isOptimisticPost,
   OPTIMISTIC_ID_PREFIX,
@@ -44,6 +36,40 @@ declare module '../core/serverFunctions' {
 }
 
 const log = createLogger('feed');
+
+type PostService = typeof import('./postService');
+/** The feed's reads, writes and listener load with their first use, in a signed-in session. */
+export const loadPostService = lazyModule((): Promise<PostService> => import('./postService'));
+
+/** The feed listener, started once its code has loaded; its stop works at once. */
+export function subscribeToPosts(...args: Parameters<PostService['subscribeToPosts']>): () => void {
+  return listenWhenLoaded(loadPostService, (service) => service.subscribeToPosts(...args), args[1]);
+}
+const fetchPost = async (...args: Parameters<PostService['fetchPost']>) =>
+  (await loadPostService()).fetchPost(...args);
+const togglePostLike = async (...args: Parameters<PostService['togglePostLike']>) =>
+  (await loadPostService()).togglePostLike(...args);
+const editPostText = async (...args: Parameters<PostService['editPostText']>) =>
+  (await loadPostService()).editPostText(...args);
+const deletePostDocument = async (...args: Parameters<PostService['deletePostDocument']>) =>
+  (await loadPostService()).deletePostDocument(...args);
+const createPostComment = async (...args: Parameters<PostService['createPostComment']>) =>
+  (await loadPostService()).createPostComment(...args);
+
+type SocialGraph = typeof import('../session/socialGraph');
+const loadSocialGraph = lazyModule((): Promise<SocialGraph> => import('../session/socialGraph'));
+const followUser = async (uid: string) => (await loadSocialGraph()).followUser(uid);
+const unfollowUser = async (uid: string) => (await loadSocialGraph()).unfollowUser(uid);
+const bookmarkPost = async (postId: string) => (await loadSocialGraph()).bookmarkPost(postId);
+const unbookmarkPost = async (postId: string) => (await loadSocialGraph()).unbookmarkPost(postId);
+
+type Directory = typeof import('../session/userDirectory');
+// Follower counts need the user directory, loaded with the first count.
+const loadDirectory = lazyModule((): Promise<Directory> => import('../session/userDirectory'));
+
+// The chat's send path loads with the chat engine, on first use.
+const sendMessageViaServer = async (convId: string, message: Partial<ChatMessage>) =>
+  (await loadEngine()).sendMessageViaServer(convId, message);
 
 export interface SharingMessageToFeed {
   message: ChatMessage;
@@ -254,7 +280,7 @@ export const createFeedSlice: SliceCreator<FeedSlice> = (set, get) => {
       await Promise.all(
         unique.map(async (uid) => {
           try {
-            const count = await getFollowerCount(uid);
+            const count = await (await loadDirectory()).getFollowerCount(uid);
             if (!guard.isCurrent() || get().followerCounts[uid] === count) return;
             set((state) => ({ followerCounts: { ...state.followerCounts, [uid]: count } }));
           } catch {

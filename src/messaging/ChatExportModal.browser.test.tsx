@@ -2,7 +2,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 
-vi.mock('../core/backend', () => ({ db: {}, auth: {}, functions: {}, storage: {} }));
+vi.mock('../core/backend', () => ({ app: {}, db: {}, auth: {}, functions: {}, storage: {} }));
 vi.mock('./chatExportService', () => ({
   buildChatExportDocument: vi.fn(async (uid: string) => ({
     version: 1,

@@ -32,6 +32,18 @@ async function importApp(): Promise<ChatApp> {
   // Lazily loaded modules resolve in the module registry current at load time, so each copy
   // loads its own before the next copy replaces the registry.
   await app.slice.preloadChatModules();
+  // So does the code each session loads on demand that talks to the backend.
+  await Promise.all([
+    import('../session/userDocument'),
+    import('../session/avatarBackfill'),
+    import('../session/userDirectory'),
+    import('../session/socialGraph'),
+    import('./contactService'),
+    import('./contactActions'),
+    import('../feed/postService'),
+    import('../wallet/walletService'),
+    import('../core/uploadFile'),
+  ]);
   app.store.useAppStore.getState().initAuthListener();
   return app;
 }
@@ -56,22 +68,16 @@ export async function loadChatApp(options: { separateAccount?: boolean } = {}): 
     const { initializeApp } = await import('firebase/app');
     const { connectAuthEmulator, getAuth } = await import('firebase/auth');
     const { connectFirestoreEmulator } = await import('firebase/firestore');
-    const { connectFunctionsEmulator, getFunctions } = await import('firebase/functions');
-    const { connectStorageEmulator, getStorage } = await import('firebase/storage');
     const { createDb } = await import('../core/backendSetup');
     const { LOCAL_PORTS, backendConfig, localBackendHost } = await import('../core/config');
     const app = initializeApp(backendConfig, name);
     const db = createDb(app);
     const auth = getAuth(app);
-    const functions = getFunctions(app);
-    const storage = getStorage(app);
     connectAuthEmulator(auth, `http://${localBackendHost}:${LOCAL_PORTS.auth}`, {
       disableWarnings: true,
     });
     connectFirestoreEmulator(db, localBackendHost, LOCAL_PORTS.firestore);
-    connectFunctionsEmulator(functions, localBackendHost, LOCAL_PORTS.functions);
-    connectStorageEmulator(storage, localBackendHost, LOCAL_PORTS.storage);
-    return { app, db, auth, functions, storage };
+    return { app, db, auth };
   });
   try {
     return await importApp();

@@ -1,5 +1,6 @@
 // The chat's backend work in one chunk, loaded when a signed-in session first needs it.
 export * from './messageService';
 export * from './conversationService';
+export * from './chatSettingsService';
 export { chatCache } from './chatCache';
 export { offlineSendQueue } from './offlineSendQueue';

@@ -124,7 +124,8 @@ export const initialConversationState: ConversationState = {
 type ChatEngine = typeof import('./chatEngine');
 // Kept out of the main module: loaded when a signed-in session first needs the backend.
 let engineModule: ChatEngine | undefined;
-const loadEngine = async (): Promise<ChatEngine> => (engineModule ??= await import('./chatEngine'));
+export const loadEngine = async (): Promise<ChatEngine> =>
+  (engineModule ??= await import('./chatEngine'));
 
 type TypingModule = typeof import('./typing');
 // Kept out of the main module with the realtime database; remembered once loaded.

@@ -4,8 +4,7 @@ import { guardAccount, type AccountScope } from '../core/store/accountScope';
 import { useAppStore, type AppStore } from '../core/store/appStore';
 import { selectSignedInUid } from '../core/store/selectors';
 import type { ChatMessage } from './chatTypes';
-import { nextTempId } from './conversationSlice';
-import { offlineSendQueue } from './offlineSendQueue';
+import { loadEngine, nextTempId } from './conversationSlice';
 
 const log = createLogger('ScheduledMessages');
 
@@ -101,9 +100,11 @@ function sendScheduled(payload: ScheduledPayload, isCurrent: () => boolean): voi
   if (state.selectedConvId === payload.convId) {
     useAppStore.setState((s) => ({ activeMessages: [...s.activeMessages, message] }));
   }
-  offlineSendQueue.enqueue(payload.convId, message).catch((error: unknown) => {
-    log.error('Scheduled message not queued:', errorMessage(error));
-  });
+  loadEngine()
+    .then(({ offlineSendQueue }) => offlineSendQueue.enqueue(payload.convId, message))
+    .catch((error: unknown) => {
+      log.error('Scheduled message not queued:', errorMessage(error));
+    });
 }
 
 export const scheduledSender = new ScheduledSender({

@@ -1,8 +1,7 @@
 import { onAuthStateChanged, type User } from 'firebase/auth';
 import { auth } from '../core/backend';
+import { lazyModule } from '../core/lazyModule';
 import { createLogger, errorMessage } from '../core/logger';
-import { backfillAvatar } from './avatarBackfill';
-import { ensureUserProfile } from './userDocument';
 import type { UserProfile } from './userProfile';
 
 export type AuthReport = (profile: UserProfile | null, account?: User) => void;
@@ -14,6 +13,11 @@ export type ProfileFailure = (error: unknown, retry: () => void) => void;
 // a signed-out start must not wait for the realtime database's code before the sign-in form.
 let presence: Promise<typeof import('../messaging/presence')> | undefined;
 const loadPresence = () => (presence ??= import('../messaging/presence'));
+// The user document's code also waits for the first sign-in; a failed load is tried again.
+type ProfileCode = [typeof import('./userDocument'), typeof import('./avatarBackfill')];
+const loadProfileCode = lazyModule((): Promise<ProfileCode> =>
+  Promise.all([import('./userDocument'), import('./avatarBackfill')]),
+);
 const log = createLogger('Auth');
 const signInLog = createLogger('auth');
 
@@ -49,6 +53,7 @@ export function onAuthChanged(onReport: AuthReport, onProfileFailure?: ProfileFa
     if (stopped || !stillSignedIn(user.uid)) return;
     let profile: UserProfile;
     try {
+      const [{ ensureUserProfile }] = await loadProfileCode();
       profile = await ensureUserProfile(user);
     } catch (error) {
       if (stopped || !stillSignedIn(user.uid)) return;
@@ -67,7 +72,9 @@ export function onAuthChanged(onReport: AuthReport, onProfileFailure?: ProfileFa
     }
     if (stopped || !stillSignedIn(user.uid)) return;
     onReport(profile, user);
-    void backfillAvatar(profile, user).catch(() => undefined);
+    void loadProfileCode()
+      .then(([, { backfillAvatar }]) => backfillAvatar(profile, user))
+      .catch(() => undefined);
   };
 
   const signedOut = async () => {

@@ -3,6 +3,7 @@ import { createLogger, errorMessage } from '../core/logger';
 import { guardAccount } from '../core/store/accountScope';
 import { useAppStore } from '../core/store/appStore';
 import { selectSignedInUid } from '../core/store/selectors';
+import { MIN_SIGNUP_AGE_YEARS, isOldEnoughToSignup } from './ageGate';
 import { buildSearchFields } from './searchText';
 import { avatarPath, isUsernameTaken, updateUserDoc } from './userDirectory';
 import type { UserProfile } from './userProfile';
@@ -49,7 +50,6 @@ export async function completeProfileSetup(
   const username = cleanSetupUsername(input.username);
   if (!name) throw new Error('Please enter your name.');
   if (username.length < 3) throw new Error('Username must be at least 3 characters.');
-  const { MIN_SIGNUP_AGE_YEARS, isOldEnoughToSignup } = await import('./ageGate');
   if (!input.dateOfBirth || !isOldEnoughToSignup(input.dateOfBirth)) {
     throw new Error(`You must be at least ${MIN_SIGNUP_AGE_YEARS} years old to use Zuvo.`);
   }

@@ -1,24 +1,16 @@
 import { identifyUser } from '../core/analytics';
 import { readSavedLanguage, saveLanguageChoice } from '../i18n/language';
 import { createLogger, errorMessage } from '../core/logger';
+import { lazyModule, listenWhenLoaded } from '../core/lazyModule';
 import { localStore } from '../core/safeStorage';
 import { callServerFunction } from '../core/serverFunctions';
 import { guardAccount, type AccountGuard } from '../core/store/accountScope';
 import type { AppStore, SliceCreator } from '../core/store/appStore';
 import { selectSignedInProfile, selectSignedInUid } from '../core/store/selectors';
-import { fetchStickerPacks, subscribeToPosts } from '../feed/postService';
+import { loadPostService, subscribeToPosts } from '../feed/feedSlice';
 import { subscribeToConversations } from '../messaging/chatService';
 import type { SavedContact } from '../messaging/chatTypes';
-import {
-  addPlatformContact,
-  addSavedContactDocument,
-  removePlatformContact,
-  removePlatformContacts,
-  removeSavedContactDocument,
-  subscribeSavedContacts,
-  subscribeToPlatformContacts,
-  type NewSavedContact,
-} from '../messaging/contactService';
+import type { NewSavedContact } from '../messaging/contactService';
 import { supportUid } from '../messaging/supportAccount';
 import { onAuthChanged } from './authListener';
 import type { ClientSessionPayload } from './authFunctions';
@@ -32,15 +24,8 @@ import {
   sendPasswordReset,
   signOutUser,
 } from './signIn';
-import {
-  getUserProfile,
-  getUsersByIds,
-  updateUserArrayField,
-  updateUserDoc,
-  uploadAvatar,
-  type UserArrayField,
-} from './userDirectory';
-import { emailPasswordSignUp, type SignUpArguments } from './userDocument';
+import type { UserArrayField } from './userDirectory';
+import type { SignUpArguments } from './userDocument';
 import {
   withSettingsDefaults,
   type LanguageCode,
@@ -117,6 +102,56 @@ function mergePatch(profile: UserProfile, patch: Record<string, unknown>): UserP
   return next as unknown as UserProfile;
 }
 
+type Directory = typeof import('./userDirectory');
+/** The user directory loads once a session starts, or at its first use. */
+const directory = lazyModule((): Promise<Directory> => import('./userDirectory'));
+const getUserProfile = async (...args: Parameters<Directory['getUserProfile']>) =>
+  (await directory()).getUserProfile(...args);
+const getUsersByIds = async (...args: Parameters<Directory['getUsersByIds']>) =>
+  (await directory()).getUsersByIds(...args);
+const updateUserArrayField = async (...args: Parameters<Directory['updateUserArrayField']>) =>
+  (await directory()).updateUserArrayField(...args);
+const updateUserDoc = async (...args: Parameters<Directory['updateUserDoc']>) =>
+  (await directory()).updateUserDoc(...args);
+const uploadAvatar = async (...args: Parameters<Directory['uploadAvatar']>) =>
+  (await directory()).uploadAvatar(...args);
+
+type ContactService = typeof import('../messaging/contactService');
+/** The contact lists' listeners and writes load with the session. */
+const contactService = lazyModule(
+  (): Promise<ContactService> => import('../messaging/contactService'),
+);
+const contactListenerFailed = (error: Error) =>
+  log.warn('contact listener did not start:', errorMessage(error));
+const subscribeToPlatformContacts = (
+  ...args: Parameters<ContactService['subscribeToPlatformContacts']>
+) =>
+  listenWhenLoaded(
+    contactService,
+    (service) => service.subscribeToPlatformContacts(...args),
+    contactListenerFailed,
+  );
+const subscribeSavedContacts = (...args: Parameters<ContactService['subscribeSavedContacts']>) =>
+  listenWhenLoaded(
+    contactService,
+    (service) => service.subscribeSavedContacts(...args),
+    contactListenerFailed,
+  );
+const addPlatformContact = async (...args: Parameters<ContactService['addPlatformContact']>) =>
+  (await contactService()).addPlatformContact(...args);
+const addSavedContactDocument = async (
+  ...args: Parameters<ContactService['addSavedContactDocument']>
+) => (await contactService()).addSavedContactDocument(...args);
+const removePlatformContact = async (
+  ...args: Parameters<ContactService['removePlatformContact']>
+) => (await contactService()).removePlatformContact(...args);
+const removePlatformContacts = async (
+  ...args: Parameters<ContactService['removePlatformContacts']>
+) => (await contactService()).removePlatformContacts(...args);
+const removeSavedContactDocument = async (
+  ...args: Parameters<ContactService['removeSavedContactDocument']>
+) => (await contactService()).removeSavedContactDocument(...args);
+
 async function attempt(run: () => Promise<unknown>): Promise<string | undefined> {
   try {
     await run();
@@ -175,6 +210,7 @@ export const createSessionActions: SliceCreator<SessionState & SessionActions> =
     // Every answer of this session is applied only while its account is still the one here.
     const guard = guardAccount(signedInUid);
     const current = () => guard.isCurrent();
+    void directory().catch(() => undefined);
 
     identifyUser(uid, { name: profile.name, email: profile.email });
     callServerFunction('syncNovuSubscriber', {}).catch((error: unknown) =>
@@ -242,7 +278,8 @@ export const createSessionActions: SliceCreator<SessionState & SessionActions> =
       postsUnsubscribe,
     });
 
-    fetchStickerPacks()
+    loadPostService()
+      .then((service) => service.fetchStickerPacks())
       .then((stickerPacks) => {
         if (current()) set({ stickerPacks });
       })
@@ -444,7 +481,8 @@ export const createSessionActions: SliceCreator<SessionState & SessionActions> =
     updatePrivacySettings: (settings) => get().updateProfile({ privacySettings: settings }),
 
     attemptLogin: (email, password) => attempt(() => emailPasswordSignIn(email, password)),
-    attemptRegistration: (...args) => attempt(() => emailPasswordSignUp(...args)),
+    attemptRegistration: (...args) =>
+      attempt(async () => (await import('./userDocument')).emailPasswordSignUp(...args)),
     attemptGoogleSignIn: async () => {
       try {
         await googleSignIn();

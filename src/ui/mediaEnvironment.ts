@@ -1,4 +1,5 @@
 import { isNativeApp } from '../core/platformInfo';
+import { loadStorage } from '../core/storageBackend';
 
 function isLoopbackHost(hostname: string): boolean {
   return hostname === 'localhost' || hostname === '[::1]' || /^127(\.\d{1,3}){3}$/.test(hostname);
@@ -12,9 +13,6 @@ export function servedFromLocalMachine(): boolean {
 
 /** Reads an object of the file storage by its path; the backend loads only when first needed. */
 export async function readStorageObject(path: string): Promise<Blob> {
-  const [{ getBlob, ref }, { storage }] = await Promise.all([
-    import('firebase/storage'),
-    import('../core/backend'),
-  ]);
-  return getBlob(ref(storage, path));
+  const { sdk, storage } = await loadStorage();
+  return sdk.getBlob(sdk.ref(storage, path));
 }

@@ -38,6 +38,8 @@ afterEach(() => {
 });
 
 const latest = () => listeners[listeners.length - 1];
+// The listeners attach once the wallet's service code has loaded.
+const attached = () => vi.advanceTimersByTimeAsync(0);
 
 function signedIn() {
   return createTestStore({ signedInAs: profileFixture({ uid: 'me' }) }).store;
@@ -47,6 +49,7 @@ describe('wallet listener retries', () => {
   it('waits 2, 4, 8, 16 and 30 s between attempts, then toasts once', async () => {
     const store = signedIn();
     store.getState().subscribeToWallet();
+    await attached();
 
     for (const delay of [2000, 4000, 8000, 16000, 30000]) {
       const attempts = listeners.length;
@@ -70,6 +73,7 @@ describe('wallet listener retries', () => {
   it('gives Sync after the lost connection a fresh round of retries', async () => {
     const store = signedIn();
     store.getState().subscribeToWallet();
+    await attached();
     for (const delay of [2000, 4000, 8000, 16000, 30000]) {
       latest().onError(new Error('unavailable'));
       await vi.advanceTimersByTimeAsync(delay);
@@ -79,6 +83,7 @@ describe('wallet listener retries', () => {
     store.getState().hideToast();
 
     store.getState().subscribeToWallet();
+    await attached();
     expect(store.getState().walletRetryCount).toBe(0);
     const attempts = listeners.length;
     latest().onError(new Error('unavailable'));
@@ -91,6 +96,7 @@ describe('wallet listener retries', () => {
   it('cancels the pending retry when a late snapshot arrives', async () => {
     const store = signedIn();
     store.getState().subscribeToWallet();
+    await attached();
     latest().onError(new Error('Wallet sync timed out — check your connection.'));
     expect(store.getState().walletRetryTimer).not.toBeNull();
 
@@ -109,6 +115,7 @@ describe('wallet listener retries', () => {
   it('schedules one retry when a timeout and an error hit the same attempt', async () => {
     const store = signedIn();
     store.getState().subscribeToWallet();
+    await attached();
     latest().onError(new Error('timeout'));
     latest().onError(new Error('permission-denied'));
     await vi.advanceTimersByTimeAsync(2000);
@@ -127,6 +134,7 @@ describe('unsubscribeWallet', () => {
     });
     const store = signedIn();
     store.getState().subscribeToWallet();
+    await attached();
     latest().onError(new Error('unavailable'));
 
     store.getState().unsubscribeWallet();
@@ -144,9 +152,10 @@ describe('unsubscribeWallet', () => {
     expect(listeners).toHaveLength(1);
   });
 
-  it('starts nothing with only the restored settings in place of a profile', () => {
+  it('starts nothing with only the restored settings in place of a profile', async () => {
     const { store } = createTestStore({ state: { myProfile: { privacySettings: {} } } });
     store.getState().subscribeToWallet();
+    await attached();
     expect(service.subscribeToWallet).not.toHaveBeenCalled();
   });
 });
@@ -155,6 +164,7 @@ describe('walletAccountScope', () => {
   it('stops the listeners and retry, then gives every wallet key its start value', async () => {
     const store = signedIn();
     store.getState().subscribeToWallet();
+    await attached();
     latest().onWallet({ ...zeroWallet('me'), availableZC: 50 });
     store.setState({ walletPinVerified: true, transactions: [{ id: 't' } as never] });
     latest().onError(new Error('unavailable'));

@@ -1,9 +1,23 @@
 import type { AccountScope } from '../core/store/accountScope';
 import type { AppStore, SliceCreator } from '../core/store/appStore';
 import { selectSignedInUid } from '../core/store/selectors';
-import { subscribeToMmgRecoveryClaims, subscribeToWallet } from './walletService';
 import type { MmgRecoveryClaim, Wallet, WalletTransaction } from './walletTypes';
+import { lazyModule, listenWhenLoaded } from '../core/lazyModule';
 import { createLogger, errorMessage } from '../core/logger';
+
+type WalletService = typeof import('./walletService');
+// The wallet's listeners load with the first subscription, in a signed-in session.
+const loadWalletService = lazyModule((): Promise<WalletService> => import('./walletService'));
+const subscribeToWallet = (...args: Parameters<WalletService['subscribeToWallet']>) =>
+  listenWhenLoaded(loadWalletService, (service) => service.subscribeToWallet(...args), args[2]);
+const subscribeToMmgRecoveryClaims = (
+  ...args: Parameters<WalletService['subscribeToMmgRecoveryClaims']>
+) =>
+  listenWhenLoaded(
+    loadWalletService,
+    (service) => service.subscribeToMmgRecoveryClaims(...args),
+    args[2],
+  );
 
 const log = createLogger('wallet');
 

@@ -1,7 +1,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../backend', () => ({ db: {}, auth: {}, functions: {}, storage: {} }));
+vi.mock('../backend', () => ({ app: {}, db: {}, auth: {}, functions: {}, storage: {} }));
 const { useAppStore } = await import('../store/appStore');
 const { default: FooterNavBar, FOOTER_HEIGHT_PROPERTY } = await import('./FooterNavBar');
 

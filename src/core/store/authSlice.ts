@@ -1,5 +1,5 @@
 import type { PlatformContact, SavedContact } from '../../messaging/chatTypes';
-import { createContactActions, type ContactActions } from '../../messaging/contactActions';
+import type { ContactActions } from '../../messaging/contactActions';
 import {
   createSessionActions,
   initialSessionState,
@@ -8,6 +8,7 @@ import {
 } from '../../session/sessionActions';
 import type { LanguageCode, UserProfile } from '../../session/userProfile';
 import { resetAnalytics } from '../analytics';
+import { lazyModule } from '../lazyModule';
 import type { AccountScope } from './accountScope';
 import type { AppStore, SliceCreator } from './appStore';
 import type { PersistedProfile } from './persistence';
@@ -48,10 +49,21 @@ export const initialAuthState: AuthState = {
   isAppReadyForNavigation: false,
 };
 
+/** Adding and importing contacts loads its code with the first use, in a signed-in session. */
+const createLazyContactActions: SliceCreator<ContactActions> = (set, get, api) => {
+  const load = lazyModule(async () =>
+    (await import('../../messaging/contactActions')).createContactActions(set, get, api),
+  );
+  return {
+    addNewContact: async (...args) => (await load()).addNewContact(...args),
+    importContacts: async (entries) => (await load()).importContacts(entries),
+  };
+};
+
 export const createAuthSlice: SliceCreator<AuthSlice> = (set, get, api) => ({
   ...initialAuthState,
   ...createSessionActions(set, get, api),
-  ...createContactActions(set, get, api),
+  ...createLazyContactActions(set, get, api),
 
   findUserByUsername: (username) => {
     const wanted = username.toLowerCase();

@@ -12,6 +12,7 @@ const { updateUserArrayField } = await import('../../session/userDirectory');
 const { markNotificationAsRead } = await import('../../notifications/notificationService');
 const { PENDING_CHAT_DELETION_KEY } = await import('./pendingChatDeletion');
 const { CHAT_DELETION_UNDO_MS, INCORRECT_PIN, PIN_ERROR_MS } = await import('./uiSlice');
+const { loadEngine } = await import('../../messaging/conversationSlice');
 const { conversationFixture, createTestStore, profileFixture } =
   await import('./storeFixtures.testing');
 
@@ -240,11 +241,17 @@ describe('chat mute and lock', () => {
   function withConversation(store: Store, mutedUids: string[]) {
     store.setState({ conversations: [conversationFixture({ id: 'c1', mutedUids })] });
   }
+  // The writes go out once the chat engine has loaded.
+  async function written(): Promise<void> {
+    await loadEngine();
+    for (let turn = 0; turn < 5; turn += 1) await Promise.resolve();
+  }
 
-  it('mutes with an array union, so another member kept in the stored list stays', () => {
+  it('mutes with an array union, so another member kept in the stored list stays', async () => {
     const { store } = createTestStore({ signedInAs: me });
     withConversation(store, ['other']);
     store.getState().muteChat('c1');
+    await written();
     const [convId, patch] = vi.mocked(updateConversation).mock.calls[0];
     expect(convId).toBe('c1');
     expect(
@@ -253,17 +260,19 @@ describe('chat mute and lock', () => {
     expect(store.getState().conversations[0].mutedUids).toEqual(['other', 'me']);
   });
 
-  it('writes nothing when I already muted the chat', () => {
+  it('writes nothing when I already muted the chat', async () => {
     const { store } = createTestStore({ signedInAs: me });
     withConversation(store, ['me']);
     store.getState().muteChat('c1');
+    await written();
     expect(updateConversation).not.toHaveBeenCalled();
   });
 
-  it('unmutes with an array remove', () => {
+  it('unmutes with an array remove', async () => {
     const { store } = createTestStore({ signedInAs: me });
     withConversation(store, ['other', 'me']);
     store.getState().unmuteChat('c1');
+    await written();
     const patch = vi.mocked(updateConversation).mock.calls[0][1];
     expect(
       (patch.mutedUids as unknown as ReturnType<typeof arrayRemove>).isEqual(arrayRemove('me')),
@@ -271,19 +280,21 @@ describe('chat mute and lock', () => {
     expect(store.getState().conversations[0].mutedUids).toEqual(['other']);
   });
 
-  it('does nothing with only the restored settings in place of a profile', () => {
+  it('does nothing with only the restored settings in place of a profile', async () => {
     const { store } = createTestStore({ state: { myProfile: { privacySettings: {} } } });
     withConversation(store, []);
     store.getState().muteChat('c1');
     store.getState().toggleChatLock('c1');
+    await written();
     expect(updateConversation).not.toHaveBeenCalled();
     expect(updateUserArrayField).not.toHaveBeenCalled();
   });
 
-  it('locks, then unlocks on the second toggle', () => {
+  it('locks, then unlocks on the second toggle', async () => {
     const { store } = createTestStore({ signedInAs: me });
     store.getState().toggleChatLock('c1');
     store.getState().toggleChatLock('c1');
+    await written();
     expect(vi.mocked(updateUserArrayField).mock.calls).toEqual([
       ['me', 'c1', 'lockedChats', 'add'],
       ['me', 'c1', 'lockedChats', 'remove'],

@@ -1,9 +1,5 @@
 import type { ChatMessage, ConversationCustomization } from '../../messaging/chatTypes';
-import {
-  saveChatCustomization,
-  setChatLocked,
-  setChatMuted,
-} from '../../messaging/chatSettingsService';
+import { loadEngine } from '../../messaging/conversationSlice';
 import type { BellNotification, InAppNotification } from '../../notifications/notificationTypes';
 import { logError } from '../errorLog';
 import { guardAccount, withoutDeviceKeys, type AccountScope } from './accountScope';
@@ -32,6 +28,14 @@ import {
   type UploadProgressExtra,
 } from './uiTypes';
 import { createLogger } from '../logger';
+
+// The chat settings writes travel with the chat engine, loaded on first use.
+const setChatMuted = async (convId: string, uid: string, muted: boolean) =>
+  (await loadEngine()).setChatMuted(convId, uid, muted);
+const setChatLocked = async (uid: string, convId: string, locked: boolean) =>
+  (await loadEngine()).setChatLocked(uid, convId, locked);
+const saveChatCustomization = async (convId: string, customization: ConversationCustomization) =>
+  (await loadEngine()).saveChatCustomization(convId, customization);
 
 const log = createLogger('uiSlice');
 
