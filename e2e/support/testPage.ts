@@ -49,14 +49,14 @@ export function serveTestPage(name: string): () => string {
 export async function signInOnTestPage(page: Page, url: string, email: string): Promise<string> {
   type HarnessWindow = { zuvoHarness: SignInHarness };
   await page.goto(url);
-  await page.waitForFunction(() => 'zuvoHarness' in window, undefined, { timeout: 60_000 });
+  await page.waitForFunction(() => 'zuvoHarness' in globalThis, undefined, { timeout: 60_000 });
   await page.evaluate(
-    (address) => (window as unknown as HarnessWindow).zuvoHarness.requestCode(address),
+    (address) => (globalThis as unknown as HarnessWindow).zuvoHarness.requestCode(address),
     email,
   );
   const { code } = await readOtp(email);
   await page.evaluate(
-    ([address, otp]) => (window as unknown as HarnessWindow).zuvoHarness.verify(address, otp),
+    ([address, otp]) => (globalThis as unknown as HarnessWindow).zuvoHarness.verify(address, otp),
     [email, code] as const,
   );
   const line = page.getByText(/^Signed in as /);

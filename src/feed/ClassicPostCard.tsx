@@ -1,11 +1,9 @@
 import { UsernameDisplay } from '../ui/UsernameDisplay';
 import { RocketIcon } from '../ui/icons';
-import { CommentIcon, HeartFilledIcon, ShareIcon, StarIcon } from './feedIcons';
-import { HeartIcon } from './HeartIcon';
+import { StarIcon } from './feedIcons';
 import { PostImageAttachment } from './PostImageAttachment';
 import { PostQuoteBlock } from './PostQuoteBlock';
 import { PulseVideoPlayer } from './PulseVideoPlayer';
-import { sharePost } from './postCardActions';
 import {
   classicCommentLabel,
   classicShareLabel,
@@ -18,7 +16,7 @@ import {
   Caption,
   follow,
   MenuControl,
-  Pop,
+  PostActions,
   store,
   useLikeAnimations,
   type CardModel,
@@ -26,8 +24,8 @@ import {
 
 /** The framed card: header, caption, media, quoted message and the action row. */
 export function ClassicPostCard({ model }: { model: CardModel }) {
-  const { post, name, own, liked, following, likeCount, commentCount, shares } = model;
-  const { pressEpoch, countEpoch, like } = useLikeAnimations(model);
+  const { post, name, own, following, likeCount, commentCount, shares } = model;
+  const animations = useLikeAnimations(model);
   const relative = formatRelativeTime(post.timestamp);
   const followers = followerLabel(model.followerCount);
   const attachment = post.attachment;
@@ -120,37 +118,16 @@ export function ClassicPostCard({ model }: { model: CardModel }) {
         ) : null}
       </div>
       <footer className="post-card__actions">
-        <button
-          type="button"
-          className="post-card__action"
-          aria-label={liked ? 'Unlike' : 'Like'}
-          aria-pressed={liked}
-          data-liked={liked}
-          onClick={like}
-        >
-          <Pop epoch={pressEpoch}>{liked ? <HeartFilledIcon /> : <HeartIcon />}</Pop>
-          <Pop epoch={countEpoch}>
-            <span data-testid="like-count">{likeCount}</span>
-          </Pop>
-        </button>
-        <button
-          type="button"
-          className="post-card__action"
-          aria-label="Comments"
-          onClick={() => store().openModal('postComments', { postId: post.id })}
-        >
-          <CommentIcon />
-          <span data-testid="comment-count">{classicCommentLabel(commentCount)}</span>
-        </button>
-        <button
-          type="button"
-          className="post-card__action"
-          aria-label="Share post"
-          onClick={() => void sharePost(post)}
-        >
-          <ShareIcon />
-          <span data-testid="share-count">{classicShareLabel(shares)}</span>
-        </button>
+        <PostActions
+          model={model}
+          animations={animations}
+          buttonClass="post-card__action"
+          labels={{
+            likes: likeCount,
+            comments: classicCommentLabel(commentCount),
+            shares: classicShareLabel(shares),
+          }}
+        />
       </footer>
     </article>
   );

@@ -1,20 +1,10 @@
 import { useEffect, useId, useRef, useState, type MouseEvent, type PointerEvent } from 'react';
 import { formatUsername } from '../session/searchText';
 import { RocketIcon } from '../ui/icons';
-import {
-  ClockIcon,
-  CommentIcon,
-  EyeIcon,
-  HeartFilledIcon,
-  PlusSquareIcon,
-  ShareIcon,
-  StarIcon,
-} from './feedIcons';
-import { HeartIcon } from './HeartIcon';
+import { ClockIcon, EyeIcon, HeartFilledIcon, PlusSquareIcon, StarIcon } from './feedIcons';
 import { PostOptionsSheet } from './PostOptionsSheet';
 import { PulseVideoPlayer } from './PulseVideoPlayer';
 import { SponsoredCardsSlot } from './SponsoredCardsSlot';
-import { sharePost } from './postCardActions';
 import { followerHover, followerLabel, isLongCaption } from './postCardText';
 import { recordPostView } from './postService';
 import {
@@ -29,7 +19,7 @@ import {
   Caption,
   follow,
   MenuControl,
-  Pop,
+  PostActions,
   stop,
   store,
   useLikeAnimations,
@@ -58,7 +48,7 @@ function snapListOf(element: HTMLElement): Element | null {
 /** The full-height page of a post with media, with its rail, caption block and gestures. */
 export function ImmersivePostPage({ model }: { model: CardModel }) {
   const { post, name, own, liked, following, likeCount, commentCount, shares, signedInUid } = model;
-  const { pressEpoch, countEpoch, like } = useLikeAnimations(model);
+  const animations = useLikeAnimations(model);
   const pageRef = useRef<HTMLElement>(null);
   const [inView, setInView] = useState(false);
   const [faded, setFaded] = useState(false);
@@ -261,46 +251,27 @@ export function ImmersivePostPage({ model }: { model: CardModel }) {
             </button>
           ) : null}
         </div>
-        <button
-          type="button"
-          className="post-rail__button"
-          aria-label={liked ? 'Unlike' : 'Like'}
-          aria-pressed={liked}
-          data-liked={liked}
-          onClick={like}
-        >
-          <Pop epoch={pressEpoch}>{liked ? <HeartFilledIcon /> : <HeartIcon />}</Pop>
-          <Pop epoch={countEpoch}>
-            <span data-testid="like-count">{formatCompactCount(likeCount)}</span>
-          </Pop>
-        </button>
-        <button
-          type="button"
-          className="post-rail__button"
-          aria-label="Comments"
-          onClick={() => store().openModal('postComments', { postId: post.id })}
-        >
-          <CommentIcon />
-          <span data-testid="comment-count">{formatCompactCount(commentCount)}</span>
-        </button>
-        <button
-          type="button"
-          className="post-rail__button"
-          aria-label="Create a new post"
-          onClick={() => store().openModal('createPost')}
-        >
-          <PlusSquareIcon />
-          <span>Post</span>
-        </button>
-        <button
-          type="button"
-          className="post-rail__button"
-          aria-label="Share post"
-          onClick={() => void sharePost(post)}
-        >
-          <ShareIcon />
-          <span data-testid="share-count">{formatCompactCount(shares)}</span>
-        </button>
+        <PostActions
+          model={model}
+          animations={animations}
+          buttonClass="post-rail__button"
+          labels={{
+            likes: formatCompactCount(likeCount),
+            comments: formatCompactCount(commentCount),
+            shares: formatCompactCount(shares),
+          }}
+          beforeShare={
+            <button
+              type="button"
+              className="post-rail__button"
+              aria-label="Create a new post"
+              onClick={() => store().openModal('createPost')}
+            >
+              <PlusSquareIcon />
+              <span>Post</span>
+            </button>
+          }
+        />
         <MenuControl model={model} immersive className="post-rail__button" />
       </div>
       <div className="post-page__info" onClick={onCaptionPress}>

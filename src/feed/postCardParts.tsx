@@ -6,9 +6,23 @@ import { formatUsername } from '../session/searchText';
 import { placeholderAvatar } from '../session/userProfile';
 import { UserAvatar } from '../ui/UserAvatar';
 import { useCachedMedia } from '../ui/useCachedMedia';
-import { BookmarkIcon, DotsIcon, FlagIcon, LinkIcon, ShareIcon } from './feedIcons';
+import {
+  BookmarkIcon,
+  CommentIcon,
+  DotsIcon,
+  FlagIcon,
+  HeartFilledIcon,
+  LinkIcon,
+  ShareIcon,
+} from './feedIcons';
+import { HeartIcon } from './HeartIcon';
 import { PostMenu, type PostMenuItem } from './PostMenu';
-import { copyPostLinkFromMenu, sharePostToTelegram, toggleSaved } from './postCardActions';
+import {
+  copyPostLinkFromMenu,
+  sharePost,
+  sharePostToTelegram,
+  toggleSaved,
+} from './postCardActions';
 import { captionRuns } from './postCardText';
 import type { Post } from './postTypes';
 import { useLivePulseStats } from './useLivePulseStats';
@@ -267,4 +281,61 @@ export function useLikeAnimations(model: CardModel) {
     void store().likePost(model.post.id);
   };
   return { pressEpoch, countEpoch, like };
+}
+
+export interface PostActionsProps {
+  model: CardModel;
+  animations: ReturnType<typeof useLikeAnimations>;
+  buttonClass: string;
+  /** The counts as each layout writes them. */
+  labels: { likes: ReactNode; comments: ReactNode; shares: ReactNode };
+  /** A layout's own button between Comments and Share. */
+  beforeShare?: ReactNode;
+}
+
+/** Like, Comments and Share, the buttons both card layouts carry. */
+export function PostActions({
+  model,
+  animations: { pressEpoch, countEpoch, like },
+  buttonClass,
+  labels,
+  beforeShare,
+}: PostActionsProps) {
+  const { post, liked } = model;
+  return (
+    <>
+      <button
+        type="button"
+        className={buttonClass}
+        aria-label={liked ? 'Unlike' : 'Like'}
+        aria-pressed={liked}
+        data-liked={liked}
+        onClick={like}
+      >
+        <Pop epoch={pressEpoch}>{liked ? <HeartFilledIcon /> : <HeartIcon />}</Pop>
+        <Pop epoch={countEpoch}>
+          <span data-testid="like-count">{labels.likes}</span>
+        </Pop>
+      </button>
+      <button
+        type="button"
+        className={buttonClass}
+        aria-label="Comments"
+        onClick={() => store().openModal('postComments', { postId: post.id })}
+      >
+        <CommentIcon />
+        <span data-testid="comment-count">{labels.comments}</span>
+      </button>
+      {beforeShare}
+      <button
+        type="button"
+        className={buttonClass}
+        aria-label="Share post"
+        onClick={() => void sharePost(post)}
+      >
+        <ShareIcon />
+        <span data-testid="share-count">{labels.shares}</span>
+      </button>
+    </>
+  );
 }
