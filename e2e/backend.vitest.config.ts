@@ -17,7 +17,8 @@ export default defineConfig({
     environment: 'node',
     // The files share one backend and reset it between tests.
     fileParallelism: false,
-    testTimeout: 30_000,
-    hookTimeout: 60_000,
+    // Long enough for a live query's retry after the emulator fails its stream (see waitLong).
+    testTimeout: 240_000,
+    hookTimeout: 240_000,
   },
 });

@@ -14,6 +14,13 @@ import { HOST, PORTS, PROJECT_ID } from '../../scripts/local-backend.mjs';
 export { HOST, PORTS, PROJECT_ID };
 export { resetLocalBackend } from '../../scripts/local-backend.mjs';
 
+/**
+ * How long a test waits for a live query to deliver. The Firestore emulator now and then fails a
+ * listen stream with RESOURCE_EXHAUSTED, and the SDK then retries only after its longest back-off
+ * (60 s, with up to half again of jitter), so a wait must outlast that.
+ */
+export const waitLong = { timeout: 100_000, interval: 50 };
+
 const adminApp = () => getAdminApps()[0] ?? initializeAdminApp({ projectId: PROJECT_ID });
 
 /** The Admin SDK, connected to the emulators through the suite's environment. */

@@ -12,12 +12,13 @@ import {
 } from 'firebase/storage';
 import {
   adminDb,
+  type Client,
   HOST,
   newClient,
   PORTS,
   readOtp,
   resetLocalBackend,
-  type Client,
+  waitLong,
 } from '../../e2e/support/backend';
 
 // The upload client's Node build reads streams, not the Blobs a browser hands it.
@@ -37,7 +38,6 @@ import { selectSignedInUid } from '../core/store/selectors';
 type Store = typeof import('../core/store/appStore').useAppStore;
 type Services = typeof import('./postService');
 
-const waitLong = { timeout: 20_000, interval: 100 };
 const aliceEmail = `feed-alice-${Date.now()}@example.com`;
 const bobEmail = `feed-bob-${Date.now()}@example.com`;
 let store: Store;

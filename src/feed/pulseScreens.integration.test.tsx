@@ -6,10 +6,11 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { doc, serverTimestamp, setDoc } from 'firebase/firestore';
 import {
   adminDb,
+  type Client,
   newClient,
   readOtp,
   resetLocalBackend,
-  type Client,
+  waitLong,
 } from '../../e2e/support/backend';
 import { selectSignedInUid } from '../core/store/selectors';
 import type { PostComment } from './postTypes';
@@ -46,7 +47,6 @@ vi.mock('../core/uploadFile', async (importOriginal) => ({
 
 type Store = typeof import('../core/store/appStore').useAppStore;
 
-const waitLong = { timeout: 20_000, interval: 100 };
 const stamp = Date.now();
 const aliceEmail = `pulse-alice-${stamp}@example.com`;
 const bobEmail = `pulse-bob-${stamp}@example.com`;

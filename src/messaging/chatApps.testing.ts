@@ -1,7 +1,7 @@
 // Whole app instances against the local backend, for the chat integration tests and figures.
 // Each instance has its own backend app (own sign-in), store, send queue and services.
 import { vi } from 'vitest';
-import { readOtp } from '../../e2e/support/backend';
+import { readOtp, waitLong } from '../../e2e/support/backend';
 
 export interface ChatApp {
   backend: typeof import('../core/backend');
@@ -91,7 +91,7 @@ export function signedInUid(app: ChatApp): string | undefined {
   return state.isLoggedIn ? (state.myProfile as { uid?: string } | undefined)?.uid : undefined;
 }
 
-export const waitLong = { timeout: 20_000, interval: 50 };
+export { waitLong } from '../../e2e/support/backend';
 
 export async function signInChatApp(app: ChatApp, email: string): Promise<string> {
   await app.signIn.requestSignInCode(email);

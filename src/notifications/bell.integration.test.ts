@@ -2,14 +2,13 @@
 // The bell against the local backend: documents written by the server reach the store's feed,
 // and the marking and clearing writes pass the security rules.
 import { afterAll, describe, expect, it, vi } from 'vitest';
-import { adminDb, readOtp } from '../../e2e/support/backend';
+import { adminDb, readOtp, waitLong } from '../../e2e/support/backend';
 
 const backend = await import('../core/backend');
 const { useAppStore } = await import('../core/store/appStore');
 const { selectSignedInUid } = await import('../core/store/selectors');
 const signIn = await import('../session/signIn');
 
-const waitLong = { timeout: 20_000, interval: 100 };
 const ago = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString();
 
 afterAll(async () => {

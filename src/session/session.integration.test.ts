@@ -2,7 +2,7 @@
 // jsdom gives the auth client the local storage it keeps the session in, so a reload can be
 // played by starting the backend handles and the store afresh over the same storage.
 import { afterAll, describe, expect, it, vi } from 'vitest';
-import { adminDb, readOtp } from '../../e2e/support/backend';
+import { adminDb, readOtp, waitLong } from '../../e2e/support/backend';
 
 type Modules = {
   backend: typeof import('../core/backend');
@@ -40,7 +40,6 @@ function signedInUid(app: Modules): string | undefined {
   return state.isLoggedIn ? (state.myProfile as { uid?: string } | undefined)?.uid : undefined;
 }
 
-const waitLong = { timeout: 20_000, interval: 100 };
 let current: Modules | undefined;
 
 afterAll(async () => {

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterAll, describe, expect, it, vi } from 'vitest';
-import { adminDb, readOtp } from '../../e2e/support/backend';
+import { adminDb, readOtp, waitLong } from '../../e2e/support/backend';
 
 const backend = await import('../core/backend');
 const { useAppStore } = await import('../core/store/appStore');
@@ -10,7 +10,6 @@ const { isUsernameTaken } = await import('./usernames');
 const { updateUserDoc } = await import('./userDirectory');
 
 const run = Date.now().toString(36);
-const waitLong = { timeout: 20_000, interval: 100 };
 
 async function signInAs(email: string): Promise<string> {
   await requestSignInCode(email);
