@@ -49,7 +49,9 @@ describe('the built app on the local backend', () => {
     await page.getByLabel('Email').waitFor();
     await page.waitForLoadState('networkidle');
     expect(scripts.length).toBeGreaterThan(0);
-    expect(scripts.filter((path) => /\/presence-[^/]*\.js$/.test(path))).toEqual([]);
+    const sessionOnly =
+      /\/(presence|rtdb|storageBackend|chatEngine|userDocument|userDirectory|postService|socialGraph|walletService|contactService|notificationService|Shell)-[^/]*\.js$/;
+    expect(scripts.filter((path) => sessionOnly.test(path))).toEqual([]);
   });
 
   it('serves the icon generator page at its address', async () => {
