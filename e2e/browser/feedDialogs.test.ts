@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { collection, onSnapshot } from 'firebase/firestore';
+import { newConversationRecord } from '../../src/messaging/conversationRecord';
 import { adminDb, newClient, type Client } from '../support/backend';
 import { appOrigin, setUpBrowser } from '../support/browser';
 import { provisionAccount, signInOnPage } from '../support/signIn';
@@ -43,24 +44,15 @@ async function world() {
   await adminDb()
     .collection('conversations')
     .doc(convId)
-    .set({
-      type: 'direct',
-      memberUids: [annUid, bobUid],
-      adminUids: [],
-      name: '',
-      avatar: '',
-      description: '',
-      createdBy: annUid,
-      createdAt: now,
-      updatedAt: now,
-      lastMessage: null,
-      pinnedMessageIds: [],
-      autoDeleteTimer: 'off',
-      sharedNote: null,
-      mutedUids: [],
-      unreadCounts: {},
-      customization: null,
-    });
+    .set(
+      newConversationRecord({
+        type: 'direct',
+        memberUids: [annUid, bobUid],
+        createdBy: annUid,
+        createdAt: now,
+        updatedAt: now,
+      }),
+    );
   await adminDb()
     .collection('conversations_lookup')
     .doc(key)

@@ -1,10 +1,10 @@
-import { useShallow } from 'zustand/react/shallow';
 import { useState } from 'react';
 import { useAppStore } from '../core/store/appStore';
 import { selectSignedInUid } from '../core/store/selectors';
 import { useTranslation } from '../i18n/useTranslation';
 import type { Conversation } from '../messaging/chatTypes';
 import { conversationIdentity, filterByName } from '../messaging/conversationDisplay';
+import { useNamedConversations } from '../messaging/useNamedConversations';
 import { handleAvatarError, useCachedMedia } from '../ui/useCachedMedia';
 import { FeedDialog } from './FeedDialog';
 
@@ -12,7 +12,11 @@ const REPOSTABLE_TYPES: ReadonlySet<string> = new Set(['direct', 'personal', 'bo
 
 /** Chats a post can be reposted into, in the store's order: Saved Messages and channels are not. */
 export function repostableChats(conversations: readonly Conversation[]): Conversation[] {
-  return conversations.filter((chat) => !chat.type || REPOSTABLE_TYPES.has(chat.type));
+  return conversations.filter(isRepostable);
+}
+
+function isRepostable(chat: Conversation): boolean {
+  return !chat.type || REPOSTABLE_TYPES.has(chat.type);
 }
 
 function useChatIdentity(chat: Conversation) {
@@ -54,19 +58,12 @@ export function RepostChatRow({ chat, onSelect }: RepostChatRowProps) {
 /** Sends the post named in the modal data into one chosen chat. */
 export function RepostModal() {
   const { t } = useTranslation();
-  const { conversations, users, myUid } = useAppStore(
-    useShallow((state) => ({
-      conversations: state.conversations,
-      users: state.users,
-      myUid: selectSignedInUid(state) ?? '',
-    })),
-  );
+  const rows = useNamedConversations(isRepostable).map(({ conversation, name }) => ({
+    chat: conversation,
+    name,
+  }));
   const [search, setSearch] = useState('');
   const close = () => useAppStore.getState().closeRepostModal();
-  const rows = repostableChats(conversations).map((chat) => ({
-    chat,
-    name: conversationIdentity(chat, myUid, users).name,
-  }));
   const shown = filterByName(rows, search, (row) => row.name);
 
   return (

@@ -1,13 +1,12 @@
 import { useState } from 'react';
-import { useShallow } from 'zustand/react/shallow';
 import { useAppStore } from '../core/store/appStore';
-import { selectSignedInUid } from '../core/store/selectors';
 import { useTranslation } from '../i18n/useTranslation';
 import { UserAvatar } from '../ui/UserAvatar';
 import { useCachedMedia } from '../ui/useCachedMedia';
 import type { Conversation } from './chatTypes';
-import { conversationIdentity, filterByName } from './conversationDisplay';
+import { filterByName } from './conversationDisplay';
 import { ChatDialog } from './ChatDialog';
+import { useNamedConversations } from './useNamedConversations';
 
 function TargetRow({
   conversation,
@@ -42,13 +41,8 @@ function TargetRow({
 /** Picks the chats a message goes to; the modal `forwardMessage`. */
 export default function ForwardMessageModal() {
   const { t } = useTranslation();
-  const { conversations, users, myUid } = useAppStore(
-    useShallow((state) => ({
-      conversations: state.conversations,
-      users: state.users,
-      myUid: selectSignedInUid(state) ?? '',
-    })),
-  );
+  const conversations = useAppStore((state) => state.conversations);
+  const others = useNamedConversations((c) => c.type !== 'saved');
   const [query, setQuery] = useState('');
   const [selected, setSelected] = useState<string[]>([]);
   const [withoutSenderTag, setWithoutSenderTag] = useState(false);
@@ -57,9 +51,6 @@ export default function ForwardMessageModal() {
     setSelected((ids) => (ids.includes(id) ? ids.filter((x) => x !== id) : [...ids, id]));
 
   const saved = conversations.find((c) => c.type === 'saved');
-  const others = conversations
-    .filter((c) => c.type !== 'saved')
-    .map((c) => ({ conversation: c, ...conversationIdentity(c, myUid, users) }));
   const shown = filterByName(others, query, (row) => row.name);
   const blank = query.trim() === '';
 
