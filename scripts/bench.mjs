@@ -11,6 +11,7 @@ import { spawnSync } from 'node:child_process';
 import { appendFileSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { stripVTControlCharacters } from 'node:util';
 import { ROOT, firestoreJarMissingMessage } from './local-backend.mjs';
 import { runWithBackend } from './run-with-backend.mjs';
 
@@ -72,7 +73,9 @@ function runBrowserFigures() {
     ],
     { cwd: ROOT, encoding: 'utf8' },
   );
-  for (const line of (result.stdout ?? '').split('\n')) {
+  // Colour codes may lead a line when the output is coloured; they are not part of the figure.
+  const plain = stripVTControlCharacters(result.stdout ?? '');
+  for (const line of plain.split('\n')) {
     const tagged = /^BENCH-FIGURE (\{.*\})$/.exec(line.trim());
     if (tagged) appendFileSync(figuresFile, `${tagged[1]}\n`);
   }
