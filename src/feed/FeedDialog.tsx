@@ -1,6 +1,36 @@
-import { useEffect, useId, type ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { CloseIcon } from '../ui/icons/screenIcons';
+import { useEscapeKey } from '../ui/useEscapeKey';
 import './feedDialogs.css';
+
+export interface FeedBackdropProps {
+  onClose: () => void;
+  children: ReactNode;
+  /** Added to the backdrop's own class, for sheets. */
+  className?: string;
+  testId?: string;
+}
+
+/** The dimmed page under the feed's dialogs and sheets: a press on it or Escape closes. */
+export function FeedBackdrop({
+  onClose,
+  children,
+  className,
+  testId = 'dialog-backdrop',
+}: FeedBackdropProps) {
+  useEscapeKey(onClose);
+  return (
+    <div
+      className={`feed-dialog__backdrop${className ? ` ${className}` : ''}`}
+      data-testid={testId}
+      onClick={(event) => {
+        if (event.target === event.currentTarget) onClose();
+      }}
+    >
+      {children}
+    </div>
+  );
+}
 
 export interface FeedDialogProps {
   title: string;
@@ -21,21 +51,8 @@ export function FeedDialog({
   className,
 }: FeedDialogProps) {
   const headingId = useId();
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') onClose();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [onClose]);
   return (
-    <div
-      className="feed-dialog__backdrop"
-      data-testid="dialog-backdrop"
-      onClick={(event) => {
-        if (event.target === event.currentTarget) onClose();
-      }}
-    >
+    <FeedBackdrop onClose={onClose}>
       <div
         role="dialog"
         aria-modal="true"
@@ -56,7 +73,7 @@ export function FeedDialog({
         <div className="feed-dialog__body">{children}</div>
         {footer && <footer className="feed-dialog__footer">{footer}</footer>}
       </div>
-    </div>
+    </FeedBackdrop>
   );
 }
 

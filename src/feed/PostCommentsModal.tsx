@@ -6,6 +6,7 @@ import { useTranslation } from '../i18n/useTranslation';
 import { EmojiInsertButton } from '../ui/EmojiInsertButton';
 import { CloseIcon, ThreadIcon } from '../ui/icons/screenIcons';
 import { DEFAULT_AVATAR, handleAvatarError, useCachedMedia } from '../ui/useCachedMedia';
+import { FeedBackdrop } from './FeedDialog';
 import { HeartIcon } from './HeartIcon';
 import { focusAt, insertAtCaret, selectionOf } from './insertAtCaret';
 import { COMMENTS_PAGE_SIZE, mergeComments, resolveCommentSender } from './postComments';
@@ -67,23 +68,14 @@ export function CommentRow({
 }
 
 function Backdrop({ onClose, children }: { onClose: () => void; children: React.ReactNode }) {
-  useEffect(() => {
-    const onKey = (event: globalThis.KeyboardEvent) => {
-      if (event.key === 'Escape') onClose();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [onClose]);
   return (
-    <div
-      className="feed-dialog__backdrop feed-dialog__backdrop--sheet comments-backdrop"
-      data-testid="comments-backdrop"
-      onClick={(event) => {
-        if (event.target === event.currentTarget) onClose();
-      }}
+    <FeedBackdrop
+      onClose={onClose}
+      className="feed-dialog__backdrop--sheet comments-backdrop"
+      testId="comments-backdrop"
     >
       {children}
-    </div>
+    </FeedBackdrop>
   );
 }
 

@@ -1,5 +1,6 @@
-import { useEffect, useId, type ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { CloseIcon } from '../ui/icons';
+import { useEscapeKey } from '../ui/useEscapeKey';
 import { ModalFrame } from './modalFrame';
 
 export interface ChatDialogProps {
@@ -19,13 +20,7 @@ export function ChatDialog({
   closeLabel = 'Close',
 }: ChatDialogProps) {
   const titleId = useId();
-  useEffect(() => {
-    const onKey = (event: globalThis.KeyboardEvent) => {
-      if (event.key === 'Escape') onClose();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [onClose]);
+  useEscapeKey(onClose);
 
   return (
     <ModalFrame
