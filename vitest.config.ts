@@ -21,6 +21,12 @@ export default defineConfig((configEnv) =>
         },
         {
           extends: true,
+          // Pre-bundle every dependency the app and its tests can reach, lazily loaded ones too:
+          // one found mid-run is bundled then and reloads the page under the test file loading.
+          optimizeDeps: {
+            entries: ['src/**/*.{ts,tsx}', '!src/**/*.integration.test.{ts,tsx}'],
+            include: ['react-dom/client', '@capacitor/status-bar'],
+          },
           test: {
             name: 'browser',
             include: ['src/**/*.browser.test.{ts,tsx}'],
