@@ -26,6 +26,33 @@ function Person({ user }: { user: UserProfile }) {
   );
 }
 
+/** One receipt list with its heading; nothing when nobody is in it. */
+function PeopleSection({
+  id,
+  status,
+  title,
+  users,
+}: {
+  id: string;
+  status: 'READ' | 'DELIVERED';
+  title: string;
+  users: UserProfile[];
+}) {
+  if (users.length === 0) return null;
+  return (
+    <section aria-labelledby={id}>
+      <h3 id={id} style={{ display: 'flex', gap: 6, alignItems: 'center' }}>
+        <ReadReceiptIcon status={status} /> {title}
+      </h3>
+      <ul style={{ listStyle: 'none', padding: 0 }}>
+        {users.map((user) => (
+          <Person key={user.uid} user={user} />
+        ))}
+      </ul>
+    </section>
+  );
+}
+
 /** Who read and who received a message; the modal `messageInfo`. */
 export default function MessageInfoModal() {
   const { subject, me, users } = useAppStore(
@@ -57,30 +84,13 @@ export default function MessageInfoModal() {
         <span>{subject.timestamp}</span>
         <ReadReceiptIcon status="READ" />
       </p>
-      {people.readBy.length > 0 && (
-        <section aria-labelledby="info-read-by">
-          <h3 id="info-read-by" style={{ display: 'flex', gap: 6, alignItems: 'center' }}>
-            <ReadReceiptIcon status="READ" /> Read By
-          </h3>
-          <ul style={{ listStyle: 'none', padding: 0 }}>
-            {people.readBy.map((user) => (
-              <Person key={user.uid} user={user} />
-            ))}
-          </ul>
-        </section>
-      )}
-      {people.deliveredTo.length > 0 && (
-        <section aria-labelledby="info-delivered-to">
-          <h3 id="info-delivered-to" style={{ display: 'flex', gap: 6, alignItems: 'center' }}>
-            <ReadReceiptIcon status="DELIVERED" /> Delivered To
-          </h3>
-          <ul style={{ listStyle: 'none', padding: 0 }}>
-            {people.deliveredTo.map((user) => (
-              <Person key={user.uid} user={user} />
-            ))}
-          </ul>
-        </section>
-      )}
+      <PeopleSection id="info-read-by" status="READ" title="Read By" users={people.readBy} />
+      <PeopleSection
+        id="info-delivered-to"
+        status="DELIVERED"
+        title="Delivered To"
+        users={people.deliveredTo}
+      />
     </ChatDialog>
   );
 }
