@@ -67,7 +67,9 @@ export const privacyRules = {
     if (viewer.uid === target.uid) return true;
     const own = withPrivacyDefaults(viewer);
     if (own.hideOnlineStatus || own.lastSeenVisibility === 'nobody') return false;
-    switch (withPrivacyDefaults(target).lastSeenVisibility) {
+    const theirs = withPrivacyDefaults(target);
+    if (theirs.hideOnlineStatus) return false;
+    switch (theirs.lastSeenVisibility) {
       case 'everyone':
         return true;
       case 'myContacts':
