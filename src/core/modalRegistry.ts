@@ -15,7 +15,7 @@ const notYet: ModalChunk = () => import('./ModalPlaceholder');
  */
 export const MODAL_CHUNKS: Partial<Record<ModalId, ModalChunk>> = {
   forwardMessage: () => import('../messaging/ForwardMessageModal'),
-  globalSearch: notYet,
+  globalSearch: () => import('../people/GlobalSearchModal'),
   statusSetter: notYet,
   messageInfo: () => import('../messaging/MessageInfoModal'),
   chatCustomization: () => import('../messaging/ChatCustomizationMenu'),
