@@ -65,7 +65,7 @@ const unbookmarkPost = async (postId: string) => (await loadSocialGraph()).unboo
 
 type Directory = typeof import('../session/userDirectory');
 // Follower counts need the user directory, loaded with the first count.
-export const loadDirectory = lazyModule((): Promise<Directory> => import('../session/userDirectory'));
+const loadDirectory = lazyModule((): Promise<Directory> => import('../session/userDirectory'));
 
 // The chat's send path loads with the chat engine, on first use.
 const sendMessageViaServer = async (convId: string, message: Partial<ChatMessage>) =>

@@ -1,9 +1,13 @@
-import { loadDirectory, loadPostService } from '../feed/feedSlice';
+import { lazyModule } from '../core/lazyModule';
+import { loadPostService } from '../feed/feedSlice';
 
-type Directory = Awaited<ReturnType<typeof loadDirectory>>;
+type Directory = typeof import('../session/userDirectory');
 type PostService = Awaited<ReturnType<typeof loadPostService>>;
 
-// The directory and the post service load on first use, through the app's one loader of each.
+// The same module the session loads; a loader here keeps the entry chunk from exporting one.
+const loadDirectory = lazyModule((): Promise<Directory> => import('../session/userDirectory'));
+
+// The directory and the post service load on first use.
 export const getFollowerCount = async (...args: Parameters<Directory['getFollowerCount']>) =>
   (await loadDirectory()).getFollowerCount(...args);
 export const invalidateFollowerCount = async (uid: string) =>

@@ -66,9 +66,10 @@ export const privacyRules = {
     if (!viewer) return false;
     if (viewer.uid === target.uid) return true;
     const own = withPrivacyDefaults(viewer);
-    if (own.hideOnlineStatus || own.lastSeenVisibility === 'nobody') return false;
     const theirs = withPrivacyDefaults(target);
-    if (theirs.hideOnlineStatus) return false;
+    // Hiding one's own status hides it both ways.
+    if (theirs.hideOnlineStatus || own.hideOnlineStatus || own.lastSeenVisibility === 'nobody')
+      return false;
     switch (theirs.lastSeenVisibility) {
       case 'everyone':
         return true;
