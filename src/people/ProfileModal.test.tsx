@@ -245,7 +245,8 @@ describe('ProfileModal: the immersive viewer', () => {
     await userEvent.keyboard('{Escape}');
     expect(screen.queryByTestId('viewer-post')).toBeNull();
     expect(useAppStore.getState().activeModal).toBe('profile');
-    screen.getByRole('button', { name: "Close Name bob's profile" }).focus();
+    // Back on the tile it came from, the next Escape reaches the modal host.
+    expect(screen.getAllByRole('button', { name: /View post from/ })[1]).toHaveFocus();
     await userEvent.keyboard('{Escape}');
     expect(useAppStore.getState().activeModal).toBeUndefined();
   });

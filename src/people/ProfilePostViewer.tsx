@@ -15,10 +15,15 @@ export function ProfilePostViewer({ posts, startIndex, name, onClose }: ProfileP
   const backRef = useRef<HTMLButtonElement>(null);
 
   useLayoutEffect(() => {
+    // Focus goes back to the tile that opened the viewer, so the keyboard stays in the profile.
+    const opener = document.activeElement;
     const list = listRef.current;
     const page = list?.children[startIndex] as HTMLElement | undefined;
     if (list && page) list.scrollTop = page.offsetTop;
     backRef.current?.focus();
+    return () => {
+      if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
+    };
     // Only the opening position: later scrolling is the user's.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
