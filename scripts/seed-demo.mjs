@@ -2,6 +2,7 @@
 // administrator and their feed. Uses the Admin SDK against the emulators only.
 import { PORTS, HOST, PROJECT_ID, requireFromFunctions } from './local-backend.mjs';
 import { seedDemoFeed } from './seed-feed.mjs';
+import { seedDemoPeople } from './seed-people.mjs';
 import { seedDemoSponsored } from './seed-sponsored.mjs';
 
 const ALL_ADMIN_PERMISSIONS = [
@@ -126,5 +127,7 @@ export async function seedDemoWorld() {
   await seedDemoFeed({ db, bucket, users: seeded, now });
   await seedDemoSponsored({ db, bucket, seller: seeded[1], postId: 'demo-post-video', now });
   await (await import('./seed-demo-chats.mjs')).seedDemoChats(db, seeded, now);
+  // The second demo user, who has the most posts, is also the one with long follower lists.
+  await seedDemoPeople({ db, hub: seeded[1], now });
   return seeded;
 }

@@ -278,10 +278,49 @@ describe('user documents', () => {
           ),
         ),
     ],
+    [
+      'a user pages who follows another user, 30 at a time',
+      () =>
+        getDocs(
+          query(
+            collection(as(BOB), 'users'),
+            where('following', 'array-contains', ALICE),
+            limit(30),
+          ),
+        ),
+    ],
+    ['a user reads whom another user follows', () => getDoc(doc(as(BOB), 'users', CAROL))],
   ]);
 
   itDenies('denies: %s', [
     ['a signed-out visitor reads a profile', () => getDoc(doc(as(null), 'users', ALICE))],
+    [
+      'a user lists the followers of another user without a limit',
+      () =>
+        getDocs(query(collection(as(BOB), 'users'), where('following', 'array-contains', ALICE))),
+    ],
+    [
+      'a user lists the followers of another user in pages over 50',
+      () =>
+        getDocs(
+          query(
+            collection(as(BOB), 'users'),
+            where('following', 'array-contains', ALICE),
+            limit(51),
+          ),
+        ),
+    ],
+    [
+      'a signed-out visitor pages the followers of a user',
+      () =>
+        getDocs(
+          query(
+            collection(as(null), 'users'),
+            where('following', 'array-contains', ALICE),
+            limit(30),
+          ),
+        ),
+    ],
     [
       'a user writes another user document',
       () => updateDoc(doc(as(BOB), 'users', ALICE), { name: 'Hacked' }),

@@ -7,6 +7,13 @@ import {
   DEMO_BOOKMARKS,
   MORE_POSTS,
 } from '../../scripts/seed-feed.mjs';
+import {
+  FOLLOWED_BY_HUB,
+  GENERATED_PEOPLE,
+  GONE_UIDS,
+  HUB_FOLLOWERS,
+  generatedPerson,
+} from '../../scripts/seed-people.mjs';
 import { adminDb, resetLocalBackend } from '../support/backend';
 
 async function bytesAt(url: string): Promise<Uint8Array> {
@@ -103,5 +110,36 @@ describe('the rest of the demo feed', () => {
       DEMO_BOOKMARKS.map((id) => adminDb().collection('posts').doc(id).get()),
     );
     expect(saved.every((d) => d.exists)).toBe(true);
+  });
+});
+
+describe('the demo people', () => {
+  it('give the second demo user long follower lists, with a few followed accounts gone', async () => {
+    const [hub] = (
+      await adminDb().collection('users').where('username', '==', DEMO_USERS[1].username).get()
+    ).docs;
+    const following: string[] = hub.get('following');
+    expect(following).toHaveLength(FOLLOWED_BY_HUB);
+    expect(following.length).toBeGreaterThan(60);
+    const documents = await Promise.all(
+      following.map((uid) => adminDb().collection('users').doc(uid).get()),
+    );
+    expect(following.filter((_, i) => !documents[i].exists)).toEqual(GONE_UIDS);
+    const followers = await adminDb()
+      .collection('users')
+      .where('following', 'array-contains', hub.id)
+      .get();
+    expect(followers.size).toBe(HUB_FOLLOWERS);
+    expect(followers.size).toBeGreaterThan(30);
+  });
+
+  it('share a name prefix a two-letter search finds, and reserve their usernames', async () => {
+    const found = await adminDb()
+      .collection('users')
+      .where('searchTokens', 'array-contains', 'ma')
+      .get();
+    expect(found.size).toBeGreaterThanOrEqual(GENERATED_PEOPLE);
+    const { username, uid } = generatedPerson(0);
+    expect((await adminDb().collection('usernames').doc(username).get()).get('uid')).toBe(uid);
   });
 });

@@ -45,7 +45,7 @@ describe('ModalHost', () => {
     render(<ModalHost />);
     open('confirm', { title: 'Delete it?' });
     expect(await screen.findByRole('alertdialog', { name: 'Delete it?' })).toBeInTheDocument();
-    open('profile', { uid: 'u2' });
+    open('invite');
     expect(screen.queryByRole('alertdialog')).toBeNull();
     await userEvent.click(await screen.findByRole('button', { name: 'Close' }));
     expect(useAppStore.getState().activeModal).toBeUndefined();

@@ -2,6 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { modalAriaLabel } from './modalAriaLabel';
 
 vi.mock('./backend', () => ({ db: {}, auth: {}, functions: {}, storage: {} }));
+// Screens that show presence load the realtime database with their chunk.
+vi.mock('./rtdb', () => ({ rtdb: {} }));
 
 const { MODAL_CHUNKS, MODAL_IDS_WITHOUT_SCREEN, MODAL_REGISTRY } = await import('./modalRegistry');
 const { ModalId } = await import('./store/modalIds');

@@ -15,7 +15,7 @@ const notYet: ModalChunk = () => import('./ModalPlaceholder');
  */
 export const MODAL_CHUNKS: Partial<Record<ModalId, ModalChunk>> = {
   forwardMessage: () => import('../messaging/ForwardMessageModal'),
-  globalSearch: notYet,
+  globalSearch: () => import('../people/GlobalSearchModal'),
   statusSetter: notYet,
   messageInfo: () => import('../messaging/MessageInfoModal'),
   chatCustomization: () => import('../messaging/ChatCustomizationMenu'),
@@ -43,8 +43,8 @@ export const MODAL_CHUNKS: Partial<Record<ModalId, ModalChunk>> = {
   mmgRedirectModal: notYet,
   mmgSandbox: notYet,
   pollVoters: () => import('../messaging/PollVotersModal'),
-  profile: notYet,
-  userList: notYet,
+  profile: () => import('../people/ProfileModal'),
+  userList: () => import('../people/UserListModal'),
   settings: notYet,
   thread: () => import('../messaging/ThreadView'),
   notificationCenter: () => import('../notifications/NotificationCenterModal'),

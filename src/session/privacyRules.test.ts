@@ -68,15 +68,16 @@ describe('visibility rules', () => {
 
 describe('canSeeLastSeen', () => {
   it.each`
-    own                                 | target                                        | contacts     | expected
-    ${{}}                               | ${{ lastSeenVisibility: 'everyone' }}         | ${[]}        | ${true}
-    ${{}}                               | ${{ lastSeenVisibility: 'myContacts' }}       | ${[]}        | ${false}
-    ${{}}                               | ${{}}                                         | ${asContact} | ${true}
-    ${{}}                               | ${{ lastSeenVisibility: 'myContactsExcept' }} | ${[]}        | ${false}
-    ${{}}                               | ${{ lastSeenVisibility: 'myContactsExcept' }} | ${asContact} | ${true}
-    ${{}}                               | ${{ lastSeenVisibility: 'nobody' }}           | ${asContact} | ${false}
-    ${{ hideOnlineStatus: true }}       | ${{ lastSeenVisibility: 'everyone' }}         | ${asContact} | ${false}
-    ${{ lastSeenVisibility: 'nobody' }} | ${{ lastSeenVisibility: 'everyone' }}         | ${asContact} | ${false}
+    own                                 | target                                                        | contacts     | expected
+    ${{}}                               | ${{ lastSeenVisibility: 'everyone' }}                         | ${[]}        | ${true}
+    ${{}}                               | ${{ lastSeenVisibility: 'myContacts' }}                       | ${[]}        | ${false}
+    ${{}}                               | ${{}}                                                         | ${asContact} | ${true}
+    ${{}}                               | ${{ lastSeenVisibility: 'myContactsExcept' }}                 | ${[]}        | ${false}
+    ${{}}                               | ${{ lastSeenVisibility: 'myContactsExcept' }}                 | ${asContact} | ${true}
+    ${{}}                               | ${{ lastSeenVisibility: 'nobody' }}                           | ${asContact} | ${false}
+    ${{ hideOnlineStatus: true }}       | ${{ lastSeenVisibility: 'everyone' }}                         | ${asContact} | ${false}
+    ${{ lastSeenVisibility: 'nobody' }} | ${{ lastSeenVisibility: 'everyone' }}                         | ${asContact} | ${false}
+    ${{}}                               | ${{ hideOnlineStatus: true, lastSeenVisibility: 'everyone' }} | ${asContact} | ${false}
   `('viewer $own, target $target, gives $expected', ({ own, target, contacts, expected }) => {
     expect(
       privacyRules.canSeeLastSeen(person('viewer', own), person('target', target), contacts),

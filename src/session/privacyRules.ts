@@ -66,8 +66,11 @@ export const privacyRules = {
     if (!viewer) return false;
     if (viewer.uid === target.uid) return true;
     const own = withPrivacyDefaults(viewer);
-    if (own.hideOnlineStatus || own.lastSeenVisibility === 'nobody') return false;
-    switch (withPrivacyDefaults(target).lastSeenVisibility) {
+    const theirs = withPrivacyDefaults(target);
+    // Hiding one's own status hides it both ways.
+    if (theirs.hideOnlineStatus || own.hideOnlineStatus || own.lastSeenVisibility === 'nobody')
+      return false;
+    switch (theirs.lastSeenVisibility) {
       case 'everyone':
         return true;
       case 'myContacts':
