@@ -1,4 +1,4 @@
-import { describe } from 'vitest';
+import { beforeEach, describe } from 'vitest';
 import {
   arrayRemove,
   arrayUnion,
@@ -1027,6 +1027,78 @@ describe('posts, stories and configuration', () => {
     [
       'a user files a recovery claim directly',
       () => setDoc(doc(as(ALICE), 'mmgRecoveryClaims', 'claim-c'), { uid: ALICE }),
+    ],
+  ]);
+});
+
+describe('an account claimed by its address', () => {
+  // Seconds, as the token's auth_time counts them.
+  const CLAIMED_AT = 1_900_000_000;
+  const before = () => as(ALICE, { auth_time: CLAIMED_AT - 5 });
+  const after = () => as(ALICE, { auth_time: CLAIMED_AT });
+
+  beforeEach(() =>
+    withRulesDisabled((db) =>
+      setDoc(
+        doc(db, 'users', ALICE, 'private', 'profile'),
+        { tokensValidAfter: CLAIMED_AT },
+        { merge: true },
+      ),
+    ),
+  );
+
+  const reads = (db: () => Firestore): Case[] => [
+    ['the private settings', () => getDoc(doc(db(), 'users', ALICE, 'private', 'profile'))],
+    [
+      'a push token into the private settings',
+      () =>
+        setDoc(
+          doc(db(), 'users', ALICE, 'private', 'profile'),
+          { fcmTokens: arrayUnion('t') },
+          { merge: true },
+        ),
+    ],
+    ['the contacts', () => getDocs(collection(db(), 'users', ALICE, 'contacts'))],
+    ['Saved Messages', () => getDocs(collection(db(), 'conversations', ALICE, 'messages'))],
+    ['a conversation', () => getDoc(doc(db(), 'conversations', CONV))],
+    ['its messages', () => getDoc(doc(db(), 'conversations', CONV, 'messages', 'm1'))],
+    ['the pair lookup', () => getDoc(doc(db(), 'conversations_lookup', PAIR))],
+    ['the wallet', () => getDoc(doc(db(), 'wallets', ALICE))],
+    ['a profile change', () => updateDoc(doc(db(), 'users', ALICE), { bio: 'mine' })],
+    ['the notifications', () => getDocs(collection(db(), 'users', ALICE, 'notifications'))],
+  ];
+
+  itAllows('a token issued at or after the claim reaches %s', reads(after));
+  itDenies('a token issued before the claim reaches %s', reads(before));
+  itDenies('denies: %s', [
+    [
+      'the owner moves the mark back',
+      () =>
+        setDoc(
+          doc(after(), 'users', ALICE, 'private', 'profile'),
+          { tokensValidAfter: 0 },
+          { merge: true },
+        ),
+    ],
+    [
+      'the owner removes the mark',
+      () =>
+        updateDoc(doc(after(), 'users', ALICE, 'private', 'profile'), {
+          tokensValidAfter: deleteField(),
+        }),
+    ],
+    [
+      'the owner replaces the private settings without the mark',
+      () => setDoc(doc(after(), 'users', ALICE, 'private', 'profile'), { fcmTokens: [] }),
+    ],
+    [
+      'another account sets a mark for itself',
+      () =>
+        setDoc(
+          doc(as(BOB), 'users', BOB, 'private', 'profile'),
+          { tokensValidAfter: 1 },
+          { merge: true },
+        ),
     ],
   ]);
 });

@@ -1,3 +1,4 @@
+import { FieldValue } from 'firebase-admin/firestore';
 import { HttpsError, onCall } from 'firebase-functions/https';
 import { adminAuth, db } from './app';
 import { inEmulator, testChannelEnabled } from './environment';
@@ -119,14 +120,42 @@ async function customTokenFor(email: string): Promise<string> {
 }
 
 /**
- * Whoever made this account never proved the address; its owner just did. The password set
- * by someone else stops working and every session it opened ends before the owner gets in.
+ * Whoever made this account never proved the address; its owner just did. Every way in the
+ * registrant added goes (other sign-in providers, the Telegram link, push tokens), and every
+ * token issued before now stops reaching the account's data: the rules compare a token's
+ * `auth_time` with `tokensValidAfter`, since they cannot see a revocation. What the account
+ * holds stays, as it may be the owner's own.
  */
 async function claimUnverifiedAccount(uid: string, email: string): Promise<void> {
-  await adminAuth.updateUser(uid, { providersToUnlink: ['password'] });
-  // Removing the password sign-in drops the address with it; the owner's proven one goes back.
+  const user = await adminAuth.getUser(uid);
+  const providers = user.providerData.map((provider) => provider.providerId);
+  if (providers.length > 0) await adminAuth.updateUser(uid, { providersToUnlink: providers });
+  // Unlinking the password sign-in drops the address with it; the owner's proven one goes back.
   await adminAuth.updateUser(uid, { email, emailVerified: true });
   await adminAuth.revokeRefreshTokens(uid);
+  const revokedAt = (await adminAuth.getUser(uid)).tokensValidAfterTime;
+  const tokensValidAfter = Math.floor((revokedAt ? Date.parse(revokedAt) : Date.now()) / 1000);
+
+  const userRef = db.collection('users').doc(uid);
+  await db.runTransaction(async (tx) => {
+    const profile = await tx.get(userRef);
+    const telegramUserId = profile.get('telegramUserId') as string | undefined;
+    const linkRef = telegramUserId ? db.collection('telegramLinks').doc(telegramUserId) : null;
+    const link = linkRef ? await tx.get(linkRef) : null;
+    if (linkRef && link?.get('uid') === uid) tx.delete(linkRef);
+    if (profile.exists) {
+      tx.update(userRef, {
+        telegramUserId: FieldValue.delete(),
+        telegramUsername: FieldValue.delete(),
+        fcmTokens: FieldValue.delete(),
+      });
+    }
+    tx.set(
+      userRef.collection('private').doc('profile'),
+      { tokensValidAfter, fcmTokens: [] },
+      { merge: true },
+    );
+  });
 }
 
 export const confirmEmailOtp = onCall(async (request) => {

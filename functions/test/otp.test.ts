@@ -5,6 +5,7 @@ import {
   signInWithCustomToken,
   signInWithEmailAndPassword,
 } from 'firebase/auth';
+import { collection, doc, getDoc, getDocs, setDoc, updateDoc } from 'firebase/firestore';
 import {
   adminAuth,
   adminDb,
@@ -15,6 +16,7 @@ import {
 } from '../../e2e/support/backend';
 import { expectRefused } from '../../e2e/support/expectCallable';
 import { digest } from '../src/secrets';
+import { signedWidget } from './support/telegramPayloads';
 import {
   LOCKED_CODE_REQUEST_WAIT_MS,
   MAX_CONFIRM_ATTEMPTS,
@@ -261,6 +263,77 @@ describe('an account made with a password by someone else', () => {
       await expect(adminAuth().verifyIdToken(squattersToken, true)).rejects.toMatchObject({
         code: 'auth/id-token-revoked',
       });
+    } finally {
+      await squatter.close();
+    }
+  });
+
+  it('leaves the registrant no way in: Telegram link, push token and issued tokens', async () => {
+    const squatter = newClient();
+    try {
+      const made = await createUserWithEmailAndPassword(getAuth(squatter.app), email, 'pw-123456');
+      const uid = made.user.uid;
+      await setDoc(doc(squatter.db, 'users', uid), {
+        uid,
+        email,
+        role: 'user',
+        createdAt: new Date().toISOString(),
+      });
+      await squatter.call('linkTelegramAccount', { payload: signedWidget({ id: 777 }) });
+      await setDoc(doc(squatter.db, 'users', uid, 'private', 'profile'), {
+        fcmTokens: ['squatters-push-token'],
+      });
+      await adminDb()
+        .doc(`conversations/${uid}/messages/m1`)
+        .set({ senderId: uid, text: 'note to self' });
+      await new Promise((resolve) => setTimeout(resolve, 1100));
+
+      const owner = await client.signIn(email);
+      expect(owner.uid).toBe(uid);
+
+      // The squatter's Telegram sign-in makes an account of its own now.
+      const login = await squatter.call<{ uid: string }>('telegramLogin', {
+        payload: signedWidget({ id: 777 }),
+      });
+      expect(login.uid).not.toBe(uid);
+      expect((await adminDb().doc(`users/${uid}`).get()).get('telegramUserId')).toBeUndefined();
+      const privateDoc = (await adminDb().doc(`users/${uid}/private/profile`).get()).data();
+      expect(privateDoc?.fcmTokens).toEqual([]);
+      expect(privateDoc?.tokensValidAfter).toEqual(expect.any(Number));
+      expect((await adminAuth().getUser(uid)).providerData).toEqual([]);
+
+      // The ID token issued before the claim still signs the squatter's requests, and reaches
+      // nothing of the owner's.
+      const refused = { code: 'permission-denied' };
+      await expect(
+        getDoc(doc(squatter.db, 'users', uid, 'private', 'profile')),
+      ).rejects.toMatchObject(refused);
+      await expect(
+        getDocs(collection(squatter.db, 'conversations', uid, 'messages')),
+      ).rejects.toMatchObject(refused);
+      await expect(
+        setDoc(doc(squatter.db, 'users', uid, 'contacts', 'x'), { uid: 'x' }),
+      ).rejects.toMatchObject(refused);
+      await expect(
+        updateDoc(doc(squatter.db, 'users', uid), { name: 'Squatter' }),
+      ).rejects.toMatchObject(refused);
+
+      // The owner's own session reads all of it, and cannot move the mark.
+      await expect(
+        getDoc(doc(client.db, 'users', uid, 'private', 'profile')),
+      ).resolves.toBeTruthy();
+      await expect(
+        getDocs(collection(client.db, 'conversations', uid, 'messages')),
+      ).resolves.toMatchObject({ size: 1 });
+      await expect(
+        setDoc(
+          doc(client.db, 'users', uid, 'private', 'profile'),
+          { tokensValidAfter: 0 },
+          {
+            merge: true,
+          },
+        ),
+      ).rejects.toMatchObject(refused);
     } finally {
       await squatter.close();
     }

@@ -116,7 +116,8 @@ export async function createOwnProfile(profile: UserProfile): Promise<void> {
   const { publicDoc, privateDoc } = splitProfile(profile);
   const batch = writeBatch(db);
   batch.set(publicProfileRef(profile.uid), publicDoc);
-  batch.set(privateProfileRef(profile.uid), privateDoc);
+  // Merged: the server may have written the private document first (an address's claim).
+  batch.set(privateProfileRef(profile.uid), privateDoc, { merge: true });
   await batch.commit();
 }
 

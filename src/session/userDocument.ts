@@ -115,7 +115,8 @@ async function readStoredProfile(
 function setNewProfile(tx: Parameters<typeof reserveUsername>[0], profile: UserProfile): void {
   const { publicDoc, privateDoc } = splitProfile(profile);
   tx.set(doc(db, 'users', profile.uid), publicDoc);
-  tx.set(privateProfileRef(profile.uid), privateDoc);
+  // Merged: the server may have written the private document first (an address's claim).
+  tx.set(privateProfileRef(profile.uid), privateDoc, { merge: true });
 }
 
 /**
