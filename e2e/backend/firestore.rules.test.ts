@@ -1304,3 +1304,66 @@ describe('the blocked viewer fact', () => {
     ],
   ]);
 });
+
+describe('the age flag', () => {
+  const today = new Date();
+  const yearsBack = (years: number) =>
+    `${today.getUTCFullYear() - years}-${String(today.getUTCMonth() + 1).padStart(2, '0')}-01`;
+
+  /** The profile setup's batch: the flag in the public document, the date in the private one. */
+  function setUp(dateOfBirth: string | null, flag = true) {
+    const db = as(BOB);
+    const batch = writeBatch(db);
+    batch.update(doc(db, 'users', BOB), { ageVerified: flag, profileSetupComplete: true });
+    if (dateOfBirth !== null) {
+      batch.set(doc(db, 'users', BOB, 'private', 'profile'), { dateOfBirth }, { merge: true });
+    }
+    return batch.commit();
+  }
+
+  itAllows('allows: %s', [
+    ['the setup sets it with an adult date of birth', () => setUp(yearsBack(30))],
+    ['a date of birth exactly 18 years back', () => setUp(yearsBack(18))],
+    [
+      'an account with the flag corrects its date of birth',
+      async () => {
+        await setUp(yearsBack(30));
+        return setDoc(
+          doc(as(BOB), 'users', BOB, 'private', 'profile'),
+          { dateOfBirth: yearsBack(40) },
+          { merge: true },
+        );
+      },
+    ],
+  ]);
+
+  itDenies('denies: %s', [
+    ['the flag without a date of birth', () => setUp(null)],
+    ['the flag with a minor date of birth', () => setUp(yearsBack(10))],
+    ['the flag with a malformed date', () => setUp('1 Jan 1990')],
+    [
+      'the flag set later, alone, over no date',
+      () => updateDoc(doc(as(BOB), 'users', BOB), { ageVerified: true }),
+    ],
+    [
+      'an account with the flag removes its date of birth',
+      async () => {
+        await setUp(yearsBack(30));
+        return updateDoc(doc(as(BOB), 'users', BOB, 'private', 'profile'), {
+          dateOfBirth: deleteField(),
+        });
+      },
+    ],
+    [
+      'an account with the flag makes itself a minor',
+      async () => {
+        await setUp(yearsBack(30));
+        return setDoc(
+          doc(as(BOB), 'users', BOB, 'private', 'profile'),
+          { dateOfBirth: yearsBack(12) },
+          { merge: true },
+        );
+      },
+    ],
+  ]);
+});
