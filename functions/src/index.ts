@@ -11,3 +11,4 @@ export * from './telegram';
 export * from './chatSendMessage';
 export * from './recursiveDelete';
 export * from './userLookup';
+export * from './conversationMembers';
