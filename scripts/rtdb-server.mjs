@@ -344,6 +344,25 @@ export async function startRtdbServer({
         res.end('null');
         return;
       }
+      // The hosted REST API's PUT, for tests that set up state as the Admin SDK would.
+      if (req.method === 'PUT') {
+        let body = '';
+        req.on('data', (chunk) => (body += chunk));
+        req.on('end', () => {
+          let value;
+          try {
+            value = JSON.parse(body);
+          } catch {
+            res.writeHead(400, { 'content-type': 'application/json' });
+            res.end(JSON.stringify({ error: 'Invalid JSON' }));
+            return;
+          }
+          applyWrites(ns, [{ segments, value }], { admin: true }, { checkRules: false });
+          res.writeHead(200, { 'content-type': 'application/json' });
+          res.end(JSON.stringify(value));
+        });
+        return;
+      }
     }
     res.writeHead(isOwner ? 404 : 401, { 'content-type': 'application/json' });
     res.end(JSON.stringify({ error: isOwner ? 'Not found' : 'Permission denied' }));

@@ -1,4 +1,10 @@
-export const DEMO_USERS: Array<{ email: string; name: string; username: string; admin?: boolean }>;
+export const DEMO_USERS: Array<{
+  email: string;
+  name: string;
+  username: string;
+  phone: string;
+  admin?: boolean;
+}>;
 export function seedDemoWorld(): Promise<
   Array<{ uid: string; email: string; name: string; username: string }>
 >;

@@ -41,24 +41,28 @@ export const DEMO_USERS = [
     email: 'ava@demo.zuvo.local',
     name: 'Ava Persaud',
     username: 'ava',
+    phone: '+5926001001',
     bio: 'Coffee, code and Georgetown sunsets.',
   },
   {
     email: 'ben@demo.zuvo.local',
     name: 'Ben Ramdeen',
     username: 'ben_r',
+    phone: '+5926001002',
     bio: 'Selling fresh produce every Saturday.',
   },
   {
     email: 'chloe@demo.zuvo.local',
     name: 'Chloé Singh',
     username: 'chloe',
+    phone: '+5926001003',
     bio: 'Photographer. Linden to Lethem.',
   },
   {
     email: 'admin@demo.zuvo.local',
     name: 'Zuvo Admin',
     username: 'zuvo_admin',
+    phone: '+5926001004',
     bio: 'Keeping Zuvo running.',
     admin: true,
   },
@@ -80,6 +84,7 @@ async function profileFor(uid, user, now) {
       email: user.email,
       emailVerified: true,
       emailVerifiedAt: now.toISOString(),
+      phone: user.phone,
       dateOfBirth: '1995-06-15',
       ageVerified: true,
       role: user.admin ? 'admin' : 'user',
@@ -108,10 +113,13 @@ export async function seedDemoWorld() {
         auth.createUser({ email: user.email, emailVerified: true, displayName: user.name }),
       );
     const batch = db.batch();
-    const { profile, privateProfile } = await profileFor(record.uid, user, now);
+    const { profile, privateProfile, phone } = await profileFor(record.uid, user, now);
     const userRef = db.collection('users').doc(record.uid);
     batch.set(userRef, profile);
     batch.set(userRef.collection('private').doc('profile'), privateProfile);
+    // Each number is held by one account, as the app claims it.
+    batch.set(userRef.collection('contact').doc('phone'), { phone });
+    batch.set(db.collection('phones').doc(phone), { uid: record.uid });
     batch.set(db.collection('usernames').doc(user.username.toLowerCase()), { uid: record.uid });
     if (user.admin) {
       batch.set(db.collection('admins').doc(record.uid), {

@@ -307,7 +307,13 @@ export async function seedDemoFeed({ db, bucket, users, now = new Date() }) {
 // The first demo user's saved posts: one in the feed window and the oldest post, which the
 // newest-50 window never holds.
 async function seedDemoBookmarks(db, user) {
-  await db.collection('users').doc(user.uid).update({ bookmarks: DEMO_BOOKMARKS });
+  // Saved posts are the owner's alone: they live in the private document.
+  await db
+    .collection('users')
+    .doc(user.uid)
+    .collection('private')
+    .doc('profile')
+    .set({ bookmarks: DEMO_BOOKMARKS }, { merge: true });
 }
 
 /** Extra people of the demo world: some to suggest, one unfinished, one banned from posting. */

@@ -20,6 +20,8 @@ const documents: Record<string, Record<string, unknown>> = {
   [docPath(`users/${ALICE}`)]: { uid: ALICE },
   [docPath(`users/${BOB}`)]: { uid: BOB },
   [docPath('posts/p1')]: { author: { uid: BOB } },
+  // Claimed by its address's owner at second 1000: earlier tokens reach nothing of it.
+  [docPath('users/carl/private/profile')]: { tokensValidAfter: 1000 },
 };
 const getDocument = async (path: string) => documents[path] ?? null;
 
@@ -316,6 +318,7 @@ describe('storage rules runtime protocol', () => {
       );
     }
     expect(asked).toEqual([
+      { path: docPath(`users/${ALICE}/private/profile`) },
       { path: docPath(`users/${CONV}`) },
       { path: docPath(`conversations/${CONV}`) },
     ]);
@@ -329,5 +332,24 @@ describe('storage rules runtime protocol', () => {
     expect(JSON.parse((answer.errors as string[])[0])).toMatchObject({
       sourcePosition_: { line_: 1 },
     });
+  });
+});
+
+describe('storage rules: an account claimed by its address', () => {
+  const saved = 'attachments/carl/temp_1/note.pdf';
+  it.each([
+    ['a token issued at the claim', 1000, true],
+    ['a token issued before the claim', 999, false],
+  ])('%s reads Saved Messages files: %s', async (_label, authTime, permitted) => {
+    const attempt = read('carl', saved);
+    await expect(
+      isPermitted(rules, {
+        path: `b/demo-zuvo.appspot.com/o/${saved}`,
+        method: attempt.method,
+        request: { auth: { uid: 'carl', token: { user_id: 'carl', auth_time: authTime } } },
+        resource: asResource(attempt.before),
+        getDocument,
+      }),
+    ).resolves.toBe(permitted);
   });
 });

@@ -1,4 +1,4 @@
-import { describe } from 'vitest';
+import { beforeEach, describe, it } from 'vitest';
 import {
   arrayRemove,
   arrayUnion,
@@ -18,6 +18,7 @@ import {
   writeBatch,
   type Firestore,
 } from 'firebase/firestore';
+import { assertFails, assertSucceeds } from '@firebase/rules-unit-testing';
 import { itAllows, itDenies, setUpFirestoreRules, type Case } from '../support/rulesHarness';
 
 const { as, withRulesDisabled } = setUpFirestoreRules(seed);
@@ -171,8 +172,7 @@ describe('user documents', () => {
     ],
     [
       'the owner marks their phone unverified',
-      () =>
-        updateDoc(doc(as(ALICE), 'users', ALICE), { phone: '+5926000000', phoneVerified: false }),
+      () => updateDoc(doc(as(ALICE), 'users', ALICE), { phoneVerified: false }),
     ],
     [
       'the owner manages contacts and saved contacts',
@@ -222,7 +222,7 @@ describe('user documents', () => {
     [
       'a verified e-mail account records its verification',
       () => {
-        const d = newUserDoc(EVE, { email: 'eve@example.com', emailVerified: true });
+        const d = newUserDoc(EVE, { emailVerified: true });
         return setDoc(
           doc(as(EVE, { email: 'eve@example.com', email_verified: true }), 'users', EVE),
           { ...d, emailVerifiedAt: d.createdAt },
@@ -232,7 +232,7 @@ describe('user documents', () => {
     [
       'a phone account records its verified number',
       () => {
-        const d = newUserDoc(EVE, { phone: '+5926000000', phoneVerified: true });
+        const d = newUserDoc(EVE, { phoneVerified: true });
         return setDoc(doc(as(EVE, { phone_number: '+5926000000' }), 'users', EVE), {
           ...d,
           phoneVerifiedAt: d.createdAt,
@@ -264,6 +264,25 @@ describe('user documents', () => {
         return updateDoc(doc(as(ALICE), 'users', ALICE), {
           fcmTokens: deleteField(),
           'accountSettings.activeSessions': deleteField(),
+        });
+      },
+    ],
+    [
+      'the owner moves the e-mail, blocked list, bookmarks and phone out of an older document',
+      async () => {
+        await withRulesDisabled((db) =>
+          updateDoc(doc(db, 'users', ALICE), {
+            email: 'alice@example.com',
+            blockedUids: [EVE],
+            bookmarks: ['p1'],
+            phone: '+5926000000',
+          }),
+        );
+        return updateDoc(doc(as(ALICE), 'users', ALICE), {
+          email: deleteField(),
+          blockedUids: deleteField(),
+          bookmarks: deleteField(),
+          phone: deleteField(),
         });
       },
     ],
@@ -435,6 +454,10 @@ describe('user documents', () => {
         'lockedChats',
         'mutedUids',
         'activeSessions',
+        'email',
+        'blockedUids',
+        'bookmarks',
+        'phone',
       ] as const
     ).map((field): Case => [
       `the owner puts the private ${field} in the public document`,
@@ -1066,6 +1089,320 @@ describe('posts, stories and configuration', () => {
     [
       'a user files a recovery claim directly',
       () => setDoc(doc(as(ALICE), 'mmgRecoveryClaims', 'claim-c'), { uid: ALICE }),
+    ],
+  ]);
+});
+
+describe('an account claimed by its address', () => {
+  // Seconds, as the token's auth_time counts them.
+  const CLAIMED_AT = 1_900_000_000;
+  const before = () => as(ALICE, { auth_time: CLAIMED_AT - 5 });
+  const after = () => as(ALICE, { auth_time: CLAIMED_AT });
+
+  beforeEach(() =>
+    withRulesDisabled((db) =>
+      setDoc(
+        doc(db, 'users', ALICE, 'private', 'profile'),
+        { tokensValidAfter: CLAIMED_AT },
+        { merge: true },
+      ),
+    ),
+  );
+
+  const reads = (db: () => Firestore): Case[] => [
+    ['the private settings', () => getDoc(doc(db(), 'users', ALICE, 'private', 'profile'))],
+    [
+      'a push token into the private settings',
+      () =>
+        setDoc(
+          doc(db(), 'users', ALICE, 'private', 'profile'),
+          { fcmTokens: arrayUnion('t') },
+          { merge: true },
+        ),
+    ],
+    ['the contacts', () => getDocs(collection(db(), 'users', ALICE, 'contacts'))],
+    ['Saved Messages', () => getDocs(collection(db(), 'conversations', ALICE, 'messages'))],
+    ['a conversation', () => getDoc(doc(db(), 'conversations', CONV))],
+    ['its messages', () => getDoc(doc(db(), 'conversations', CONV, 'messages', 'm1'))],
+    ['the pair lookup', () => getDoc(doc(db(), 'conversations_lookup', PAIR))],
+    ['the wallet', () => getDoc(doc(db(), 'wallets', ALICE))],
+    ['a profile change', () => updateDoc(doc(db(), 'users', ALICE), { bio: 'mine' })],
+    ['the notifications', () => getDocs(collection(db(), 'users', ALICE, 'notifications'))],
+  ];
+
+  itAllows('a token issued at or after the claim reaches %s', reads(after));
+  itDenies('a token issued before the claim reaches %s', reads(before));
+  itDenies('denies: %s', [
+    [
+      'the owner moves the mark back',
+      () =>
+        setDoc(
+          doc(after(), 'users', ALICE, 'private', 'profile'),
+          { tokensValidAfter: 0 },
+          { merge: true },
+        ),
+    ],
+    [
+      'the owner removes the mark',
+      () =>
+        updateDoc(doc(after(), 'users', ALICE, 'private', 'profile'), {
+          tokensValidAfter: deleteField(),
+        }),
+    ],
+    [
+      'the owner replaces the private settings without the mark',
+      () => setDoc(doc(after(), 'users', ALICE, 'private', 'profile'), { fcmTokens: [] }),
+    ],
+    [
+      'another account sets a mark for itself',
+      () =>
+        setDoc(
+          doc(as(BOB), 'users', BOB, 'private', 'profile'),
+          { tokensValidAfter: 1 },
+          { merge: true },
+        ),
+    ],
+  ]);
+});
+
+describe('phone numbers, their claims and who reads them', () => {
+  const ALICE_PHONE = '+5926000001';
+  const contactDoc = (db: Firestore, uid: string) => doc(db, 'users', uid, 'contact', 'phone');
+  const setVisibility = (phoneNumberVisibility: string) =>
+    withRulesDisabled((db) =>
+      updateDoc(doc(db, 'users', ALICE), { privacySettings: { phoneNumberVisibility } }),
+    );
+
+  beforeEach(() =>
+    withRulesDisabled(async (db) => {
+      await setDoc(contactDoc(db, ALICE), { phone: ALICE_PHONE });
+      await setDoc(doc(db, 'phones', ALICE_PHONE), { uid: ALICE });
+      // Bob is one of Alice's contacts; Eve is not.
+      await setDoc(doc(db, 'users', ALICE, 'contacts', BOB), { uid: BOB });
+    }),
+  );
+
+  /** Claims `phone` for `uid` and names it, releasing what it named before. */
+  function changePhone(uid: string, phone: string, previous = '') {
+    const db = as(uid);
+    const batch = writeBatch(db);
+    if (phone) batch.set(doc(db, 'phones', phone), { uid });
+    if (previous) batch.delete(doc(db, 'phones', previous));
+    batch.set(contactDoc(db, uid), { phone });
+    return batch.commit();
+  }
+
+  describe('reading a number', () => {
+    it.each([
+      ['everyone', BOB, true],
+      ['everyone', EVE, true],
+      ['myContacts', BOB, true],
+      ['myContacts', EVE, false],
+      ['nobody', BOB, false],
+      ['nobody', EVE, false],
+      ['nobody', ALICE, true],
+    ])('shown to %s, %s reads it: %s', async (visibility, viewer, readable) => {
+      await setVisibility(visibility);
+      const read = getDoc(contactDoc(as(viewer), ALICE));
+      await (readable ? assertSucceeds(read) : assertFails(read));
+    });
+
+    it('shows nothing to a viewer the owner blocked, whatever the setting', async () => {
+      await setVisibility('everyone');
+      await withRulesDisabled((db) =>
+        setDoc(doc(db, 'users', ALICE, 'blockedViewers', EVE), { blockedAt: new Date() }),
+      );
+      await assertFails(getDoc(contactDoc(as(EVE), ALICE)));
+      await assertSucceeds(getDoc(contactDoc(as(BOB), ALICE)));
+    });
+  });
+
+  itAllows('allows: %s', [
+    ['a user claims a free number with the change', () => changePhone(BOB, '+5926000002')],
+    [
+      'the owner changes number, releasing the old claim',
+      () => changePhone(ALICE, '+5926000003', ALICE_PHONE),
+    ],
+    ['the owner clears the number and releases it', () => changePhone(ALICE, '', ALICE_PHONE)],
+    ['a user learns a number is free', () => getDoc(doc(as(BOB), 'phones', '+5926000009'))],
+    ['the holder reads its claim', () => getDoc(doc(as(ALICE), 'phones', ALICE_PHONE))],
+  ]);
+
+  itDenies('denies: %s', [
+    ["a user names another account's number", () => changePhone(BOB, ALICE_PHONE)],
+    [
+      "a user takes over another account's claim",
+      () => setDoc(doc(as(BOB), 'phones', ALICE_PHONE), { uid: BOB }),
+    ],
+    [
+      'a user names a number without claiming it',
+      () => setDoc(contactDoc(as(BOB), BOB), { phone: '+5926000002' }),
+    ],
+    [
+      'a user claims a number it does not name',
+      () => setDoc(doc(as(BOB), 'phones', '+5926000002'), { uid: BOB }),
+    ],
+    ['the owner changes number and keeps the old claim', () => changePhone(ALICE, '+5926000003')],
+    [
+      'the owner releases the claim of the number it still names',
+      () => deleteDoc(doc(as(ALICE), 'phones', ALICE_PHONE)),
+    ],
+    [
+      "a user releases another account's claim",
+      () => deleteDoc(doc(as(BOB), 'phones', ALICE_PHONE)),
+    ],
+    ['a user claims a number that is not E.164', () => changePhone(BOB, '6000002')],
+    ["a user reads another account's claim", () => getDoc(doc(as(BOB), 'phones', ALICE_PHONE))],
+    [
+      "a user writes another account's number",
+      () => setDoc(contactDoc(as(BOB), ALICE), { phone: '' }),
+    ],
+    [
+      'the owner adds a field to the number document',
+      () => setDoc(contactDoc(as(ALICE), ALICE), { phone: ALICE_PHONE, shownTo: 'all' }),
+    ],
+  ]);
+});
+
+describe('the blocked viewer fact', () => {
+  const fact = (db: Firestore, owner: string, viewer: string) =>
+    doc(db, 'users', owner, 'blockedViewers', viewer);
+
+  /** Alice blocks or unblocks `viewer` as the app does: her private list and the fact at once. */
+  function block(viewer: string, blocked: boolean) {
+    const db = as(ALICE);
+    const batch = writeBatch(db);
+    batch.set(
+      doc(db, 'users', ALICE, 'private', 'profile'),
+      { blockedUids: blocked ? arrayUnion(viewer) : arrayRemove(viewer) },
+      { merge: true },
+    );
+    if (blocked) batch.set(fact(db, ALICE, viewer), { blockedAt: serverTimestamp() });
+    else batch.delete(fact(db, ALICE, viewer));
+    return batch.commit();
+  }
+
+  beforeEach(() =>
+    withRulesDisabled(async (db) => {
+      await setDoc(
+        doc(db, 'users', ALICE, 'private', 'profile'),
+        { blockedUids: [EVE] },
+        { merge: true },
+      );
+      await setDoc(fact(db, ALICE, EVE), { blockedAt: new Date() });
+    }),
+  );
+
+  itAllows('allows: %s', [
+    ['the owner blocks a viewer', () => block(BOB, true)],
+    ['the owner unblocks a viewer', () => block(EVE, false)],
+    ['the blocked viewer learns it', () => getDoc(fact(as(EVE), ALICE, EVE))],
+    ['a viewer learns it is not blocked', () => getDoc(fact(as(BOB), ALICE, BOB))],
+    [
+      'the owner lists whom they blocked',
+      () => getDocs(collection(as(ALICE), 'users', ALICE, 'blockedViewers')),
+    ],
+  ]);
+
+  itDenies('denies: %s', [
+    ['a third user reads whom the owner blocked', () => getDoc(fact(as(BOB), ALICE, EVE))],
+    [
+      'a user lists whom another blocked',
+      () => getDocs(collection(as(BOB), 'users', ALICE, 'blockedViewers')),
+    ],
+    [
+      'a user reads the blocked list',
+      () => getDoc(doc(as(EVE), 'users', ALICE, 'private', 'profile')),
+    ],
+    [
+      'the owner writes the fact without the blocked list',
+      () => setDoc(fact(as(ALICE), ALICE, BOB), { blockedAt: serverTimestamp() }),
+    ],
+    [
+      'the owner removes the fact while the viewer stays blocked',
+      () => deleteDoc(fact(as(ALICE), ALICE, EVE)),
+    ],
+    ['the blocked viewer removes the fact', () => deleteDoc(fact(as(EVE), ALICE, EVE))],
+    [
+      'a user writes a fact into another account',
+      () => setDoc(fact(as(BOB), ALICE, BOB), { blockedAt: serverTimestamp() }),
+    ],
+    [
+      'the owner backdates the fact',
+      async () => {
+        const db = as(ALICE);
+        const batch = writeBatch(db);
+        batch.set(
+          doc(db, 'users', ALICE, 'private', 'profile'),
+          { blockedUids: arrayUnion(BOB) },
+          { merge: true },
+        );
+        batch.set(fact(db, ALICE, BOB), { blockedAt: new Date('2020-01-01') });
+        return batch.commit();
+      },
+    ],
+  ]);
+});
+
+describe('the age flag', () => {
+  const today = new Date();
+  const yearsBack = (years: number) =>
+    `${today.getUTCFullYear() - years}-${String(today.getUTCMonth() + 1).padStart(2, '0')}-01`;
+
+  /** The profile setup's batch: the flag in the public document, the date in the private one. */
+  function setUp(dateOfBirth: string | null, flag = true) {
+    const db = as(BOB);
+    const batch = writeBatch(db);
+    batch.update(doc(db, 'users', BOB), { ageVerified: flag, profileSetupComplete: true });
+    if (dateOfBirth !== null) {
+      batch.set(doc(db, 'users', BOB, 'private', 'profile'), { dateOfBirth }, { merge: true });
+    }
+    return batch.commit();
+  }
+
+  itAllows('allows: %s', [
+    ['the setup sets it with an adult date of birth', () => setUp(yearsBack(30))],
+    ['a date of birth exactly 18 years back', () => setUp(yearsBack(18))],
+    [
+      'an account with the flag corrects its date of birth',
+      async () => {
+        await setUp(yearsBack(30));
+        return setDoc(
+          doc(as(BOB), 'users', BOB, 'private', 'profile'),
+          { dateOfBirth: yearsBack(40) },
+          { merge: true },
+        );
+      },
+    ],
+  ]);
+
+  itDenies('denies: %s', [
+    ['the flag without a date of birth', () => setUp(null)],
+    ['the flag with a minor date of birth', () => setUp(yearsBack(10))],
+    ['the flag with a malformed date', () => setUp('1 Jan 1990')],
+    [
+      'the flag set later, alone, over no date',
+      () => updateDoc(doc(as(BOB), 'users', BOB), { ageVerified: true }),
+    ],
+    [
+      'an account with the flag removes its date of birth',
+      async () => {
+        await setUp(yearsBack(30));
+        return updateDoc(doc(as(BOB), 'users', BOB, 'private', 'profile'), {
+          dateOfBirth: deleteField(),
+        });
+      },
+    ],
+    [
+      'an account with the flag makes itself a minor',
+      async () => {
+        await setUp(yearsBack(30));
+        return setDoc(
+          doc(as(BOB), 'users', BOB, 'private', 'profile'),
+          { dateOfBirth: yearsBack(12) },
+          { merge: true },
+        );
+      },
     ],
   ]);
 });

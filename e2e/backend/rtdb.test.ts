@@ -14,7 +14,14 @@ import {
 } from 'firebase/database';
 import { setLogLevel } from 'firebase/app';
 import { authFromToken, startRtdbServer } from '../../scripts/rtdb-server.mjs';
-import { newClient, PROJECT_ID, resetLocalBackend, type Client } from '../support/backend';
+import {
+  HOST,
+  newClient,
+  PORTS,
+  PROJECT_ID,
+  resetLocalBackend,
+  type Client,
+} from '../support/backend';
 import { emulatorToken, openWire, type Wire } from '../support/rtdbWire.mjs';
 
 // Refused writes are part of the tests; the SDK's warnings about them are noise here.
@@ -44,6 +51,18 @@ function waitForValue<T>(db: Database, path: string, accept: (value: T | null) =
       reject,
     );
   });
+}
+
+/** Makes the users members of the conversation, as the server's mirror of Firestore does. */
+async function joinConversation(convId: string, uids: string[], port: number = PORTS.database) {
+  const members = Object.fromEntries(uids.map((uid) => [uid, true]));
+  const url = `http://${HOST}:${port}/members/${convId}.json?ns=${PROJECT_ID}`;
+  const response = await fetch(url, {
+    method: 'PUT',
+    headers: { authorization: 'Bearer owner' },
+    body: JSON.stringify(members),
+  });
+  if (!response.ok) throw new Error(`members of ${convId} not set: ${response.status}`);
 }
 
 beforeEach(() => resetLocalBackend());
@@ -83,14 +102,16 @@ describe('realtime database protocol', () => {
 
   it('answers a one-off read with get()', async () => {
     const a = await signedIn('get@example.com');
-    await set(ref(a.db, `typing/c1/${a.uid}`), true);
     const reader = await signedIn('reader@example.com');
+    await joinConversation('c1', [a.uid, reader.uid]);
+    await set(ref(a.db, `typing/c1/${a.uid}`), true);
     expect((await get(ref(reader.db, 'typing/c1'))).val()).toEqual({ [a.uid]: true });
   });
 
   it('fills in server time and applies disconnect operations when the socket closes', async () => {
     const a = await signedIn('presence@example.com');
     const watcher = await signedIn('watcher@example.com');
+    await joinConversation('c1', [a.uid, watcher.uid]);
     const path = `presence/${a.uid}`;
     await onDisconnect(ref(a.db, path)).set({ online: false, lastSeen: serverTimestamp() });
     await onDisconnect(ref(a.db, `typing/c1/${a.uid}`)).remove();
@@ -120,6 +141,7 @@ describe('realtime database protocol', () => {
   it('drops a cancelled disconnect operation and keeps the others', async () => {
     const a = await signedIn('cancel@example.com');
     const watcher = await signedIn('cancel-watcher@example.com');
+    await joinConversation('c1', [a.uid, watcher.uid]);
     const path = `presence/${a.uid}`;
     await set(ref(a.db, path), { online: true, lastSeen: 5 });
     await set(ref(a.db, `typing/c1/${a.uid}`), true);
@@ -140,6 +162,7 @@ describe('realtime database rules', () => {
   it('lets a user write only their own presence and typing marks, in the right shape', async () => {
     const a = await signedIn('rules-a@example.com');
     const b = await signedIn('rules-b@example.com');
+    await joinConversation('c1', [a.uid, b.uid]);
     await expect(
       set(ref(a.db, `presence/${a.uid}`), { online: true, lastSeen: 1 }),
     ).resolves.toBeUndefined();
@@ -158,6 +181,35 @@ describe('realtime database rules', () => {
     await expect(onDisconnect(ref(a.db, `presence/${b.uid}`)).remove()).rejects.toThrow(
       /permission/i,
     );
+  });
+
+  it("keeps a conversation's typing marks to its members", async () => {
+    const a = await signedIn('member-a@example.com');
+    const b = await signedIn('member-b@example.com');
+    const outsider = await signedIn('outsider@example.com');
+    await joinConversation('c1', [a.uid, b.uid]);
+    await set(ref(a.db, `typing/c1/${a.uid}`), true);
+    expect((await get(ref(b.db, 'typing/c1'))).val()).toEqual({ [a.uid]: true });
+    await expect(get(ref(outsider.db, 'typing/c1'))).rejects.toThrow(/permission/i);
+    await expect(set(ref(outsider.db, `typing/c1/${outsider.uid}`), true)).rejects.toThrow(
+      /permission/i,
+    );
+    // Who belongs is the server's to say, and only a member reads it.
+    await expect(set(ref(outsider.db, `members/c1/${outsider.uid}`), true)).rejects.toThrow(
+      /permission/i,
+    );
+    await expect(get(ref(outsider.db, 'members/c1'))).rejects.toThrow(/permission/i);
+    await expect(get(ref(b.db, 'members/c1'))).resolves.toBeTruthy();
+  });
+
+  it('refuses a last-seen time later than the server clock allows', async () => {
+    const a = await signedIn('clock@example.com');
+    await expect(
+      set(ref(a.db, `presence/${a.uid}`), { online: false, lastSeen: Date.now() + 5 * 60_000 }),
+    ).rejects.toThrow(/permission/i);
+    await expect(
+      set(ref(a.db, `presence/${a.uid}`), { online: false, lastSeen: Date.now() + 30_000 }),
+    ).resolves.toBeUndefined();
   });
 
   it('refuses readers and writers who are not signed in', async () => {
@@ -224,6 +276,8 @@ describe('realtime database wire protocol', () => {
   afterAll(() => server.close());
   beforeEach(async () => {
     server.reset();
+    await joinConversation('c1', ['ann', 'bob'], server.port);
+    await joinConversation('c-1_x', ['ann'], server.port);
     wire = await openWire(server.port, PROJECT_ID);
   });
   afterEach(() => wire.close());

@@ -102,7 +102,9 @@ describe('the rest of the demo feed', () => {
       .collection('users')
       .where('username', '==', DEMO_USERS[0].username)
       .get();
-    expect(users.docs.map((d) => d.get('bookmarks'))).toEqual([DEMO_BOOKMARKS]);
+    expect(users.docs.map((d) => d.get('bookmarks'))).toEqual([undefined]);
+    const own = await users.docs[0].ref.collection('private').doc('profile').get();
+    expect(own.get('bookmarks')).toEqual(DEMO_BOOKMARKS);
     const newest = await adminDb().collection('posts').orderBy('timestamp', 'desc').limit(50).get();
     const inWindow = new Set(newest.docs.map((d) => d.id));
     expect(DEMO_BOOKMARKS.map((id) => inWindow.has(id))).toEqual([true, false]);

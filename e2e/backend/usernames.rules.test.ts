@@ -74,6 +74,16 @@ describe('username reservations', () => {
       () => takeName(ANN, 'Annie', { free: 'ann' }),
     ],
     [
+      'a user clears the name and frees it',
+      () => {
+        const db = as(ANN);
+        const batch = writeBatch(db);
+        batch.update(doc(db, 'users', ANN), { username: '', usernameLower: '' });
+        batch.delete(doc(db, 'usernames', 'ann'));
+        return batch.commit();
+      },
+    ],
+    [
       'a user changes only the case of the own name',
       () => updateDoc(doc(as(ANN), 'users', ANN), { username: 'ANN', usernameLower: 'ann' }),
     ],
@@ -109,6 +119,11 @@ describe('username reservations', () => {
     [
       'the holder frees the name its profile still carries',
       () => deleteDoc(doc(as(ANN), 'usernames', 'ann')),
+    ],
+    ['a user renames and keeps the old name too', () => takeName(ANN, 'Annie')],
+    [
+      'a user clears the name and keeps its reservation',
+      () => updateDoc(doc(as(ANN), 'users', ANN), { username: '', usernameLower: '' }),
     ],
     [
       'the holder hands the reservation to another uid',

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { HOST, PORTS, PROJECT_ID, adminDb, newClient, readOtp } from '../support/backend';
+import {
+  HOST,
+  PORTS,
+  PROJECT_ID,
+  adminDb,
+  newClient,
+  readOtp,
+  userDocsWithEmail,
+} from '../support/backend';
 import { appOrigin, setUpBrowser } from '../support/browser';
 import {
   enterCode,
@@ -102,8 +110,7 @@ describe('one account after another in one page', () => {
     await enterCode(page, first);
     await page.getByRole('heading', { name: 'Set up your profile' }).waitFor({ timeout: 30_000 });
     const firstUid = await until(
-      async () =>
-        (await adminDb().collection('users').where('email', '==', first).get()).docs[0]?.id,
+      async () => (await userDocsWithEmail(first))[0]?.id,
       (uid) => typeof uid === 'string',
       'the first user document',
     );
@@ -139,8 +146,7 @@ describe('the first sign-in in two pages at once', () => {
     // The welcome toast is an alert too; any other alert would be an error.
     const errors = (page: Page) => page.locator('[role="alert"]:not([data-type="success"])');
     for (const page of [one, two]) expect(await errors(page).count()).toBe(0);
-    const stored = await adminDb().collection('users').where('email', '==', email).get();
-    expect(stored.size).toBe(1);
+    expect(await userDocsWithEmail(email)).toHaveLength(1);
     expect(pageErrors).toEqual([]);
   });
 });

@@ -9,6 +9,7 @@ import {
   adminDb,
   newClient,
   readOtp,
+  userDocsWithEmail,
   type Client,
 } from '../support/backend';
 import { appOrigin, setUpBrowser } from '../support/browser';
@@ -115,8 +116,7 @@ async function completeSetup(name: string, username: string) {
 }
 
 async function uidOf(email: string): Promise<string> {
-  const found = await adminDb().collection('users').where('email', '==', email).get();
-  return found.docs[0].id;
+  return (await userDocsWithEmail(email))[0].id;
 }
 
 /** Resolves once the realtime database holds the wanted online flag for the user. */
@@ -145,12 +145,12 @@ describe('signing in from the page', () => {
       Object.keys(localStorage).some((key) => key.startsWith('firebase:authUser:')),
     );
     expect(kept).toBe(true);
-    const stored = await adminDb().collection('users').where('email', '==', email).get();
-    expect(stored.size).toBe(1);
-    expect(stored.docs[0].get('profileSetupComplete')).toBe(false);
+    const stored = await userDocsWithEmail(email);
+    expect(stored).toHaveLength(1);
+    expect(stored[0].get('profileSetupComplete')).toBe(false);
 
     const signedIn = await completeSetup('Page Tester', 'page_tester');
-    const done = await adminDb().collection('users').doc(stored.docs[0].id).get();
+    const done = await adminDb().collection('users').doc(stored[0].id).get();
     expect(done.get('profileSetupComplete')).toBe(true);
     expect(done.get('username')).toBe('page_tester');
 

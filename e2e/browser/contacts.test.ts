@@ -26,20 +26,20 @@ async function seedUser(
   phone: string,
   phoneNumberVisibility = 'everyone',
 ) {
-  await adminDb()
-    .collection('users')
-    .doc(uid)
-    .set({
-      uid,
-      name,
-      username,
-      usernameLower: username,
-      phone,
-      avatar: '',
-      role: 'user',
-      email: `${username}@example.com`,
-      privacySettings: { phoneNumberVisibility },
-    });
+  const db = adminDb();
+  await db.doc(`users/${uid}`).set({
+    uid,
+    name,
+    username,
+    usernameLower: username,
+    avatar: '',
+    role: 'user',
+    privacySettings: { phoneNumberVisibility },
+  });
+  // Where the app keeps them: the address privately, the number beside it with its claim.
+  await db.doc(`users/${uid}/private/profile`).set({ email: `${username}@example.com` });
+  await db.doc(`users/${uid}/contact/phone`).set({ phone });
+  await db.doc(`phones/${phone}`).set({ uid });
 }
 
 const toast = () => page.getByRole('status').first();
@@ -68,7 +68,8 @@ describe('contacts against the local backend', () => {
       .click();
     await page.getByPlaceholder('Contact Phone').fill('8761234');
     await page.getByRole('button', { name: 'Save Contact' }).click();
-    await expect.poll(() => toast().textContent()).toBe('Contact saved!');
+    // The number is looked up by a server function, whose first call starts its worker.
+    await expect.poll(() => toast().textContent(), { timeout: 15_000 }).toBe('Contact saved!');
     await expect
       .poll(() => contactRows().allTextContents())
       .toEqual(['Ann Lee+18768761234Invite', 'Bob Builder+5926001234']);

@@ -87,6 +87,16 @@ export function newClient(): Client {
   };
 }
 
+/**
+ * The user documents whose owner holds the address. It sits in each owner's private
+ * document, not the public one.
+ */
+export async function userDocsWithEmail(email: string) {
+  const owners = await adminDb().collectionGroup('private').where('email', '==', email).get();
+  const profiles = await Promise.all(owners.docs.map((owner) => owner.ref.parent.parent!.get()));
+  return profiles.filter((profile) => profile.exists);
+}
+
 /** The last code and link token sent to an address, through the test-only outbox. */
 export async function readOtp(
   email: string,

@@ -1,21 +1,37 @@
-import { HttpsError, onCall } from 'firebase-functions/https';
+import { FieldValue } from 'firebase-admin/firestore';
+import { HttpsError, onCall, type CallableRequest } from 'firebase-functions/https';
 import { adminAuth, db } from './app';
 import { inEmulator, testChannelEnabled } from './environment';
 import { payloadOf } from './guards';
 import {
-  blankChallenge,
+  callerAfterRequest,
+  callerAfterWrongCode,
+  callerOutOfGuesses,
   CODE_LIFETIME_MS,
   judgeAttempt,
-  nextRequestWindow,
   normaliseEmail,
+  requestTooSoon,
   wrongCodesToday,
   type AttemptOutcome,
+  type OtpCaller,
   type OtpChallenge,
   type SecretKind,
 } from './otp';
 import { digest, hashSecret, newSalt, randomToken, secretMatches, sixDigitCode } from './secrets';
 
 const challenges = db.collection('emailOtpChallenges');
+// Requests and wrong codes counted per caller: its source address, and its account when it is
+// signed in. Only digests name them.
+const callers = db.collection('emailOtpCallers');
+
+function callerRefs(request: CallableRequest<unknown>) {
+  const keys = [`ip:${request.rawRequest?.ip ?? 'unknown'}`];
+  if (request.auth?.uid) keys.push(`uid:${request.auth.uid}`);
+  return keys.map((key) => callers.doc(digest(key)));
+}
+
+const tooManyRequests = () =>
+  new HttpsError('resource-exhausted', 'Too many codes requested. Try again later.');
 
 function appOrigin(): string {
   return (process.env.ZUVO_APP_ORIGIN ?? 'http://127.0.0.1:5173').replace(/\/+$/, '');
@@ -37,14 +53,21 @@ export const requestEmailOtp = onCall(async (request) => {
   const code = sixDigitCode();
   const token = randomToken();
   const ref = challenges.doc(digest(email));
+  const callerDocs = callerRefs(request);
 
   await db.runTransaction(async (tx) => {
-    const previous = (await tx.get(ref)).data() as OtpChallenge | undefined;
+    const [previousDoc, ...callerSnapshots] = await Promise.all([
+      tx.get(ref),
+      ...callerDocs.map((caller) => tx.get(caller)),
+    ]);
+    const previous = previousDoc.data() as OtpChallenge | undefined;
     const now = Date.now();
-    const window = nextRequestWindow(previous, now);
-    if (!window) {
-      throw new HttpsError('resource-exhausted', 'Too many codes requested. Try again later.');
-    }
+    if (requestTooSoon(previous, now)) throw tooManyRequests();
+    const counted = callerSnapshots.map((caller) =>
+      callerAfterRequest(caller.data() as OtpCaller | undefined, now),
+    );
+    if (counted.some((caller) => caller === null)) throw tooManyRequests();
+    counted.forEach((caller, i) => tx.set(callerDocs[i], caller as OtpCaller));
     const salt = newSalt();
     // The new code starts with its own attempts; the day's wrong codes carry over to it.
     const challenge: OtpChallenge = {
@@ -55,7 +78,6 @@ export const requestEmailOtp = onCall(async (request) => {
       expiresAtMs: now + CODE_LIFETIME_MS,
       attempts: 0,
       consumed: false,
-      ...window,
       lastRequestMs: now,
       ...wrongCodesToday(previous, now),
     };
@@ -71,8 +93,7 @@ export const requestEmailOtp = onCall(async (request) => {
   return { ok: true };
 });
 
-// An address nobody asked a code for answers like a wrong code, so no one can learn from the
-// answer who is signing in.
+// An address nobody asked a code for answers like a wrong code and keeps nothing of the try.
 const refusals: Record<Exclude<AttemptOutcome, 'accepted'>, [HttpsError['code'], string]> = {
   dailyLimit: [
     'resource-exhausted',
@@ -85,17 +106,33 @@ const refusals: Record<Exclude<AttemptOutcome, 'accepted'>, [HttpsError['code'],
 };
 
 async function confirm(
+  request: CallableRequest<unknown>,
   email: string,
   kind: SecretKind,
   matches: (challenge: OtpChallenge) => boolean,
 ) {
   const ref = challenges.doc(digest(email));
-  const outcome = await db.runTransaction(async (tx) => {
-    const stored = (await tx.get(ref)).data() as OtpChallenge | undefined;
+  const callerDocs = callerRefs(request);
+  const outcome = await db.runTransaction(async (tx): Promise<AttemptOutcome> => {
+    const [storedDoc, ...callerSnapshots] = await Promise.all([
+      tx.get(ref),
+      ...callerDocs.map((caller) => tx.get(caller)),
+    ]);
+    const stored = storedDoc.data() as OtpChallenge | undefined;
     const now = Date.now();
-    const challenge = stored ?? blankChallenge(email, now);
-    const verdict = judgeAttempt(challenge, now, kind, matches);
-    if (verdict.update) tx.set(ref, { ...challenge, ...verdict.update });
+    const counted = callerSnapshots.map((caller) => caller.data() as OtpCaller | undefined);
+    // A caller who has guessed too much today is refused codes for every address; the link
+    // in the owner's mail still works.
+    if (kind === 'code' && counted.some((caller) => callerOutOfGuesses(caller, now))) {
+      return 'dailyLimit';
+    }
+    if (!stored) return 'wrong';
+    const verdict = judgeAttempt(stored, now, kind, matches);
+    if (verdict.update) tx.set(ref, { ...stored, ...verdict.update });
+    // A wrong code checked against a code counts against its caller too.
+    if (kind === 'code' && verdict.update?.attempts !== undefined) {
+      counted.forEach((caller, i) => tx.set(callerDocs[i], callerAfterWrongCode(caller, now)));
+    }
     return verdict.outcome;
   });
   if (outcome !== 'accepted') {
@@ -119,14 +156,42 @@ async function customTokenFor(email: string): Promise<string> {
 }
 
 /**
- * Whoever made this account never proved the address; its owner just did. The password set
- * by someone else stops working and every session it opened ends before the owner gets in.
+ * Whoever made this account never proved the address; its owner just did. Every way in the
+ * registrant added goes (other sign-in providers, the Telegram link, push tokens), and every
+ * token issued before now stops reaching the account's data: the rules compare a token's
+ * `auth_time` with `tokensValidAfter`, since they cannot see a revocation. What the account
+ * holds stays, as it may be the owner's own.
  */
 async function claimUnverifiedAccount(uid: string, email: string): Promise<void> {
-  await adminAuth.updateUser(uid, { providersToUnlink: ['password'] });
-  // Removing the password sign-in drops the address with it; the owner's proven one goes back.
+  const user = await adminAuth.getUser(uid);
+  const providers = user.providerData.map((provider) => provider.providerId);
+  if (providers.length > 0) await adminAuth.updateUser(uid, { providersToUnlink: providers });
+  // Unlinking the password sign-in drops the address with it; the owner's proven one goes back.
   await adminAuth.updateUser(uid, { email, emailVerified: true });
   await adminAuth.revokeRefreshTokens(uid);
+  const revokedAt = (await adminAuth.getUser(uid)).tokensValidAfterTime;
+  const tokensValidAfter = Math.floor((revokedAt ? Date.parse(revokedAt) : Date.now()) / 1000);
+
+  const userRef = db.collection('users').doc(uid);
+  await db.runTransaction(async (tx) => {
+    const profile = await tx.get(userRef);
+    const telegramUserId = profile.get('telegramUserId') as string | undefined;
+    const linkRef = telegramUserId ? db.collection('telegramLinks').doc(telegramUserId) : null;
+    const link = linkRef ? await tx.get(linkRef) : null;
+    if (linkRef && link?.get('uid') === uid) tx.delete(linkRef);
+    if (profile.exists) {
+      tx.update(userRef, {
+        telegramUserId: FieldValue.delete(),
+        telegramUsername: FieldValue.delete(),
+        fcmTokens: FieldValue.delete(),
+      });
+    }
+    tx.set(
+      userRef.collection('private').doc('profile'),
+      { tokensValidAfter, fcmTokens: [] },
+      { merge: true },
+    );
+  });
 }
 
 export const confirmEmailOtp = onCall(async (request) => {
@@ -136,7 +201,7 @@ export const confirmEmailOtp = onCall(async (request) => {
   if (typeof code !== 'string' || !/^\d{6}$/.test(code)) {
     throw new HttpsError('invalid-argument', 'Code must be 6 digits.');
   }
-  return confirm(email, 'code', (challenge) =>
+  return confirm(request, email, 'code', (challenge) =>
     secretMatches(code, challenge.salt, challenge.codeHash),
   );
 });
@@ -148,7 +213,7 @@ export const confirmEmailOtpLink = onCall(async (request) => {
   if (typeof token !== 'string' || token.length < 16 || token.length > 256) {
     throw new HttpsError('invalid-argument', 'This sign-in link is missing or invalid.');
   }
-  return confirm(email, 'link', (challenge) =>
+  return confirm(request, email, 'link', (challenge) =>
     secretMatches(token, challenge.salt, challenge.tokenHash),
   );
 });

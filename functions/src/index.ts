@@ -10,3 +10,5 @@ export * from './videoUpload';
 export * from './telegram';
 export * from './chatSendMessage';
 export * from './recursiveDelete';
+export * from './userLookup';
+export * from './conversationMembers';

@@ -1,12 +1,15 @@
 export const CODE_LIFETIME_MS = 10 * 60 * 1000;
 export const MAX_CONFIRM_ATTEMPTS = 5;
-export const REQUEST_WINDOW_MS = 60 * 60 * 1000;
-export const MAX_REQUESTS_PER_WINDOW = 5;
+/** A still-usable code is replaced at most this often, however many ask for one. */
+export const MIN_REQUEST_INTERVAL_MS = 30 * 1000;
 /** Wrong codes one address may take in a day, however many codes it asked for. */
 export const MAX_WRONG_CODES_PER_DAY = 20;
 export const DAY_MS = 24 * 60 * 60 * 1000;
-/** A locked code is replaced after this wait even when the hour's requests are used up. */
-export const LOCKED_CODE_REQUEST_WAIT_MS = 60 * 1000;
+export const CALLER_WINDOW_MS = 60 * 60 * 1000;
+/** Codes one caller (a source address, or a signed-in account) may ask for in an hour. */
+export const MAX_REQUESTS_PER_CALLER = 30;
+/** Wrong codes one caller may enter in a day, whichever addresses they were for. */
+export const MAX_WRONG_CODES_PER_CALLER_PER_DAY = 50;
 
 /** What is stored for one address: only salted hashes, never the code or the link token. */
 export interface OtpChallenge {
@@ -17,11 +20,17 @@ export interface OtpChallenge {
   expiresAtMs: number;
   attempts: number;
   consumed: boolean;
-  windowStartMs: number;
-  requestsInWindow: number;
   /** When the current code was sent. */
   lastRequestMs?: number;
   /** Wrong codes since `dayStartMs`, carried from one code to the next. */
+  wrongCodesInDay?: number;
+  dayStartMs?: number;
+}
+
+/** What is counted for one caller: its requests this hour and its wrong codes today. */
+export interface OtpCaller {
+  windowStartMs: number;
+  requestsInWindow: number;
   wrongCodesInDay?: number;
   dayStartMs?: number;
 }
@@ -37,29 +46,41 @@ function codeLocked(challenge: Pick<OtpChallenge, 'attempts'>): boolean {
 }
 
 /**
- * The request window after one more request, or null when the address has asked too often.
- * A code locked by wrong guesses is replaced after a short wait whatever the window says, so
- * someone guessing cannot keep the owner out for the hour; the daily budget of wrong codes
- * still bounds the guessing.
+ * Whether a request for the address comes too soon: its current code is still usable and was
+ * sent under 30 s ago. A used, locked or expired code is replaced at once, and nothing keeps
+ * the address itself from a new code for longer, so requests made by someone else cannot keep
+ * its owner out.
  */
-export function nextRequestWindow(
-  previous:
-    | (Pick<OtpChallenge, 'windowStartMs' | 'requestsInWindow'> &
-        Partial<Pick<OtpChallenge, 'attempts' | 'lastRequestMs'>>)
-    | undefined,
-  now: number,
-): { windowStartMs: number; requestsInWindow: number } | null {
-  if (!previous || now - previous.windowStartMs >= REQUEST_WINDOW_MS) {
-    return { windowStartMs: now, requestsInWindow: 1 };
+export function requestTooSoon(previous: OtpChallenge | undefined, now: number): boolean {
+  if (!previous || previous.consumed || codeLocked(previous) || now >= previous.expiresAtMs) {
+    return false;
   }
-  const next = {
-    windowStartMs: previous.windowStartMs,
-    requestsInWindow: previous.requestsInWindow + 1,
+  return now - (previous.lastRequestMs ?? 0) < MIN_REQUEST_INTERVAL_MS;
+}
+
+/** The caller's record after one more request, or null when the caller asked too often. */
+export function callerAfterRequest(caller: OtpCaller | undefined, now: number): OtpCaller | null {
+  if (!caller || now - caller.windowStartMs >= CALLER_WINDOW_MS) {
+    return { ...caller, windowStartMs: now, requestsInWindow: 1 };
+  }
+  if (caller.requestsInWindow >= MAX_REQUESTS_PER_CALLER) return null;
+  return { ...caller, requestsInWindow: caller.requestsInWindow + 1 };
+}
+
+/** Whether the caller has used up the day's wrong codes. */
+export function callerOutOfGuesses(caller: OtpCaller | undefined, now: number): boolean {
+  return wrongCodesToday(caller, now).wrongCodesInDay >= MAX_WRONG_CODES_PER_CALLER_PER_DAY;
+}
+
+/** The caller's record after one more wrong code. */
+export function callerAfterWrongCode(caller: OtpCaller | undefined, now: number): OtpCaller {
+  const today = wrongCodesToday(caller, now);
+  return {
+    windowStartMs: caller?.windowStartMs ?? 0,
+    requestsInWindow: caller?.requestsInWindow ?? 0,
+    wrongCodesInDay: today.wrongCodesInDay + 1,
+    dayStartMs: today.dayStartMs,
   };
-  if (previous.requestsInWindow < MAX_REQUESTS_PER_WINDOW) return next;
-  const locked = codeLocked({ attempts: previous.attempts ?? 0 });
-  const waited = now - (previous.lastRequestMs ?? previous.windowStartMs);
-  return locked && waited >= LOCKED_CODE_REQUEST_WAIT_MS ? next : null;
 }
 
 /** The day's count of wrong codes, started afresh once its day is over. */
@@ -77,24 +98,6 @@ export function wrongCodesToday(
 export type AttemptOutcome = 'accepted' | 'wrong' | 'expired' | 'used' | 'exhausted' | 'dailyLimit';
 
 export type SecretKind = 'code' | 'link';
-
-/**
- * Where nobody asked for a code, a blank challenge that matches nothing stands in, so such an
- * address answers exactly like one whose code is being guessed.
- */
-export function blankChallenge(email: string, now: number): OtpChallenge {
-  return {
-    email,
-    salt: '',
-    codeHash: '',
-    tokenHash: '',
-    expiresAtMs: now + CODE_LIFETIME_MS,
-    attempts: 0,
-    consumed: false,
-    windowStartMs: 0,
-    requestsInWindow: 0,
-  };
-}
 
 /**
  * Decides one confirmation. Limits are checked before the secret, so a locked or expired

@@ -1,6 +1,6 @@
 import { HttpsError, onCall } from 'firebase-functions/https';
 import { FieldValue } from 'firebase-admin/firestore';
-import { db } from './app';
+import { adminAuth, db } from './app';
 import { optionalText, payloadOf, requireUid } from './guards';
 
 const PLATFORMS = new Set(['apk', 'web']);
@@ -42,12 +42,14 @@ export const syncNovuSubscriber = onCall(async (request) => {
   const uid = requireUid(request);
   const profile = (await db.collection('users').doc(uid).get()).data();
   if (!profile) throw new HttpsError('failed-precondition', 'The user document does not exist.');
+  // The address is the sign-in's own, not a field any client wrote.
+  const email = (await adminAuth.getUser(uid)).email ?? null;
   await db
     .collection('notificationSubscribers')
     .doc(uid)
     .set({
       subscriberId: uid,
-      email: typeof profile.email === 'string' ? profile.email : null,
+      email,
       name: typeof profile.name === 'string' ? profile.name : '',
       syncedAt: FieldValue.serverTimestamp(),
     });

@@ -33,20 +33,29 @@ export const PRIVATE_USER_FIELDS = [
   'lockedChats',
   'mutedUids',
   'activeSessions',
+  'email',
+  'blockedUids',
+  'bookmarks',
 ] as const;
 
-/** A user record as the public document and the owner-only one beside it. */
+/**
+ * A user record as the public document, the owner-only one beside it, and the phone number,
+ * which lives in users/{uid}/contact/phone (readable as the owner's phone visibility says).
+ */
 export function splitUserDocument(record: Record<string, unknown>): {
   profile: Record<string, unknown>;
   privateProfile: Record<string, unknown>;
+  phone: string;
 } {
   const profile: Record<string, unknown> = {};
   const privateProfile: Record<string, unknown> = {};
+  let phone = '';
   for (const [key, value] of Object.entries(record)) {
-    if ((PRIVATE_USER_FIELDS as readonly string[]).includes(key)) privateProfile[key] = value;
+    if (key === 'phone') phone = typeof value === 'string' ? value : '';
+    else if ((PRIVATE_USER_FIELDS as readonly string[]).includes(key)) privateProfile[key] = value;
     else profile[key] = value;
   }
-  return { profile, privateProfile };
+  return { profile, privateProfile, phone };
 }
 
 export interface NewUserFields {

@@ -5,6 +5,7 @@ import {
   signInWithCustomToken,
   signInWithEmailAndPassword,
 } from 'firebase/auth';
+import { collection, doc, getDoc, getDocs, setDoc, updateDoc } from 'firebase/firestore';
 import {
   adminAuth,
   adminDb,
@@ -15,13 +16,19 @@ import {
 } from '../../e2e/support/backend';
 import { expectRefused } from '../../e2e/support/expectCallable';
 import { digest } from '../src/secrets';
+import { signedWidget } from './support/telegramPayloads';
 import {
-  LOCKED_CODE_REQUEST_WAIT_MS,
+  callerAfterRequest,
+  CALLER_WINDOW_MS,
+  CODE_LIFETIME_MS,
   MAX_CONFIRM_ATTEMPTS,
-  MAX_REQUESTS_PER_WINDOW,
+  MAX_REQUESTS_PER_CALLER,
+  MAX_WRONG_CODES_PER_CALLER_PER_DAY,
   MAX_WRONG_CODES_PER_DAY,
-  nextRequestWindow,
+  MIN_REQUEST_INTERVAL_MS,
   normaliseEmail,
+  requestTooSoon,
+  type OtpChallenge,
 } from '../src/otp';
 
 const email = 'otp.user@example.com';
@@ -37,6 +44,10 @@ const confirmCode = (code: string) =>
   client.call<{ ok: boolean; customToken: string }>('confirmEmailOtp', { email, code });
 const confirmLink = (token: string) =>
   client.call<{ ok: boolean; customToken: string }>('confirmEmailOtpLink', { email, token });
+
+const challengeDoc = () => adminDb().collection('emailOtpChallenges').doc(digest(email));
+/** Plays the current code as sent `ms` ago. */
+const sentAgo = (ms: number) => challengeDoc().update({ lastRequestMs: Date.now() - ms });
 
 function otherCode(code: string) {
   return String((Number(code) + 1) % 1_000_000).padStart(6, '0');
@@ -71,15 +82,17 @@ describe('requestEmailOtp', () => {
     },
   );
 
-  it('limits how many codes one address may request', async () => {
-    for (let i = 0; i < MAX_REQUESTS_PER_WINDOW; i++)
-      await client.call('requestEmailOtp', { email });
+  it('gives a new code at most every 30 s while the current one is usable', async () => {
+    await client.call('requestEmailOtp', { email });
     await expectRefused(client.call('requestEmailOtp', { email }), 'resource-exhausted');
+    await sentAgo(MIN_REQUEST_INTERVAL_MS);
+    await expect(client.call('requestEmailOtp', { email })).resolves.toEqual({ ok: true });
   });
 
   it('replaces the earlier code with the new one', async () => {
     await client.call('requestEmailOtp', { email });
     const first = await readOtp(email);
+    await sentAgo(MIN_REQUEST_INTERVAL_MS);
     await client.call('requestEmailOtp', { email });
     const second = await readOtp(email);
     if (first.code !== second.code)
@@ -157,22 +170,21 @@ describe('confirmEmailOtp and confirmEmailOtpLink', () => {
     await expectRefused(use(second), 'failed-precondition', /already used/);
   });
 
-  it('answers an address that asked for no code exactly like one whose code is guessed', async () => {
-    const { code } = await readOtp(email);
-    const answers = async (address: string, guess: string) => {
-      const seen: string[] = [];
-      for (let i = 0; i <= MAX_CONFIRM_ATTEMPTS; i++) {
-        const error = await client.call('confirmEmailOtp', { email: address, code: guess }).then(
-          () => 'accepted',
-          (reason: { code?: string; message?: string }) => `${reason.code} ${reason.message}`,
-        );
-        seen.push(error);
-      }
-      return seen;
-    };
-    const nobody = await answers('nobody@example.com', '123456');
-    expect(nobody).toEqual(await answers(email, otherCode(code)));
-    expect(nobody[0]).toMatch(/^functions\/permission-denied /);
+  it('answers a code for an address that asked for none as wrong, and keeps nothing of it', async () => {
+    const nobody = 'nobody@example.com';
+    for (let i = 0; i <= MAX_CONFIRM_ATTEMPTS; i++) {
+      await expectRefused(
+        client.call('confirmEmailOtp', { email: nobody, code: '123456' }),
+        'permission-denied',
+        /not correct/,
+      );
+    }
+    expect(
+      (await adminDb().collection('emailOtpChallenges').doc(digest(nobody)).get()).exists,
+    ).toBe(false);
+    expect((await adminDb().collection('emailOtpCallers').get()).docs.map((d) => d.data())).toEqual(
+      [expect.not.objectContaining({ wrongCodesInDay: expect.anything() })],
+    );
   });
 
   it.each([
@@ -185,8 +197,6 @@ describe('confirmEmailOtp and confirmEmailOtpLink', () => {
   });
 });
 
-const challengeDoc = () => adminDb().collection('emailOtpChallenges').doc(digest(email));
-
 async function lockCurrentCode() {
   const { code } = await readOtp(email);
   for (let i = 0; i < MAX_CONFIRM_ATTEMPTS; i++) {
@@ -198,7 +208,7 @@ async function lockCurrentCode() {
 describe('the attempt budget', () => {
   it('counts wrong codes across new codes and refuses codes for the day at the cap', async () => {
     const codesToCap = MAX_WRONG_CODES_PER_DAY / MAX_CONFIRM_ATTEMPTS;
-    expect(codesToCap).toBeLessThan(MAX_REQUESTS_PER_WINDOW);
+    expect(MAX_WRONG_CODES_PER_DAY).toBeLessThan(MAX_WRONG_CODES_PER_CALLER_PER_DAY);
     for (let i = 0; i < codesToCap; i++) {
       await client.call('requestEmailOtp', { email });
       await lockCurrentCode();
@@ -212,24 +222,79 @@ describe('the attempt budget', () => {
     // ...but the owner still gets in through the link of the same mail.
     await expect(confirmLink(fresh.token)).resolves.toMatchObject({ ok: true });
   });
+});
 
-  it('gives a fresh code for a locked one after a short wait, even with the hour used up', async () => {
-    for (let i = 0; i < MAX_REQUESTS_PER_WINDOW; i++)
-      await client.call('requestEmailOtp', { email });
-    await lockCurrentCode();
-    await expectRefused(client.call('requestEmailOtp', { email }), 'resource-exhausted');
-
-    await challengeDoc().update({ lastRequestMs: Date.now() - LOCKED_CODE_REQUEST_WAIT_MS - 1 });
-    await client.call('requestEmailOtp', { email });
-    const { code } = await readOtp(email);
-    await expect(confirmCode(code)).resolves.toMatchObject({ ok: true });
+describe("someone else's requests and guesses for the address", () => {
+  it("leave the owner a code of their own at once, and the owner's right code works", async () => {
+    const attacker = newClient();
+    try {
+      await attacker.call('requestEmailOtp', { email });
+      for (let i = 0; i < 4; i++) {
+        await expectRefused(attacker.call('requestEmailOtp', { email }), 'resource-exhausted');
+      }
+      const { code: attackersMail } = await readOtp(email);
+      for (let i = 0; i < MAX_CONFIRM_ATTEMPTS; i++) {
+        await attacker
+          .call('confirmEmailOtp', { email, code: otherCode(attackersMail) })
+          .catch(() => undefined);
+      }
+      // The locked code is replaced on the owner's own request, without waiting for the hour.
+      await expect(client.call('requestEmailOtp', { email })).resolves.toEqual({ ok: true });
+      const { code } = await readOtp(email);
+      await expect(confirmCode(code)).resolves.toMatchObject({ ok: true });
+    } finally {
+      await attacker.close();
+    }
   });
 
-  it('keeps the hour limit while the current code is still usable', async () => {
-    for (let i = 0; i < MAX_REQUESTS_PER_WINDOW; i++)
+  const callerDoc = (uid: string) =>
+    adminDb()
+      .collection('emailOtpCallers')
+      .doc(digest(`uid:${uid}`));
+
+  it('cap the signed-in caller, not the address', async () => {
+    const attacker = newClient();
+    try {
+      const { uid } = await attacker.signIn('attacker@example.com');
+      await callerDoc(uid).set({
+        windowStartMs: Date.now(),
+        requestsInWindow: MAX_REQUESTS_PER_CALLER,
+      });
+      await expectRefused(attacker.call('requestEmailOtp', { email }), 'resource-exhausted');
+      await expect(client.call('requestEmailOtp', { email })).resolves.toEqual({ ok: true });
+
+      // A caller out of guesses for the day is refused every code, the right one too.
+      await callerDoc(uid).set({
+        windowStartMs: Date.now(),
+        requestsInWindow: 0,
+        wrongCodesInDay: MAX_WRONG_CODES_PER_CALLER_PER_DAY,
+        dayStartMs: Date.now(),
+      });
+      const { code } = await readOtp(email);
+      await expectRefused(
+        attacker.call('confirmEmailOtp', { email, code }),
+        'resource-exhausted',
+        /today/,
+      );
+      await expect(confirmCode(code)).resolves.toMatchObject({ ok: true });
+    } finally {
+      await attacker.close();
+    }
+  });
+
+  it('count a wrong code against its caller as well as the address', async () => {
+    const attacker = newClient();
+    try {
+      const { uid } = await attacker.signIn('attacker@example.com');
       await client.call('requestEmailOtp', { email });
-    await challengeDoc().update({ lastRequestMs: Date.now() - LOCKED_CODE_REQUEST_WAIT_MS - 1 });
-    await expectRefused(client.call('requestEmailOtp', { email }), 'resource-exhausted');
+      const { code } = await readOtp(email);
+      await attacker
+        .call('confirmEmailOtp', { email, code: otherCode(code) })
+        .catch(() => undefined);
+      expect((await callerDoc(uid).get()).get('wrongCodesInDay')).toBe(1);
+    } finally {
+      await attacker.close();
+    }
   });
 });
 
@@ -266,6 +331,76 @@ describe('an account made with a password by someone else', () => {
     }
   });
 
+  it('leaves the registrant no way in: Telegram link, push token and issued tokens', async () => {
+    const squatter = newClient();
+    try {
+      const made = await createUserWithEmailAndPassword(getAuth(squatter.app), email, 'pw-123456');
+      const uid = made.user.uid;
+      await setDoc(doc(squatter.db, 'users', uid), {
+        uid,
+        role: 'user',
+        createdAt: new Date().toISOString(),
+      });
+      await squatter.call('linkTelegramAccount', { payload: signedWidget({ id: 777 }) });
+      await setDoc(doc(squatter.db, 'users', uid, 'private', 'profile'), {
+        fcmTokens: ['squatters-push-token'],
+      });
+      await adminDb()
+        .doc(`conversations/${uid}/messages/m1`)
+        .set({ senderId: uid, text: 'note to self' });
+      await new Promise((resolve) => setTimeout(resolve, 1100));
+
+      const owner = await client.signIn(email);
+      expect(owner.uid).toBe(uid);
+
+      // The squatter's Telegram sign-in makes an account of its own now.
+      const login = await squatter.call<{ uid: string }>('telegramLogin', {
+        payload: signedWidget({ id: 777 }),
+      });
+      expect(login.uid).not.toBe(uid);
+      expect((await adminDb().doc(`users/${uid}`).get()).get('telegramUserId')).toBeUndefined();
+      const privateDoc = (await adminDb().doc(`users/${uid}/private/profile`).get()).data();
+      expect(privateDoc?.fcmTokens).toEqual([]);
+      expect(privateDoc?.tokensValidAfter).toEqual(expect.any(Number));
+      expect((await adminAuth().getUser(uid)).providerData).toEqual([]);
+
+      // The ID token issued before the claim still signs the squatter's requests, and reaches
+      // nothing of the owner's.
+      const refused = { code: 'permission-denied' };
+      await expect(
+        getDoc(doc(squatter.db, 'users', uid, 'private', 'profile')),
+      ).rejects.toMatchObject(refused);
+      await expect(
+        getDocs(collection(squatter.db, 'conversations', uid, 'messages')),
+      ).rejects.toMatchObject(refused);
+      await expect(
+        setDoc(doc(squatter.db, 'users', uid, 'contacts', 'x'), { uid: 'x' }),
+      ).rejects.toMatchObject(refused);
+      await expect(
+        updateDoc(doc(squatter.db, 'users', uid), { name: 'Squatter' }),
+      ).rejects.toMatchObject(refused);
+
+      // The owner's own session reads all of it, and cannot move the mark.
+      await expect(
+        getDoc(doc(client.db, 'users', uid, 'private', 'profile')),
+      ).resolves.toBeTruthy();
+      await expect(
+        getDocs(collection(client.db, 'conversations', uid, 'messages')),
+      ).resolves.toMatchObject({ size: 1 });
+      await expect(
+        setDoc(
+          doc(client.db, 'users', uid, 'private', 'profile'),
+          { tokensValidAfter: 0 },
+          {
+            merge: true,
+          },
+        ),
+      ).rejects.toMatchObject(refused);
+    } finally {
+      await squatter.close();
+    }
+  });
+
   it('keeps the password of an account whose address was verified', async () => {
     const holder = newClient();
     try {
@@ -284,47 +419,38 @@ describe('an account made with a password by someone else', () => {
 });
 
 describe('request limits', () => {
+  const usable: OtpChallenge = {
+    email,
+    salt: '',
+    codeHash: '',
+    tokenHash: '',
+    expiresAtMs: CODE_LIFETIME_MS,
+    attempts: 0,
+    consumed: false,
+    lastRequestMs: 0,
+  };
+  it.each([
+    ['no code yet', undefined, 0, false],
+    ['a usable code sent just now', usable, MIN_REQUEST_INTERVAL_MS - 1, true],
+    ['a usable code sent 30 s ago', usable, MIN_REQUEST_INTERVAL_MS, false],
+    ['a used code', { ...usable, consumed: true }, 1, false],
+    ['a locked code', { ...usable, attempts: MAX_CONFIRM_ATTEMPTS }, 1, false],
+    ['an expired code', { ...usable, expiresAtMs: 1 }, 1, false],
+  ])('a request after %s is too soon: %s', (_label, previous, now, tooSoon) => {
+    expect(requestTooSoon(previous, now)).toBe(tooSoon);
+  });
+
   it.each([
     [undefined, 1_000, { windowStartMs: 1_000, requestsInWindow: 1 }],
     [{ windowStartMs: 0, requestsInWindow: 2 }, 1_000, { windowStartMs: 0, requestsInWindow: 3 }],
-    [{ windowStartMs: 0, requestsInWindow: MAX_REQUESTS_PER_WINDOW }, 1_000, null],
+    [{ windowStartMs: 0, requestsInWindow: MAX_REQUESTS_PER_CALLER }, 1_000, null],
     [
-      { windowStartMs: 0, requestsInWindow: MAX_REQUESTS_PER_WINDOW },
-      3_600_000,
-      { windowStartMs: 3_600_000, requestsInWindow: 1 },
+      { windowStartMs: 0, requestsInWindow: MAX_REQUESTS_PER_CALLER, wrongCodesInDay: 3 },
+      CALLER_WINDOW_MS,
+      { windowStartMs: CALLER_WINDOW_MS, requestsInWindow: 1, wrongCodesInDay: 3 },
     ],
-    [
-      {
-        windowStartMs: 0,
-        requestsInWindow: MAX_REQUESTS_PER_WINDOW,
-        attempts: MAX_CONFIRM_ATTEMPTS,
-        lastRequestMs: 0,
-      },
-      LOCKED_CODE_REQUEST_WAIT_MS,
-      { windowStartMs: 0, requestsInWindow: MAX_REQUESTS_PER_WINDOW + 1 },
-    ],
-    [
-      {
-        windowStartMs: 0,
-        requestsInWindow: MAX_REQUESTS_PER_WINDOW,
-        attempts: MAX_CONFIRM_ATTEMPTS,
-        lastRequestMs: 0,
-      },
-      LOCKED_CODE_REQUEST_WAIT_MS - 1,
-      null,
-    ],
-    [
-      {
-        windowStartMs: 0,
-        requestsInWindow: MAX_REQUESTS_PER_WINDOW,
-        attempts: 1,
-        lastRequestMs: 0,
-      },
-      LOCKED_CODE_REQUEST_WAIT_MS,
-      null,
-    ],
-  ])('window %j at %d gives %j', (previous, now, expected) => {
-    expect(nextRequestWindow(previous, now)).toEqual(expected);
+  ])('a caller at %j asking at %d becomes %j', (caller, now, expected) => {
+    expect(callerAfterRequest(caller, now)).toEqual(expected);
   });
 
   it.each([

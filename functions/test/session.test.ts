@@ -38,11 +38,12 @@ describe('recordClientSession', () => {
 });
 
 describe('syncNovuSubscriber', () => {
-  it('records the subscriber from the user document', async () => {
+  it('records the subscriber from the user document and the address it signed in with', async () => {
+    // The public document no longer holds the address; a planted one is not used.
     await adminDb()
       .collection('users')
       .doc(uid)
-      .set({ uid, name: 'Session User', email: 'session@example.com' });
+      .set({ uid, name: 'Session User', email: 'planted@example.com' });
     await expect(client.call('syncNovuSubscriber')).resolves.toEqual({ ok: true });
     const record = (await adminDb().collection('notificationSubscribers').doc(uid).get()).data();
     expect(record).toMatchObject({

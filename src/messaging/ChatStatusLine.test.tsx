@@ -27,6 +27,8 @@ const users = [
   person('shy', 'Shy', true),
 ];
 
+const MEMBERS = ['me', 'ann', 'ben', 'shy', 'ghost'];
+
 describe('chatStatusLine', () => {
   it.each<[string, Partial<Conversation>, TypingMap, UserProfile, string | null, boolean]>([
     ['one typer by first name', {}, { ann: true }, me, 'Ann is typing...', true],
@@ -44,9 +46,17 @@ describe('chatStatusLine', () => {
     ],
     ['a channel', { type: 'channel', memberUids: ['a', 'b', 'c'] }, {}, me, '3 members', false],
     ['Saved Messages', { type: 'saved' }, {}, me, null, false],
+    [
+      'a mark of someone outside the conversation',
+      {},
+      { mallory: true },
+      me,
+      'Last seen recently',
+      false,
+    ],
   ])('%s', (_label, conversation, typing, viewer, text, isTyping) => {
     const line = chatStatusLine({
-      conversation: conversationFixture(conversation),
+      conversation: conversationFixture({ memberUids: MEMBERS, ...conversation }),
       typing,
       users,
       me: viewer,
@@ -60,7 +70,7 @@ describe('chatStatusLine', () => {
     useAppStore.setState({
       myProfile: me,
       users,
-      conversations: [conversationFixture({ id: 'c1' })],
+      conversations: [conversationFixture({ id: 'c1', memberUids: ['me', 'ben'] })],
       selectedConvId: 'c1',
       typing: { ben: true },
     });

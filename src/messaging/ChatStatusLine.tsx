@@ -29,8 +29,10 @@ export function chatStatusLine({
   t,
 }: StatusInput): StatusLine | null {
   if (!conversation) return null;
+  // A mark from someone outside the conversation is not shown, whatever the database holds.
   const typers = Object.keys(typing).filter((uid) => {
     if (typing[uid] !== true || uid === me?.uid) return false;
+    if (!conversation.memberUids.includes(uid)) return false;
     const profile = users.find((user) => user.uid === uid) ?? { uid };
     return privacyRules.canSeeTypingIndicator(me, profile);
   });

@@ -111,13 +111,11 @@ describe('contacts', () => {
       uid: 'ann',
       name: 'Ann',
       avatar: 'a.jpg',
-      phone: '',
     });
     await contacts.addPlatformContact('me', 'bob', {
       uid: 'bob',
       name: 'Bob',
       avatar: '',
-      phone: '1',
     });
     expect(fakeDb.get('users/me/contacts/ann')).toEqual({
       uid: 'ann',
@@ -146,6 +144,7 @@ describe('contacts', () => {
   `(
     'copies the phone of a contact who shows it to $visibility only where allowed (contact: $viewerIsContact)',
     async ({ visibility, viewerIsContact, phone }) => {
+      fakeDb.put('users/cat/contact/phone', { phone: '+5926001234' });
       await contacts.addPlatformContact(
         'me',
         'cat',
@@ -153,7 +152,6 @@ describe('contacts', () => {
           uid: 'cat',
           name: 'Cat',
           avatar: '',
-          phone: '+5926001234',
           privacySettings: { phoneNumberVisibility: visibility } as never,
         },
         { profile: { uid: 'me' }, contacts: viewerIsContact ? [{ uid: 'cat' }] : [] },
@@ -163,11 +161,11 @@ describe('contacts', () => {
   );
 
   it('copies no phone when nobody is named as the viewer', async () => {
+    fakeDb.put('users/cat/contact/phone', { phone: '+5926001234' });
     await contacts.addPlatformContact('me', 'cat', {
       uid: 'cat',
       name: 'Cat',
       avatar: '',
-      phone: '+5926001234',
       privacySettings: { phoneNumberVisibility: 'everyone' } as never,
     });
     expect(fakeDb.get('users/me/contacts/cat')).toMatchObject({ phone: '' });

@@ -14,6 +14,7 @@ import {
 import { db } from '../core/backend';
 import { convertTimestamps } from '../core/convertTimestamps';
 import { createLogger } from '../core/logger';
+import { readVisiblePhone } from '../session/phoneClaim';
 import { privacyRules, type ContactEntry } from '../session/privacyRules';
 import type { UserProfile } from '../session/userProfile';
 import type { PlatformContact, SavedContact } from './chatTypes';
@@ -55,14 +56,14 @@ export interface ContactViewer {
   contacts?: readonly ContactEntry[];
 }
 
-/** The phone is copied only where the contact's privacy lets the viewer see it. */
+/**
+ * The phone is copied only where the contact's privacy lets the viewer see it: the number is
+ * read from its side document, whose rules refuse a viewer the owner's setting leaves out.
+ */
 export async function addPlatformContact(
   myUid: string,
   contactUid: string,
-  profile: Pick<
-    UserProfile,
-    'uid' | 'name' | 'avatar' | 'phone' | 'privacySettings' | 'blockedUids'
-  >,
+  profile: Pick<UserProfile, 'uid' | 'name' | 'avatar' | 'privacySettings' | 'blockedUids'>,
   viewer: ContactViewer = { profile: undefined },
 ): Promise<void> {
   const phoneVisible = privacyRules.canSeePhoneNumber(viewer.profile, profile, viewer.contacts);
@@ -70,7 +71,7 @@ export async function addPlatformContact(
     uid: profile.uid,
     name: profile.name ?? '',
     avatar: profile.avatar ?? '',
-    phone: phoneVisible ? (profile.phone ?? '') : '',
+    phone: phoneVisible ? await readVisiblePhone(profile.uid) : '',
     addedAt: new Date().toISOString(),
   };
   await setDoc(doc(contactsOf(myUid), contactUid), contact);

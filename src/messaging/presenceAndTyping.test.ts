@@ -2,8 +2,14 @@ import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 type Snapshot = { val: () => unknown };
+type Listener = {
+  path: string;
+  next: (snapshot: Snapshot) => void;
+  fail?: (error: Error) => void;
+  stop: () => void;
+};
 const database = vi.hoisted(() => ({
-  listeners: [] as { path: string; next: (snapshot: Snapshot) => void; stop: () => void }[],
+  listeners: [] as Listener[],
   log: [] as string[],
 }));
 
@@ -11,10 +17,15 @@ vi.mock('../core/rtdb', () => ({ rtdb: {} }));
 vi.mock('../core/store/appStore', () => ({ useAppStore: { getState: () => ({}) } }));
 vi.mock('firebase/database', () => ({
   ref: (_db: unknown, path: string) => ({ path }),
-  onValue: (target: { path: string }, next: (snapshot: Snapshot) => void) => {
-    const entry = {
+  onValue: (
+    target: { path: string },
+    next: (snapshot: Snapshot) => void,
+    fail?: (error: Error) => void,
+  ) => {
+    const entry: Listener = {
       path: target.path,
       next,
+      fail,
       stop: () => {
         database.listeners = database.listeners.filter((l) => l !== entry);
       },
@@ -37,7 +48,8 @@ vi.mock('firebase/database', () => ({
 
 const { _presenceCoordinatorSize, formatLastSeen, subscribeToPresence } =
   await import('./presenceCoordinator');
-const { setTypingFlag, subscribeToTyping, endAllTypingMarks } = await import('./typing');
+const { setTypingFlag, subscribeToTyping, endAllTypingMarks, TYPING_RETRY_MS } =
+  await import('./typing');
 const { useTypingIndicator } = await import('./useTypingIndicator');
 
 const emit = (path: string, value: unknown) => {
@@ -197,5 +209,40 @@ describe('typing', () => {
     expect(second).toHaveBeenCalledWith({ bob: true, me: true });
     emit('typing/c1', null);
     expect(second).toHaveBeenLastCalledWith({});
+  });
+
+  it('listens again after a refusal while the membership mirror catches up, and gives up', () => {
+    vi.useFakeTimers();
+    try {
+      const refuse = () => {
+        const listener = database.listeners.find((l) => l.path === 'typing/c1');
+        listener?.stop();
+        listener?.fail?.(new Error('permission_denied'));
+      };
+      const seen = vi.fn();
+      const stop = subscribeToTyping('c1', seen);
+      refuse();
+      expect(seen).toHaveBeenLastCalledWith({});
+      vi.advanceTimersByTime(TYPING_RETRY_MS[0]);
+      emit('typing/c1', { bob: true });
+      expect(seen).toHaveBeenLastCalledWith({ bob: true });
+
+      for (const wait of TYPING_RETRY_MS.slice(1)) {
+        refuse();
+        vi.advanceTimersByTime(wait);
+      }
+      refuse();
+      vi.advanceTimersByTime(60_000);
+      expect(database.listeners.filter((l) => l.path === 'typing/c1')).toEqual([]);
+
+      const again = subscribeToTyping('c2', vi.fn());
+      database.listeners.find((l) => l.path === 'typing/c2')?.fail?.(new Error('denied'));
+      again();
+      vi.advanceTimersByTime(60_000);
+      expect(database.listeners.filter((l) => l.path === 'typing/c2')).toEqual([]);
+      stop();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

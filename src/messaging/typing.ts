@@ -61,14 +61,36 @@ function toTypingMap(value: unknown): TypingMap {
   return map;
 }
 
-/** Watches a conversation's marks; the stop function ends only this listener. */
+/** Waits before listening again after a refusal, one per retry. */
+export const TYPING_RETRY_MS = [1_000, 2_000, 4_000, 8_000, 16_000];
+
+/**
+ * Watches a conversation's marks; the stop function ends only this listener. Only members may
+ * read them, and a new conversation's members reach the database's mirror a moment after it
+ * is made, so a refused listen is tried again a few times.
+ */
 export function subscribeToTyping(
   convId: string,
   onTyping: (typing: TypingMap) => void,
 ): () => void {
-  return onValue(
-    ref(rtdb, `typing/${convId}`),
-    (snapshot) => onTyping(toTypingMap(snapshot.val())),
-    () => onTyping({}),
-  );
+  let stopped = false;
+  let stopListening: () => void = () => undefined;
+  let retry: ReturnType<typeof setTimeout> | undefined;
+  const listen = (attempt: number) => {
+    stopListening = onValue(
+      ref(rtdb, `typing/${convId}`),
+      (snapshot) => onTyping(toTypingMap(snapshot.val())),
+      () => {
+        onTyping({});
+        if (stopped || attempt >= TYPING_RETRY_MS.length) return;
+        retry = setTimeout(() => listen(attempt + 1), TYPING_RETRY_MS[attempt]);
+      },
+    );
+  };
+  listen(0);
+  return () => {
+    stopped = true;
+    clearTimeout(retry);
+    stopListening();
+  };
 }

@@ -83,10 +83,27 @@ describe('writing the profile', () => {
     expect(fakeDb.get('users/me/private/profile')).toEqual({ [field]: [] });
   });
 
-  it('keeps public list fields in the public document', async () => {
+  it('blocks in the private list and tells only the blocked viewer, in one batch', async () => {
     await updateUserArrayField('me', 'bob', 'blockedUids', 'add');
-    expect(fakeDb.get('users/me')).toMatchObject({ blockedUids: ['bob'] });
-    expect(fakeDb.get('users/me/private/profile')).toBeUndefined();
+    expect(fakeDb.get('users/me')).not.toHaveProperty('blockedUids');
+    expect(fakeDb.get('users/me/private/profile')).toEqual({ blockedUids: ['bob'] });
+    expect(fakeDb.get('users/me/blockedViewers/bob')).toHaveProperty('blockedAt');
+    await updateUserArrayField('me', 'bob', 'blockedUids', 'remove');
+    expect(fakeDb.get('users/me/private/profile')).toEqual({ blockedUids: [] });
+    expect(fakeDb.get('users/me/blockedViewers/bob')).toBeUndefined();
+    fakeDb.failNext('commit', new Error('offline'));
+    await expect(updateUserArrayField('me', 'bob', 'blockedUids', 'add')).rejects.toThrow();
+    expect(fakeDb.get('users/me/private/profile')).toEqual({ blockedUids: [] });
+    expect(fakeDb.get('users/me/blockedViewers/bob')).toBeUndefined();
+  });
+
+  it.each([
+    ['the e-mail address', { email: 'me@x.gy' }],
+    ['the bookmarks', { bookmarks: ['p1'] }],
+  ])('keeps %s out of the public document', async (_label, patch) => {
+    await updateUserDoc('me', patch);
+    expect(fakeDb.get('users/me/private/profile')).toEqual(patch);
+    expect(fakeDb.get('users/me')).not.toHaveProperty(Object.keys(patch)[0]);
   });
 
   it('writes a patch that touches both documents in one write', async () => {

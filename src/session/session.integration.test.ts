@@ -60,7 +60,6 @@ describe('signing in against the local backend', () => {
     const stored = (await adminDb().collection('users').doc(uid).get()).data();
     expect(stored).toMatchObject({
       uid,
-      email,
       name: '',
       username: '',
       avatar: '',
@@ -74,11 +73,15 @@ describe('signing in against the local backend', () => {
       },
     });
     // The owner's own settings sit in the document beside it, which no one else reads.
-    expect(stored).not.toHaveProperty('notificationPreferences');
+    for (const field of ['notificationPreferences', 'email', 'blockedUids', 'phone']) {
+      expect(stored).not.toHaveProperty(field);
+    }
     const own = (await adminDb().doc(`users/${uid}/private/profile`).get()).data();
     expect(own).toMatchObject({
+      email,
       notificationPreferences: { enabled: true, showPreviews: 'always' },
       fcmTokens: [],
+      blockedUids: [],
     });
     expect(current.store.useAppStore.getState().myProfile).toMatchObject({
       notificationPreferences: { enabled: true, showPreviews: 'always' },

@@ -664,9 +664,12 @@ describe('contacts and language', () => {
     store.getState().blockUser('bob');
     expect(store.getState().myProfile).toMatchObject({ blockedUids: ['bob'] });
     await flush();
-    expect(fakeDb.get('users/me')?.blockedUids).toEqual(['bob']);
+    expect(fakeDb.get('users/me/private/profile')?.blockedUids).toEqual(['bob']);
+    expect(fakeDb.get('users/me/blockedViewers/bob')).toBeDefined();
     store.getState().unblockUser('bob');
     expect(store.getState().myProfile).toMatchObject({ blockedUids: [] });
+    await flush();
+    expect(fakeDb.get('users/me/blockedViewers/bob')).toBeUndefined();
   });
 
   it.each`

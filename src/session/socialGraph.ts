@@ -1,7 +1,8 @@
-import { arrayRemove, arrayUnion, doc, updateDoc } from 'firebase/firestore';
-import { auth, db } from '../core/backend';
+import { arrayRemove, arrayUnion } from 'firebase/firestore';
+import { auth } from '../core/backend';
 import { createLogger, errorMessage } from '../core/logger';
 import { useAppStore } from '../core/store/appStore';
+import { writeProfilePatch } from './privateProfile';
 
 type ListField = 'following' | 'bookmarks';
 
@@ -26,7 +27,8 @@ async function changeList(
   failure: { log: string; toast: string },
 ): Promise<boolean> {
   try {
-    await updateDoc(doc(db, 'users', uid), {
+    // Bookmarks are private: the split sends them to the owner-only document.
+    await writeProfilePatch(uid, {
       [field]: operation === 'add' ? arrayUnion(value) : arrayRemove(value),
     });
     return true;

@@ -7,9 +7,14 @@ vi.mock('firebase/firestore', async (importOriginal) => ({
 }));
 vi.mock('../core/backend', () => ({ auth: { currentUser: null }, db: {}, storage: {} }));
 const countFollowers = vi.hoisted(() => vi.fn());
+const findUserByContact = vi.hoisted(() => vi.fn());
 vi.mock('../core/serverFunctions', () => ({
-  callServerFunction: (name: string, payload: { uid: string }) =>
-    name === 'countFollowers' ? countFollowers(payload) : Promise.reject(new Error(name)),
+  callServerFunction: (name: string, payload: never) =>
+    name === 'countFollowers'
+      ? countFollowers(payload)
+      : name === 'findUserByContact'
+        ? findUserByContact(payload)
+        : Promise.reject(new Error(name)),
 }));
 vi.mock('../core/uploadFile', () => ({
   uploadFile: vi.fn(async () => 'https://files/avatar.jpg'),
@@ -195,19 +200,18 @@ describe('searchUsers', () => {
 });
 
 describe('findUserByIdentifier', () => {
+  // The server's answer: e-mail and phone lookups go through it, as other users' addresses
+  // and numbers cannot be read.
+  const bob = { uid: 'bob', username: 'Bob' };
   beforeEach(() => {
-    addUser('bob', {
-      username: 'Bob',
-      usernameLower: 'bob',
-      email: 'bob@x.gy',
-      phone: '+5926221234',
-    });
-    addUser('hidden', {
-      username: 'hid',
-      usernameLower: 'hid',
-      phone: '+5926229999',
-      privacySettings: { canBeFoundByPhone: false },
-    });
+    addUser('bob', { username: 'Bob', usernameLower: 'bob' });
+    addUser('hidden', { username: 'hid', usernameLower: 'hid' });
+    findUserByContact.mockReset();
+    findUserByContact.mockImplementation(
+      async (payload: { email?: string; phones?: string[] }) => ({
+        user: payload.email === 'bob@x.gy' || payload.phones?.includes('+5926221234') ? bob : null,
+      }),
+    );
   });
 
   it.each`
@@ -219,26 +223,29 @@ describe('findUserByIdentifier', () => {
     ${'622-1234'}    | ${'bob'}
     ${'@hid'}        | ${'hidden'}
     ${'622-9999'}    | ${undefined}
-    ${'+5926229999'} | ${undefined}
     ${'   '}         | ${undefined}
   `('$text finds $uid', async ({ text, uid }) => {
     expect((await findUserByIdentifier(text as string))?.uid).toBe(uid);
   });
 
-  it('tries username, e-mail, phone as typed, then the normalised phone, in that order', async () => {
+  it('tries the username, then asks the server by e-mail, then by the numbers it may be', async () => {
     await findUserByIdentifier('nobody@none.gy');
     expect(fakeDb.queries.map((q) => (q.constraints[0] as { field: string }).field)).toEqual([
       'usernameLower',
-      'email',
-      'phone',
     ]);
-    fakeDb.queries = [];
+    expect(findUserByContact.mock.calls).toEqual([[{ email: 'nobody@none.gy' }]]);
+    findUserByContact.mockClear();
     await findUserByIdentifier('6221234');
-    expect(fakeDb.queries.map((q) => (q.constraints[0] as { value: string }).value)).toEqual([
-      '6221234',
-      '6221234',
-      '+5926221234',
+    await findUserByIdentifier('+5926221234');
+    expect(findUserByContact.mock.calls).toEqual([
+      [{ phones: ['+5926221234'] }],
+      [{ phones: ['+5926221234'] }],
     ]);
+  });
+
+  it('lets a failure of the server reach the caller', async () => {
+    findUserByContact.mockRejectedValueOnce(new Error('offline'));
+    await expect(findUserByIdentifier('+5926221234')).rejects.toThrow('offline');
   });
 });
 
@@ -326,9 +333,9 @@ describe('user document writes', () => {
     addUser('me');
     await updateUserArrayField('me', 'x', 'blockedUids', 'add');
     await updateUserArrayField('me', 'x', 'blockedUids', 'add');
-    expect(fakeDb.get('users/me')?.blockedUids).toEqual(['x']);
+    expect(fakeDb.get('users/me/private/profile')?.blockedUids).toEqual(['x']);
     await updateUserArrayField('me', 'x', 'blockedUids', 'remove');
-    expect(fakeDb.get('users/me')?.blockedUids).toEqual([]);
+    expect(fakeDb.get('users/me/private/profile')?.blockedUids).toEqual([]);
   });
 
   it('uploads the avatar and stores its URL with a time', async () => {

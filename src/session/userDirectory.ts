@@ -19,7 +19,8 @@ import { isPlainRecord, localStore } from '../core/safeStorage';
 import { uploadFile } from '../core/uploadFile';
 import { normalisePhone } from '../messaging/phoneNumbers';
 import { normaliseSearchText, searchKey, usernameLowerOf } from './searchText';
-import { writeProfilePatch, writeProfilePatchIn } from './privateProfile';
+import { preparePhoneChange } from './phoneClaim';
+import { writeBlockedUid, writeProfilePatch, writeProfilePatchIn } from './privateProfile';
 import type { UserProfile } from './userProfile';
 import { reserveUsername } from './usernames';
 
@@ -161,10 +162,26 @@ async function firstWhere(fieldName: string, value: string): Promise<UserProfile
   return result.empty ? undefined : (result.docs[0].data() as UserProfile);
 }
 
-const findableByPhone = (user: UserProfile | undefined) =>
-  user && user.privacySettings?.canBeFoundByPhone !== false ? user : undefined;
+const E164 = /^\+[1-9]\d{7,14}$/;
 
-/** A user by username, e-mail or phone number, as stored; the first step that finds one wins. */
+/** The numbers a typed text may be: as typed when already E.164, then normalised. */
+function phoneCandidates(text: string): string[] {
+  const candidates = [E164.test(text) ? text : null, normalisePhone(text)];
+  return [...new Set(candidates.filter((phone): phone is string => phone !== null))];
+}
+
+async function findByContact(
+  payload: { email: string } | { phones: string[] },
+): Promise<UserProfile | undefined> {
+  const { user } = await callServerFunction('findUserByContact', payload);
+  return user ?? undefined;
+}
+
+/**
+ * A user by username, e-mail or phone number, as stored; the first step that finds one wins.
+ * Addresses and numbers are not readable by other users, so the server looks those up (and
+ * leaves out whoever may not be found by phone).
+ */
 export async function findUserByIdentifier(text: string): Promise<UserProfile | undefined> {
   const trimmed = text.trim();
   if (!trimmed) return undefined;
@@ -174,14 +191,11 @@ export async function findUserByIdentifier(text: string): Promise<UserProfile | 
     if (byUsername) return byUsername;
   }
   if (trimmed.includes('@') && trimmed.includes('.')) {
-    const byEmail = await firstWhere('email', trimmed.toLowerCase());
+    const byEmail = await findByContact({ email: trimmed.toLowerCase() });
     if (byEmail) return byEmail;
   }
-  const byPhone = findableByPhone(await firstWhere('phone', trimmed));
-  if (byPhone) return byPhone;
-  const e164 = normalisePhone(trimmed);
-  if (e164 && e164 !== trimmed) return findableByPhone(await firstWhere('phone', e164));
-  return undefined;
+  const phones = phoneCandidates(trimmed);
+  return phones.length > 0 ? findByContact({ phones }) : undefined;
 }
 
 /** Usernames are unique regardless of case: the lower-cased copy is what is compared. */
@@ -189,6 +203,10 @@ export async function findUserByIdentifier(text: string): Promise<UserProfile | 
 declare module '../core/serverFunctions' {
   interface ServerFunctionMap {
     countFollowers: ServerFunction<{ uid: string }, { count: number }>;
+    findUserByContact: ServerFunction<
+      { email: string } | { phones: string[] },
+      { user: UserProfile | null }
+    >;
   }
 }
 
@@ -234,8 +252,12 @@ export async function updateUserDoc(uid: string, patch: Record<string, unknown>)
   await runTransaction(db, async (tx) => {
     const current = await tx.get(ref);
     const previous = current.get('usernameLower');
+    const phone = typeof patch.phone === 'string' ? patch.phone : undefined;
+    const writePhone =
+      phone === undefined ? () => undefined : await preparePhoneChange(tx, uid, phone);
     await reserveUsername(tx, uid, wanted, typeof previous === 'string' ? previous : '');
     writeProfilePatchIn(tx, uid, toDocumentPatch({ ...patch, usernameLower: wanted }));
+    writePhone();
   });
 }
 
@@ -256,6 +278,10 @@ export async function updateUserArrayField(
   fieldName: UserArrayField,
   operation: 'add' | 'remove',
 ): Promise<void> {
+  if (fieldName === 'blockedUids') {
+    await writeBlockedUid(uid, value, operation);
+    return;
+  }
   await writeProfilePatch(uid, {
     [fieldName]: operation === 'add' ? arrayUnion(value) : arrayRemove(value),
   });

@@ -97,14 +97,19 @@ describe('ensureUserProfile', () => {
       enablePulseActivity: true,
     });
     // Others read the public document; the owner's own settings sit beside it.
-    const { notificationPreferences, fcmTokens, mutedUids, lockedChats, ...shared } = profile;
+    const { notificationPreferences, fcmTokens, mutedUids, lockedChats, blockedUids, ...rest } =
+      profile;
+    const { phone, ...shared } = rest;
+    expect(phone).toBe('');
     expect(fakeDb.get('users/code-uid-123')).toEqual(shared);
     expect(fakeDb.get('users/code-uid-123/private/profile')).toEqual({
       notificationPreferences,
       fcmTokens,
       mutedUids,
       lockedChats,
+      blockedUids,
     });
+    expect(fakeDb.get('users/code-uid-123/contact/phone')).toBeUndefined();
   });
 
   it('creates a complete profile for a Google account with its photo mirrored', async () => {
@@ -295,9 +300,12 @@ describe('emailPasswordSignUp', () => {
       avatar: placeholderAvatar('new1'),
       bio: 'Hey there! I am using Zuvo.',
       ageVerified: false,
-      blockedUids: [],
       strikeCount: 0,
       privacySettings: DEFAULT_PRIVACY_SETTINGS,
+    });
+    expect(fakeDb.get('users/new1/private/profile')).toMatchObject({
+      email: 'b@x.gy',
+      blockedUids: [],
     });
     for (const field of ['profileSetupComplete', 'primaryAuthMethod', 'emailVerified']) {
       expect(fakeDb.get('users/new1')).not.toHaveProperty(field);

@@ -6,6 +6,7 @@ import { readDocument, type DocumentShape, type DocumentSnapshotLike } from '../
 import { uploadFile } from '../core/uploadFile';
 import { buildSearchFields, usernameLowerOf } from './searchText';
 import { privateProfileRef, readOwnProfile, splitProfile } from './privateProfile';
+import { preparePhoneChange } from './phoneClaim';
 import { avatarPath } from './userDirectory';
 import { isUsernameTaken, reservableName, reserveUsername, UsernameTakenError } from './usernames';
 import {
@@ -111,11 +112,20 @@ async function readStoredProfile(
   return readOwnProfile(uid, stored as unknown as Record<string, unknown>);
 }
 
-/** Writes a new profile as its public and owner-only documents within the transaction. */
-function setNewProfile(tx: Parameters<typeof reserveUsername>[0], profile: UserProfile): void {
+/**
+ * Writes a new profile as its public and owner-only documents within the transaction; its
+ * phone number goes with `writePhone`, prepared before the transaction's first write.
+ */
+function setNewProfile(
+  tx: Parameters<typeof reserveUsername>[0],
+  profile: UserProfile,
+  writePhone: () => void,
+): void {
   const { publicDoc, privateDoc } = splitProfile(profile);
+  writePhone();
   tx.set(doc(db, 'users', profile.uid), publicDoc);
-  tx.set(privateProfileRef(profile.uid), privateDoc);
+  // Merged: the server may have written the private document first (an address's claim).
+  tx.set(privateProfileRef(profile.uid), privateDoc, { merge: true });
 }
 
 /**
@@ -161,8 +171,9 @@ export async function ensureUserProfile(account: AuthAccount): Promise<UserProfi
   const outcome = await runTransaction(db, async (tx): Promise<Outcome> => {
     const existing = await tx.get(ref);
     if (existing.exists()) return { stored: existing };
+    const writePhone = await preparePhoneChange(tx, account.uid, account.phoneNumber ?? '');
     const profile = draft(await freeSocialUsername(tx, account.uid, wantedUsername));
-    setNewProfile(tx, profile);
+    setNewProfile(tx, profile, writePhone);
     return { created: profile };
   });
   return 'created' in outcome ? outcome.created : readStoredProfile(account.uid, outcome.stored);
@@ -244,17 +255,18 @@ async function signUpWithPassword(
       // Another tab of this account may have created the code-account document meanwhile.
       const existing = await tx.get(ref);
       const previous = existing.exists() ? existing.get('usernameLower') : undefined;
+      const writePhone = await preparePhoneChange(tx, user.uid, phone);
       await reserveUsername(tx, user.uid, profile.usernameLower ?? '', previous);
       if (!existing.exists()) {
-        setNewProfile(tx, profile);
+        setNewProfile(tx, profile, writePhone);
         return;
       }
+      writePhone();
       // Only what the sign-up gave; the server-owned fields of that document stay as written.
       tx.update(ref, {
         name,
         avatar,
         avatarTimestamp: profile.avatarTimestamp,
-        phone,
         username,
         ...buildSearchFields(name, username),
         language,
