@@ -1,20 +1,8 @@
 import { logError } from '../core/errorLog';
-import { callServerFunction, type ResultCodeResult } from '../core/serverFunctions';
 import type { ToastType } from '../core/store/uiTypes';
 import type { MmgReturn } from './useMmgPaymentReturn';
+import { clearPendingMmgPurchase, decryptMmgToken, type MmgTokenResult } from './walletService';
 
-export interface MmgTokenResult extends ResultCodeResult {
-  credited?: boolean;
-}
-
-declare module '../core/serverFunctions' {
-  interface ServerFunctionMap {
-    decryptMmgToken: ServerFunction<{ token: string }, MmgTokenResult>;
-    clearPendingMmgPurchase: ServerFunction<Record<string, never>, { ok?: boolean }>;
-  }
-}
-
-export const INVALID_TOKEN_MESSAGE = 'Invalid response token from MMG.';
 export const PROCESSING_ERROR_MESSAGE =
   'There was an error processing your payment. Please contact support.';
 export const MMG_CALLBACK_NOTE = 'MMG callback: processCallback error';
@@ -37,14 +25,6 @@ export function mmgStatusToast(status: string): [string, ToastType] {
   return Object.prototype.hasOwnProperty.call(STATUS_TOASTS, status)
     ? STATUS_TOASTS[status]
     : [`Payment status: ${status}`, 'info'];
-}
-
-export async function decryptMmgToken(token: string): Promise<MmgTokenResult> {
-  try {
-    return await callServerFunction('decryptMmgToken', { token });
-  } catch {
-    throw new Error(INVALID_TOKEN_MESSAGE);
-  }
 }
 
 type Notify = (message: string, type: ToastType) => void;
@@ -84,5 +64,5 @@ export async function reportMmgReturn(
       'error',
     );
   }
-  void callServerFunction('clearPendingMmgPurchase').catch(() => undefined);
+  void clearPendingMmgPurchase().catch(() => undefined);
 }

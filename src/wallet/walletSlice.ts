@@ -19,6 +19,10 @@ const subscribeToMmgRecoveryClaims = (
     args[2],
   );
 
+// The server-backed actions load with their first call.
+const loadWalletActions = lazyModule(() => import('./walletActions'));
+type WalletActionSet = import('./walletActions').WalletActionSet;
+
 const log = createLogger('wallet');
 
 export const WALLET_MAX_RETRIES = 5;
@@ -47,6 +51,11 @@ export interface WalletState {
 export interface WalletActions {
   subscribeToWallet: () => void;
   unsubscribeWallet: () => void;
+  fetchTransactions: WalletActionSet['fetchTransactions'];
+  buyCreditsMMG: WalletActionSet['buyCreditsMMG'];
+  forceRefreshWallet: WalletActionSet['forceRefreshWallet'];
+  submitMmgRecoveryClaim: WalletActionSet['submitMmgRecoveryClaim'];
+  dismissMmgRecoveryClaim: WalletActionSet['dismissMmgRecoveryClaim'];
 }
 
 export type WalletSlice = WalletState & WalletActions;
@@ -139,8 +148,21 @@ export const createWalletSlice: SliceCreator<WalletSlice> = (set, get) => {
     });
   };
 
+  let actions: WalletActionSet | undefined;
+  const run = <K extends keyof WalletActionSet>(name: K): WalletActionSet[K] =>
+    ((...args: unknown[]) =>
+      loadWalletActions().then((module) => {
+        actions ??= module.createWalletActions(set, get);
+        return (actions[name] as (...a: unknown[]) => Promise<unknown>)(...args);
+      })) as WalletActionSet[K];
+
   return {
     ...initialWalletState,
+    fetchTransactions: run('fetchTransactions'),
+    buyCreditsMMG: run('buyCreditsMMG'),
+    forceRefreshWallet: run('forceRefreshWallet'),
+    submitMmgRecoveryClaim: run('submitMmgRecoveryClaim'),
+    dismissMmgRecoveryClaim: run('dismissMmgRecoveryClaim'),
 
     subscribeToWallet: () => start(0),
 

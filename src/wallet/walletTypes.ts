@@ -68,3 +68,26 @@ export interface CashoutRequest {
   gydAmount: number;
   createdAt: unknown;
 }
+
+/** What a coin checkout credits; kept in local storage while the checkout runs. */
+export interface MmgPurchaseContext {
+  type: 'credits';
+  zcToCredit: number;
+}
+
+/** Display labels of the known transaction types; an unknown type shows as its raw value. */
+export const TRANSACTION_TYPE_LABELS: Record<TransactionType, string> = {
+  credit_purchase: 'Credit Purchase',
+  escrow_hold: 'Escrow Hold',
+  escrow_release: 'Escrow Release',
+  escrow_refund: 'Escrow Refund',
+  cashout_request: 'Cashout Request',
+  cashout_complete: 'Cashout Complete',
+  p2p_tip: 'Tip',
+};
+
+export function transactionTypeLabel(type: string): string {
+  return Object.prototype.hasOwnProperty.call(TRANSACTION_TYPE_LABELS, type)
+    ? TRANSACTION_TYPE_LABELS[type as TransactionType]
+    : type;
+}
