@@ -10,3 +10,4 @@ export * from './videoUpload';
 export * from './telegram';
 export * from './chatSendMessage';
 export * from './recursiveDelete';
+export * from './mmg';
