@@ -126,5 +126,6 @@ export async function seedDemoWorld() {
   await seedDemoFeed({ db, bucket, users: seeded, now });
   await seedDemoSponsored({ db, bucket, seller: seeded[1], postId: 'demo-post-video', now });
   await (await import('./seed-demo-chats.mjs')).seedDemoChats(db, seeded, now);
+  await (await import('./seed-wallets.mjs')).seedDemoWallets({ db, users: seeded, now });
   return seeded;
 }
