@@ -10,6 +10,7 @@ import {
 } from 'firebase/firestore';
 import { db } from '../core/backend';
 import { createLogger, errorMessage } from '../core/logger';
+import { convertTimestamps } from '../core/convertTimestamps';
 import { readDocument, readDocuments, type DocumentShape } from '../core/readDocument';
 import { callServerFunction, type ResultCodeResult } from '../core/serverFunctions';
 import { isMmgCheckoutUrl } from './mmgCheckoutAddress';
@@ -17,6 +18,7 @@ import {
   zeroWallet,
   type MmgPurchaseContext,
   type MmgRecoveryClaim,
+  type QueuedCashout,
   type Wallet,
   type WalletTransaction,
 } from './walletTypes';
@@ -232,4 +234,31 @@ export function submitMmgRecoveryClaim(
 
 export function dismissMmgRecoveryClaim(merchantTransactionId: string): Promise<{ ok?: boolean }> {
   return callServerFunction('dismissMmgRecoveryClaim', { merchantTransactionId });
+}
+
+const numberOr0 = (value: unknown) =>
+  typeof value === 'number' && Number.isFinite(value) ? value : 0;
+
+/** The user's cash-outs waiting for payout, live, in the order the database gives them. */
+export function subscribeToQueuedCashouts(
+  uid: string,
+  onList: (list: QueuedCashout[]) => void,
+  onError: (error: Error) => void,
+): () => void {
+  return onSnapshot(
+    query(collection(db, 'cashoutQueue'), where('uid', '==', uid), where('status', '==', 'queued')),
+    (snapshot) =>
+      onList(
+        snapshot.docs.map((document) => {
+          const data = convertTimestamps(document.data()) as Record<string, unknown>;
+          return {
+            id: document.id,
+            amountZC: numberOr0(data.amountZC),
+            gydAmount: numberOr0(data.gydAmount),
+            createdAt: typeof data.createdAt === 'string' ? data.createdAt : '',
+          };
+        }),
+      ),
+    onError,
+  );
 }

@@ -91,3 +91,12 @@ export function transactionTypeLabel(type: string): string {
     ? TRANSACTION_TYPE_LABELS[type as TransactionType]
     : type;
 }
+
+/** A queued cash-out as the wallet page lists it. */
+export interface QueuedCashout {
+  id: string;
+  amountZC: number;
+  gydAmount: number;
+  /** The stored text, the database time as ISO text, or empty. */
+  createdAt: string;
+}
