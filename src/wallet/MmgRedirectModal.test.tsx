@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 
 vi.mock('../core/backend', () => ({ db: {}, auth: {}, functions: {}, storage: {} }));
-const shell = vi.hoisted(() => ({ openExternal: vi.fn(async (_url: string, _options?: object) => undefined) }));
+const shell = vi.hoisted(() => ({
+  openExternal: vi.fn(async (_url: string, _options?: object) => undefined),
+}));
 vi.mock('../core/navigation/nativeShell', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   openExternal: shell.openExternal,
