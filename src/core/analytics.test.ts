@@ -4,7 +4,6 @@ const posthog = vi.hoisted(() => ({
   init: vi.fn(),
   identify: vi.fn(),
   reset: vi.fn(),
-  capture: vi.fn(),
 }));
 const config = vi.hoisted(() => ({ appConfig: { analyticsKey: '', analyticsHost: 'https://ph' } }));
 vi.mock('posthog-js/full/no-external', () => ({ default: posthog }));
@@ -26,7 +25,6 @@ beforeEach(() => {
   posthog.init.mockClear();
   posthog.identify.mockClear();
   posthog.reset.mockClear();
-  posthog.capture.mockClear();
 });
 
 describe('analytics', () => {
@@ -75,22 +73,5 @@ describe('analytics', () => {
       event: '$pageview',
       properties: { $current_url: 'https://zuvo.app/wallet' },
     });
-  });
-
-  it('captures a named event with its properties once started, and nothing while off', async () => {
-    const off = await freshAnalytics('');
-    off.captureEvent('credits_purchase_initiated', { zc: 1000 });
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(posthog.capture).not.toHaveBeenCalled();
-
-    const analytics = await freshAnalytics('phc_key');
-    analytics.startAnalytics();
-    analytics.captureEvent('credits_purchase_initiated', { method: 'mmg', zc: 1000 });
-    await vi.waitFor(() =>
-      expect(posthog.capture).toHaveBeenCalledWith('credits_purchase_initiated', {
-        method: 'mmg',
-        zc: 1000,
-      }),
-    );
   });
 });

@@ -38,11 +38,6 @@ export function identifyUser(uid: string, properties?: Record<string, unknown>):
   void client?.then((posthog) => posthog?.identify(uid, properties));
 }
 
-/** One named product event, e.g. "credits_purchase_initiated". */
-export function captureEvent(name: string, properties?: Record<string, unknown>): void {
-  void client?.then((posthog) => posthog?.capture(name, properties));
-}
-
 export function resetAnalytics(): void {
   void client?.then((posthog) => posthog?.reset());
 }

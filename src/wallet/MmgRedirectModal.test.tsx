@@ -26,7 +26,7 @@ afterEach(() => vi.useRealTimers());
 const count = () => screen.getByText(/^\d+$/).textContent;
 
 describe('MmgRedirectModal', () => {
-  it('counts down to 0 and stays there, opening the checkout once at 3000 ms', () => {
+  it('counts down to 0 and stays there, opening the checkout once at 3000 ms', async () => {
     render(<MmgRedirectModal />);
     expect(screen.getByRole('dialog', { name: 'Redirecting to MMG' })).toBeInTheDocument();
     expect(screen.getByRole('img', { name: 'MMG Icon' })).toHaveAttribute('width', '64');
@@ -36,16 +36,16 @@ describe('MmgRedirectModal', () => {
     act(() => vi.advanceTimersByTime(1999));
     expect(count()).toBe('1');
     expect(shell.openExternal).not.toHaveBeenCalled();
-    act(() => vi.advanceTimersByTime(1));
+    await act(() => vi.advanceTimersByTimeAsync(1));
     expect(count()).toBe('0');
-    expect(shell.openExternal).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(shell.openExternal).toHaveBeenCalledTimes(1));
     expect(shell.openExternal.mock.calls[0][0]).toBe(CHECKOUT);
-    act(() => vi.advanceTimersByTime(10_000));
+    await act(() => vi.advanceTimersByTimeAsync(10_000));
     expect(count()).toBe('0');
     expect(shell.openExternal).toHaveBeenCalledTimes(1);
   });
 
-  it('cancels: no checkout opens, the dialog closes and the pending purchase stays', () => {
+  it('cancels: no checkout opens, the dialog closes and the pending purchase stays', async () => {
     render(<MmgRedirectModal />);
     act(() => vi.advanceTimersByTime(1500));
     fireEvent.click(screen.getByRole('button', { name: 'Cancel Payment' }));
@@ -53,15 +53,18 @@ describe('MmgRedirectModal', () => {
       activeModal: undefined,
       mmgCheckoutUrl: undefined,
     });
-    act(() => vi.advanceTimersByTime(5000));
+    await act(() => vi.advanceTimersByTimeAsync(5000));
     expect(shell.openExternal).not.toHaveBeenCalled();
     expect(localStorage.getItem('pendingMmgPurchase')).toBe('{"type":"credits","zcToCredit":1000}');
   });
 
-  it('never opens an address that is not MMG checkout, and clears its timers on unmount', () => {
+  it('never opens an address that is not MMG checkout, and clears its timers on unmount', async () => {
     act(() => useAppStore.setState({ mmgCheckoutUrl: 'https://evil.example/pay' }));
     const { unmount } = render(<MmgRedirectModal />);
-    act(() => vi.advanceTimersByTime(3000));
+    await act(() => vi.advanceTimersByTimeAsync(3000));
+    // Both modules the hand-off loads have arrived by now.
+    await import('./walletService');
+    await act(() => vi.advanceTimersByTimeAsync(0));
     expect(shell.openExternal).not.toHaveBeenCalled();
     unmount();
     expect(vi.getTimerCount()).toBe(0);

@@ -1,12 +1,32 @@
 import { useEffect, useId, useState } from 'react';
-import { openExternal } from '../core/navigation/nativeShell';
 import { useAppStore } from '../core/store/appStore';
-import { HourglassIcon } from '../ui/icons';
 import { MmgIcon } from './MmgIcon';
-import { isMmgCheckoutUrl } from './mmgCheckoutAddress';
 import './wallet.css';
 
 export const HAND_OFF_MS = 3000;
+
+// Drawn here: the shared icon set sits in the start-up chunk, which must not grow.
+function Hourglass() {
+  return (
+    <svg
+      viewBox="0 0 24 24"
+      width="28"
+      height="28"
+      className="zuvo-spinner"
+      aria-hidden="true"
+      focusable="false"
+    >
+      <path
+        d="M6 2h12M6 22h12M7 2v4l5 6-5 6v4M17 2v4l-5 6 5 6v4"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="2"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}
 
 /** Counts down three seconds, then opens the MMG checkout outside the app. */
 export default function MmgRedirectModal() {
@@ -22,9 +42,13 @@ function HandOff({ url }: { url: string | undefined }) {
   useEffect(() => {
     const tick = setInterval(() => setCount((value) => Math.max(0, value - 1)), 1000);
     const handOff = setTimeout(() => {
-      if (url && isMmgCheckoutUrl(url)) {
-        void openExternal(url, { allow: isMmgCheckoutUrl }).catch(() => undefined);
-      }
+      if (!url) return;
+      // Loaded at the hand-off, so the dialog's chunk shares no start-up module.
+      void Promise.all([import('./walletService'), import('../core/navigation/nativeShell')])
+        .then(([{ isMmgCheckoutUrl }, { openExternal }]) =>
+          isMmgCheckoutUrl(url) ? openExternal(url, { allow: isMmgCheckoutUrl }) : undefined,
+        )
+        .catch(() => undefined);
     }, HAND_OFF_MS);
     return () => {
       clearInterval(tick);
@@ -44,7 +68,7 @@ function HandOff({ url }: { url: string | undefined }) {
         <h2 id={headingId}>Redirecting to MMG</h2>
         <p>You will be securely redirected to complete your payment.</p>
         <p className="wallet-redirect__count">
-          <HourglassIcon width={28} height={28} className="zuvo-spinner" />
+          <Hourglass />
           <span aria-live="polite">{count}</span>
         </p>
         <button

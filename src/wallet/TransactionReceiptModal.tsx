@@ -1,8 +1,26 @@
 import { useId } from 'react';
 import { useAppStore } from '../core/store/appStore';
 import { CloseIcon } from '../ui/icons';
-import { transactionTypeLabel, type WalletTransaction } from './walletTypes';
+import type { TransactionType, WalletTransaction } from './walletTypes';
 import './wallet.css';
+
+// The labels live with their one reader, so the history's types need no chunk of their own.
+/** Display labels of the known transaction types; an unknown type shows as its raw value. */
+export const TRANSACTION_TYPE_LABELS: Record<TransactionType, string> = {
+  credit_purchase: 'Credit Purchase',
+  escrow_hold: 'Escrow Hold',
+  escrow_release: 'Escrow Release',
+  escrow_refund: 'Escrow Refund',
+  cashout_request: 'Cashout Request',
+  cashout_complete: 'Cashout Complete',
+  p2p_tip: 'Tip',
+};
+
+export function transactionTypeLabel(type: string): string {
+  return Object.prototype.hasOwnProperty.call(TRANSACTION_TYPE_LABELS, type)
+    ? TRANSACTION_TYPE_LABELS[type as TransactionType]
+    : type;
+}
 
 const STATUS_CLASSES: Record<string, string> = {
   pending: 'wallet-pill--pending',

@@ -1,7 +1,7 @@
 import { logError } from '../core/errorLog';
 import type { ToastType } from '../core/store/uiTypes';
 import type { MmgReturn } from './useMmgPaymentReturn';
-import { clearPendingMmgPurchase, decryptMmgToken, type MmgTokenResult } from './walletService';
+import type { MmgTokenResult } from './walletService';
 
 export const PROCESSING_ERROR_MESSAGE =
   'There was an error processing your payment. Please contact support.';
@@ -40,8 +40,10 @@ export async function reportMmgReturn(
     return;
   }
   let result: MmgTokenResult;
+  // The service loads here, so the start-up code that loads this report carries none of it.
+  const service = await import('./walletService');
   try {
-    result = await decryptMmgToken(found.token);
+    result = await service.decryptMmgToken(found.token);
   } catch (error) {
     if (!isCurrent()) return;
     logError(error, MMG_CALLBACK_NOTE);
@@ -64,5 +66,5 @@ export async function reportMmgReturn(
       'error',
     );
   }
-  void clearPendingMmgPurchase().catch(() => undefined);
+  void service.clearPendingMmgPurchase().catch(() => undefined);
 }

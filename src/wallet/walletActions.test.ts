@@ -7,11 +7,8 @@ vi.mock('../core/serverFunctions', async (importOriginal) => ({
   callServerFunction: calls.callServerFunction,
 }));
 vi.mock('../core/backend', () => ({ db: {}, functions: {} }));
-const analytics = vi.hoisted(() => ({ captureEvent: vi.fn() }));
-vi.mock('../core/analytics', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  captureEvent: analytics.captureEvent,
-}));
+const analytics = vi.hoisted(() => ({ captureEvent: vi.fn(async () => undefined) }));
+vi.mock('../core/analyticsEvents', () => analytics);
 const firestore = vi.hoisted(() => ({ getDocs: vi.fn() }));
 vi.mock('firebase/firestore', async (importOriginal) => ({
   ...(await importOriginal<object>()),

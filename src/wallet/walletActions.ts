@@ -1,4 +1,4 @@
-import { captureEvent } from '../core/analytics';
+import { captureEvent } from '../core/analyticsEvents';
 import { lazyModule } from '../core/lazyModule';
 import { localStore } from '../core/safeStorage';
 import { callableErrorMessage } from '../core/serverFunctions';
@@ -6,7 +6,6 @@ import { guardAccount } from '../core/store/accountScope';
 import type { AppStore } from '../core/store/appStore';
 import { selectSignedInUid } from '../core/store/selectors';
 import { PENDING_MMG_PURCHASE_KEY } from './useMmgPaymentReturn';
-import * as service from './walletService';
 import type { MmgPurchaseContext } from './walletTypes';
 
 const loadTypes = lazyModule(() => import('./types'));
@@ -16,9 +15,13 @@ export const RECOVERY_SUBMITTED = "Recovery request submitted. We'll review with
 
 type Set = (partial: Partial<AppStore>) => void;
 type Get = () => AppStore;
+type WalletService = typeof import('./walletService');
 
-/** The wallet's server-backed actions; the slice loads them on first use. */
-export function createWalletActions(set: Set, get: Get) {
+/**
+ * The wallet's server-backed actions over the service functions; they load with the service,
+ * on first use.
+ */
+export function createWalletActions(set: Set, get: Get, service: WalletService) {
   const currentUid = () => selectSignedInUid(get());
   // Reads can answer out of order (on mount, then after a sync): only the latest one counts.
   let latestRead = 0;
@@ -56,7 +59,7 @@ export function createWalletActions(set: Set, get: Get) {
         if (!guard.isCurrent()) return;
         localStore.write(PENDING_MMG_PURCHASE_KEY, JSON.stringify(context));
         get().openMmgRedirectModal(url);
-        captureEvent('credits_purchase_initiated', { method: 'mmg', zc, gyd: total, fee });
+        void captureEvent('credits_purchase_initiated', { method: 'mmg', zc, gyd: total, fee });
       } catch {
         if (guard.isCurrent()) get().showToast(MMG_PAYMENT_FAILED, 'error');
         throw new Error('MMG purchase failed');

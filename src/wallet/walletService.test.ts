@@ -37,7 +37,7 @@ const {
   MmgApiError,
 } = await import('./walletService');
 const firestoreSdk = await import('firebase/firestore');
-const { isMmgCheckoutUrl } = await import('./mmgCheckoutAddress');
+const { isMmgCheckoutUrl } = await import('./walletService');
 
 const stored = (id: string, data: unknown) => ({ id, exists: () => true, data: () => data });
 const { zeroWallet } = await import('./walletTypes');

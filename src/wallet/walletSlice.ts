@@ -19,9 +19,14 @@ const subscribeToMmgRecoveryClaims = (
     args[2],
   );
 
-// The server-backed actions load with their first call.
-const loadWalletActions = lazyModule(() => import('./walletActions'));
 type WalletActionSet = import('./walletActions').WalletActionSet;
+const WALLET_SERVICE_ACTIONS = [
+  'fetchTransactions',
+  'buyCreditsMMG',
+  'forceRefreshWallet',
+  'submitMmgRecoveryClaim',
+  'dismissMmgRecoveryClaim',
+] as const;
 
 const log = createLogger('wallet');
 
@@ -148,21 +153,25 @@ export const createWalletSlice: SliceCreator<WalletSlice> = (set, get) => {
     });
   };
 
+  // The server-backed actions load with the service, on the first call of any of them.
   let actions: WalletActionSet | undefined;
-  const run = <K extends keyof WalletActionSet>(name: K): WalletActionSet[K] =>
-    ((...args: unknown[]) =>
-      loadWalletActions().then((module) => {
-        actions ??= module.createWalletActions(set, get);
-        return (actions[name] as (...a: unknown[]) => Promise<unknown>)(...args);
-      })) as WalletActionSet[K];
+  const loaded = Object.fromEntries(
+    WALLET_SERVICE_ACTIONS.map((name) => [
+      name,
+      (...args: unknown[]) =>
+        loadWalletService().then((service) =>
+          (
+            (actions ??= service.createWalletActions(set, get, service))[name] as (
+              ...a: unknown[]
+            ) => Promise<unknown>
+          )(...args),
+        ),
+    ]),
+  ) as Pick<WalletActionSet, (typeof WALLET_SERVICE_ACTIONS)[number]>;
 
   return {
     ...initialWalletState,
-    fetchTransactions: run('fetchTransactions'),
-    buyCreditsMMG: run('buyCreditsMMG'),
-    forceRefreshWallet: run('forceRefreshWallet'),
-    submitMmgRecoveryClaim: run('submitMmgRecoveryClaim'),
-    dismissMmgRecoveryClaim: run('dismissMmgRecoveryClaim'),
+    ...loaded,
 
     subscribeToWallet: () => start(0),
 

@@ -75,23 +75,6 @@ export interface MmgPurchaseContext {
   zcToCredit: number;
 }
 
-/** Display labels of the known transaction types; an unknown type shows as its raw value. */
-export const TRANSACTION_TYPE_LABELS: Record<TransactionType, string> = {
-  credit_purchase: 'Credit Purchase',
-  escrow_hold: 'Escrow Hold',
-  escrow_release: 'Escrow Release',
-  escrow_refund: 'Escrow Refund',
-  cashout_request: 'Cashout Request',
-  cashout_complete: 'Cashout Complete',
-  p2p_tip: 'Tip',
-};
-
-export function transactionTypeLabel(type: string): string {
-  return Object.prototype.hasOwnProperty.call(TRANSACTION_TYPE_LABELS, type)
-    ? TRANSACTION_TYPE_LABELS[type as TransactionType]
-    : type;
-}
-
 /** A queued cash-out as the wallet page lists it. */
 export interface QueuedCashout {
   id: string;

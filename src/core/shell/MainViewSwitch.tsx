@@ -8,7 +8,9 @@ const PulsePage = lazy(() => import('../../feed/PulsePage'));
 const ConversationList = lazy(() => import('../../messaging/ConversationList'));
 const ConversationView = lazy(() => import('../../messaging/ConversationView'));
 const EmptyScreen = lazy(() => import('./EmptyScreen'));
-const WalletPage = lazy(() => import('../../wallet/WalletPage'));
+const WalletPage = lazy(() =>
+  import('../../wallet/walletScreens').then((screens) => ({ default: screens.WalletPage })),
+);
 
 /** The blank full-size panel a lazy screen shows while its chunk arrives. */
 function Panel({ list = false }: { list?: boolean }) {
