@@ -25,6 +25,8 @@ vi.mock('../../src/wallet/walletService', async (importOriginal) => ({
 }));
 
 const { default: WalletPage } = await import('../../src/wallet/WalletPage');
+// A signed-in session has the service loaded already: the wallet listener starts at sign-in.
+await import('../../src/wallet/walletService');
 
 const TYPES = ['credit_purchase', 'p2p_tip', 'escrow_hold', 'escrow_refund', 'cashout_request'];
 const history: WalletTransaction[] = Array.from({ length: 50 }, (_, index) => ({

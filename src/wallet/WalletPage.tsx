@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { useAppStore } from '../core/store/appStore';
 import { selectSignedInProfile } from '../core/store/selectors';
 import { useTranslation } from '../i18n/useTranslation';
@@ -17,7 +17,7 @@ import {
   weeklySummary,
   type FilterKey,
 } from './walletPageModel';
-import type { MmgRecoveryClaim } from './walletTypes';
+import type { MmgRecoveryClaim, WalletTransaction } from './walletTypes';
 import './wallet.css';
 
 const MIN_REFERENCE = 6;
@@ -131,6 +131,47 @@ function RecoveryBanner({ claim }: { claim: MmgRecoveryClaim }) {
     </section>
   );
 }
+
+/** The history list; apart so that live changes elsewhere on the page leave its rows alone. */
+const TransactionList = memo(function TransactionList({
+  transactions,
+  loading,
+}: {
+  transactions: readonly WalletTransaction[];
+  loading: boolean;
+}) {
+  const open = useAppStore.getState().openModal;
+  if (loading) return <p className="wallet-empty">Loading...</p>;
+  if (transactions.length === 0) {
+    return (
+      <div className="wallet-empty">
+        <svg viewBox="0 0 24 24" width="40" height="40" aria-hidden="true" focusable="false">
+          <path
+            d="M3 7h15a3 3 0 0 1 3 3v7a3 3 0 0 1-3 3H6a3 3 0 0 1-3-3V7zm0 0V6a2 2 0 0 1 2-2h11M17 13.5h.01"
+            fill="none"
+            stroke="currentColor"
+            strokeWidth="1.8"
+            strokeLinecap="round"
+          />
+        </svg>
+        <p>No transactions yet.</p>
+        <p className="wallet-empty__hint">Buy Credits</p>
+      </div>
+    );
+  }
+  return (
+    <ul className="wallet-list">
+      {transactions.map((transaction) => (
+        <li key={transaction.id}>
+          <TransactionRow
+            transaction={transaction}
+            onPress={() => open('transactionReceipt', { transaction })}
+          />
+        </li>
+      ))}
+    </ul>
+  );
+});
 
 /** The wallet: live balance, pending cash-outs, the week, warnings, and the history. */
 export default function WalletPage() {
@@ -333,34 +374,7 @@ export default function WalletPage() {
             </button>
           ))}
         </div>
-        {isLoadingWallet ? (
-          <p className="wallet-empty">Loading...</p>
-        ) : shown.length === 0 ? (
-          <div className="wallet-empty">
-            <svg viewBox="0 0 24 24" width="40" height="40" aria-hidden="true" focusable="false">
-              <path
-                d="M3 7h15a3 3 0 0 1 3 3v7a3 3 0 0 1-3 3H6a3 3 0 0 1-3-3V7zm0 0V6a2 2 0 0 1 2-2h11M17 13.5h.01"
-                fill="none"
-                stroke="currentColor"
-                strokeWidth="1.8"
-                strokeLinecap="round"
-              />
-            </svg>
-            <p>No transactions yet.</p>
-            <p className="wallet-empty__hint">Buy Credits</p>
-          </div>
-        ) : (
-          <ul className="wallet-list">
-            {shown.map((transaction) => (
-              <li key={transaction.id}>
-                <TransactionRow
-                  transaction={transaction}
-                  onPress={() => open('transactionReceipt', { transaction })}
-                />
-              </li>
-            ))}
-          </ul>
-        )}
+        <TransactionList transactions={shown} loading={isLoadingWallet} />
       </section>
     </div>
   );
