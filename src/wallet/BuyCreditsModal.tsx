@@ -1,8 +1,11 @@
 import { useId, useState } from 'react';
 import { useAppStore } from '../core/store/appStore';
 import { CloseIcon } from '../ui/icons';
+import { useEscapeKey } from '../ui/useEscapeKey';
 import { MMG_MIN_TOPUP_GYD, computeMmgFee } from './types';
 import './wallet.css';
+
+const closeWallet = () => useAppStore.getState().closeModal();
 
 const PRESETS = [1000, 2500, 5000, 10000];
 
@@ -23,7 +26,8 @@ export default function BuyCreditsModal() {
   const fee = computeMmgFee(coins);
   const total = coins + fee;
   const belowMinimum = coins < MMG_MIN_TOPUP_GYD;
-  const close = () => useAppStore.getState().closeModal();
+  const close = closeWallet;
+  useEscapeKey(close);
 
   const pay = async () => {
     if (busy) return;

@@ -68,7 +68,7 @@ describe('TransactionReceiptModal', () => {
     expect(screen.queryByText('Description')).toBeNull();
   });
 
-  it('renders nothing without a transaction, and closes from the backdrop or the button', async () => {
+  it('renders nothing without a transaction, and closes from the backdrop, the button or Escape', async () => {
     const user = userEvent.setup();
     const { container } = render(<TransactionReceiptModal />);
     expect(container).toBeEmptyDOMElement();
@@ -79,6 +79,9 @@ describe('TransactionReceiptModal', () => {
     expect(useAppStore.getState().activeModal).toBeUndefined();
     useAppStore.setState({ activeModal: 'transactionReceipt' });
     await user.click(screen.getByTestId('dialog-backdrop'));
+    expect(useAppStore.getState().activeModal).toBeUndefined();
+    useAppStore.setState({ activeModal: 'transactionReceipt' });
+    await user.keyboard('{Escape}');
     expect(useAppStore.getState().activeModal).toBeUndefined();
   });
 });

@@ -1,8 +1,11 @@
 import { useId } from 'react';
 import { useAppStore } from '../core/store/appStore';
 import { CloseIcon } from '../ui/icons';
+import { useEscapeKey } from '../ui/useEscapeKey';
 import type { TransactionType, WalletTransaction } from './walletTypes';
 import './wallet.css';
+
+const closeWallet = () => useAppStore.getState().closeModal();
 
 // The labels live with their one reader, so the history's types need no chunk of their own.
 /** Display labels of the known transaction types; an unknown type shows as its raw value. */
@@ -49,8 +52,9 @@ export default function TransactionReceiptModal({
   transaction?: WalletTransaction;
 }) {
   const titleId = useId();
+  useEscapeKey(closeWallet);
   if (!transaction) return null;
-  const close = () => useAppStore.getState().closeModal();
+  const close = closeWallet;
   const incoming = transaction.amountZC > 0;
   const label = transactionTypeLabel(transaction.type);
   const status = String(transaction.status ?? '');
