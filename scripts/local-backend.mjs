@@ -54,6 +54,8 @@ export const EMULATOR_ENV = {
 // throwaway secret; both read it from the environment the emulators inherit.
 process.env.ZUVO_VIDEO_UPLOAD_SECRET ||= randomBytes(24).toString('hex');
 process.env.ZUVO_VIDEO_LIBRARY_ID ||= '1';
+// MMG return tokens are sealed and opened by the functions with this throwaway key.
+process.env.ZUVO_MMG_TOKEN_KEY ||= randomBytes(32).toString('hex');
 process.env.ZUVO_VIDEO_TUS_ENDPOINT ||= `http://${HOST}:${PORTS.videoUpload}${VIDEO_UPLOAD_PATH}/`;
 
 export function firestoreJarMissingMessage() {

@@ -137,5 +137,6 @@ export async function seedDemoWorld() {
   await (await import('./seed-demo-chats.mjs')).seedDemoChats(db, seeded, now);
   // The second demo user, who has the most posts, is also the one with long follower lists.
   await seedDemoPeople({ db, hub: seeded[1], now });
+  await (await import('./seed-wallets.mjs')).seedDemoWallets({ db, users: seeded, now });
   return seeded;
 }

@@ -34,6 +34,7 @@ interface ImportMetaEnv {
   readonly VITE_SUPPORT_AVATAR_URL?: string;
   readonly VITE_SUPPORT_MAILBOX?: string;
   readonly VITE_GIPHY_API_KEY?: string;
+  readonly VITE_MMG_CHECKOUT_HOSTS?: string;
 }
 
 interface ImportMeta {

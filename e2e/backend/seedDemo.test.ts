@@ -145,3 +145,42 @@ describe('the demo people', () => {
     expect((await adminDb().collection('usernames').doc(username).get()).get('uid')).toBe(uid);
   });
 });
+
+describe('the demo wallets', () => {
+  it('agree with their histories: one of 25,000 ZC with a queued cash-out, one user without', async () => {
+    const users = await Promise.all(
+      DEMO_USERS.map(async (user) => {
+        const found = await adminDb().collection('usernames').doc(user.username).get();
+        return found.get('uid') as string;
+      }),
+    );
+    const [ava, ben, chloe] = users;
+    for (const uid of [ava, ben]) {
+      const wallet = (await adminDb().collection('wallets').doc(uid).get()).data();
+      const entries = (await adminDb().collection('transactions').where('uid', '==', uid).get())
+        .docs;
+      const amounts = entries.map((entry) => entry.get('amountZC') as number);
+      const sum = (list: number[]) => list.reduce((total, value) => total + value, 0);
+      expect(wallet).toMatchObject({
+        availableZC: sum(amounts),
+        lifetimeEarnedZC: sum(amounts.filter((value) => value > 0)),
+        lifetimeSpentZC: -sum(amounts.filter((value) => value < 0)),
+      });
+      for (const entry of entries) expect(entry.get('id')).toBe(entry.id);
+    }
+    expect((await adminDb().collection('wallets').doc(ava).get()).get('availableZC')).toBe(25_000);
+    expect((await adminDb().collection('wallets').doc(chloe).get()).exists).toBe(false);
+
+    const avaEntries = await adminDb().collection('transactions').where('uid', '==', ava).get();
+    expect(new Set(avaEntries.docs.map((entry) => entry.get('type'))).size).toBeGreaterThanOrEqual(
+      4,
+    );
+    expect(avaEntries.docs.some((entry) => entry.get('note'))).toBe(true);
+    const queued = await adminDb()
+      .collection('cashoutQueue')
+      .where('uid', '==', ava)
+      .where('status', '==', 'queued')
+      .get();
+    expect(queued.size).toBe(1);
+  });
+});

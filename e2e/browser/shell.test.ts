@@ -70,7 +70,7 @@ describe('the shell', () => {
     for (const [name, shown] of [
       ['Chats', page.getByRole('heading', { name: 'Chats', exact: true })],
       ['Market', page.getByRole('heading', { name: 'Market', exact: true })],
-      ['Wallet', page.getByRole('heading', { name: 'Wallet', exact: true })],
+      ['Wallet', page.getByRole('heading', { name: 'Zuvo Coins', exact: true })],
       ['Home', page.getByRole('button', { name: 'Search posts' })],
     ] as const) {
       await tab(name).click();

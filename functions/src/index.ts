@@ -12,3 +12,4 @@ export * from './chatSendMessage';
 export * from './recursiveDelete';
 export * from './userLookup';
 export * from './conversationMembers';
+export * from './mmg';

@@ -8,6 +8,10 @@ export type ModalChunk = () => Promise<{ default: ModalScreen }>;
 
 // Screens of subsystems not built yet share one chunk that says so.
 const notYet: ModalChunk = () => import('./ModalPlaceholder');
+const wallet =
+  (screen: keyof typeof import('../wallet/walletScreens')): ModalChunk =>
+  () =>
+    import('../wallet/walletScreens').then((screens) => ({ default: screens[screen] }));
 
 /**
  * Where each modal screen's chunk comes from. Add a screen by pointing its id at its module;
@@ -40,8 +44,8 @@ export const MODAL_CHUNKS: Partial<Record<ModalId, ModalChunk>> = {
   newMessage: () => import('../messaging/NewMessageModal'),
   addContact: () => import('../messaging/AddContactModal'),
   deleteMessage: () => import('../messaging/DeleteMessageModal'),
-  mmgRedirectModal: notYet,
-  mmgSandbox: notYet,
+  mmgRedirectModal: wallet('MmgRedirectModal'),
+  mmgSandbox: wallet('MmgSandbox'),
   pollVoters: () => import('../messaging/PollVotersModal'),
   profile: () => import('../people/ProfileModal'),
   userList: () => import('../people/UserListModal'),
@@ -49,11 +53,11 @@ export const MODAL_CHUNKS: Partial<Record<ModalId, ModalChunk>> = {
   thread: () => import('../messaging/ThreadView'),
   notificationCenter: () => import('../notifications/NotificationCenterModal'),
   permissionRationale: () => import('../ui/PermissionRationaleModal'),
-  buyCredits: notYet,
+  buyCredits: wallet('BuyCreditsModal'),
   cashout: notYet,
   walletPin: notYet,
   spendingLimits: notYet,
-  transactionReceipt: notYet,
+  transactionReceipt: wallet('TransactionReceiptModal'),
   tipUser: notYet,
   invite: notYet,
   terms: notYet,

@@ -147,7 +147,7 @@ describe('a listing card', () => {
     });
     renderStrip(adWith('<p>Ad</p>'));
     render(<MainViewSwitch />);
-    await expect.element(page.getByRole('region', { name: 'Wallet' })).toBeInTheDocument();
+    await expect.element(page.getByRole('heading', { name: 'Zuvo Coins' })).toBeInTheDocument();
 
     await page.getByRole('button', { name: /Pepperpot/ }).click();
     await expect.element(page.getByRole('region', { name: 'Market' })).toBeInTheDocument();

@@ -1,20 +1,8 @@
 import { logError } from '../core/errorLog';
-import { callServerFunction, type ResultCodeResult } from '../core/serverFunctions';
 import type { ToastType } from '../core/store/uiTypes';
 import type { MmgReturn } from './useMmgPaymentReturn';
+import type { MmgTokenResult } from './walletService';
 
-export interface MmgTokenResult extends ResultCodeResult {
-  credited?: boolean;
-}
-
-declare module '../core/serverFunctions' {
-  interface ServerFunctionMap {
-    decryptMmgToken: ServerFunction<{ token: string }, MmgTokenResult>;
-    clearPendingMmgPurchase: ServerFunction<Record<string, never>, { ok?: boolean }>;
-  }
-}
-
-export const INVALID_TOKEN_MESSAGE = 'Invalid response token from MMG.';
 export const PROCESSING_ERROR_MESSAGE =
   'There was an error processing your payment. Please contact support.';
 export const MMG_CALLBACK_NOTE = 'MMG callback: processCallback error';
@@ -39,14 +27,6 @@ export function mmgStatusToast(status: string): [string, ToastType] {
     : [`Payment status: ${status}`, 'info'];
 }
 
-export async function decryptMmgToken(token: string): Promise<MmgTokenResult> {
-  try {
-    return await callServerFunction('decryptMmgToken', { token });
-  } catch {
-    throw new Error(INVALID_TOKEN_MESSAGE);
-  }
-}
-
 type Notify = (message: string, type: ToastType) => void;
 
 /** Tells the outcome of a payment return; `isCurrent` drops an answer that outlived its account. */
@@ -60,8 +40,10 @@ export async function reportMmgReturn(
     return;
   }
   let result: MmgTokenResult;
+  // The service loads here, so the start-up code that loads this report carries none of it.
+  const service = await import('./walletService');
   try {
-    result = await decryptMmgToken(found.token);
+    result = await service.decryptMmgToken(found.token);
   } catch (error) {
     if (!isCurrent()) return;
     logError(error, MMG_CALLBACK_NOTE);
@@ -84,5 +66,5 @@ export async function reportMmgReturn(
       'error',
     );
   }
-  void callServerFunction('clearPendingMmgPurchase').catch(() => undefined);
+  void service.clearPendingMmgPurchase().catch(() => undefined);
 }

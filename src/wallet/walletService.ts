@@ -1,10 +1,89 @@
-import { collection, doc, onSnapshot, query, where } from 'firebase/firestore';
+import {
+  collection,
+  doc,
+  getDocs,
+  limit as limitTo,
+  onSnapshot,
+  orderBy,
+  query,
+  where,
+} from 'firebase/firestore';
 import { db } from '../core/backend';
+import { LOCAL_PORTS, localBackendHost } from '../core/config';
 import { createLogger, errorMessage } from '../core/logger';
+import { convertTimestamps } from '../core/convertTimestamps';
 import { readDocument, readDocuments, type DocumentShape } from '../core/readDocument';
-import { zeroWallet, type MmgRecoveryClaim, type Wallet } from './walletTypes';
+import { callServerFunction, type ResultCodeResult } from '../core/serverFunctions';
+import {
+  zeroWallet,
+  type MmgPurchaseContext,
+  type MmgRecoveryClaim,
+  type QueuedCashout,
+  type Wallet,
+  type WalletTransaction,
+} from './walletTypes';
+
+export interface MmgTokenResult extends ResultCodeResult {
+  /** The coins are already on the wallet. */
+  credited?: boolean;
+}
+
+declare module '../core/serverFunctions' {
+  interface ServerFunctionMap {
+    generateMmgCheckoutUrl: ServerFunction<
+      {
+        amount: number;
+        productDescription: string;
+        purchaseContext: MmgPurchaseContext;
+        returnUrl: string;
+      },
+      { checkoutUrl: string }
+    >;
+    decryptMmgToken: ServerFunction<{ token: string }, MmgTokenResult>;
+    clearPendingMmgPurchase: ServerFunction<Record<string, never>, { ok?: boolean }>;
+    reconcileWallet: ServerFunction<Record<string, never>, { recoveredTransactions: number }>;
+    submitMmgRecoveryClaim: ServerFunction<
+      { merchantTransactionId: string; mmgConfirmationRef: string },
+      { ok?: boolean }
+    >;
+    dismissMmgRecoveryClaim: ServerFunction<{ merchantTransactionId: string }, { ok?: boolean }>;
+  }
+}
+
+export { createWalletActions } from './walletActions';
 
 const log = createLogger('wallet');
+
+// The MMG checkout hosts of this deployment, e.g. "checkout.mmg.gy"; none configured, none allowed.
+const CONFIGURED_HOSTS = (import.meta.env.VITE_MMG_CHECKOUT_HOSTS ?? '')
+  .split(',')
+  .map((host: string) => host.trim().toLowerCase())
+  .filter(Boolean);
+
+// The local backend's checkout stand-in; only builds against the local backend know it.
+const STAND_IN_ORIGIN = __LOCAL_BACKEND__
+  ? `http://${localBackendHost}:${LOCAL_PORTS.functions}`
+  : null;
+
+/**
+ * The one check for every address handed to MMG's checkout (coin purchases, marketplace
+ * payments): https on a configured MMG host, or the local stand-in in local-backend builds.
+ */
+export function isMmgCheckoutUrl(
+  url: string,
+  hosts: readonly string[] = CONFIGURED_HOSTS,
+  standInOrigin: string | null = STAND_IN_ORIGIN,
+): boolean {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return false;
+  }
+  if (parsed.username || parsed.password) return false;
+  if (standInOrigin !== null && parsed.origin === standInOrigin) return true;
+  return parsed.protocol === 'https:' && hosts.includes(parsed.hostname.toLowerCase());
+}
 
 export const WALLET_FIRST_SNAPSHOT_TIMEOUT_MS = 10_000;
 export const WALLET_TIMEOUT_MESSAGE = 'Wallet sync timed out — check your connection.';
@@ -24,6 +103,26 @@ const WALLET_SHAPE: DocumentShape<Wallet> = {
   defaults: { lockedZC: 0, lifetimeEarnedZC: 0, lifetimeSpentZC: 0, updatedAt: '' },
   idField: 'uid',
 };
+
+// The history carries its own `id` field; the document id is not added.
+const TRANSACTION_SHAPE: DocumentShape<WalletTransaction> = {
+  name: 'wallet transaction',
+  fields: {
+    id: 'string',
+    uid: 'string',
+    type: 'string',
+    status: 'string',
+    amountZC: 'number',
+    timestamp: 'string',
+    amountUSD: 'number?',
+    fee: 'number?',
+    description: 'string?',
+    note: 'string?',
+    counterpartyUid: 'string?',
+  },
+};
+
+export const TRANSACTION_PAGE_LIMIT = 50;
 
 const RECOVERY_CLAIM_SHAPE: DocumentShape<MmgRecoveryClaim> = {
   name: 'mobile-money recovery claim',
@@ -82,5 +181,117 @@ export function subscribeToMmgRecoveryClaims(
       log.error('subscribeToMmgRecoveryClaims', errorMessage(error));
       onError(error);
     },
+  );
+}
+
+/** The user's history, newest first, at most `limit` entries (the rules allow no more than 50). */
+export async function getWalletTransactions(
+  uid: string,
+  limit = TRANSACTION_PAGE_LIMIT,
+): Promise<WalletTransaction[]> {
+  const snapshot = await getDocs(
+    query(
+      collection(db, 'transactions'),
+      where('uid', '==', uid),
+      orderBy('timestamp', 'desc'),
+      limitTo(Math.min(limit, TRANSACTION_PAGE_LIMIT)),
+    ),
+  );
+  return readDocuments(snapshot, TRANSACTION_SHAPE);
+}
+
+/** A failure reported by MMG itself, with its HTTP status. */
+export class MmgApiError extends Error {
+  constructor(
+    message: string,
+    readonly status: number,
+  ) {
+    super(message);
+    this.name = 'MmgApiError';
+  }
+}
+
+export const MMG_PREPARE_FAILED = 'Could not prepare the MMG payment request.';
+export const INVALID_TOKEN_MESSAGE = 'Invalid response token from MMG.';
+
+/** A checkout on MMG that returns to this page's origin; only an MMG address is handed back. */
+export async function generateMmgCheckoutUrl(
+  amount: number,
+  productDescription: string,
+  purchaseContext: MmgPurchaseContext,
+): Promise<string> {
+  let checkoutUrl: unknown;
+  try {
+    ({ checkoutUrl } = await callServerFunction('generateMmgCheckoutUrl', {
+      amount,
+      productDescription,
+      purchaseContext,
+      returnUrl: window.location.origin,
+    }));
+  } catch (error) {
+    if (error instanceof MmgApiError) throw error;
+    log.warn('generateMmgCheckoutUrl', errorMessage(error));
+    throw new Error(MMG_PREPARE_FAILED);
+  }
+  if (typeof checkoutUrl !== 'string' || !isMmgCheckoutUrl(checkoutUrl)) {
+    throw new Error(MMG_PREPARE_FAILED);
+  }
+  return checkoutUrl;
+}
+
+export async function decryptMmgToken(token: string): Promise<MmgTokenResult> {
+  try {
+    return await callServerFunction('decryptMmgToken', { token });
+  } catch {
+    throw new Error(INVALID_TOKEN_MESSAGE);
+  }
+}
+
+export function clearPendingMmgPurchase(): Promise<{ ok?: boolean }> {
+  return callServerFunction('clearPendingMmgPurchase', {});
+}
+
+export function reconcileWallet(): Promise<{ recoveredTransactions: number }> {
+  return callServerFunction('reconcileWallet', {});
+}
+
+export function submitMmgRecoveryClaim(
+  merchantTransactionId: string,
+  mmgConfirmationRef: string,
+): Promise<{ ok?: boolean }> {
+  return callServerFunction('submitMmgRecoveryClaim', {
+    merchantTransactionId,
+    mmgConfirmationRef,
+  });
+}
+
+export function dismissMmgRecoveryClaim(merchantTransactionId: string): Promise<{ ok?: boolean }> {
+  return callServerFunction('dismissMmgRecoveryClaim', { merchantTransactionId });
+}
+
+const numberOr0 = (value: unknown) =>
+  typeof value === 'number' && Number.isFinite(value) ? value : 0;
+
+/** The user's cash-outs waiting for payout, live, in the order the database gives them. */
+export function subscribeToQueuedCashouts(
+  uid: string,
+  onList: (list: QueuedCashout[]) => void,
+  onError: (error: Error) => void,
+): () => void {
+  return onSnapshot(
+    query(collection(db, 'cashoutQueue'), where('uid', '==', uid), where('status', '==', 'queued')),
+    (snapshot) =>
+      onList(
+        snapshot.docs.map((document) => {
+          const data = convertTimestamps(document.data()) as Record<string, unknown>;
+          return {
+            id: document.id,
+            amountZC: numberOr0(data.amountZC),
+            gydAmount: numberOr0(data.gydAmount),
+            createdAt: typeof data.createdAt === 'string' ? data.createdAt : '',
+          };
+        }),
+      ),
+    onError,
   );
 }

@@ -19,6 +19,15 @@ const subscribeToMmgRecoveryClaims = (
     args[2],
   );
 
+type WalletActionSet = import('./walletActions').WalletActionSet;
+const WALLET_SERVICE_ACTIONS = [
+  'fetchTransactions',
+  'buyCreditsMMG',
+  'forceRefreshWallet',
+  'submitMmgRecoveryClaim',
+  'dismissMmgRecoveryClaim',
+] as const;
+
 const log = createLogger('wallet');
 
 export const WALLET_MAX_RETRIES = 5;
@@ -47,6 +56,11 @@ export interface WalletState {
 export interface WalletActions {
   subscribeToWallet: () => void;
   unsubscribeWallet: () => void;
+  fetchTransactions: WalletActionSet['fetchTransactions'];
+  buyCreditsMMG: WalletActionSet['buyCreditsMMG'];
+  forceRefreshWallet: WalletActionSet['forceRefreshWallet'];
+  submitMmgRecoveryClaim: WalletActionSet['submitMmgRecoveryClaim'];
+  dismissMmgRecoveryClaim: WalletActionSet['dismissMmgRecoveryClaim'];
 }
 
 export type WalletSlice = WalletState & WalletActions;
@@ -139,8 +153,25 @@ export const createWalletSlice: SliceCreator<WalletSlice> = (set, get) => {
     });
   };
 
+  // The server-backed actions load with the service, on the first call of any of them.
+  let actions: WalletActionSet | undefined;
+  const loaded = Object.fromEntries(
+    WALLET_SERVICE_ACTIONS.map((name) => [
+      name,
+      (...args: unknown[]) =>
+        loadWalletService().then((service) =>
+          (
+            (actions ??= service.createWalletActions(set, get, service))[name] as (
+              ...a: unknown[]
+            ) => Promise<unknown>
+          )(...args),
+        ),
+    ]),
+  ) as Pick<WalletActionSet, (typeof WALLET_SERVICE_ACTIONS)[number]>;
+
   return {
     ...initialWalletState,
+    ...loaded,
 
     subscribeToWallet: () => start(0),
 

@@ -68,3 +68,18 @@ export interface CashoutRequest {
   gydAmount: number;
   createdAt: unknown;
 }
+
+/** What a coin checkout credits; kept in local storage while the checkout runs. */
+export interface MmgPurchaseContext {
+  type: 'credits';
+  zcToCredit: number;
+}
+
+/** A queued cash-out as the wallet page lists it. */
+export interface QueuedCashout {
+  id: string;
+  amountZC: number;
+  gydAmount: number;
+  /** The stored text, the database time as ISO text, or empty. */
+  createdAt: string;
+}

@@ -77,10 +77,11 @@ function navigateWindow(url: string): void {
 /** Opens an outside address: the in-app browser in the phone shell, the window elsewhere. */
 export async function openExternal(
   url: string,
-  options: { toolbarColor?: string } = {},
+  options: { toolbarColor?: string; allow?: (url: string) => boolean } = {},
 ): Promise<void> {
   const ownOrigin = typeof window !== 'undefined' ? window.location.origin : undefined;
-  if (!isOpenableUrl(url, ownOrigin)) {
+  // `allow` lets a caller's own address check admit more, e.g. the local payment stand-in.
+  if (!isOpenableUrl(url, ownOrigin) && !options.allow?.(url)) {
     // The address itself may carry a token, so only its scheme is logged.
     log.warn('refused to open an address that is not https', /^[a-z][a-z0-9+.-]*:/i.exec(url)?.[0]);
     return;

@@ -8,6 +8,9 @@ const PulsePage = lazy(() => import('../../feed/PulsePage'));
 const ConversationList = lazy(() => import('../../messaging/ConversationList'));
 const ConversationView = lazy(() => import('../../messaging/ConversationView'));
 const EmptyScreen = lazy(() => import('./EmptyScreen'));
+const WalletPage = lazy(() =>
+  import('../../wallet/walletScreens').then((screens) => ({ default: screens.WalletPage })),
+);
 
 /** The blank full-size panel a lazy screen shows while its chunk arrives. */
 function Panel({ list = false }: { list?: boolean }) {
@@ -22,7 +25,6 @@ function Lazy({ children, list }: { children: ReactNode; list?: boolean }) {
 
 const PLACEHOLDER_TITLES: Partial<Record<MainView, string>> = {
   pulse: 'Pulse',
-  wallet: 'Wallet',
   marketplace: 'Market',
   courier: 'Courier',
   track: 'Track a delivery',
@@ -65,6 +67,13 @@ export function MainViewSwitch() {
       </Lazy>
     );
   }
+  if (mainView === 'wallet') {
+    return (
+      <Lazy>
+        <WalletPage />
+      </Lazy>
+    );
+  }
   if (mainView === 'admin') {
     return (
       <Lazy>
@@ -74,10 +83,9 @@ export function MainViewSwitch() {
   }
   const title = PLACEHOLDER_TITLES[mainView];
   if (!title) return null;
-  // The wallet header carries the notification bell.
   return (
     <Lazy>
-      <ViewPlaceholder title={title} bell={mainView === 'wallet'} />
+      <ViewPlaceholder title={title} />
     </Lazy>
   );
 }

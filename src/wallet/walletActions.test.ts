@@ -1,0 +1,255 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { WalletTransaction } from './walletTypes';
+
+const calls = vi.hoisted(() => ({ callServerFunction: vi.fn() }));
+vi.mock('../core/serverFunctions', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  callServerFunction: calls.callServerFunction,
+}));
+vi.mock('../core/backend', () => ({ db: {}, functions: {} }));
+const analytics = vi.hoisted(() => ({ captureEvent: vi.fn(async () => undefined) }));
+vi.mock('../core/analyticsEvents', () => analytics);
+const firestore = vi.hoisted(() => ({ getDocs: vi.fn() }));
+vi.mock('firebase/firestore', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  collection: vi.fn(() => ({})),
+  query: vi.fn(() => ({})),
+  where: vi.fn(() => ({})),
+  orderBy: vi.fn(() => ({})),
+  limit: vi.fn(() => ({})),
+  onSnapshot: vi.fn(() => () => undefined),
+  doc: vi.fn(() => ({})),
+  getDocs: firestore.getDocs,
+}));
+
+const { createTestStore, profileFixture } = await import('../core/store/storeFixtures.testing');
+const { MMG_PAYMENT_FAILED } = await import('./walletActions');
+const { PENDING_MMG_PURCHASE_KEY } = await import('./useMmgPaymentReturn');
+
+const CHECKOUT = 'http://127.0.0.1:5001/demo-zuvo/us-central1/mmgCheckoutPage?id=m1';
+
+function signedIn() {
+  return createTestStore({ signedInAs: profileFixture({ uid: 'me' }) });
+}
+
+function transaction(id: string): WalletTransaction {
+  return {
+    id,
+    uid: 'me',
+    type: 'credit_purchase',
+    status: 'complete',
+    amountZC: 1000,
+    timestamp: '2026-12-01T00:00:00.000Z',
+  };
+}
+
+const snapshotOf = (list: WalletTransaction[]) => ({
+  docs: list.map((item) => ({ id: `doc-${item.id}`, exists: () => true, data: () => item })),
+});
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((ok, fail) => {
+    resolve = ok;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}
+
+beforeEach(() => {
+  calls.callServerFunction.mockReset();
+  analytics.captureEvent.mockReset();
+  firestore.getDocs.mockReset();
+  localStorage.clear();
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => localStorage.clear());
+
+describe('buyCreditsMMG', () => {
+  it('asks for the coins plus the fee, keeps the purchase and hands off to MMG', async () => {
+    const { store } = signedIn();
+    calls.callServerFunction.mockResolvedValue({ checkoutUrl: CHECKOUT });
+
+    await store.getState().buyCreditsMMG(1000);
+
+    expect(calls.callServerFunction).toHaveBeenCalledWith('generateMmgCheckoutUrl', {
+      amount: 1060,
+      productDescription: 'Purchase 1000 Zuvo Coins',
+      purchaseContext: { type: 'credits', zcToCredit: 1000 },
+      returnUrl: window.location.origin,
+    });
+    expect(localStorage.getItem(PENDING_MMG_PURCHASE_KEY)).toBe(
+      '{"type":"credits","zcToCredit":1000}',
+    );
+    expect(store.getState()).toMatchObject({
+      activeModal: 'mmgRedirectModal',
+      mmgCheckoutUrl: CHECKOUT,
+    });
+    expect(analytics.captureEvent).toHaveBeenCalledWith('credits_purchase_initiated', {
+      method: 'mmg',
+      zc: 1000,
+      gyd: 1060,
+      fee: 60,
+    });
+  });
+
+  it.each([
+    ['a refused call', () => calls.callServerFunction.mockRejectedValue(new Error('internal'))],
+    [
+      'an address that is not MMG',
+      () => calls.callServerFunction.mockResolvedValue({ checkoutUrl: 'https://evil.example/pay' }),
+    ],
+    ['no address', () => calls.callServerFunction.mockResolvedValue({})],
+  ])('after %s toasts once, fails and hands nothing off', async (_case, arrange) => {
+    const { store } = signedIn();
+    arrange();
+    await expect(store.getState().buyCreditsMMG(1000)).rejects.toThrow('MMG purchase failed');
+    expect(store.getState().toast).toEqual({ message: MMG_PAYMENT_FAILED, type: 'error' });
+    expect(store.getState().activeModal).toBeUndefined();
+    expect(localStorage.getItem(PENDING_MMG_PURCHASE_KEY)).toBeNull();
+    expect(analytics.captureEvent).not.toHaveBeenCalled();
+  });
+});
+
+describe('fetchTransactions', () => {
+  it('reads nothing without a profile', async () => {
+    const { store } = createTestStore();
+    await store.getState().fetchTransactions();
+    expect(firestore.getDocs).not.toHaveBeenCalled();
+  });
+
+  it('keeps the list and fails when the read fails', async () => {
+    const { store } = signedIn();
+    store.setState({ transactions: [transaction('old')] });
+    firestore.getDocs.mockRejectedValue(new Error('offline'));
+    await expect(store.getState().fetchTransactions()).rejects.toThrow('offline');
+    expect(store.getState().transactions.map((t) => t.id)).toEqual(['old']);
+    expect(store.getState().isLoadingWallet).toBe(false);
+  });
+
+  it('keeps only the latest read when an older one answers last [reads out of order]', async () => {
+    const { store } = signedIn();
+    const first = deferred<ReturnType<typeof snapshotOf>>();
+    const second = deferred<ReturnType<typeof snapshotOf>>();
+    firestore.getDocs.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+
+    const onMount = store.getState().fetchTransactions();
+    const afterSync = store.getState().fetchTransactions();
+    await vi.waitFor(() => expect(firestore.getDocs).toHaveBeenCalledTimes(2));
+
+    first.resolve(snapshotOf([transaction('older')]));
+    await onMount;
+    // The newer read still runs: its mark stays.
+    expect(store.getState().isLoadingWallet).toBe(true);
+    expect(store.getState().transactions).toEqual([]);
+
+    second.resolve(snapshotOf([transaction('newer')]));
+    await afterSync;
+    expect(store.getState().transactions.map((t) => t.id)).toEqual(['newer']);
+    expect(store.getState().isLoadingWallet).toBe(false);
+  });
+
+  it('drops a failure of an older read while the newer one runs', async () => {
+    const { store } = signedIn();
+    const first = deferred<ReturnType<typeof snapshotOf>>();
+    firestore.getDocs
+      .mockReturnValueOnce(first.promise)
+      .mockResolvedValueOnce(snapshotOf([transaction('newer')]));
+    const onMount = store.getState().fetchTransactions();
+    await store.getState().fetchTransactions();
+    first.reject(new Error('late failure'));
+    await expect(onMount).rejects.toThrow('late failure');
+    expect(store.getState().transactions.map((t) => t.id)).toEqual(['newer']);
+    expect(store.getState().isLoadingWallet).toBe(false);
+  });
+
+  it('drops an answer that arrives after the account left', async () => {
+    const { store } = signedIn();
+    const read = deferred<ReturnType<typeof snapshotOf>>();
+    firestore.getDocs.mockReturnValueOnce(read.promise);
+    const pending = store.getState().fetchTransactions();
+    await vi.waitFor(() => expect(firestore.getDocs).toHaveBeenCalled());
+    store.getState().resetSessionState();
+    store.setState({ myProfile: undefined, isLoggedIn: false });
+    read.resolve(snapshotOf([transaction('stale')]));
+    await pending;
+    expect(store.getState().transactions).toEqual([]);
+  });
+});
+
+describe('forceRefreshWallet', () => {
+  it('returns null at once without a profile', async () => {
+    const { store } = createTestStore();
+    await expect(store.getState().forceRefreshWallet()).resolves.toBeNull();
+    expect(calls.callServerFunction).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['succeeds', () => calls.callServerFunction.mockResolvedValue({ recoveredTransactions: 2 })],
+    ['fails', () => calls.callServerFunction.mockRejectedValue(new Error('reconcile down'))],
+  ])(
+    'restarts the listener and the history read when the reconcile %s',
+    async (outcome, arrange) => {
+      const { store } = signedIn();
+      arrange();
+      firestore.getDocs.mockResolvedValue(snapshotOf([transaction('t1')]));
+      const subscribe = vi.fn();
+      store.setState({ subscribeToWallet: subscribe });
+
+      const result = store.getState().forceRefreshWallet();
+      if (outcome === 'fails') await expect(result).rejects.toThrow('reconcile down');
+      else await expect(result).resolves.toEqual({ recoveredTransactions: 2 });
+
+      expect(calls.callServerFunction).toHaveBeenCalledWith('reconcileWallet', {});
+      expect(subscribe).toHaveBeenCalledTimes(1);
+      await vi.waitFor(() =>
+        expect(store.getState().transactions.map((t) => t.id)).toEqual(['t1']),
+      );
+    },
+  );
+});
+
+describe('recovery claims', () => {
+  it('submits the reference and confirms', async () => {
+    const { store } = signedIn();
+    calls.callServerFunction.mockResolvedValue({ ok: true });
+    await store.getState().submitMmgRecoveryClaim('m1', 'REF123');
+    expect(calls.callServerFunction).toHaveBeenCalledWith('submitMmgRecoveryClaim', {
+      merchantTransactionId: 'm1',
+      mmgConfirmationRef: 'REF123',
+    });
+    expect(store.getState().toast).toEqual({
+      message: "Recovery request submitted. We'll review within 24 hours.",
+      type: 'success',
+    });
+  });
+
+  it.each([
+    [new Error('This claim was already submitted.'), 'This claim was already submitted.'],
+    [{ code: 'internal' }, 'Failed to submit recovery request.'],
+  ])(
+    'a refused submission toasts the server text or the fallback and fails',
+    async (error, text) => {
+      const { store } = signedIn();
+      calls.callServerFunction.mockRejectedValue(error);
+      await expect(store.getState().submitMmgRecoveryClaim('m1', 'REF123')).rejects.toThrow(
+        'Submit MMG recovery claim failed',
+      );
+      expect(store.getState().toast).toEqual({ message: text, type: 'error' });
+    },
+  );
+
+  it.each([
+    [new Error('Not your claim.'), 'Not your claim.'],
+    [{ code: 'internal' }, 'Failed to dismiss banner.'],
+  ])('a refused dismissal toasts and does not fail', async (error, text) => {
+    const { store } = signedIn();
+    calls.callServerFunction.mockRejectedValue(error);
+    await expect(store.getState().dismissMmgRecoveryClaim('m1')).resolves.toBeUndefined();
+    expect(calls.callServerFunction).toHaveBeenCalledWith('dismissMmgRecoveryClaim', {
+      merchantTransactionId: 'm1',
+    });
+    expect(store.getState().toast).toEqual({ message: text, type: 'error' });
+  });
+});

@@ -1,0 +1,117 @@
+import { captureEvent } from '../core/analyticsEvents';
+import { lazyModule } from '../core/lazyModule';
+import { localStore } from '../core/safeStorage';
+import { callableErrorMessage } from '../core/serverFunctions';
+import { guardAccount } from '../core/store/accountScope';
+import type { AppStore } from '../core/store/appStore';
+import { selectSignedInUid } from '../core/store/selectors';
+import { PENDING_MMG_PURCHASE_KEY } from './useMmgPaymentReturn';
+import type { MmgPurchaseContext } from './walletTypes';
+
+const loadTypes = lazyModule(() => import('./types'));
+
+export const MMG_PAYMENT_FAILED = 'MMG payment failed. Please try again.';
+export const RECOVERY_SUBMITTED = "Recovery request submitted. We'll review within 24 hours.";
+
+type Set = (partial: Partial<AppStore>) => void;
+type Get = () => AppStore;
+type WalletService = typeof import('./walletService');
+
+/**
+ * The wallet's server-backed actions over the service functions; they load with the service,
+ * on first use.
+ */
+export function createWalletActions(set: Set, get: Get, service: WalletService) {
+  const currentUid = () => selectSignedInUid(get());
+  // Reads can answer out of order (on mount, then after a sync): only the latest one counts.
+  let latestRead = 0;
+
+  const fetchTransactions = async (): Promise<void> => {
+    const guard = guardAccount(currentUid);
+    if (!guard.uid) return;
+    const read = ++latestRead;
+    set({ isLoadingWallet: true });
+    const isLatest = () => read === latestRead && guard.isCurrent();
+    try {
+      const transactions = await service.getWalletTransactions(guard.uid);
+      if (isLatest()) set({ transactions, isLoadingWallet: false });
+    } catch (error) {
+      if (isLatest()) set({ isLoadingWallet: false });
+      throw error;
+    }
+  };
+
+  return {
+    fetchTransactions,
+
+    buyCreditsMMG: async (zc: number): Promise<void> => {
+      const guard = guardAccount(currentUid);
+      try {
+        const { computeMmgFee } = await loadTypes();
+        const fee = computeMmgFee(zc);
+        const total = zc + fee;
+        const context: MmgPurchaseContext = { type: 'credits', zcToCredit: zc };
+        const url = await service.generateMmgCheckoutUrl(
+          total,
+          `Purchase ${zc} Zuvo Coins`,
+          context,
+        );
+        if (!guard.isCurrent()) return;
+        localStore.write(PENDING_MMG_PURCHASE_KEY, JSON.stringify(context));
+        get().openMmgRedirectModal(url);
+        void captureEvent('credits_purchase_initiated', { method: 'mmg', zc, gyd: total, fee });
+      } catch {
+        if (guard.isCurrent()) get().showToast(MMG_PAYMENT_FAILED, 'error');
+        throw new Error('MMG purchase failed');
+      }
+    },
+
+    /** Reconciles on the server, then restarts the listener and the history read either way. */
+    forceRefreshWallet: async (): Promise<{ recoveredTransactions: number } | null> => {
+      const guard = guardAccount(currentUid);
+      if (!guard.uid) return null;
+      const restart = () => {
+        if (!guard.isCurrent()) return;
+        get().subscribeToWallet();
+        void fetchTransactions();
+      };
+      try {
+        const result = await service.reconcileWallet();
+        restart();
+        return result;
+      } catch (error) {
+        restart();
+        throw error;
+      }
+    },
+
+    submitMmgRecoveryClaim: async (merchantTransactionId: string, reference: string) => {
+      const guard = guardAccount(currentUid);
+      try {
+        await service.submitMmgRecoveryClaim(merchantTransactionId, reference);
+        if (guard.isCurrent()) get().showToast(RECOVERY_SUBMITTED, 'success');
+      } catch (error) {
+        if (guard.isCurrent()) {
+          get().showToast(
+            callableErrorMessage(error, 'Failed to submit recovery request.'),
+            'error',
+          );
+        }
+        throw new Error('Submit MMG recovery claim failed');
+      }
+    },
+
+    dismissMmgRecoveryClaim: async (merchantTransactionId: string): Promise<void> => {
+      const guard = guardAccount(currentUid);
+      try {
+        await service.dismissMmgRecoveryClaim(merchantTransactionId);
+      } catch (error) {
+        if (guard.isCurrent()) {
+          get().showToast(callableErrorMessage(error, 'Failed to dismiss banner.'), 'error');
+        }
+      }
+    },
+  };
+}
+
+export type WalletActionSet = ReturnType<typeof createWalletActions>;
