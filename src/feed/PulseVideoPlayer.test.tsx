@@ -36,7 +36,6 @@ vi.mock('./hlsLoader', () => ({
   canPlayHlsNatively: () => false,
   loadHlsLibrary: hls.load,
 }));
-vi.mock('../ui/useCachedMedia', () => ({ useCachedMedia: (url?: string | null) => url ?? '' }));
 
 const { PulseVideoPlayer, STALL_NOTICE_MS } = await import('./PulseVideoPlayer');
 const { playbackCoordinator } = await import('./PlaybackCoordinator');

@@ -9,7 +9,6 @@ import {
 import type Hls from 'hls.js';
 import { createLogger } from '../core/logger';
 import { LogoIcon } from '../ui/icons';
-import { useCachedMedia } from '../ui/useCachedMedia';
 import {
   FullscreenIcon,
   PauseIcon,
@@ -72,8 +71,9 @@ export function PulseVideoPlayer({ attachment, playerId }: PulseVideoPlayerProps
   const coordinator = playbackCoordinator;
   const playable = !NOT_PLAYABLE.has(attachment.processingStatus);
   const hlsUrl = attachment.hlsUrl || '';
-  const cached = useCachedMedia(attachment.url || null);
-  const progressive = attachment.url ? cached : '';
+  // Streamed from its address: the media cache would download the whole file first, and its
+  // late answer would reload a video that is already playing.
+  const progressive = attachment.url || '';
 
   const containerRef = useRef<HTMLDivElement>(null);
   const videoRef = useRef<HTMLVideoElement>(null);
