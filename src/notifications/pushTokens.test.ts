@@ -110,7 +110,9 @@ describe('endPushRegistrationAtLeave, whichever way the account is left', () => 
   it('is awaited by whoever registers next', async () => {
     const t = teardown(false);
     let finish: () => void = () => undefined;
-    t.web.deleteToken.mockImplementation(() => new Promise<void>((r) => (finish = r)));
+    t.web.deleteToken.mockImplementation(
+      () => new Promise<undefined>((r) => (finish = () => r(undefined))),
+    );
     setCurrentPushToken('token-of-a', 'web');
     void endPushRegistrationAtLeave(t.ports);
     let settled = false;
