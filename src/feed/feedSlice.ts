@@ -112,7 +112,8 @@ export interface FeedActions {
   deletePost: (postId: string) => Promise<void>;
   addComment: (postId: string, text: string) => Promise<void>;
   searchTopic: (topic: string) => Promise<MessageSearchHit[]>;
-  followAuthor: (uid: string) => Promise<void>;
+  /** True once the user follows the author; a failure has been reported and rolled back. */
+  followAuthor: (uid: string) => Promise<boolean>;
   unfollowAuthor: (uid: string) => Promise<void>;
   toggleBookmark: (postId: string) => Promise<void>;
 }
@@ -531,10 +532,12 @@ export const createFeedSlice: SliceCreator<FeedSlice> = (set, get) => {
     followAuthor: async (uid) => {
       const guard = guardAccount(currentUid);
       const profile = selectSignedInProfile(get());
-      if (!profile || uid === profile.uid || (profile.following ?? []).includes(uid)) return;
+      if (!profile || uid === profile.uid) return false;
+      if ((profile.following ?? []).includes(uid)) return true;
       setFollowing(uid, true);
       const ok = await followUser(uid);
       if (!ok && guard.isCurrent()) setFollowing(uid, false);
+      return ok && guard.isCurrent();
     },
 
     unfollowAuthor: async (uid) => {
