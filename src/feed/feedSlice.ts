@@ -523,7 +523,6 @@ export const createFeedSlice: SliceCreator<FeedSlice> = (set, get) => {
       const guard = guardAccount(currentUid);
       const profile = selectSignedInProfile(get());
       if (!profile || !guard.uid) return;
-      const before = get().posts;
       const comment: ChatMessage = {
         id: `${OPTIMISTIC_ID_PREFIX}${randomId(8)}`,
         senderId: profile.uid,
@@ -531,17 +530,24 @@ export const createFeedSlice: SliceCreator<FeedSlice> = (set, get) => {
         timestamp: new Date().toISOString(),
         ...newMessageState(),
       };
-      set({
-        posts: before.map((post) =>
+      set((state) => ({
+        posts: state.posts.map((post) =>
           post.id === postId ? { ...post, messages: [...(post.messages ?? []), comment] } : post,
         ),
-      });
+      }));
       get().beginSyncOp();
       try {
         await createPostComment(postId, { name: profile.name, avatar: profile.avatar, text });
       } catch (error) {
         if (guard.isCurrent()) {
-          set({ posts: before });
+          // Only this comment goes: snapshots that landed meanwhile stay.
+          set((state) => ({
+            posts: state.posts.map((post) =>
+              post.messages?.some((entry) => entry.id === comment.id)
+                ? { ...post, messages: post.messages.filter((entry) => entry.id !== comment.id) }
+                : post,
+            ),
+          }));
           get().showToast('Failed to add comment.', 'error');
         }
         throw error;
