@@ -33,8 +33,14 @@ vi.mock('../core/serverFunctions', async (importOriginal) => ({
   callServerFunction: vi.fn(),
 }));
 
-const { createPostComment, deletePostDocument, togglePostLike, fetchPost, subscribeToPosts } =
-  await import('./postService');
+const {
+  createPostComment,
+  deletePostDocument,
+  editPostText,
+  togglePostLike,
+  fetchPost,
+  subscribeToPosts,
+} = await import('./postService');
 const { createPost } = await import('./postCreation');
 const { sendMessageViaServer } = await import('../messaging/messageService');
 const { followUser, unfollowUser, bookmarkPost } = await import('../session/socialGraph');
@@ -582,6 +588,42 @@ describe('createOriginalPost', () => {
     expect(ids(store.getState().posts)).toEqual(['a']);
     expect(store.getState().toast).toEqual({ message, type });
     expect(store.getState()).toMatchObject({ activeUploads: [], pendingOpsCount: 0 });
+  });
+});
+
+describe('answers that outlive the account', () => {
+  it('registers no upload row once the account that posted has been left', async () => {
+    let start: (() => void) | undefined;
+    const done = deferred();
+    vi.mocked(createPost).mockImplementationOnce(async (_input, _file, given) => {
+      start = () => given?.onTaskStart?.({ cancel: vi.fn() });
+      await done.promise;
+    });
+    const store = signedIn({ posts: [] });
+    const pending = store
+      .getState()
+      .createOriginalPost('Hello', new File(['x'], 'v.mp4', { type: 'video/mp4' }));
+    await vi.waitFor(() => expect(start).toBeDefined());
+    store.getState().resetSessionState();
+    start?.();
+    expect(store.getState().activeUploads).toEqual([]);
+    done.resolve();
+    await pending;
+    expect(store.getState().toast).toBeUndefined();
+  });
+
+  it.each([
+    ['success', () => Promise.resolve()],
+    ['failure', () => Promise.reject(new Error('denied'))],
+  ])('shows no edit %s toast to the next account', async (_case, answer) => {
+    const write = deferred();
+    vi.mocked(editPostText).mockReturnValueOnce(write.promise);
+    const store = signedIn({ posts: [post('a')] });
+    const pending = store.getState().editPost('a', 'new caption');
+    store.getState().resetSessionState();
+    answer().then(write.resolve, write.reject);
+    await pending;
+    expect(store.getState().toast).toBeUndefined();
   });
 });
 

@@ -452,7 +452,10 @@ export const createFeedSlice: SliceCreator<FeedSlice> = (set, get) => {
           file,
           uploadId
             ? {
-                onTaskStart: (handle) =>
+                // The upload starts after the ticket round trip: by then the account may
+                // have been left, and its row must not appear in the next account's shell.
+                onTaskStart: (handle) => {
+                  if (!guard.isCurrent()) return;
                   get().registerUpload({
                     id: uploadId,
                     label,
@@ -464,7 +467,8 @@ export const createFeedSlice: SliceCreator<FeedSlice> = (set, get) => {
                         // the upload has already ended
                       }
                     },
-                  }),
+                  });
+                },
                 onProgress: (progress) =>
                   get().updateUploadProgress(uploadId, progress.pct, {
                     speedBps: progress.speedBps,
@@ -497,11 +501,12 @@ export const createFeedSlice: SliceCreator<FeedSlice> = (set, get) => {
     },
 
     editPost: async (postId, text) => {
+      const guard = guardAccount(currentUid);
       try {
         await editPostText(postId, text);
-        get().showToast('Post updated!', 'success');
+        if (guard.isCurrent()) get().showToast('Post updated!', 'success');
       } catch {
-        get().showToast('Failed to edit post.', 'error');
+        if (guard.isCurrent()) get().showToast('Failed to edit post.', 'error');
       }
     },
 
