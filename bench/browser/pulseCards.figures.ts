@@ -5,6 +5,7 @@ import { afterAll, describe, it, vi } from 'vitest';
 import { useAppStore } from '../../src/core/store/appStore';
 import { profileFixture } from '../../src/core/store/storeFixtures.testing';
 import { mergeFeedSnapshot } from '../../src/feed/feedSlice';
+import { keepUnchangedPosts } from '../../src/feed/postService';
 import type { Post } from '../../src/feed/postTypes';
 import { reportFigure } from '../support/browserFigures';
 
@@ -60,7 +61,9 @@ describe('Pulse page figures', () => {
     drawn.cards.clear();
     // A fresh snapshot as the listener delivers it: every document read anew, one post liked.
     const snapshot = Array.from({ length: COUNT }, (_, i) => textPost(i, i === 3 ? ['x'] : []));
-    useAppStore.setState((state) => mergeFeedSnapshot(state, snapshot, 'me'));
+    const held = new Map(useAppStore.getState().posts.map((post) => [post.id, post]));
+    const delivered = keepUnchangedPosts(held, snapshot);
+    useAppStore.setState((state) => mergeFeedSnapshot(state, delivered, 'me'));
     await nextFrame();
     await nextFrame();
     reportFigure(

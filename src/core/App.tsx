@@ -8,7 +8,6 @@ import { LoadingOverlay } from '../ui/LoadingOverlay';
 import { SplashScreen } from '../ui/SplashScreen';
 import { useMmgPaymentReturn } from '../wallet/useMmgPaymentReturn';
 import { useApkUpdateCheck } from './apkUpdate';
-import { AppLockCover } from './appLock/AppLockCover';
 import { useAppLock } from './appLock/useAppLock';
 import { ErrorBoundary } from './ErrorBoundary';
 import { ToastSlot } from './shell/ToastSlot';
@@ -228,7 +227,7 @@ export function App() {
 
   return (
     <ErrorBoundary>
-      <Suspense fallback={lock.locked ? <AppLockCover /> : <div className="page-blank" />}>
+      <Suspense fallback={<div className="page-blank" />}>
         <Shell update={update} lock={lock} />
       </Suspense>
     </ErrorBoundary>

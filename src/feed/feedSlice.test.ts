@@ -94,25 +94,6 @@ describe('mergeFeedSnapshot', () => {
     expect(ids(merged.newPosts)).toEqual(['w']);
   });
 
-  it('keeps the objects of posts the snapshot did not change, so their cards are not redrawn', () => {
-    const a = { ...post('a'), likes: ['x'], attachment: { type: 'image', url: 'u' } } as Post;
-    const b = post('b');
-    const w = post('w');
-    const merged = mergeFeedSnapshot(
-      { posts: [b, a], newPosts: [w] },
-      [
-        post('w'),
-        post('b', 'other', 'edited'),
-        { ...post('a'), likes: ['x'], attachment: { type: 'image', url: 'u' } } as Post,
-      ],
-      'me',
-    );
-    expect(merged.posts[1]).toBe(a);
-    expect(merged.newPosts[0]).toBe(w);
-    expect(merged.posts[0]).not.toBe(b);
-    expect(merged.posts[0].text).toBe('edited');
-  });
-
   it('ignores a fresh post without an author', () => {
     const anonymous = { ...post('x'), author: {} as Post['author'] };
     const merged = mergeFeedSnapshot(

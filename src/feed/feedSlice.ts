@@ -160,26 +160,6 @@ export function randomId(fallbackChars: number): string {
   return `${Date.now()}-${suffix.slice(0, fallbackChars)}`;
 }
 
-/** Plain data compared by value: what a post read from a document is made of. */
-function sameData(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  if (Array.isArray(a) !== Array.isArray(b)) return false;
-  if (a instanceof Date || b instanceof Date) {
-    return a instanceof Date && b instanceof Date && a.getTime() === b.getTime();
-  }
-  const left = a as Record<string, unknown>;
-  const right = b as Record<string, unknown>;
-  const keys = Object.keys(left);
-  if (keys.length !== Object.keys(right).length) return false;
-  return keys.every((key) => Object.hasOwn(right, key) && sameData(left[key], right[key]));
-}
-
-/** The held object when the snapshot's copy says the same, so memoised cards stay as drawn. */
-function unchangedOr(held: Post, next: Post): Post {
-  return sameData(held, next) ? held : next;
-}
-
 /**
  * One live snapshot (newest first) merged into what is shown: the first load takes it as it is;
  * later, the user's own new posts go on top and other people's wait in `newPosts`.
@@ -198,16 +178,13 @@ export function mergeFeedSnapshot(
   const fresh = snapshot.filter((post) => !held.has(post.id) && Boolean(post.author?.uid));
   const kept = shown.flatMap((post) => {
     const current = byId.get(post.id);
-    return current ? [unchangedOr(post, current)] : [];
+    return current ? [current] : [];
   });
   const mine = fresh.filter((post) => post.author.uid === myUid);
   const others = fresh.filter((post) => post.author.uid !== myUid);
   // Waiting posts stay even when the snapshot no longer holds them, but take its newer copy:
   // a photo post arrives before its upload has finished and gets its address later.
-  const waiting = state.newPosts.map((post) => {
-    const current = byId.get(post.id);
-    return current ? unchangedOr(post, current) : post;
-  });
+  const waiting = state.newPosts.map((post) => byId.get(post.id) ?? post);
   return {
     posts: [...mine, ...kept],
     newPosts: [...others, ...waiting],
@@ -548,8 +525,8 @@ export const createFeedSlice: SliceCreator<FeedSlice> = (set, get) => {
           // Only this comment goes: snapshots that landed meanwhile stay.
           set((state) => ({
             posts: state.posts.map((post) =>
-              post.messages?.some((entry) => entry.id === comment.id)
-                ? { ...post, messages: post.messages.filter((entry) => entry.id !== comment.id) }
+              post.id === postId
+                ? { ...post, messages: post.messages?.filter((entry) => entry.id !== comment.id) }
                 : post,
             ),
           }));
