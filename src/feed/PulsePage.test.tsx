@@ -275,6 +275,24 @@ describe("PulsePage keeps the user's place", () => {
     expect(order()).toEqual(['text a', 'text b', 'text d', 'text c']);
   });
 
+  it('puts the new posts on top when the user asks for them', () => {
+    localStorage.setItem(FEED_MIX_KEY, '1');
+    const a = post('a', { score: 4 });
+    const b = post('b', { score: 3 });
+    const n = post('n', { score: 9 });
+    setUp({ posts: [a, b], newPosts: [n] });
+    actions.showNewPosts.mockImplementationOnce(() =>
+      useAppStore.setState({ posts: [n, a, b], newPosts: [] }),
+    );
+    render(<PulsePage />);
+    fireEvent.click(screen.getByRole('button', { name: 'View 1 new post' }));
+    expect(screen.getAllByTestId('card').map((card) => card.textContent)).toEqual([
+      'text n',
+      'text a',
+      'text b',
+    ]);
+  });
+
   it('keeps the first post in place before any scroll', () => {
     localStorage.setItem(FEED_MIX_KEY, '1');
     setUp({ posts: [post('a', { score: 2 }), post('b', { score: 1 })] });

@@ -148,7 +148,15 @@ export function PulsePage() {
   // A new ranking moves only the posts below the one on screen; the same inputs but new posts
   // keep the user's place (the post being watched is marked seen and would sink).
   const [currentId, setCurrentId] = useState<string | undefined>(undefined);
-  const inputsKey = `${myUid}\n${search}\n${tab}\n${followingKey}\n${linked?.id ?? ''}`;
+  // Asking for the new posts starts the order afresh, from the top.
+  const [fresh, setFresh] = useState(0);
+  const inputsKey = `${myUid}\n${search}\n${tab}\n${followingKey}\n${linked?.id ?? ''}\n${fresh}`;
+  const showNewPosts = () => {
+    setFresh((count) => count + 1);
+    setCurrentId(undefined);
+    scrollerRef.current?.scrollTo?.({ top: 0 });
+    useAppStore.getState().showNewPosts();
+  };
   const [placed, setPlaced] = useState({ ranked, inputsKey, list: ranked });
   let shown = placed.list;
   if (placed.ranked !== ranked) {
@@ -283,7 +291,7 @@ export function PulsePage() {
       refreshingRef.current = true;
       setRefreshing(true);
       const state = useAppStore.getState();
-      if (state.newPosts.length > 0) state.showNewPosts();
+      if (state.newPosts.length > 0) showNewPosts();
       else state.refreshFeed();
       setTimeout(() => {
         refreshingRef.current = false;
@@ -461,11 +469,7 @@ export function PulsePage() {
       )}
 
       {newPosts.length > 0 && (
-        <button
-          type="button"
-          className="pulse-new-posts"
-          onClick={() => useAppStore.getState().showNewPosts()}
-        >
+        <button type="button" className="pulse-new-posts" onClick={showNewPosts}>
           View {newPosts.length} new post{newPosts.length > 1 ? 's' : ''}
         </button>
       )}
