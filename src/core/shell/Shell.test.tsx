@@ -2,6 +2,9 @@ import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 
 vi.mock('../backend', () => ({ app: {}, db: {}, auth: {}, functions: {}, storage: {} }));
+// The shell's live parts read the backend; this test is about the lock over them.
+vi.mock('./MaintenanceBanner', () => ({ default: () => null }));
+vi.mock('../../notifications/NotificationToastContainer', () => ({ default: () => null }));
 vi.mock('./MainViewSwitch', () => ({
   MainViewSwitch: () => <button type="button">Shell control</button>,
 }));
