@@ -334,3 +334,42 @@ describe('PlaybackCoordinator unmute paths', () => {
     expect(stored().userPrefersUnmuted).toBe(true);
   });
 });
+
+describe('a modal over the page', () => {
+  it("silences the page's winner at once, lets a player in the modal win, and gives the page back", () => {
+    const { coordinator, calls, player } = setup(JSON.stringify({ userPrefersUnmuted: true }));
+    const page = player('feed');
+    const saved = { ...player('saved:p1'), inModal: true };
+    coordinator.register(page);
+    coordinator.updateVisibility('feed', 1, 0);
+    coordinator.recompute();
+    expect(coordinator.currentWinner).toBe('feed');
+
+    calls.length = 0;
+    coordinator.setModalOpen(true);
+    expect(calls).toEqual(['feed.muted(true)', 'feed.pause']);
+    expect(coordinator.currentWinner).toBeNull();
+
+    coordinator.register(saved);
+    coordinator.updateVisibility('saved:p1', 1, 100);
+    coordinator.recompute();
+    expect(coordinator.currentWinner).toBe('saved:p1');
+    expect(page.play).toHaveBeenCalledTimes(1);
+
+    calls.length = 0;
+    coordinator.unregister('saved:p1');
+    coordinator.setModalOpen(false);
+    expect(coordinator.currentWinner).toBe('feed');
+    expect(calls).toEqual(['feed.play', 'feed.muted(false)']);
+  });
+
+  it('changes nothing when told the same state twice', () => {
+    const { coordinator, calls, player } = setup();
+    coordinator.register(player('feed'));
+    coordinator.updateVisibility('feed', 1, 0);
+    coordinator.recompute();
+    calls.length = 0;
+    coordinator.setModalOpen(false);
+    expect(calls).toEqual([]);
+  });
+});

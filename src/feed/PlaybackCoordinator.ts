@@ -13,6 +13,8 @@ export interface PlayerHandle {
   visibilityRatio: number;
   /** Pixels from the top of the viewport. */
   top: number;
+  /** The player sits in an open modal rather than on the page under it. */
+  inModal?: boolean;
   play(): void;
   pause(): void;
   setMuted(muted: boolean): void;
@@ -70,6 +72,8 @@ export class PlaybackCoordinator {
   readonly prefListeners = new Set<PrefsListener>();
   rafHandle: number | null = null;
   gestureUnlockArmed = false;
+  /** While a modal is open only its own players may play; the page's wait under it. */
+  modalOpen = false;
 
   private readonly env: PlaybackCoordinatorEnv;
 
@@ -120,6 +124,15 @@ export class PlaybackCoordinator {
     this.userPrefersUnmuted = flag;
     this.persistPrefs();
     this.winnerHandle()?.setMuted(!flag);
+  }
+
+  /** Takes effect at once, so the page's video is silent from the moment a modal opens. */
+  setModalOpen(flag: boolean): void {
+    if (this.modalOpen === flag) return;
+    this.modalOpen = flag;
+    if (this.rafHandle !== null) this.env.cancelFrame(this.rafHandle);
+    this.rafHandle = null;
+    this.recompute();
   }
 
   isUnmutedByDefault(): boolean {
@@ -193,6 +206,7 @@ export class PlaybackCoordinator {
     let best: PlayerHandle | null = null;
     for (const handle of this.players.values()) {
       if (!(handle.visibilityRatio >= MIN_WINNING_RATIO)) continue;
+      if (Boolean(handle.inModal) !== this.modalOpen) continue;
       // Strict comparisons keep the earlier registration on a full tie.
       if (
         !best ||

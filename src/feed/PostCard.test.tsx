@@ -79,7 +79,7 @@ const actions = {
   likePost: vi.fn(async () => undefined),
   ensureFollowerCounts: vi.fn(async () => undefined),
   openModal: vi.fn(),
-  followAuthor: vi.fn(async () => undefined),
+  followAuthor: vi.fn(async () => true),
   unfollowAuthor: vi.fn(async () => undefined),
   toggleBookmark: vi.fn(async () => undefined),
   deletePost: vi.fn(async () => undefined),
@@ -168,6 +168,14 @@ describe('PostCard counts', () => {
       expect(screen.getByTestId('share-count')).toHaveTextContent(shares);
     },
   );
+
+  it.each([
+    ['the post counter when present', { commentsCount: 7, messages: [] }, '7'],
+    ['the old inline list without a counter', { messages: [{} as never, {} as never] }, '2'],
+  ])('the comment count reads %s', (_case, fields, shown) => {
+    render(<PostCard post={post({ ...fields, attachment: IMAGE })} immersive />);
+    expect(screen.getByTestId('comment-count')).toHaveTextContent(shown);
+  });
 
   it.each([
     [1, '1 followers', '1 follower'],

@@ -154,4 +154,17 @@ describe('PostCommentsModal', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     expect(useAppStore.getState().closeModal).toHaveBeenCalled();
   });
+
+  it('says a failed read could not load the post, and Retry reads it again', async () => {
+    vi.mocked(fetchPost)
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValueOnce(post({ text: 'Back online' }));
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    open(null);
+    expect(await screen.findByRole('alert')).toHaveTextContent('This post could not be loaded.');
+    expect(screen.queryByText('This post is no longer available.')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('Back online')).toBeTruthy();
+    expect(fetchPost).toHaveBeenCalledTimes(2);
+  });
 });

@@ -293,6 +293,21 @@ export function PostCommentsModal({ postId: given }: PostCommentsModalProps) {
       </Backdrop>
     );
   }
+  if (subject.status === 'failed') {
+    return (
+      <Backdrop onClose={close}>
+        <div className="comments-sheet comments-sheet--notice" role="dialog" aria-label="Comments">
+          <p role="alert">This post could not be loaded. Check your connection and try again.</p>
+          <button type="button" className="feed-dialog__primary" onClick={subject.retry}>
+            Retry
+          </button>
+          <button type="button" className="feed-dialog__secondary" onClick={close}>
+            {t('common.close')}
+          </button>
+        </div>
+      </Backdrop>
+    );
+  }
   if (!subject.post) {
     return (
       <Backdrop onClose={close}>

@@ -142,6 +142,19 @@ describe('PostOptionsSheet', () => {
     expect(cancel).toHaveFocus();
   });
 
+  it('takes focus once when it opens, not on every redraw of its parent', () => {
+    const view = render(<PostOptionsSheet post={post(VIDEO)} onClose={() => onClose()} />);
+    const dialog = screen.getByRole('button', { name: /Save video/ }).closest('[tabindex]');
+    expect(document.activeElement).toBe(dialog);
+    const cancel = screen.getByRole('button', { name: /Cancel/ });
+    cancel.focus();
+    const latest = vi.fn();
+    view.rerender(<PostOptionsSheet post={post(VIDEO)} onClose={latest} />);
+    expect(cancel).toHaveFocus();
+    fireEvent.keyDown(document, { key: 'Escape' });
+    expect(latest).toHaveBeenCalledTimes(1);
+  });
+
   it('copies the link and closes', async () => {
     render(<PostOptionsSheet post={post(VIDEO)} onClose={onClose} />);
     await act(async () =>

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useAppStore } from '../core/store/appStore';
 import { CloseIcon, DownloadIcon } from '../ui/icons';
 import { LinkIcon, SpinnerIcon } from './feedIcons';
@@ -25,11 +25,17 @@ export function PostOptionsSheet({ post, onClose }: PostOptionsSheetProps) {
   const attachment = post.attachment;
   const isVideo = attachment?.type === 'video';
 
+  // The parent hands a new close callback on every redraw: focus moves only when the sheet opens.
+  const closeRef = useRef(onClose);
+  useLayoutEffect(() => {
+    closeRef.current = onClose;
+  }, [onClose]);
+
   useEffect(() => {
     const previous = document.activeElement as HTMLElement | null;
     sheetRef.current?.focus();
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') onClose();
+      if (event.key === 'Escape') closeRef.current();
       if (event.key !== 'Tab' || !sheetRef.current) return;
       // Focus stays inside the open sheet.
       const controls = Array.from(
@@ -51,7 +57,7 @@ export function PostOptionsSheet({ post, onClose }: PostOptionsSheetProps) {
       document.removeEventListener('keydown', onKey);
       previous?.focus?.();
     };
-  }, [onClose]);
+  }, []);
 
   const save = async () => {
     if (saving || !attachment?.url) return;

@@ -8,6 +8,11 @@ vi.mock('../ui/useCachedMedia', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   useCachedMedia: (url?: string | null) => url ?? '',
 }));
+const reads = vi.hoisted(() => ({ fetchPost: vi.fn() }));
+vi.mock('./postService', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  fetchPost: reads.fetchPost,
+}));
 vi.mock('./PostCard', () => ({
   PostCard: ({ post, active }: { post: Post; active: boolean }) => (
     <div data-testid="card" data-active={String(active)}>
@@ -18,7 +23,7 @@ vi.mock('./PostCard', () => ({
 
 const { useAppStore } = await import('../core/store/appStore');
 const { profileFixture } = await import('../core/store/storeFixtures.testing');
-const { PulsePage, QUIET_AFTER_MS, HIGHLIGHT_MS, FEED_TAB_KEY, CHROME_IDLE_MS } =
+const { PulsePage, QUIET_AFTER_MS, HIGHLIGHT_MS, FEED_TAB_KEY, FEED_MIX_KEY, CHROME_IDLE_MS } =
   await import('./PulsePage');
 const { playbackCoordinator } = await import('./PlaybackCoordinator');
 
@@ -41,7 +46,8 @@ const actions = {
     useAppStore.setState({ highlightPostId: id }),
   ),
   ensureFollowerCounts: vi.fn(async () => undefined),
-  followAuthor: vi.fn(async () => undefined),
+  followAuthor: vi.fn(async (_uid: string) => true),
+  showToast: vi.fn(),
   openModal: vi.fn(),
   viewProfile: vi.fn(),
 };
@@ -192,12 +198,126 @@ describe('PulsePage highlight', () => {
     expect(useAppStore.getState().highlightPostId).toBeUndefined();
   });
 
-  it('clears a post that is not shown at once', () => {
-    setUp({ posts: [post('a')] });
-    useAppStore.setState({ highlightPostId: 'gone' });
+  it('keeps one highlight through snapshots and lets go 3000 ms after it was asked', () => {
+    vi.useFakeTimers();
+    const scrollIntoView = vi.fn();
+    Element.prototype.scrollIntoView = scrollIntoView;
+    setUp({ posts: [post('a'), post('b')] });
+    useAppStore.setState({ highlightPostId: 'b' });
     render(<PulsePage />);
-    expect(actions.setHighlightPostId).toHaveBeenCalledWith(undefined);
+    for (let second = 1; second <= 2; second += 1) {
+      act(() => vi.advanceTimersByTime(1000));
+      act(() => useAppStore.setState({ posts: [post('a'), post('b', { likes: ['x'] })] }));
+    }
+    expect(scrollIntoView).toHaveBeenCalledTimes(1);
+    act(() => vi.advanceTimersByTime(999));
+    expect(useAppStore.getState().highlightPostId).toBe('b');
+    act(() => vi.advanceTimersByTime(1));
     expect(useAppStore.getState().highlightPostId).toBeUndefined();
+    expect(document.getElementById('post-b')?.classList.contains('highlight-animation')).toBe(
+      false,
+    );
+  });
+
+  it('reads a post outside the newest ones by id and shows it on top, highlighted', async () => {
+    reads.fetchPost.mockResolvedValue(post('old'));
+    setUp({ posts: [post('a')] });
+    useAppStore.setState({ highlightPostId: 'old' });
+    render(<PulsePage />);
+    await act(async () => undefined);
+    expect(reads.fetchPost).toHaveBeenCalledWith('old');
+    expect(screen.getAllByTestId('card').map((card) => card.textContent)).toEqual([
+      'text old',
+      'text a',
+    ]);
+    expect(document.getElementById('post-old')?.classList.contains('highlight-animation')).toBe(
+      true,
+    );
+  });
+
+  it.each([
+    ['is gone', () => Promise.resolve(undefined), 'This post is no longer available.'],
+    [
+      'cannot be read',
+      () => Promise.reject(new Error('offline')),
+      'This post could not be loaded. Check your connection.',
+    ],
+    [
+      'is under review',
+      () => Promise.resolve(post('old', { moderationStatus: 'under_review' })),
+      'This post is no longer available.',
+    ],
+  ])('says so when the linked post %s', async (_case, answer, text) => {
+    reads.fetchPost.mockImplementation(answer);
+    setUp({ posts: [post('a')] });
+    useAppStore.setState({ highlightPostId: 'old' });
+    render(<PulsePage />);
+    await act(async () => undefined);
+    expect(actions.showToast).toHaveBeenCalledWith(text, 'error');
+    expect(useAppStore.getState().highlightPostId).toBeUndefined();
+    expect(screen.getAllByTestId('card')).toHaveLength(1);
+  });
+});
+
+describe("PulsePage keeps the user's place", () => {
+  it('re-ranks only the posts below the one on screen', () => {
+    localStorage.setItem(FEED_MIX_KEY, '1');
+    const scored = (scores: Record<string, number>) =>
+      Object.entries(scores).map(([id, score]) => post(id, { score }));
+    setUp({ posts: scored({ a: 4, b: 3, c: 2, d: 1 }) });
+    render(<PulsePage />);
+    const order = () => screen.getAllByTestId('card').map((card) => card.textContent);
+    Object.defineProperty(scroller(), 'clientHeight', { configurable: true, value: 600 });
+    scroller().scrollTop = 600;
+    fireEvent.scroll(scroller());
+    // The watched post b sinks (seen) and d climbs: only what lies below b moves.
+    act(() => useAppStore.setState({ posts: scored({ a: 4, b: 0.1, c: 2, d: 9 }) }));
+    expect(order()).toEqual(['text a', 'text b', 'text d', 'text c']);
+  });
+
+  it('puts the new posts on top when the user asks for them', () => {
+    localStorage.setItem(FEED_MIX_KEY, '1');
+    const a = post('a', { score: 4 });
+    const b = post('b', { score: 3 });
+    const n = post('n', { score: 9 });
+    setUp({ posts: [a, b], newPosts: [n] });
+    actions.showNewPosts.mockImplementationOnce(() =>
+      useAppStore.setState({ posts: [n, a, b], newPosts: [] }),
+    );
+    render(<PulsePage />);
+    fireEvent.click(screen.getByRole('button', { name: 'View 1 new post' }));
+    expect(screen.getAllByTestId('card').map((card) => card.textContent)).toEqual([
+      'text n',
+      'text a',
+      'text b',
+    ]);
+  });
+
+  it('keeps the first post in place before any scroll', () => {
+    localStorage.setItem(FEED_MIX_KEY, '1');
+    setUp({ posts: [post('a', { score: 2 }), post('b', { score: 1 })] });
+    render(<PulsePage />);
+    act(() => useAppStore.setState({ posts: [post('a', { score: 0 }), post('b', { score: 1 })] }));
+    expect(screen.getAllByTestId('card').map((card) => card.textContent)).toEqual([
+      'text a',
+      'text b',
+    ]);
+  });
+});
+
+describe('PulsePage suggestions', () => {
+  it.each([
+    ['announces a follow that took', true, 1],
+    ['stays silent on a failed follow (the failure reports itself)', false, 0],
+  ])('%s', async (_case, ok, toasts) => {
+    localStorage.setItem(FEED_TAB_KEY, 'following');
+    actions.followAuthor.mockResolvedValueOnce(ok);
+    setUp({ posts: [post('a')], users: [profileFixture({ uid: 'z', name: 'Zoe' })] });
+    render(<PulsePage />);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Follow' })));
+    expect(actions.followAuthor).toHaveBeenCalledWith('z');
+    expect(actions.showToast).toHaveBeenCalledTimes(toasts);
+    if (toasts) expect(actions.showToast).toHaveBeenCalledWith('Following Zoe', 'success');
   });
 });
 
@@ -228,7 +348,8 @@ describe('PulsePage chrome and playback', () => {
     const unmute = vi.spyOn(playbackCoordinator, 'setUserPrefersUnmuted');
     setUp({ posts: ['a', 'b', 'c', 'd'].map((id) => post(id)) });
     render(<PulsePage />);
-    expect(unmute).toHaveBeenCalledWith(true);
+    // The user's own sound choice stands; a visit does not turn sound back on.
+    expect(unmute).not.toHaveBeenCalled();
     const active = () => screen.getAllByTestId('card').map((card) => card.dataset.active);
     expect(active()).toEqual(['false', 'false', 'false', 'false']);
     act(() => report('b'));

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type TouchEvent } from 'react';
 import { localStore } from '../core/safeStorage';
+import { guardAccount } from '../core/store/accountScope';
 import { useAppStore } from '../core/store/appStore';
 import { selectSignedInProfile, selectSignedInUid } from '../core/store/selectors';
 import { formatUsername } from '../session/userDirectory';
@@ -10,6 +11,8 @@ import { CloseIcon, ContactsIcon, SearchIcon } from '../ui/icons/screenIcons';
 import { DEFAULT_AVATAR, handleAvatarError, useCachedMedia } from '../ui/useCachedMedia';
 import { FeedSkeleton } from './FeedSkeleton';
 import {
+  isShownToViewer,
+  keepPlacesAbove,
   parseFeedMix,
   selectShownPosts,
   suggestPeople,
@@ -18,7 +21,8 @@ import {
 } from './feedRanking';
 import { playbackCoordinator } from './PlaybackCoordinator';
 import { PostCard } from './PostCard';
-import { FEED_LIMIT } from './postService';
+import { FEED_LIMIT, fetchPost } from './postService';
+import type { Post } from './postTypes';
 import { usePrefetchNextPosts } from './usePrefetchNextPosts';
 import './pulsePage.css';
 
@@ -41,9 +45,11 @@ function SuggestionRow({ suggestion, count }: { suggestion: Suggestion; count: n
   const { user } = suggestion;
   const avatar = useCachedMedia(user.avatar || DEFAULT_AVATAR, user.avatarTimestamp);
   const open = () => useAppStore.getState().viewProfile(user.uid);
+  // A failed follow reports itself and rolls back; only a follow that took is announced.
   const follow = async () => {
-    await useAppStore.getState().followAuthor(user.uid);
-    useAppStore.getState().showToast(`Following ${user.name}`, 'success');
+    if (await useAppStore.getState().followAuthor(user.uid)) {
+      useAppStore.getState().showToast(`Following ${user.name}`, 'success');
+    }
   };
   const under =
     count > 0
@@ -131,10 +137,35 @@ export function PulsePage() {
   const refreshingRef = useRef(false);
   const idleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
-  const shown = useMemo(
-    () => selectShownPosts({ posts, myUid, search, tab, following, mix }),
-    [posts, myUid, search, tab, following, mix],
-  );
+  // An older post a link asked for, read by id and shown on top while the feed lacks it.
+  const [linked, setLinked] = useState<Post | undefined>(undefined);
+  const ranked = useMemo(() => {
+    const list = selectShownPosts({ posts, myUid, search, tab, following, mix });
+    const missing = linked && !search.trim() && !list.some((post) => post.id === linked.id);
+    return missing ? [linked, ...list] : list;
+  }, [posts, myUid, search, tab, following, mix, linked]);
+
+  // A new ranking moves only the posts below the one on screen; the same inputs but new posts
+  // keep the user's place (the post being watched is marked seen and would sink).
+  const [currentId, setCurrentId] = useState<string | undefined>(undefined);
+  // Asking for the new posts starts the order afresh, from the top.
+  const [fresh, setFresh] = useState(0);
+  const inputsKey = `${myUid}\n${search}\n${tab}\n${followingKey}\n${linked?.id ?? ''}\n${fresh}`;
+  const showNewPosts = () => {
+    setFresh((count) => count + 1);
+    setCurrentId(undefined);
+    scrollerRef.current?.scrollTo?.({ top: 0 });
+    useAppStore.getState().showNewPosts();
+  };
+  const [placed, setPlaced] = useState({ ranked, inputsKey, list: ranked });
+  let shown = placed.list;
+  if (placed.ranked !== ranked) {
+    shown =
+      placed.inputsKey === inputsKey
+        ? keepPlacesAbove(placed.list, ranked, currentId ?? placed.list[0]?.id)
+        : ranked;
+    setPlaced({ ranked, inputsKey, list: shown });
+  }
 
   const setTab = (next: FeedTab) => {
     setTabState(next);
@@ -147,8 +178,8 @@ export function PulsePage() {
     idleTimer.current = setTimeout(() => setChromeHidden(true), CHROME_IDLE_MS);
   }, []);
 
+  // The sound preference is the user's own; a visit only arms the unmute it allows.
   useEffect(() => {
-    playbackCoordinator.setUserPrefersUnmuted(true);
     playbackCoordinator.requestUnmuteOnNextGesture();
     return playbackCoordinator.subscribe(setWinner);
   }, []);
@@ -164,6 +195,23 @@ export function PulsePage() {
     };
   }, [restartIdle]);
 
+  // The post on screen: one post per screen height.
+  const shownRef = useRef(shown);
+  useEffect(() => {
+    shownRef.current = shown;
+  }, [shown]);
+  useEffect(() => {
+    const scroller = scrollerRef.current;
+    if (!scroller) return undefined;
+    const onScroll = () => {
+      const height = scroller.clientHeight;
+      if (height <= 0) return;
+      setCurrentId(shownRef.current[Math.round(scroller.scrollTop / height)]?.id);
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    return () => scroller.removeEventListener('scroll', onScroll);
+  }, []);
+
   // Quiet once nothing has been shown for a while, so a feed filtered empty does not load forever.
   const shownEmpty = shown.length === 0;
   const [wasEmpty, setWasEmpty] = useState(shownEmpty);
@@ -177,24 +225,49 @@ export function PulsePage() {
     return () => clearTimeout(timer);
   }, [shownEmpty]);
 
+  // One highlight per target: it ends 3000 ms after it was asked for, whatever changes meanwhile.
   useEffect(() => {
-    if (!highlightPostId || shown.length === 0) return undefined;
-    const { setHighlightPostId } = useAppStore.getState();
-    const element = shown.some((post) => post.id === highlightPostId)
-      ? document.getElementById(`post-${highlightPostId}`)
-      : null;
-    if (!element) {
-      setHighlightPostId(undefined);
-      return undefined;
-    }
+    if (!highlightPostId) return undefined;
+    const timer = setTimeout(
+      () => useAppStore.getState().setHighlightPostId(undefined),
+      HIGHLIGHT_MS,
+    );
+    return () => clearTimeout(timer);
+  }, [highlightPostId]);
+
+  const targetShown = !!highlightPostId && shown.some((post) => post.id === highlightPostId);
+  useEffect(() => {
+    if (!highlightPostId || targetShown) return undefined;
+    let current = true;
+    const state = useAppStore.getState();
+    const guard = guardAccount(() => selectSignedInUid(useAppStore.getState()));
+    fetchPost(highlightPostId)
+      .then((post) => {
+        if (!current || !guard.isCurrent()) return;
+        if (post && isShownToViewer(post, guard.uid)) setLinked(post);
+        else {
+          state.showToast('This post is no longer available.', 'error');
+          state.setHighlightPostId(undefined);
+        }
+      })
+      .catch(() => {
+        if (!current || !guard.isCurrent()) return;
+        state.showToast('This post could not be loaded. Check your connection.', 'error');
+        state.setHighlightPostId(undefined);
+      });
+    return () => {
+      current = false;
+    };
+  }, [highlightPostId, targetShown]);
+
+  useEffect(() => {
+    if (!highlightPostId || !targetShown) return undefined;
+    const element = document.getElementById(`post-${highlightPostId}`);
+    if (!element) return undefined;
     element.scrollIntoView?.({ behavior: 'smooth', block: 'start' });
     element.classList.add('highlight-animation');
-    const timer = setTimeout(() => {
-      element.classList.remove('highlight-animation');
-      setHighlightPostId(undefined);
-    }, HIGHLIGHT_MS);
-    return () => clearTimeout(timer);
-  }, [highlightPostId, shown]);
+    return () => element.classList.remove('highlight-animation');
+  }, [highlightPostId, targetShown]);
 
   usePrefetchNextPosts(shown);
 
@@ -218,7 +291,7 @@ export function PulsePage() {
       refreshingRef.current = true;
       setRefreshing(true);
       const state = useAppStore.getState();
-      if (state.newPosts.length > 0) state.showNewPosts();
+      if (state.newPosts.length > 0) showNewPosts();
       else state.refreshFeed();
       setTimeout(() => {
         refreshingRef.current = false;
@@ -396,11 +469,7 @@ export function PulsePage() {
       )}
 
       {newPosts.length > 0 && (
-        <button
-          type="button"
-          className="pulse-new-posts"
-          onClick={() => useAppStore.getState().showNewPosts()}
-        >
+        <button type="button" className="pulse-new-posts" onClick={showNewPosts}>
           View {newPosts.length} new post{newPosts.length > 1 ? 's' : ''}
         </button>
       )}

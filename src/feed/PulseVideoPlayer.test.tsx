@@ -36,7 +36,6 @@ vi.mock('./hlsLoader', () => ({
   canPlayHlsNatively: () => false,
   loadHlsLibrary: hls.load,
 }));
-vi.mock('../ui/useCachedMedia', () => ({ useCachedMedia: (url?: string | null) => url ?? '' }));
 
 const { PulseVideoPlayer, STALL_NOTICE_MS } = await import('./PulseVideoPlayer');
 const { playbackCoordinator } = await import('./PlaybackCoordinator');
@@ -364,6 +363,33 @@ describe('PulseVideoPlayer scrubbing and screen modes', () => {
     expect(document.querySelector('.pulse-video__big-play')).not.toBeNull();
     makeWinner();
     expect(play).not.toHaveBeenCalled();
+  });
+});
+
+describe('PulseVideoPlayer under a modal', () => {
+  it("pauses the feed's video while a modal is open, and a video inside the modal plays instead", async () => {
+    const { useAppStore } = await import('../core/store/appStore');
+    const pause = vi.mocked(HTMLMediaElement.prototype.pause);
+    await renderPlayer(video(), 'feed-1');
+    makeWinner('feed-1');
+    expect(playbackCoordinator.currentWinner).toBe('feed-1');
+    pause.mockClear();
+    act(() => useAppStore.setState({ activeModal: 'savedPosts' } as never));
+    expect(playbackCoordinator.currentWinner).toBeNull();
+    expect(pause).toHaveBeenCalled();
+
+    const modal = document.createElement('div');
+    modal.setAttribute('aria-modal', 'true');
+    document.body.append(modal);
+    render(<PulseVideoPlayer attachment={video()} playerId="saved:feed-1" />, { container: modal });
+    await act(async () => undefined);
+    makeWinner('saved:feed-1');
+    expect(playbackCoordinator.currentWinner).toBe('saved:feed-1');
+
+    act(() => useAppStore.setState({ activeModal: undefined } as never));
+    act(() => playbackCoordinator.recompute());
+    expect(playbackCoordinator.currentWinner).toBe('feed-1');
+    modal.remove();
   });
 });
 

@@ -8,8 +8,8 @@ import {
 } from 'react';
 import type Hls from 'hls.js';
 import { createLogger } from '../core/logger';
+import { useAppStore } from '../core/store/appStore';
 import { LogoIcon } from '../ui/icons';
-import { useCachedMedia } from '../ui/useCachedMedia';
 import {
   FullscreenIcon,
   PauseIcon,
@@ -72,8 +72,9 @@ export function PulseVideoPlayer({ attachment, playerId }: PulseVideoPlayerProps
   const coordinator = playbackCoordinator;
   const playable = !NOT_PLAYABLE.has(attachment.processingStatus);
   const hlsUrl = attachment.hlsUrl || '';
-  const cached = useCachedMedia(attachment.url || null);
-  const progressive = attachment.url ? cached : '';
+  // Streamed from its address: the media cache would download the whole file first, and its
+  // late answer would reload a video that is already playing.
+  const progressive = attachment.url || '';
 
   const containerRef = useRef<HTMLDivElement>(null);
   const videoRef = useRef<HTMLVideoElement>(null);
@@ -173,12 +174,17 @@ export function PulseVideoPlayer({ attachment, playerId }: PulseVideoPlayerProps
     [resumeIfWanted, switchToProgressive],
   );
 
+  // A modal over the page silences the page's players; one inside the modal plays by the rule.
+  const modalOpen = useAppStore((state) => Boolean(state.activeModal));
+  useEffect(() => coordinator.setModalOpen(modalOpen), [coordinator, modalOpen]);
+
   // The handle the coordinator drives, and what the coordinator tells this player.
   useEffect(() => {
     const handle: PlayerHandle = {
       id: playerId,
       visibilityRatio: 0,
       top: Number.POSITIVE_INFINITY,
+      inModal: Boolean(containerRef.current?.closest('[aria-modal="true"]')),
       play: () => {
         wantsToPlayRef.current = true;
         if (userPausedRef.current) return;

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { profileFixture } from '../core/store/storeFixtures.testing';
 import {
   computeFeedScore,
+  keepPlacesAbove,
   mixFeed,
   parseFeedMix,
   rankPosts,
@@ -192,5 +193,27 @@ describe('suggestPeople', () => {
   it('suggests at most five', () => {
     const users = Array.from({ length: 8 }, (_, i) => user(`u${i}`));
     expect(suggestPeople(users, 'me', new Set())).toHaveLength(5);
+  });
+});
+
+describe('keepPlacesAbove', () => {
+  const list = (ids: string) => ids.split('').map((id) => ({ id }) as Post);
+  const ids = (posts: Post[]) => posts.map((p) => p.id).join('');
+
+  it.each([
+    ['keeps the posts down to the current one', 'abcd', 'dcba', 'b', 'abdc'],
+    ['drops a deleted post above and keeps the rest', 'abcd', 'dcb', 'b', 'bdc'],
+    ['takes the new order when the current post is unknown', 'abcd', 'dcba', undefined, 'dcba'],
+    ['keeps the posts above a current post that was deleted', 'abcd', 'dca', 'b', 'adc'],
+    ['adds new posts below the place', 'ab', 'xba', 'a', 'axb'],
+  ])('%s', (_case, before, after, current, expected) => {
+    expect(ids(keepPlacesAbove(list(before), list(after), current))).toBe(expected);
+  });
+
+  it('hands back the new list itself when nothing moves, with the new objects', () => {
+    const next = list('abc');
+    expect(keepPlacesAbove(list('abc'), next, 'b')).toBe(next);
+    const kept = keepPlacesAbove(list('ab'), list('ba'), 'b');
+    expect(kept.map((p) => p.id)).toEqual(['a', 'b']);
   });
 });

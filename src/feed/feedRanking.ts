@@ -101,6 +101,39 @@ export interface ShownListInput {
   mix: number;
 }
 
+/** Whether the moderation filter lets the signed-in user see the post. */
+export function isShownToViewer(post: Post, myUid: string | undefined): boolean {
+  return (
+    !(post.moderationStatus === 'removed' || post.moderationStatus === 'under_review') ||
+    (myUid !== undefined && post.author?.uid === myUid)
+  );
+}
+
+/**
+ * The new order with the user's place kept: the posts down to the current one stay where they
+ * were (in their new versions; deleted ones go), and only the posts after it take the new order.
+ */
+export function keepPlacesAbove(
+  previous: readonly Post[],
+  next: Post[],
+  currentId: string | undefined,
+): Post[] {
+  const at = currentId === undefined ? -1 : previous.findIndex((post) => post.id === currentId);
+  if (at < 0) return next;
+  const byId = new Map(next.map((post) => [post.id, post]));
+  const head: Post[] = [];
+  for (const post of previous.slice(0, at + 1)) {
+    const latest = byId.get(post.id);
+    if (latest) head.push(latest);
+  }
+  const kept = new Set(head.map((post) => post.id));
+  const tail = next.filter((post) => !kept.has(post.id));
+  if (tail.length === next.length - head.length && head.every((post, i) => next[i] === post)) {
+    return next;
+  }
+  return [...head, ...tail];
+}
+
 /** Moderation filter, tab, search and mix, in that order. */
 export function selectShownPosts({
   posts,
@@ -110,11 +143,7 @@ export function selectShownPosts({
   following,
   mix,
 }: ShownListInput): Post[] {
-  let shown = posts.filter(
-    (post) =>
-      !(post.moderationStatus === 'removed' || post.moderationStatus === 'under_review') ||
-      (myUid !== undefined && post.author?.uid === myUid),
-  );
+  let shown = posts.filter((post) => isShownToViewer(post, myUid));
   const searching = search.trim() !== '';
   if (tab === 'following' && !searching) {
     shown = shown.filter(

@@ -33,8 +33,14 @@ vi.mock('../core/serverFunctions', async (importOriginal) => ({
   callServerFunction: vi.fn(),
 }));
 
-const { deletePostDocument, togglePostLike, fetchPost, subscribeToPosts } =
-  await import('./postService');
+const {
+  createPostComment,
+  deletePostDocument,
+  editPostText,
+  togglePostLike,
+  fetchPost,
+  subscribeToPosts,
+} = await import('./postService');
 const { createPost } = await import('./postCreation');
 const { sendMessageViaServer } = await import('../messaging/messageService');
 const { followUser, unfollowUser, bookmarkPost } = await import('../session/socialGraph');
@@ -198,6 +204,55 @@ describe('likePost', () => {
     const { store } = createTestStore({ state: { posts: [post('a')] } });
     await store.getState().likePost('a');
     expect(togglePostLike).not.toHaveBeenCalled();
+  });
+});
+
+describe('addComment', () => {
+  it('shows the comment at once and keeps it when the write lands', async () => {
+    const write = deferred();
+    vi.mocked(createPostComment).mockReturnValueOnce(write.promise);
+    const store = signedIn({ posts: [post('a'), post('b')] }, { name: 'Me', avatar: 'me.png' });
+    const pending = store.getState().addComment('a', 'Nice');
+    const [shown] = store.getState().posts[0].messages ?? [];
+    expect(shown).toMatchObject({ senderId: 'me', text: 'Nice' });
+    expect(shown.id.startsWith('optimistic_')).toBe(true);
+    expect(store.getState().posts[1].messages ?? []).toEqual([]);
+    write.resolve();
+    await pending;
+    expect(createPostComment).toHaveBeenCalledWith('a', {
+      name: 'Me',
+      avatar: 'me.png',
+      text: 'Nice',
+    });
+    expect(store.getState().toast).toBeUndefined();
+  });
+
+  it('takes only the comment back and says "Failed to add comment." when the write fails', async () => {
+    const write = deferred();
+    vi.mocked(createPostComment).mockReturnValueOnce(write.promise);
+    const store = signedIn({ posts: [post('a')] });
+    const pending = store.getState().addComment('a', 'Nice');
+    const [withComment] = store.getState().posts;
+    // A snapshot lands meanwhile: a like on the post and a new post.
+    store.setState({ posts: [post('n'), { ...withComment, likes: ['x'] }] });
+    write.reject(new Error('denied'));
+    await expect(pending).rejects.toThrow('denied');
+    expect(ids(store.getState().posts)).toEqual(['n', 'a']);
+    expect(store.getState().posts[1]).toMatchObject({ likes: ['x'], messages: [] });
+    expect(store.getState().toast).toEqual({ message: 'Failed to add comment.', type: 'error' });
+  });
+
+  it('leaves the next account alone when the write fails after a switch', async () => {
+    const write = deferred();
+    vi.mocked(createPostComment).mockReturnValueOnce(write.promise);
+    const store = signedIn({ posts: [post('a')] });
+    const pending = store.getState().addComment('a', 'Nice');
+    store.getState().resetSessionState();
+    store.setState({ posts: [post('b')] });
+    write.reject(new Error('denied'));
+    await expect(pending).rejects.toThrow('denied');
+    expect(ids(store.getState().posts)).toEqual(['b']);
+    expect(store.getState().toast).toBeUndefined();
   });
 });
 
@@ -514,6 +569,42 @@ describe('createOriginalPost', () => {
     expect(ids(store.getState().posts)).toEqual(['a']);
     expect(store.getState().toast).toEqual({ message, type });
     expect(store.getState()).toMatchObject({ activeUploads: [], pendingOpsCount: 0 });
+  });
+});
+
+describe('answers that outlive the account', () => {
+  it('registers no upload row once the account that posted has been left', async () => {
+    let start: (() => void) | undefined;
+    const done = deferred();
+    vi.mocked(createPost).mockImplementationOnce(async (_input, _file, given) => {
+      start = () => given?.onTaskStart?.({ cancel: vi.fn() });
+      await done.promise;
+    });
+    const store = signedIn({ posts: [] });
+    const pending = store
+      .getState()
+      .createOriginalPost('Hello', new File(['x'], 'v.mp4', { type: 'video/mp4' }));
+    await vi.waitFor(() => expect(start).toBeDefined());
+    store.getState().resetSessionState();
+    start?.();
+    expect(store.getState().activeUploads).toEqual([]);
+    done.resolve();
+    await pending;
+    expect(store.getState().toast).toBeUndefined();
+  });
+
+  it.each([
+    ['success', () => Promise.resolve()],
+    ['failure', () => Promise.reject(new Error('denied'))],
+  ])('shows no edit %s toast to the next account', async (_case, answer) => {
+    const write = deferred();
+    vi.mocked(editPostText).mockReturnValueOnce(write.promise);
+    const store = signedIn({ posts: [post('a')] });
+    const pending = store.getState().editPost('a', 'new caption');
+    store.getState().resetSessionState();
+    answer().then(write.resolve, write.reject);
+    await pending;
+    expect(store.getState().toast).toBeUndefined();
   });
 });
 

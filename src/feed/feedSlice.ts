@@ -112,7 +112,8 @@ export interface FeedActions {
   deletePost: (postId: string) => Promise<void>;
   addComment: (postId: string, text: string) => Promise<void>;
   searchTopic: (topic: string) => Promise<MessageSearchHit[]>;
-  followAuthor: (uid: string) => Promise<void>;
+  /** True once the user follows the author; a failure has been reported and rolled back. */
+  followAuthor: (uid: string) => Promise<boolean>;
   unfollowAuthor: (uid: string) => Promise<void>;
   toggleBookmark: (postId: string) => Promise<void>;
 }
@@ -428,7 +429,10 @@ export const createFeedSlice: SliceCreator<FeedSlice> = (set, get) => {
           file,
           uploadId
             ? {
-                onTaskStart: (handle) =>
+                // The upload starts after the ticket round trip: by then the account may
+                // have been left, and its row must not appear in the next account's shell.
+                onTaskStart: (handle) => {
+                  if (!guard.isCurrent()) return;
                   get().registerUpload({
                     id: uploadId,
                     label,
@@ -440,7 +444,8 @@ export const createFeedSlice: SliceCreator<FeedSlice> = (set, get) => {
                         // the upload has already ended
                       }
                     },
-                  }),
+                  });
+                },
                 onProgress: (progress) =>
                   get().updateUploadProgress(uploadId, progress.pct, {
                     speedBps: progress.speedBps,
@@ -473,11 +478,12 @@ export const createFeedSlice: SliceCreator<FeedSlice> = (set, get) => {
     },
 
     editPost: async (postId, text) => {
+      const guard = guardAccount(currentUid);
       try {
         await editPostText(postId, text);
-        get().showToast('Post updated!', 'success');
+        if (guard.isCurrent()) get().showToast('Post updated!', 'success');
       } catch {
-        get().showToast('Failed to edit post.', 'error');
+        if (guard.isCurrent()) get().showToast('Failed to edit post.', 'error');
       }
     },
 
@@ -499,7 +505,6 @@ export const createFeedSlice: SliceCreator<FeedSlice> = (set, get) => {
       const guard = guardAccount(currentUid);
       const profile = selectSignedInProfile(get());
       if (!profile || !guard.uid) return;
-      const before = get().posts;
       const comment: ChatMessage = {
         id: `${OPTIMISTIC_ID_PREFIX}${randomId(8)}`,
         senderId: profile.uid,
@@ -507,17 +512,24 @@ export const createFeedSlice: SliceCreator<FeedSlice> = (set, get) => {
         timestamp: new Date().toISOString(),
         ...newMessageState(),
       };
-      set({
-        posts: before.map((post) =>
+      set((state) => ({
+        posts: state.posts.map((post) =>
           post.id === postId ? { ...post, messages: [...(post.messages ?? []), comment] } : post,
         ),
-      });
+      }));
       get().beginSyncOp();
       try {
         await createPostComment(postId, { name: profile.name, avatar: profile.avatar, text });
       } catch (error) {
         if (guard.isCurrent()) {
-          set({ posts: before });
+          // Only this comment goes: snapshots that landed meanwhile stay.
+          set((state) => ({
+            posts: state.posts.map((post) =>
+              post.id === postId
+                ? { ...post, messages: post.messages?.filter((entry) => entry.id !== comment.id) }
+                : post,
+            ),
+          }));
           get().showToast('Failed to add comment.', 'error');
         }
         throw error;
@@ -531,10 +543,12 @@ export const createFeedSlice: SliceCreator<FeedSlice> = (set, get) => {
     followAuthor: async (uid) => {
       const guard = guardAccount(currentUid);
       const profile = selectSignedInProfile(get());
-      if (!profile || uid === profile.uid || (profile.following ?? []).includes(uid)) return;
+      if (!profile || uid === profile.uid) return false;
+      if ((profile.following ?? []).includes(uid)) return true;
       setFollowing(uid, true);
       const ok = await followUser(uid);
       if (!ok && guard.isCurrent()) setFollowing(uid, false);
+      return ok && guard.isCurrent();
     },
 
     unfollowAuthor: async (uid) => {

@@ -110,7 +110,9 @@ export function useCardModel({
     following: (me?.following ?? []).includes(authorUid),
     saved: (me?.bookmarks ?? []).includes(post.id),
     likeCount: post.likes?.length ?? 0,
-    commentCount: post.messages?.length ?? 0,
+    // Comments live in their own collection; the post's counter counts them.
+    commentCount:
+      typeof post.commentsCount === 'number' ? post.commentsCount : (post.messages?.length ?? 0),
     followerCount,
     shares: live.shares,
     views: live.views,

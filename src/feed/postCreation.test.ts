@@ -45,8 +45,14 @@ const firestore = await import('firebase/firestore');
 const { callServerFunction } = await import('../core/serverFunctions');
 const { uploadFile } = await import('../core/uploadFile');
 const { probeVideoDuration, uploadVideoResumable } = await import('./videoUpload');
-const { createPost, postFileName, MAX_POST_IMAGE_BYTES, MAX_POST_VIDEO_BYTES, NO_MEDIA_MESSAGE } =
-  await import('./postCreation');
+const {
+  createPost,
+  postFileName,
+  HEIC_REFUSED_MESSAGE,
+  MAX_POST_IMAGE_BYTES,
+  MAX_POST_VIDEO_BYTES,
+  NO_MEDIA_MESSAGE,
+} = await import('./postCreation');
 
 const author = { uid: 'me', name: 'Me', username: undefined, isCreator: false };
 
@@ -102,7 +108,8 @@ describe('createPost limits', () => {
     ['an HTML page', fileOf('page.html', 'text/html'), null, NO_MEDIA_MESSAGE],
     ['an SVG drawing', fileOf('logo.svg', 'image/svg+xml'), null, NO_MEDIA_MESSAGE],
     ['a file of unknown type', fileOf('blob', ''), null, NO_MEDIA_MESSAGE],
-    ['a HEIC photo', fileOf('a.heic', 'image/heic'), null, null],
+    ['a HEIC photo', fileOf('a.heic', 'image/heic'), null, HEIC_REFUSED_MESSAGE],
+    ['a HEIF photo named only by its extension', fileOf('a.HEIF', ''), null, HEIC_REFUSED_MESSAGE],
   ])('%s', async (_label, file, seconds, refusal) => {
     if (seconds !== null) vi.mocked(probeVideoDuration).mockResolvedValueOnce(seconds);
     const result = createPost({ author, text: 'Hi' }, file);

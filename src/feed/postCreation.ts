@@ -37,9 +37,12 @@ const POST_IMAGE_TYPES = new Set([
   'image/gif',
   'image/webp',
   'image/bmp',
-  'image/heic',
-  'image/heif',
 ]);
+
+// Most browsers cannot draw these, so a post of one would show nothing to most viewers.
+const UNDRAWABLE_IMAGE_TYPES = new Set(['image/heic', 'image/heif']);
+export const HEIC_REFUSED_MESSAGE =
+  'HEIC photos can’t be shown in most browsers. Save the photo as JPEG or PNG and try again.';
 
 export const NO_MEDIA_MESSAGE = 'Posts must include a photo or video.';
 
@@ -121,6 +124,7 @@ export async function createPost(
   if (!file) refuse(NO_MEDIA_MESSAGE);
   const contentType = resolveContentType(file);
   const isVideo = contentType.startsWith('video/');
+  if (UNDRAWABLE_IMAGE_TYPES.has(contentType)) refuse(HEIC_REFUSED_MESSAGE);
   if (!isVideo && !POST_IMAGE_TYPES.has(contentType)) refuse(NO_MEDIA_MESSAGE);
 
   if (isVideo) {

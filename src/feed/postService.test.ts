@@ -92,6 +92,19 @@ describe('subscribeToPosts', () => {
     expect(onPosts.mock.calls[0][0].map((p: { id: string }) => p.id)).toEqual(['p2', 'p1']);
   });
 
+  it('hands on the same object for a post the next snapshot did not change', () => {
+    const onPosts = vi.fn();
+    subscribeToPosts(onPosts, vi.fn());
+    listeners[0].next(snapshot('p2', 'p1'));
+    const edited = snapshot('p3', 'p2', 'p1');
+    edited.docs[1] = { id: 'p2', data: () => ({ text: 'edited', author: { uid: 'a' } }) };
+    listeners[0].next(edited);
+    const [first, second] = onPosts.mock.calls.map(([posts]) => posts);
+    expect(second[2]).toBe(first[1]);
+    expect(second[1]).not.toBe(first[0]);
+    expect(second[1].text).toBe('edited');
+  });
+
   it('stops on a listener error and clears the timer', () => {
     const onError = vi.fn();
     subscribeToPosts(vi.fn(), onError);

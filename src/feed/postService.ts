@@ -61,6 +61,18 @@ function postOf(snapshot: DocumentSnapshot): Post {
 }
 
 /**
+ * The snapshot's posts, each the object already held where the document says the same: a
+ * memoised card is redrawn only for a post that changed. Posts are plain data built field by
+ * field in one order, so their JSON compares them.
+ */
+export function keepUnchangedPosts(held: ReadonlyMap<string, Post>, posts: Post[]): Post[] {
+  return posts.map((post) => {
+    const before = held.get(post.id);
+    return before && JSON.stringify(before) === JSON.stringify(post) ? before : post;
+  });
+}
+
+/**
  * The newest posts, live. Without a first snapshot in time the query is stopped and reported as
  * failed; so is a listener error. Only a new subscription starts it again.
  */
@@ -70,6 +82,7 @@ export function subscribeToPosts(
 ): () => void {
   let stopped = false;
   let unsubscribe: (() => void) | undefined;
+  let held = new Map<string, Post>();
 
   const detach = () => {
     try {
@@ -98,7 +111,9 @@ export function subscribeToPosts(
     (snapshot) => {
       if (stopped) return;
       clearTimeout(timer);
-      onPosts(snapshot.docs.map(postOf));
+      const posts = keepUnchangedPosts(held, snapshot.docs.map(postOf));
+      held = new Map(posts.map((post) => [post.id, post]));
+      onPosts(posts);
     },
     (error) => {
       log.error(`[Firestore Error] in subscribeToPosts: ${errorMessage(error)}`);

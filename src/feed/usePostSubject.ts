@@ -7,7 +7,10 @@ import type { Post } from './postTypes';
 const log = createLogger('feed');
 
 export type PostSubject =
-  { status: 'loaded' | 'read'; post: Post } | { status: 'loading' | 'missing'; post?: undefined };
+  | { status: 'loaded' | 'read'; post: Post }
+  | { status: 'loading' | 'missing'; post?: undefined }
+  /** The read itself failed (offline, refused): the post may well exist. */
+  | { status: 'failed'; post?: undefined; retry: () => void };
 
 /**
  * The post a dialog is about: the feed's live copy when loaded, else one read of `posts/{id}`
@@ -15,7 +18,9 @@ export type PostSubject =
  */
 export function usePostSubject(postId: string | undefined): PostSubject {
   const live = useAppStore((s) => (postId ? s.posts.find((p) => p.id === postId) : undefined));
-  const [read, setRead] = useState<{ id: string; post: Post | null } | null>(null);
+  const [read, setRead] = useState<{ id: string; post: Post | null; failed?: boolean } | null>(
+    null,
+  );
   const needsRead = Boolean(postId) && !live;
 
   useEffect(() => {
@@ -27,7 +32,7 @@ export function usePostSubject(postId: string | undefined): PostSubject {
       })
       .catch((e: unknown) => {
         log.warn('Could not read the post', errorMessage(e));
-        if (current) setRead({ id: postId, post: null });
+        if (current) setRead({ id: postId, post: null, failed: true });
       });
     return () => {
       current = false;
@@ -37,5 +42,6 @@ export function usePostSubject(postId: string | undefined): PostSubject {
   if (live) return { status: 'loaded', post: live };
   if (!postId) return { status: 'missing' };
   if (read?.id !== postId) return { status: 'loading' };
+  if (read.failed) return { status: 'failed', retry: () => setRead(null) };
   return read.post ? { status: 'read', post: read.post } : { status: 'missing' };
 }

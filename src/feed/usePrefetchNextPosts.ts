@@ -34,9 +34,10 @@ export function usePrefetchNextPosts(posts: Post[]): void {
             done.current.add(next.id);
             const attachment = next.attachment;
             if (!attachment) continue;
-            const storagePath = attachment.type === 'image' ? attachment.storagePath : undefined;
-            warm(attachment.url, storagePath);
-            if (attachment.type === 'video' && attachment.posterUrl) warm(attachment.posterUrl);
+            // Videos stream from their address; only their posters go through the cache.
+            if (attachment.type === 'image') warm(attachment.url, attachment.storagePath);
+            else if (attachment.type === 'video' && attachment.posterUrl)
+              warm(attachment.posterUrl);
           }
         }
       },

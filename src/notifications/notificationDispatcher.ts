@@ -13,7 +13,7 @@ import {
   type WebPushPort,
   type WorkerPushMessage,
 } from './pushPorts';
-import { setCurrentPushToken } from './pushTokens';
+import { pushTeardownSettled, setCurrentPushToken } from './pushTokens';
 import { requireStoreState } from './storeLink';
 import { soundEngine, type SoundEngine, type SoundName } from './soundEngine';
 import {
@@ -205,6 +205,8 @@ export class NotificationDispatcher {
   async registerForPushNotifications(uid?: string): Promise<PushRegistrationResult> {
     const guard = guardAccount(() => selectSignedInUid(this.deps.state()));
     if (uid !== undefined && guard.uid !== uid) return 'failed';
+    await pushTeardownSettled();
+    if (!guard.isCurrent()) return 'failed';
     try {
       if (this.deps.isNative()) return await this.registerForNativePushNotifications(guard);
       return await this.registerForWebPush(guard);

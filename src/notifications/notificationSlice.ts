@@ -4,6 +4,7 @@ import { selectSignedInProfile, selectSignedInUid } from '../core/store/selector
 import { createLogger, errorMessage } from '../core/logger';
 import type { BellNotification } from './notificationTypes';
 import { setChatTonePlayer } from '../messaging/chatTones';
+import { endPushAtLeave } from './pushLeave';
 import { soundEngine } from './soundEngine';
 import { bindNotificationStore } from './storeLink';
 
@@ -106,10 +107,13 @@ export const createNotificationSlice: SliceCreator<NotificationSlice> = (set, ge
 
 /**
  * The bell's keys and listener belong to the UI scope, which stops and resets them; an
- * account's ring must not go on ringing for the next one.
+ * account's ring must not go on ringing for the next one, nor its pushes reach the next one.
  */
 export const notificationAccountScope: AccountScope<AppStore> = {
   name: 'notifications',
-  stop: () => soundEngine.stop('call'),
+  stop: () => {
+    soundEngine.stop('call');
+    endPushAtLeave();
+  },
   initial: () => ({}),
 };

@@ -1,6 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NativePushPort, WebPushPort } from './pushPorts';
-import { getCurrentFcmToken, setCurrentPushToken, unregisterCurrentToken } from './pushTokens';
+import {
+  endPushRegistrationAtLeave,
+  getCurrentFcmToken,
+  pushTeardownSettled,
+  setCurrentPushToken,
+  unregisterCurrentToken,
+} from './pushTokens';
 
 function teardown(native: boolean) {
   const push = {
@@ -74,5 +80,46 @@ describe('unregisterCurrentToken at sign-out', () => {
       'offline',
     );
     expect(getCurrentFcmToken()).toBeUndefined();
+  });
+});
+
+describe('endPushRegistrationAtLeave, whichever way the account is left', () => {
+  it.each([
+    ['phone shell', true, 'native'],
+    ['browser', false, 'web'],
+  ] as const)('in the %s ends the registration this page made', async (_where, native, kind) => {
+    const t = teardown(native);
+    setCurrentPushToken('token-of-a', kind);
+    await endPushRegistrationAtLeave(t.ports);
+    expect(getCurrentFcmToken()).toBeUndefined();
+    if (native) expect(t.push.unregister).toHaveBeenCalledTimes(1);
+    else expect(t.web.deleteToken).toHaveBeenCalledTimes(1);
+  });
+
+  it('does nothing when this page registered no token, or sign-out already ended it', async () => {
+    const t = teardown(false);
+    setCurrentPushToken('token-of-a', 'web');
+    await unregisterCurrentToken(async () => undefined, t.ports);
+    t.web.deleteToken.mockClear();
+    t.web.setWorkerUser.mockClear();
+    await endPushRegistrationAtLeave(t.ports);
+    expect(t.web.deleteToken).not.toHaveBeenCalled();
+    expect(t.web.setWorkerUser).not.toHaveBeenCalled();
+  });
+
+  it('is awaited by whoever registers next', async () => {
+    const t = teardown(false);
+    let finish: () => void = () => undefined;
+    t.web.deleteToken.mockImplementation(
+      () => new Promise<undefined>((r) => (finish = () => r(undefined))),
+    );
+    setCurrentPushToken('token-of-a', 'web');
+    void endPushRegistrationAtLeave(t.ports);
+    let settled = false;
+    void pushTeardownSettled().then(() => (settled = true));
+    await vi.waitFor(() => expect(t.web.deleteToken).toHaveBeenCalled());
+    expect(settled).toBe(false);
+    finish();
+    await vi.waitFor(() => expect(settled).toBe(true));
   });
 });

@@ -6,6 +6,7 @@ import {
   type NativePushPort,
   type WebPushPort,
 } from './pushPorts';
+import { setPushLeaveStep } from './pushLeave';
 
 const log = createLogger('Push');
 
@@ -39,14 +40,46 @@ const defaultTeardown: PushTeardown = {
   webPush: firebaseWebPush,
 };
 
+// The teardown under way. A registration for the next account waits for it, or the teardown
+// would end the registration just made.
+let teardownRunning: Promise<void> = Promise.resolve();
+
+export function pushTeardownSettled(): Promise<void> {
+  return teardownRunning;
+}
+
 /**
  * At sign-out: removes this device's token from the user's document and ends its push
  * registration, in the phone shell and in the browser alike, so the next account on the device
  * gets none of this one's pushes. Never fails.
  */
-export async function unregisterCurrentToken(
+export function unregisterCurrentToken(
   removeToken: (token: string) => Promise<void>,
   teardown: PushTeardown = defaultTeardown,
+): Promise<void> {
+  const run = endRegistration(removeToken, teardown);
+  teardownRunning = run;
+  return run;
+}
+
+/**
+ * At every way of leaving an account, a switch straight to another one included: ends the
+ * registration this page made, so its token dies and the old account's pushes stop here. After
+ * a switch the old account's document can no longer be written; the dead token left there
+ * reaches nobody.
+ */
+export function endPushRegistrationAtLeave(
+  teardown: PushTeardown = defaultTeardown,
+): Promise<void> {
+  if (!current) return teardownRunning;
+  return unregisterCurrentToken(async () => undefined, teardown);
+}
+
+setPushLeaveStep(() => void endPushRegistrationAtLeave());
+
+async function endRegistration(
+  removeToken: (token: string) => Promise<void>,
+  teardown: PushTeardown,
 ): Promise<void> {
   const held = current;
   current = undefined;

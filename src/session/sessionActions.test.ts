@@ -10,6 +10,7 @@ const fakes = vi.hoisted(() => ({
   posts: { subscribed: 0, stopped: 0 },
   deliverPosts: (_posts: unknown[]) => undefined as void,
   unregister: vi.fn(async (_remove: (token: string) => Promise<void>) => undefined),
+  endPushAtLeave: vi.fn(),
   verifyPin: vi.fn(),
   wallet: { subscribed: 0, stopped: 0 },
   bell: { subscribed: 0, stopped: 0 },
@@ -59,6 +60,7 @@ vi.mock('../notifications/notificationDispatcher', () => ({
   notificationDispatcher: { registerForPushNotifications: fakes.registerPush },
 }));
 vi.mock('../notifications/pushTokens', () => ({ unregisterCurrentToken: fakes.unregister }));
+vi.mock('../notifications/pushLeave', () => ({ endPushAtLeave: fakes.endPushAtLeave }));
 vi.mock('../admin/adminPermissionService', () => ({
   getMyAdminProfile: vi.fn(),
   setActionPin: vi.fn(),
@@ -269,6 +271,23 @@ describe('session start', () => {
 });
 
 describe('switching accounts', () => {
+  it("ends the first account's push registration on a switch straight to another", async () => {
+    seedUser('ann');
+    seedUser('bob');
+    fakes.endPushAtLeave.mockClear();
+    startedStore();
+    authReports({ uid: 'ann' });
+    await flush();
+    expect(fakes.endPushAtLeave).not.toHaveBeenCalled();
+    authReports({ uid: 'bob' });
+    await flush();
+    expect(fakes.endPushAtLeave).toHaveBeenCalledTimes(1);
+    expect(fakes.registerPush.mock.calls).toEqual([['ann'], ['bob']]);
+    expect(fakes.endPushAtLeave.mock.invocationCallOrder[0]).toBeLessThan(
+      fakes.registerPush.mock.invocationCallOrder[1],
+    );
+  });
+
   it('starts the second account clean, with every listener of the first stopped once', async () => {
     seedUser('ann');
     seedUser('bob');

@@ -11,7 +11,7 @@ vi.mock('../platformInfo', () => ({
 const biometric = vi.hoisted(() => ({ authenticate: vi.fn() }));
 vi.mock('@aparajita/capacitor-biometric-auth', () => ({ BiometricAuth: biometric }));
 
-const { AppLockScreen, INCORRECT_PIN_TEXT } = await import('./AppLockScreen');
+const { AppLockScreen, INCORRECT_PIN_TEXT, SIGN_OUT_FAILED_TEXT } = await import('./AppLockScreen');
 const { useAppLock } = await import('./useAppLock');
 const { authenticateWithBiometrics } = await import('./biometrics');
 const lock = await import('./lockStorage');
@@ -101,6 +101,28 @@ describe('AppLockScreen', () => {
     render(<AppLockScreen onUnlock={onUnlock} />);
     await userEvent.type(screen.getByLabelText('Enter PIN'), '1234{Enter}');
     expect(await screen.findByRole('alert')).toHaveTextContent(INCORRECT_PIN_TEXT);
+    expect(onUnlock).not.toHaveBeenCalled();
+  });
+
+  it('offers "Sign out" only when the lock is on and its PIN record is gone', async () => {
+    await lock.setLockPin('1234');
+    const first = render(<AppLockScreen onUnlock={vi.fn()} onSignOut={vi.fn()} />);
+    expect(screen.queryByRole('button', { name: 'Sign out' })).toBeNull();
+    first.unmount();
+
+    localStorage.removeItem(lock.LOCK_PIN_HASH_KEY);
+    let fail = true;
+    const onSignOut = vi.fn(async () => {
+      if (fail) throw new Error('offline');
+    });
+    const onUnlock = vi.fn();
+    render(<AppLockScreen onUnlock={onUnlock} onSignOut={onSignOut} />);
+    await userEvent.click(screen.getByRole('button', { name: 'Sign out' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent(SIGN_OUT_FAILED_TEXT);
+    fail = false;
+    await userEvent.click(screen.getByRole('button', { name: 'Sign out' }));
+    await waitFor(() => expect(onSignOut).toHaveBeenCalledTimes(2));
+    expect(screen.queryByRole('alert')).toBeNull();
     expect(onUnlock).not.toHaveBeenCalled();
   });
 

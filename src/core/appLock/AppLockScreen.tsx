@@ -20,12 +20,16 @@ export function retryText(waitMs: number): string {
   return `Too many attempts. Try again in ${Math.ceil(waitMs / 1000)} s.`;
 }
 
+export const SIGN_OUT_FAILED_TEXT = 'Could not sign out. Try again.';
+
 export interface AppLockScreenProps {
   onUnlock: () => void;
+  /** Ends the session together with a lock that can no longer be opened. */
+  onSignOut?: () => Promise<void>;
 }
 
 /** Full-window PIN entry over the whole app; everything behind it is inert while it shows. */
-export function AppLockScreen({ onUnlock }: AppLockScreenProps) {
+export function AppLockScreen({ onUnlock, onSignOut }: AppLockScreenProps) {
   const container = useRef<HTMLDivElement>(null);
   const input = useRef<HTMLInputElement>(null);
   const mounted = useRef(true);
@@ -35,6 +39,8 @@ export function AppLockScreen({ onUnlock }: AppLockScreenProps) {
   const [busy, setBusy] = useState(false);
   const [waitMs, setWaitMs] = useState(pinRetryDelayMs);
   const offerBiometrics = getLockSettings().biometricEnabled && supportsBiometrics();
+  // Fail-closed: the lock is on but its PIN record is gone, so only leaving the session opens it.
+  const pinLost = isLockRequired() && !hasLockPin();
 
   useInertOutside(container);
 
@@ -102,6 +108,18 @@ export function AppLockScreen({ onUnlock }: AppLockScreenProps) {
     input.current?.focus();
   };
 
+  const signOut = async () => {
+    if (!onSignOut || busy) return;
+    setBusy(true);
+    setError(undefined);
+    try {
+      await onSignOut();
+    } catch {
+      if (mounted.current) setError(SIGN_OUT_FAILED_TEXT);
+    }
+    if (mounted.current) setBusy(false);
+  };
+
   const waiting = waitMs > 0;
   return createPortal(
     <div
@@ -155,6 +173,16 @@ export function AppLockScreen({ onUnlock }: AppLockScreenProps) {
             onClick={() => void tryBiometrics()}
           >
             Use biometrics
+          </button>
+        )}
+        {pinLost && onSignOut && (
+          <button
+            type="button"
+            className="app-lock__biometrics"
+            disabled={busy}
+            onClick={() => void signOut()}
+          >
+            Sign out
           </button>
         )}
       </form>

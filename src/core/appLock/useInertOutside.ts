@@ -1,4 +1,4 @@
-import { useEffect, type RefObject } from 'react';
+import { useLayoutEffect, type RefObject } from 'react';
 
 interface Saved {
   inert: boolean;
@@ -7,10 +7,11 @@ interface Saved {
 
 /**
  * While mounted, every other child of the page body is inert and hidden from assistive
- * technology, including children added meanwhile; their own values come back afterwards.
+ * technology, including children added meanwhile; their own values come back afterwards. Set
+ * before the first paint, so nothing behind shows as usable for a frame.
  */
 export function useInertOutside(container: RefObject<HTMLElement | null>): void {
-  useEffect(() => {
+  useLayoutEffect(() => {
     const own = container.current;
     if (!own) return;
     const saved = new Map<HTMLElement, Saved>();

@@ -130,6 +130,27 @@ describe('dispatchDeepLinkTarget', () => {
   });
 });
 
+describe('profile targets', () => {
+  const users = [{ uid: 'nameless' }, { uid: 'ann', username: 'Ann' }] as ReturnType<
+    typeof useAppStore.getState
+  >['users'];
+
+  it.each([
+    ['@ann', 'ann'],
+    ['@@ANN', 'ann'],
+    ['@', undefined],
+    ['', undefined],
+    ['@bob', undefined],
+  ])('the handle %j opens %s', (handle, uid) => {
+    const viewProfile = vi.fn();
+    useAppStore.setState({ users, viewProfile });
+    const state = useAppStore.getState();
+    expect(dispatchDeepLinkTarget({ type: 'profile', id: handle }, state)).toBe(uid !== undefined);
+    if (uid) expect(viewProfile).toHaveBeenCalledWith(uid);
+    else expect(viewProfile).not.toHaveBeenCalled();
+  });
+});
+
 describe('holdStartTarget', () => {
   it('keeps a start target through the signed-out report that resets the targets', async () => {
     useAppStore.setState({ isLoading: true });

@@ -10,6 +10,8 @@ import { parseDeepLinkPath } from './routes';
 /** The uid of the first known user whose username matches the handle, letter case aside. */
 export function findProfileUid(users: AppStore['users'], handle: string): string | undefined {
   const wanted = handle.replace(/^@+/, '').toLowerCase();
+  // An empty handle names nobody, not the first user without a username.
+  if (wanted === '') return undefined;
   return users.find((user) => (user.username ?? '').toLowerCase() === wanted)?.uid;
 }
 

@@ -18,6 +18,7 @@ vi.mock('@capacitor/app', () => ({
 }));
 
 const shell = await import('./nativeShell');
+const { useAppStore } = await import('../store/appStore');
 
 const assign = vi.fn();
 beforeEach(() => {
@@ -28,6 +29,7 @@ beforeEach(() => {
   capApp.remove.mockReset();
   assign.mockReset();
   shell.stopNativeUrlListener();
+  useAppStore.setState({ deepLinkTarget: undefined, mainView: 'pulse', isLoading: false });
   vi.spyOn(window, 'location', 'get').mockReturnValue({
     ...window.location,
     origin: 'http://127.0.0.1:4173',
@@ -73,6 +75,26 @@ describe('listenForNativeUrlOpen', () => {
     expect(capApp.listeners).toHaveLength(0);
   });
 
+  it.each([
+    ['a chat', 'https://zuvo.app/chats/c1', '/', { mainView: 'chats' }, { type: 'chat', id: 'c1' }],
+    ['a profile', 'zuvo://app/u/ann', '/', {}, { type: 'profile', id: '@ann' }],
+    ['the feed', 'zuvo://app/', '/', {}, undefined],
+  ])(
+    'opens %s from the running app as from a cold start',
+    async (_what, url, to, state, target) => {
+      platform.native = true;
+      useAppStore.setState({ deepLinkTarget: undefined, mainView: 'pulse', isLoading: false });
+      const navigate = vi.fn();
+      shell.listenForNativeUrlOpen(navigate);
+      await vi.waitFor(() => expect(capApp.listeners).toHaveLength(1));
+      capApp.listeners[0]({ url });
+      await vi.waitFor(() => expect(navigate).toHaveBeenCalledWith(to));
+      await Promise.resolve();
+      expect(useAppStore.getState()).toMatchObject(state);
+      expect(useAppStore.getState().deepLinkTarget).toEqual(target);
+    },
+  );
+
   it('registers once and moves the router to each opened address', async () => {
     platform.native = true;
     const navigate = vi.fn();
@@ -81,7 +103,9 @@ describe('listenForNativeUrlOpen', () => {
     await vi.waitFor(() => expect(capApp.listeners).toHaveLength(1));
     capApp.listeners[0]({ url: 'zuvo://app/p/post1?x=1#c' });
     capApp.listeners[0]({ url: 'not a url' });
-    expect(navigate.mock.calls).toEqual([['/p/post1?x=1#c']]);
+    // As at a cold start: the post becomes the link target and the address is reset.
+    await vi.waitFor(() => expect(navigate.mock.calls).toEqual([['/?x=1#c']]));
+    expect(useAppStore.getState().deepLinkTarget).toEqual({ type: 'post', id: 'post1' });
     await vi.waitFor(() => expect(browser.close).toHaveBeenCalledTimes(1));
     shell.stopNativeUrlListener();
     await vi.waitFor(() => expect(capApp.remove).toHaveBeenCalledTimes(1));

@@ -30,7 +30,7 @@ export async function closeInAppBrowser(): Promise<void> {
   }
 }
 
-/** Moves the router to each address the phone shell opens the app with. Registers only once. */
+/** Handles each address the phone shell opens the running app with. Registers only once. */
 export function listenForNativeUrlOpen(navigate: NavigateTo): void {
   if (!isNativeApp() || urlOpenHandle) return;
   urlOpenHandle = import('@capacitor/app')
@@ -39,7 +39,9 @@ export function listenForNativeUrlOpen(navigate: NavigateTo): void {
         const address = inAppAddress(event.url);
         if (address === undefined) return;
         void closeInAppBrowser();
-        void navigate(address);
+        void import('./openedAddress')
+          .then(({ handleOpenedAddress }) => handleOpenedAddress(address, navigate))
+          .catch((error: unknown) => log.warn('opened address not handled', error));
       }),
     )
     .then(

@@ -25,13 +25,32 @@ describe('FooterNavBar height', () => {
     expect(bar.getBoundingClientRect().height).toBeGreaterThan(40);
   });
 
-  it('publishes nothing when it mounts hidden, even once it shows', async () => {
+  it('keeps its height while a chat hides it and measures the bar drawn after', async () => {
+    render(<FooterNavBar />);
+    const first = document.querySelector<HTMLElement>('.footer-nav')!;
+    const height = `${Math.round(first.getBoundingClientRect().height)}px`;
+    expect(published()).toBe(height);
+    act(() => useAppStore.setState({ selectedConvId: 'c1' }));
+    expect(document.querySelector('.footer-nav')).toBeNull();
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    expect(published()).toBe(height);
+    act(() => useAppStore.setState({ selectedConvId: null }));
+    const second = document.querySelector<HTMLElement>('.footer-nav')!;
+    expect(second).not.toBe(first);
+    second.style.paddingBottom = '40px';
+    await vi.waitFor(() =>
+      expect(published()).toBe(`${Math.round(second.getBoundingClientRect().height)}px`),
+    );
+    expect(published()).not.toBe(height);
+  });
+
+  it('publishes its height once it shows after mounting hidden', async () => {
     useAppStore.setState({ selectedConvId: 'c1' });
     render(<FooterNavBar />);
     expect(document.querySelector('.footer-nav')).toBeNull();
-    act(() => useAppStore.setState({ selectedConvId: null }));
-    expect(document.querySelector('.footer-nav')).not.toBeNull();
-    await new Promise((resolve) => requestAnimationFrame(resolve));
     expect(published()).toBe('5rem');
+    act(() => useAppStore.setState({ selectedConvId: null }));
+    const bar = document.querySelector<HTMLElement>('.footer-nav')!;
+    expect(published()).toBe(`${Math.round(bar.getBoundingClientRect().height)}px`);
   });
 });

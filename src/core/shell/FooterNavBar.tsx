@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import { useTranslation } from '../../i18n/useTranslation';
 import { ContactsIcon, MessageIcon, PulseIcon } from '../../ui/icons';
 import { OutlineFrame } from '../../ui/icons/iconFrame';
@@ -44,19 +44,19 @@ export default function FooterNavBar() {
   const { t } = useTranslation();
   const mainView = useAppStore((state) => state.mainView);
   const hidden = useAppStore((state) => Boolean(state.selectedConvId));
-  const barRef = useRef<HTMLElement>(null);
-
-  // Measured once per mount: a bar mounted while hidden publishes nothing until mounted again.
-  useLayoutEffect(() => {
-    const bar = barRef.current;
-    if (!bar) return;
-    const publish = () =>
+  // Whichever bar is on screen is measured: opening a chat removes it and closing the chat
+  // draws a new one. While none is drawn the last height stands.
+  const barRef = useCallback((bar: HTMLElement | null) => {
+    if (!bar) return undefined;
+    const publish = () => {
+      if (!bar.isConnected) return;
       document.documentElement.style.setProperty(
         FOOTER_HEIGHT_PROPERTY,
         `${Math.round(bar.getBoundingClientRect().height)}px`,
       );
+    };
     publish();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') return undefined;
     const observer = new ResizeObserver(publish);
     observer.observe(bar);
     return () => observer.disconnect();

@@ -1,6 +1,8 @@
 import { Suspense, lazy } from 'react';
 import { UndoDeletionBar } from '../../ui/UndoDeletionBar';
 import type { ApkUpdateCheck } from '../apkUpdate';
+import { AppLockBoundary, AppLockCover } from '../appLock/AppLockCover';
+import { clearLockPin } from '../appLock/lockStorage';
 import type { AppLockState } from '../appLock/useAppLock';
 import { ModalHost } from '../ModalHost';
 import { useAppStore } from '../store/appStore';
@@ -25,6 +27,13 @@ export default function Shell({ update, lock }: { update: ApkUpdateCheck; lock: 
   const theme = useAppStore((state) => state.theme);
   const modalOpen = useAppStore((state) => Boolean(state.activeModal));
   const { level, config, dismiss } = update;
+  // A lock whose PIN record is gone cannot be opened: it ends with the session, and the next
+  // sign-in proves the user again.
+  const signOutOfLock = async () => {
+    await useAppStore.getState().logout();
+    clearLockPin();
+    lock.unlock();
+  };
   return (
     <div className={theme !== 'dark' ? `app-shell theme-${theme}` : 'app-shell'}>
       <a className="skip-link" href="#main-content">
@@ -38,7 +47,11 @@ export default function Shell({ update, lock }: { update: ApkUpdateCheck; lock: 
           <UpdateAvailableModal level={level} config={config} onDismiss={dismiss} />
         </Suspense>
       )}
-      <div className="main-column" inert={modalOpen}>
+      <div
+        className="main-column"
+        inert={modalOpen || lock.locked}
+        aria-hidden={lock.locked || undefined}
+      >
         <ConnectivityBar />
         <UploadBar />
         <SyncBar />
@@ -57,9 +70,11 @@ export default function Shell({ update, lock }: { update: ApkUpdateCheck; lock: 
       <UndoDeletionBar />
       <ToastSlot />
       {lock.locked && (
-        <Suspense fallback={null}>
-          <AppLockScreen onUnlock={lock.unlock} />
-        </Suspense>
+        <AppLockBoundary>
+          <Suspense fallback={<AppLockCover />}>
+            <AppLockScreen onUnlock={lock.unlock} onSignOut={signOutOfLock} />
+          </Suspense>
+        </AppLockBoundary>
       )}
     </div>
   );
