@@ -64,7 +64,7 @@ const post = (id: string, overrides: Partial<Post> = {}): Post => ({
 });
 
 const actions = {
-  followAuthor: vi.fn(async () => undefined),
+  followAuthor: vi.fn(async () => true),
   unfollowAuthor: vi.fn(async () => undefined),
   createDirectConversation: vi.fn(async () => undefined),
   fetchUser: vi.fn(async (): Promise<void> => undefined),

@@ -27,7 +27,7 @@ const page = (rows: UserProfile[]) => ({
   last: rows.at(-1)?.uid as unknown as QueryDocumentSnapshot | undefined,
 });
 
-const followAuthor = vi.fn(async () => undefined);
+const followAuthor = vi.fn(async () => true);
 const unfollowAuthor = vi.fn(async () => undefined);
 const viewProfile = vi.fn();
 const showToast = vi.fn();
