@@ -12,8 +12,9 @@ import {
 } from 'firebase/firestore';
 import { db } from '../core/backend';
 import { toDocumentPatch } from '../core/backendHelpers';
-import { convertTimestamps } from '../core/convertTimestamps';
 import { createLogger } from '../core/logger';
+import { parseDocument } from '../core/readDocument';
+import { CONVERSATION_SHAPE } from './chatDocuments';
 import type { Conversation } from './chatTypes';
 
 const log = createLogger('Conversation');
@@ -27,10 +28,10 @@ function timeOf(value: string | undefined): number {
 }
 
 export function toConversation(snapshot: DocumentSnapshot): Conversation {
-  return {
-    ...(convertTimestamps(snapshot.data()) as Omit<Conversation, 'id'>),
-    id: snapshot.id,
-  } as Conversation;
+  return (
+    parseDocument(snapshot.id, snapshot.data(), CONVERSATION_SHAPE) ??
+    (parseDocument(snapshot.id, {}, CONVERSATION_SHAPE) as Conversation)
+  );
 }
 
 /**
