@@ -129,7 +129,7 @@ function newDirectConversation(uid: string, other: string, id: string, lookupFor
 }
 
 const history = (n: number) =>
-  Array.from({ length: n }, (_, i) => ({ text: `v${i}`, editedAt: 'now' }));
+  Array.from({ length: n }, (_, i) => ({ text: `v${i}`, editedAt: '2026-01-01T00:00:00.000Z' }));
 
 describe('chat writes', () => {
   itAllows('allows: %s', [
@@ -248,6 +248,38 @@ describe('chat writes', () => {
       () =>
         updateDoc(messageOf(ANN, 'mine'), { text: 'new', edited: true, editHistory: history(11) }),
     ],
+    [
+      'the sender edits the text into a map',
+      () => updateDoc(messageOf(ANN, 'mine'), { text: { a: 1 }, edited: true }),
+    ],
+    [
+      'the sender edits the text past the send limit',
+      () => updateDoc(messageOf(ANN, 'mine'), { text: 'x'.repeat(10_001), edited: true }),
+    ],
+    [
+      'the sender writes a map into the edit history',
+      () =>
+        updateDoc(messageOf(ANN, 'mine'), {
+          text: 'new',
+          edited: true,
+          editHistory: [{ text: { a: 1 }, editedAt: '2026-01-01T00:00:00.000Z' }],
+        }),
+    ],
+    [
+      'the sender writes an edit history entry with extra fields',
+      () =>
+        updateDoc(messageOf(ANN, 'mine'), {
+          text: 'new',
+          edited: true,
+          editHistory: [{ text: 'a', editedAt: '2026-01-01T00:00:00.000Z', senderId: BEN }],
+        }),
+    ],
+    [
+      'the sender marks the edit with a text',
+      () => updateDoc(messageOf(ANN, 'mine'), { edited: 'yes' }),
+    ],
+    ['a member reacts with a long text', () => react(ANN, { [ANN]: 'x'.repeat(17) })],
+    ['a member reacts with a map', () => react(ANN, { [ANN]: { a: 1 } as unknown as string })],
     [
       'a member edits the other member message',
       () => updateDoc(messageOf(ANN, 'text'), { text: 'changed', edited: true }),
