@@ -337,5 +337,13 @@ describe('server-owned feed records', () => {
     ['a view count', () => setDoc(doc(as(ALICE), 'pulseStats', 'p1'), { views: 1000 })],
     ['a report', () => setDoc(doc(as(ALICE), 'reports', 'r1'), { targetId: 'p1', reason: 'spam' })],
     ['an upload allowance', () => setDoc(doc(as(ALICE), 'videoUploadQuotas', ALICE), { count: 0 })],
+    [
+      'a video record of its own',
+      () => setDoc(doc(as(ALICE), 'videoUploads', 'guid-mine'), { uid: ALICE, size: 1 }),
+    ],
+    [
+      'a video record taking over another video',
+      () => updateDoc(doc(as(ALICE), 'videoUploads', BOBS_VIDEO), { uid: ALICE }),
+    ],
   ]);
 });

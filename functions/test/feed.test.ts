@@ -118,7 +118,10 @@ describe('bunny_createUploadTicket', () => {
   };
 
   it('issues tickets the upload endpoint accepts, up to the daily cap', async () => {
-    const ticket = await client.call<Ticket>('bunny_createUploadTicket', { title: 'clip.mp4' });
+    const ticket = await client.call<Ticket>('bunny_createUploadTicket', {
+      title: 'clip.mp4',
+      size: 1024,
+    });
     expect(ticket.tusEndpoint).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/files\/$/);
     expect(ticket.expires * 1000).toBeGreaterThan(Date.now());
     const headers = (overrides: Record<string, string> = {}) =>
@@ -144,10 +147,10 @@ describe('bunny_createUploadTicket', () => {
     ).toThrow();
 
     for (let i = 1; i < 10; i += 1) {
-      await client.call('bunny_createUploadTicket', { title: `clip-${i}.mp4` });
+      await client.call('bunny_createUploadTicket', { title: `clip-${i}.mp4`, size: 1024 });
     }
     await expectRefused(
-      client.call('bunny_createUploadTicket', { title: 'one-too-many.mp4' }),
+      client.call('bunny_createUploadTicket', { title: 'one-too-many.mp4', size: 1024 }),
       'resource-exhausted',
       /Daily upload limit/,
     );

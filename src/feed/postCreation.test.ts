@@ -177,6 +177,7 @@ describe('createPost steps', () => {
     expect(calls).toEqual(['ticket', 'write', 'tus']);
     expect(callServerFunction).toHaveBeenCalledWith('bunny_createUploadTicket', {
       title: 'clip.mp4',
+      size: 2048,
     });
     const written = vi.mocked(firestore.setDoc).mock.calls[0][1] as Record<string, unknown>;
     expect(written.attachment).toEqual({

@@ -16,7 +16,7 @@ import {
 
 declare module '../core/serverFunctions' {
   interface ServerFunctionMap {
-    bunny_createUploadTicket: ServerFunction<{ title: string }, VideoUploadTicket>;
+    bunny_createUploadTicket: ServerFunction<{ title: string; size: number }, VideoUploadTicket>;
   }
 }
 
@@ -105,8 +105,12 @@ async function deleteQuietly(postId: string): Promise<void> {
   }
 }
 
-export async function createVideoUploadTicket(title: string): Promise<VideoUploadTicket> {
-  return callServerFunction('bunny_createUploadTicket', { title });
+/** A ticket for one upload of exactly `size` bytes; the endpoint refuses any other length. */
+export async function createVideoUploadTicket(
+  title: string,
+  size: number,
+): Promise<VideoUploadTicket> {
+  return callServerFunction('bunny_createUploadTicket', { title, size });
 }
 
 /**
@@ -153,7 +157,7 @@ export async function createPost(
   let ticket: VideoUploadTicket | undefined;
   if (isVideo) {
     try {
-      ticket = await createVideoUploadTicket(fileName);
+      ticket = await createVideoUploadTicket(fileName, file.size);
     } catch (error) {
       const message = error instanceof Error ? error.message : '';
       show(
