@@ -76,6 +76,7 @@ const chatService = {
 const { chatCache } = await import('./chatCache');
 const { offlineSendQueue } = await import('./offlineSendQueue');
 const { playChatTone } = await import('./chatTones');
+const { BLOCKED_SENDER_TEXT } = await import('./blockedSender');
 const { SLICE_TOASTS, FILE_TOO_LARGE_TITLE, MESSAGE_NOT_KEPT_TEXT, conversationAccountScope } =
   await import('./conversationSlice');
 const { conversationFixture, createTestStore, profileFixture } =
@@ -285,6 +286,27 @@ describe('sendMessage', () => {
     await flush();
     expect(store.getState().toast).toEqual({ message: MESSAGE_NOT_KEPT_TEXT, type: 'error' });
   });
+
+  it.each([
+    [
+      'blocked the sender',
+      { code: 'functions/permission-denied', details: { reason: 'blocked' } },
+      true,
+    ],
+    ['refused for another reason', { code: 'functions/permission-denied' }, false],
+  ])(
+    'marks the message failed when the other member %s, telling why only then',
+    async (_label, error, told) => {
+      const store = await openStore();
+      store.getState().sendMessage('hi');
+      await flush();
+      const host = vi.mocked(offlineSendQueue.attach).mock.calls.at(-1)?.[0];
+      const sent = store.getState().activeMessages.at(-1);
+      host?.onFailed(store.getState().selectedConvId as string, sent?.tempId as string, error);
+      expect(store.getState().activeMessages.at(-1)?.status).toBe('FAILED');
+      expect(store.getState().toast?.message === BLOCKED_SENDER_TEXT).toBe(told);
+    },
+  );
 
   it('refuses without an open conversation', () => {
     expect(signedInStore().getState().sendMessage('hi')).toBe(false);

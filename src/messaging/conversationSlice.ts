@@ -1,4 +1,5 @@
 import { createLogger, errorMessage } from '../core/logger';
+import { BLOCKED_SENDER_TEXT, isBlockedSenderError } from './blockedSender';
 import { guardAccount, type AccountScope } from '../core/store/accountScope';
 import type { AppStore, SliceCreator } from '../core/store/appStore';
 import { selectSignedInProfile, selectSignedInUid } from '../core/store/selectors';
@@ -222,8 +223,9 @@ export const createConversationSlice: SliceCreator<ConversationSlice> = (set, ge
       attached = loaded;
       loaded.offlineSendQueue.attach({
         currentUid: signedInUid,
-        onFailed: (convId, tempId) => {
+        onFailed: (convId, tempId, error) => {
           if (get().selectedConvId === convId) get().markMessageAsFailed(tempId);
+          if (isBlockedSenderError(error)) toast(BLOCKED_SENDER_TEXT);
         },
       });
     }

@@ -14,7 +14,7 @@ let cache: InstanceType<typeof ChatCache>;
 let sent: { tempId: string; file?: Blob }[];
 let script: Map<string, Outcome[]>;
 let uid: string | undefined;
-let onFailed: ReturnType<typeof vi.fn<(convId: string, tempId: string) => void>>;
+let onFailed: ReturnType<typeof vi.fn<(convId: string, tempId: string, error?: unknown) => void>>;
 let timerDelays: number[];
 let connectivity: EventTarget;
 let dbCount = 0;
@@ -68,7 +68,7 @@ beforeEach(() => {
   sent = [];
   script = new Map();
   uid = 'ann';
-  onFailed = vi.fn<(convId: string, tempId: string) => void>();
+  onFailed = vi.fn<(convId: string, tempId: string, error?: unknown) => void>();
   timerDelays = [];
   connectivity = new EventTarget();
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -134,7 +134,8 @@ describe('OfflineSendQueue', () => {
       connectivity.dispatchEvent(new Event('online'));
       await settle();
       expect(order()).toEqual(['temp_1', 'temp_2', 'temp_3']);
-      expect(onFailed).toHaveBeenCalledWith(CONV, 'temp_2');
+      // The host hears the refusal itself, to tell the user why.
+      expect(onFailed).toHaveBeenCalledWith(CONV, 'temp_2', expect.objectContaining({ code }));
       expect(await cache.getPending(CONV, 'ann')).toEqual([
         expect.objectContaining({ tempId: 'temp_2', status: 'failed' }),
       ]);
@@ -166,7 +167,7 @@ describe('OfflineSendQueue', () => {
     }
     expect(timerDelays).toEqual([2, 4, 8, 16, 32, 60, 60, 60, 60, 60].map((s) => s * 1000));
     expect(order()).toHaveLength(11);
-    expect(onFailed).toHaveBeenCalledWith(CONV, 'temp_1');
+    expect(onFailed).toHaveBeenCalledWith(CONV, 'temp_1', expect.anything());
   });
 
   it('arms one timer for a record whose retry lies ahead and sends nothing before it', async () => {
