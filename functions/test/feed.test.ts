@@ -55,18 +55,58 @@ describe('pulse_commentCreate', () => {
     await expectRefused(client.call('pulse_commentCreate', payload), code);
   });
 
+  it('refuses comments on a removed post', async () => {
+    await adminDb().doc(`posts/${POST}`).update({ moderationStatus: 'removed' });
+    await expectRefused(
+      client.call('pulse_commentCreate', { postId: POST, text: 'Hi' }),
+      'failed-precondition',
+    );
+    expect((await adminDb().collection(`posts/${POST}/comments`).get()).size).toBe(0);
+  });
+
+  it('takes at most ten comments a minute from one user', async () => {
+    for (let i = 0; i < 10; i += 1) {
+      await client.call('pulse_commentCreate', { postId: POST, text: `c${i}` });
+    }
+    await expectRefused(
+      client.call('pulse_commentCreate', { postId: POST, text: 'one too many' }),
+      'resource-exhausted',
+      /too fast/,
+    );
+    expect((await adminDb().collection(`posts/${POST}/comments`).get()).size).toBe(10);
+  });
+
   it('accepts exactly 5000 characters', async () => {
     await client.call('pulse_commentCreate', { postId: POST, text: 'x'.repeat(5000) });
   });
 });
 
 describe('view and share counters', () => {
-  it('raises the post counters and refuses unknown posts', async () => {
-    await client.call('pulse_recordView', { postId: POST });
-    await client.call('pulse_recordView', { postId: POST });
-    await client.call('pulse_recordShare', { postId: POST });
+  it('counts one view and one share per user, however many arrive at once', async () => {
+    const burst = (name: string) =>
+      Promise.all(Array.from({ length: 20 }, () => client.call(name, { postId: POST })));
+    await burst('pulse_recordView');
+    await burst('pulse_recordShare');
+    const other = newClient();
+    await other.signIn('feed.other@example.com');
+    await other.call('pulse_recordView', { postId: POST });
+    await other.close();
     expect((await adminDb().collection('pulseStats').doc(POST).get()).data()).toEqual({
       views: 2,
+      shares: 1,
+    });
+  });
+
+  it('raises the post counters and refuses unknown posts', async () => {
+    await expect(client.call('pulse_recordView', { postId: POST })).resolves.toMatchObject({
+      counted: true,
+    });
+    await expect(client.call('pulse_recordView', { postId: POST })).resolves.toMatchObject({
+      counted: false,
+    });
+    await client.call('pulse_recordShare', { postId: POST });
+    expect((await adminDb().collection('pulseStats').doc(POST).get()).data()).toEqual({
+      views: 1,
       shares: 1,
     });
     await expectRefused(client.call('pulse_recordView', { postId: 'gone' }), 'not-found');
