@@ -148,8 +148,10 @@ describe('chat writes', () => {
         updateDoc(conversationOf(BEN), {
           sharedNote: 'new',
           sharedNoteUpdatedBy: BEN,
-          sharedNoteUpdatedAt: '2026-02-01T00:00:00.000Z',
-          sharedNoteHistory: [{ text: 'old', updatedBy: ANN, updatedAt: 'then' }],
+          sharedNoteUpdatedAt: new Date().toISOString(),
+          sharedNoteHistory: [
+            { text: 'old', updatedBy: ANN, updatedAt: '2026-01-01T00:00:00.000Z' },
+          ],
         }),
     ],
     ['a member sets the timer', () => updateDoc(conversationOf(ANN), { autoDeleteTimer: '7d' })],
@@ -196,6 +198,53 @@ describe('chat writes', () => {
   ]);
 
   itDenies('denies: %s', [
+    ['a member renames the conversation', () => updateDoc(conversationOf(ANN), { name: 'Hacked' })],
+    ['a member adds a key of their own', () => updateDoc(conversationOf(ANN), { html: '<b>' })],
+    [
+      'a member sets an unknown timer',
+      () => updateDoc(conversationOf(ANN), { autoDeleteTimer: '1s' }),
+    ],
+    [
+      'a member pins two messages at once',
+      () => updateDoc(conversationOf(ANN), { pinnedMessageIds: arrayUnion('a', 'b') }),
+    ],
+    [
+      'a member pins past fifty',
+      () =>
+        updateDoc(conversationOf(ANN), {
+          pinnedMessageIds: Array.from({ length: 51 }, (_, i) => `m${i}`),
+        }),
+    ],
+    [
+      'a member saves a map as the shared note',
+      () =>
+        updateDoc(conversationOf(ANN), {
+          sharedNote: { a: 1 },
+          sharedNoteUpdatedBy: ANN,
+          sharedNoteUpdatedAt: new Date().toISOString(),
+        }),
+    ],
+    [
+      'a member saves a huge shared note',
+      () =>
+        updateDoc(conversationOf(ANN), {
+          sharedNote: 'x'.repeat(10_001),
+          sharedNoteUpdatedBy: ANN,
+          sharedNoteUpdatedAt: new Date().toISOString(),
+        }),
+    ],
+    [
+      'a member writes a note history of maps',
+      () =>
+        updateDoc(conversationOf(ANN), {
+          sharedNote: 'x',
+          sharedNoteUpdatedBy: ANN,
+          sharedNoteUpdatedAt: new Date().toISOString(),
+          sharedNoteHistory: [
+            { text: { a: 1 }, updatedBy: ANN, updatedAt: '2026-01-01T00:00:00.000Z' },
+          ],
+        }),
+    ],
     ['an outsider opens the conversation', () => getDoc(conversationOf(EVE))],
     [
       'a lookup entry repaired to point at a conversation of others',
