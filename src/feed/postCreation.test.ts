@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { UNSHOWABLE_PHOTO_TEXT } from '../core/contentType';
 
 const calls: string[] = [];
 
@@ -102,7 +103,8 @@ describe('createPost limits', () => {
     ['an HTML page', fileOf('page.html', 'text/html'), null, NO_MEDIA_MESSAGE],
     ['an SVG drawing', fileOf('logo.svg', 'image/svg+xml'), null, NO_MEDIA_MESSAGE],
     ['a file of unknown type', fileOf('blob', ''), null, NO_MEDIA_MESSAGE],
-    ['a HEIC photo', fileOf('a.heic', 'image/heic'), null, null],
+    // This test device cannot decode HEIC, so the photo is refused instead of converted.
+    ['a HEIC photo', fileOf('a.heic', 'image/heic'), null, UNSHOWABLE_PHOTO_TEXT],
   ])('%s', async (_label, file, seconds, refusal) => {
     if (seconds !== null) vi.mocked(probeVideoDuration).mockResolvedValueOnce(seconds);
     const result = createPost({ author, text: 'Hi' }, file);

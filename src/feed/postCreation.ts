@@ -1,6 +1,11 @@
 import { collection, deleteDoc, doc, serverTimestamp, setDoc, updateDoc } from 'firebase/firestore';
 import { db } from '../core/backend';
-import { resolveContentType } from '../core/contentType';
+import {
+  isHeifPhoto,
+  resolveContentType,
+  UNSHOWABLE_PHOTO_TEXT,
+  uploadableFile,
+} from '../core/contentType';
 import { createLogger } from '../core/logger';
 import { callServerFunction } from '../core/serverFunctions';
 import { useAppStore } from '../core/store/appStore';
@@ -126,6 +131,13 @@ export async function createPost(
   const contentType = resolveContentType(file);
   const isVideo = contentType.startsWith('video/');
   if (!isVideo && !POST_IMAGE_TYPES.has(contentType)) refuse(NO_MEDIA_MESSAGE);
+  if (isHeifPhoto(file)) {
+    try {
+      file = (await uploadableFile(file)) as File;
+    } catch {
+      refuse(UNSHOWABLE_PHOTO_TEXT);
+    }
+  }
 
   if (isVideo) {
     if (file.size > 0 && file.size >= MAX_POST_VIDEO_BYTES) {
