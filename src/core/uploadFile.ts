@@ -1,6 +1,7 @@
 import type { UploadTask } from 'firebase/storage';
 import { auth } from './backend';
-import { resolveContentType, uploadableFile } from './contentType';
+import { resolveContentType } from './contentType';
+import { uploadableFile } from './photoConversion';
 import { createLogger } from './logger';
 import { loadStorage } from './storageBackend';
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { UNSHOWABLE_PHOTO_TEXT } from '../core/contentType';
+import { UNSHOWABLE_PHOTO_TEXT } from '../core/photoConversion';
 
 const calls: string[] = [];
 

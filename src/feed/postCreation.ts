@@ -1,11 +1,7 @@
 import { collection, deleteDoc, doc, serverTimestamp, setDoc, updateDoc } from 'firebase/firestore';
 import { db } from '../core/backend';
-import {
-  isHeifPhoto,
-  resolveContentType,
-  UNSHOWABLE_PHOTO_TEXT,
-  uploadableFile,
-} from '../core/contentType';
+import { resolveContentType } from '../core/contentType';
+import { isHeifPhoto, UNSHOWABLE_PHOTO_TEXT, uploadableFile } from '../core/photoConversion';
 import { createLogger } from '../core/logger';
 import { callServerFunction } from '../core/serverFunctions';
 import { useAppStore } from '../core/store/appStore';

@@ -13,3 +13,8 @@ export function isBlockedSenderError(error: unknown): boolean {
     (details as { reason?: unknown }).reason === 'blocked'
   );
 }
+
+/** What the user is told when a send is refused for good; undefined when nothing specific. */
+export function refusalNotice(error: unknown): string | undefined {
+  return isBlockedSenderError(error) ? BLOCKED_SENDER_TEXT : undefined;
+}

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseDocument } from '../core/readDocument';
-import { CONVERSATION_SHAPE, MESSAGE_SHAPE, readMessages } from './chatDocuments';
+import { CONVERSATION_SHAPE } from './chatDocuments';
+import { MESSAGE_SHAPE, readMessages } from './messageShape';
 
 const MESSAGE = {
   text: 'hi',

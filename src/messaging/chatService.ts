@@ -13,8 +13,7 @@ import {
 import { db } from '../core/backend';
 import { toDocumentPatch } from '../core/backendHelpers';
 import { createLogger } from '../core/logger';
-import { parseDocument } from '../core/readDocument';
-import { CONVERSATION_SHAPE } from './chatDocuments';
+import { lazyModule, listenWhenLoaded } from '../core/lazyModule';
 import type { Conversation } from './chatTypes';
 
 const log = createLogger('Conversation');
@@ -27,11 +26,12 @@ function timeOf(value: string | undefined): number {
   return Number.isNaN(ms) ? 0 : ms;
 }
 
-export function toConversation(snapshot: DocumentSnapshot): Conversation {
-  return (
-    parseDocument(snapshot.id, snapshot.data(), CONVERSATION_SHAPE) ??
-    (parseDocument(snapshot.id, {}, CONVERSATION_SHAPE) as Conversation)
-  );
+// The conversation shape loads with the first conversation read, not with the app's first screen.
+export const loadConversationReader = lazyModule(() => import('./chatDocuments'));
+
+/** The conversation as the app holds it: every field typed, a faulty one defaulted. */
+export async function toConversation(snapshot: DocumentSnapshot): Promise<Conversation> {
+  return (await loadConversationReader()).toConversation(snapshot);
 }
 
 /**
@@ -54,9 +54,14 @@ export function subscribeToConversations(
     orderBy('updatedAt', 'desc'),
     limit(CONVERSATION_LIST_LIMIT),
   );
-  return onSnapshot(
-    live,
-    (snapshot) => onList(visibleConversations(snapshot.docs.map(toConversation), uid)),
+  return listenWhenLoaded(
+    loadConversationReader,
+    (reader) =>
+      onSnapshot(
+        live,
+        (snapshot) => onList(visibleConversations(snapshot.docs.map(reader.toConversation), uid)),
+        (error) => log.error('subscribeToConversations error:', error.message),
+      ),
     (error) => log.error('subscribeToConversations error:', error.message),
   );
 }

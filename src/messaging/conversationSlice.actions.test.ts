@@ -288,25 +288,18 @@ describe('sendMessage', () => {
   });
 
   it.each([
-    [
-      'blocked the sender',
-      { code: 'functions/permission-denied', details: { reason: 'blocked' } },
-      true,
-    ],
-    ['refused for another reason', { code: 'functions/permission-denied' }, false],
-  ])(
-    'marks the message failed when the other member %s, telling why only then',
-    async (_label, error, told) => {
-      const store = await openStore();
-      store.getState().sendMessage('hi');
-      await flush();
-      const host = vi.mocked(offlineSendQueue.attach).mock.calls.at(-1)?.[0];
-      const sent = store.getState().activeMessages.at(-1);
-      host?.onFailed(store.getState().selectedConvId as string, sent?.tempId as string, error);
-      expect(store.getState().activeMessages.at(-1)?.status).toBe('FAILED');
-      expect(store.getState().toast?.message === BLOCKED_SENDER_TEXT).toBe(told);
-    },
-  );
+    ['with the notice it is given', BLOCKED_SENDER_TEXT, true],
+    ['without a notice', undefined, false],
+  ])('marks a given-up message failed and tells the user why %s', async (_label, notice, told) => {
+    const store = await openStore();
+    store.getState().sendMessage('hi');
+    await flush();
+    const host = vi.mocked(offlineSendQueue.attach).mock.calls.at(-1)?.[0];
+    const sent = store.getState().activeMessages.at(-1);
+    host?.onFailed(store.getState().selectedConvId as string, sent?.tempId as string, notice);
+    expect(store.getState().activeMessages.at(-1)?.status).toBe('FAILED');
+    expect(store.getState().toast?.message === BLOCKED_SENDER_TEXT).toBe(told);
+  });
 
   it('refuses without an open conversation', () => {
     expect(signedInStore().getState().sendMessage('hi')).toBe(false);

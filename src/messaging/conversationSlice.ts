@@ -1,5 +1,4 @@
 import { createLogger, errorMessage } from '../core/logger';
-import { BLOCKED_SENDER_TEXT, isBlockedSenderError } from './blockedSender';
 import { guardAccount, type AccountScope } from '../core/store/accountScope';
 import type { AppStore, SliceCreator } from '../core/store/appStore';
 import { selectSignedInProfile, selectSignedInUid } from '../core/store/selectors';
@@ -223,9 +222,9 @@ export const createConversationSlice: SliceCreator<ConversationSlice> = (set, ge
       attached = loaded;
       loaded.offlineSendQueue.attach({
         currentUid: signedInUid,
-        onFailed: (convId, tempId, error) => {
+        onFailed: (convId, tempId, notice) => {
           if (get().selectedConvId === convId) get().markMessageAsFailed(tempId);
-          if (isBlockedSenderError(error)) toast(BLOCKED_SENDER_TEXT);
+          if (notice) toast(notice);
         },
       });
     }

@@ -24,7 +24,7 @@ import { callServerFunction } from '../core/serverFunctions';
 import { uploadFile } from '../core/uploadFile';
 import { privacyRules } from '../session/privacyRules';
 import type { UserProfile } from '../session/userProfile';
-import { readMessages } from './chatDocuments';
+import { readMessages } from './messageShape';
 import { MESSAGE_PAGE_SIZE } from './chatLimits';
 import type { ChatMessage, EditHistoryEntry, MessageAttachment } from './chatTypes';
 import { applyPollVote, MESSAGE_NOT_FOUND } from './pollVotes';

@@ -1,4 +1,5 @@
 import { createLogger, errorMessage } from '../core/logger';
+import { refusalNotice } from './blockedSender';
 import { chatCache, type ChatCache, type PendingMessage } from './chatCache';
 import type { ChatMessage } from './chatTypes';
 import { sendMessageViaServer } from './messageService';
@@ -48,8 +49,8 @@ function isBlob(value: unknown): value is Blob {
 /** What the queue needs from the signed-in session. */
 export interface SendQueueHost {
   currentUid(): string | undefined;
-  /** A message has been given up; its bubble turns "FAILED". `error` is the last refusal. */
-  onFailed(convId: string, tempId: string, error?: unknown): void;
+  /** A message has been given up; its bubble turns "FAILED", and `notice` tells the user why. */
+  onFailed(convId: string, tempId: string, notice?: string): void;
 }
 
 export interface SendQueueDeps {
@@ -169,7 +170,7 @@ export class OfflineSendQueue {
       } catch (error) {
         if (alreadyStored(error)) return 'sent';
         log.warn(`Send failed for ${tempId}:`, errorMessage(error));
-        this.host?.onFailed(convId, tempId, error);
+        this.host?.onFailed(convId, tempId, refusalNotice(error));
         return 'failed';
       }
     }
@@ -241,7 +242,7 @@ export class OfflineSendQueue {
 
   /** Kept as "failed" so the message and its text survive a reload until the user deletes it. */
   private async giveUp(convId: string, record: PendingMessage, error: unknown): Promise<void> {
-    this.host?.onFailed(convId, record.tempId, error);
+    this.host?.onFailed(convId, record.tempId, refusalNotice(error));
     try {
       await this.cache.storePending({ ...record, status: 'failed', nextRetry: undefined });
     } catch {
