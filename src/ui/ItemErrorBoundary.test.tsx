@@ -33,7 +33,7 @@ beforeEach(() => {
 });
 
 describe('ItemErrorBoundary', () => {
-  it('draws one row for the item that throws and the others as usual', () => {
+  it('draws one row for the item that throws and the others as usual', async () => {
     render(
       <List
         items={[
@@ -46,7 +46,7 @@ describe('ItemErrorBoundary', () => {
     expect(screen.getByText('First')).toBeInTheDocument();
     expect(screen.getByText('Third')).toBeInTheDocument();
     expect(screen.getAllByText(ITEM_ERROR_TEXT)).toHaveLength(1);
-    expect(logError).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(logError).toHaveBeenCalledTimes(1));
   });
 
   it('draws the item again once its document changes', () => {

@@ -1,5 +1,4 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { logError } from '../core/errorLog';
 import './itemErrorBoundary.css';
 
 export const ITEM_ERROR_TEXT = "This item can't be shown.";
@@ -36,7 +35,10 @@ export class ItemErrorBoundary extends Component<Props, State> {
 
   componentDidCatch(error: unknown, info: ErrorInfo): void {
     this.setState({ failedItem: this.props.item });
-    logError(error, info.componentStack ?? undefined);
+    // The error log loads only when an item fails, not with every list.
+    void import('../core/errorLog').then(({ logError }) =>
+      logError(error, info.componentStack ?? undefined),
+    );
   }
 
   render(): ReactNode {
