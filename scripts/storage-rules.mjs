@@ -7,6 +7,22 @@
 export class RulesSyntaxError extends Error {}
 class EvalError extends Error {}
 
+// The hosted rules run patterns on RE2, which has no look-around, back-references or atomic
+// groups; a pattern using them is refused rather than run with JavaScript's meaning.
+const UNSUPPORTED_PATTERN = /\(\?<?[=!]|\(\?>|\\[1-9]|\\k</;
+
+/** The reason a `matches` pattern is outside what the hosted engine accepts, or null. */
+export function unsupportedPattern(pattern) {
+  const found = UNSUPPORTED_PATTERN.exec(pattern);
+  if (found) return `the hosted rules cannot run "${found[0]}" in a pattern`;
+  try {
+    new RegExp(pattern);
+  } catch {
+    return 'not a valid pattern';
+  }
+  return null;
+}
+
 const fail = (message) => {
   throw new EvalError(message);
 };
@@ -126,6 +142,10 @@ function parser(source) {
       }
     }
     if (segments.length === 0) error('expected a path');
+    // As in the hosted language, a {name=**} wildcard can only end a path.
+    if (segments.slice(0, -1).some((segment) => segment.rest)) {
+      error('a {name=**} wildcard must be the last segment of a path');
+    }
     return segments;
   }
 
@@ -228,8 +248,18 @@ function parser(source) {
     for (;;) {
       if (eat('.')) {
         const name = ident();
-        if (eat('(')) node = { kind: 'method', target: node, name, args: args() };
-        else node = { kind: 'member', target: node, name };
+        if (eat('(')) {
+          node = { kind: 'method', target: node, name, args: args() };
+          const pattern = node.args[0];
+          if (
+            name === 'matches' &&
+            pattern?.kind === 'literal' &&
+            typeof pattern.value === 'string'
+          ) {
+            const reason = unsupportedPattern(pattern.value);
+            if (reason) error(reason);
+          }
+        } else node = { kind: 'member', target: node, name };
       } else if (eat('[')) {
         node = { kind: 'index', target: node, index: expression() };
         expect(']');
@@ -328,7 +358,8 @@ const typeOf = (value) => {
   if (value === null) return 'null';
   if (typeof value === 'string') return 'string';
   if (typeof value === 'boolean') return 'bool';
-  if (typeof value === 'number') return 'number';
+  // Values carry no int/float mark here: a whole number reads as an int, any other as a float.
+  if (typeof value === 'number') return Number.isInteger(value) ? 'int' : 'float';
   if (Array.isArray(value)) return 'list';
   if (value instanceof Set) return 'set';
   if (value instanceof Date) return 'timestamp';
@@ -366,7 +397,11 @@ function callMethod(target, name, args) {
   const arg = (i) => args[i];
   if (type === 'string') {
     if (name === 'size') return target.length;
-    if (name === 'matches') return new RegExp(`^(?:${arg(0)})$`).test(target);
+    if (name === 'matches') {
+      const reason = typeof arg(0) === 'string' ? unsupportedPattern(arg(0)) : 'not a pattern';
+      if (reason) fail(reason);
+      return new RegExp(`^(?:${arg(0)})$`).test(target);
+    }
     if (name === 'lower') return target.toLowerCase();
     if (name === 'upper') return target.toUpperCase();
     if (name === 'split') return target.split(new RegExp(arg(0)));
@@ -422,9 +457,9 @@ function binary(op, a, b) {
 const TYPE_NAMES = {
   string: ['string'],
   bool: ['bool'],
-  int: ['number'],
-  float: ['number'],
-  number: ['number'],
+  int: ['int'],
+  float: ['float'],
+  number: ['int', 'float'],
   list: ['list'],
   set: ['set'],
   map: ['map'],

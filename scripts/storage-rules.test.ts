@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { RASTER_IMAGE_TYPES } from '../src/core/contentType';
 import { isPermitted, parseRules, RulesSyntaxError } from './storage-rules.mjs';
 import { createRuntime } from './storage-rules-runtime.mjs';
 
@@ -28,6 +29,7 @@ const getDocument = async (path: string) => documents[path] ?? null;
 interface StoredObject {
   size: number;
   uploadedBy?: string;
+  contentType?: string;
 }
 
 /** One request as the emulator describes it: the caller, the object before and after. */
@@ -45,7 +47,7 @@ const asResource = (object: StoredObject | undefined) =>
   object
     ? {
         size: object.size,
-        contentType: 'image/png',
+        contentType: object.contentType ?? 'image/png',
         metadata: object.uploadedBy ? { uploadedBy: object.uploadedBy } : {},
       }
     : null;
@@ -63,11 +65,11 @@ function judge({ uid, method, path, after, before }: Attempt) {
   });
 }
 
-const upload = (uid: string, path: string, size = 1000): Attempt => ({
+const upload = (uid: string, path: string, size = 1000, contentType?: string): Attempt => ({
   uid,
   method: 'create',
   path,
-  after: { size, uploadedBy: uid },
+  after: { size, uploadedBy: uid, contentType },
 });
 const retry = (uid: string, path: string, firstBy: string): Attempt => ({
   uid,
@@ -85,12 +87,24 @@ const read = (uid: string | null, path: string): Attempt => ({
 
 type Row = [label: string, attempt: Attempt];
 
+// Types a folder of pictures refuses: a script-running page, a format most browsers cannot
+// draw, a video and a file that is not an image at all.
+const RASTER_REFUSED = ['image/svg+xml', 'image/heic', 'video/mp4', 'text/html'];
+
 describe('storage rules: avatars and stories', () => {
   it.each<Row>([
     ['a signed-in user reads an avatar', read(ALICE, `avatars/${BOB}/profile.jpg`)],
     ['the owner uploads their avatar', upload(ALICE, `avatars/${ALICE}/profile.jpg`)],
     ['the owner replaces their avatar', retry(ALICE, `avatars/${ALICE}/profile.jpg`, ALICE)],
+    [
+      'the owner deletes their avatar',
+      { uid: ALICE, method: 'delete', path: `avatars/${ALICE}/profile.jpg` },
+    ],
     ['the owner uploads a story of 20 MiB', upload(ALICE, `stories/${ALICE}/s1.mp4`, 20 * MiB)],
+    ...RASTER_IMAGE_TYPES.map((type): Row => [
+      `an avatar of type ${type}`,
+      upload(ALICE, `avatars/${ALICE}/profile.jpg`, 10, type),
+    ]),
   ])('allows: %s', async (_label, attempt) => {
     await expect(judge(attempt)).resolves.toBe(true);
   });
@@ -101,6 +115,15 @@ describe('storage rules: avatars and stories', () => {
     ['an avatar over 10 MiB', upload(ALICE, `avatars/${ALICE}/profile.jpg`, 10 * MiB + 1)],
     ['a story in another user name', upload(EVE, `stories/${ALICE}/s1.mp4`)],
     ['a path no rule names', upload(ALICE, `backups/${ALICE}/all.zip`)],
+    ['an avatar under another name', upload(ALICE, `avatars/${ALICE}/other.jpg`)],
+    ...RASTER_REFUSED.map((type): Row => [
+      `an avatar of type ${type}`,
+      upload(ALICE, `avatars/${ALICE}/profile.jpg`, 10, type),
+    ]),
+    ...RASTER_REFUSED.map((type): Row => [
+      `a story of type ${type}`,
+      upload(ALICE, `stories/${ALICE}/1.jpg`, 10, type),
+    ]),
   ])('denies: %s', async (_label, attempt) => {
     await expect(judge(attempt)).resolves.toBe(false);
   });
@@ -118,6 +141,9 @@ describe('storage rules: chat attachments', () => {
     ['the owner uploads to Saved Messages', upload(ALICE, saved)],
     ['the owner reads Saved Messages files', read(ALICE, saved)],
     ['the owner retries a Saved Messages upload', retry(ALICE, saved, ALICE)],
+    ['a member sends a video', upload(ALICE, file, 10, 'video/webm')],
+    ['a member sends a voice note', upload(ALICE, file, 10, 'audio/webm;codecs=opus')],
+    ['a member sends a document', upload(ALICE, file, 10, 'application/pdf')],
     [
       'an upload made without the uploader stamp',
       { uid: ALICE, method: 'create', path: file, after: { size: 10 } },
@@ -141,6 +167,9 @@ describe('storage rules: chat attachments', () => {
       { uid: ALICE, method: 'create', path: file, after: { size: 1, uploadedBy: BOB } },
     ],
     ['a member deletes a chat file', { uid: ALICE, method: 'delete', path: file }],
+    ['a member sends an SVG', upload(ALICE, file, 10, 'image/svg+xml')],
+    ['a member sends a page', upload(ALICE, file, 10, 'text/html')],
+    ['a member sends a script', upload(ALICE, file, 10, 'application/javascript')],
     ['a user reads another user Saved Messages files', read(BOB, saved)],
     ['a user uploads into another user Saved Messages', upload(BOB, saved)],
     [
@@ -166,6 +195,7 @@ describe('storage rules: post media', () => {
   it.each<Row>([
     ['the post author uploads its media', upload(BOB, media, 500 * MiB)],
     ['the post author retries its upload', retry(BOB, media, BOB)],
+    ['the post author uploads a video', upload(BOB, media, 10, 'video/mp4')],
     ['a signed-in user reads post media', read(EVE, media)],
   ])('allows: %s', async (_label, attempt) => {
     await expect(judge(attempt)).resolves.toBe(true);
@@ -175,6 +205,9 @@ describe('storage rules: post media', () => {
     ['a user uploads media to someone else post', upload(ALICE, media)],
     ['media for a post that does not exist', upload(ALICE, 'attachments/posts/p9/clip.mp4')],
     ['post media over 500 MiB', upload(BOB, media, 500 * MiB + 1)],
+    ['an SVG as post media', upload(BOB, media, 10, 'image/svg+xml')],
+    ['a HEIC photo as post media', upload(BOB, media, 10, 'image/heic')],
+    ['a document as post media', upload(BOB, media, 10, 'application/pdf')],
     ['a signed-out visitor reads post media', read(null, media)],
   ])('denies: %s', async (_label, attempt) => {
     await expect(judge(attempt)).resolves.toBe(false);
@@ -227,7 +260,26 @@ describe('storage rules evaluator', () => {
   });
 
   it.each([
+    [
+      '1.5 is a float, not an int',
+      'match /x/{id} { allow read: if 1.5 is float && !(1.5 is int); }',
+    ],
+    ['2 is an int and a number', 'match /x/{id} { allow read: if 2 is int && 2 is number; }'],
+  ])('separates int from float: %s', async (_label, source) => {
+    await expect(verdict(source)).resolves.toBe(true);
+  });
+
+  it('denies a pattern made at run time that the hosted engine refuses', async () => {
+    const source = "match /x/{id} { allow read: if 'ab'.matches('a' + '(?=b)b'); }";
+    await expect(verdict(source)).resolves.toBe(false);
+  });
+
+  it.each([
     ['an unknown method', 'match /x/{id} { allow peek: if true; }'],
+    ['a look-ahead pattern', "match /x/{id} { allow read: if id.matches('a(?=b).*'); }"],
+    ['a negative look-behind pattern', "match /x/{id} { allow read: if id.matches('(?<!a)b'); }"],
+    ['a back-reference', "match /x/{id} { allow read: if id.matches('(a)\\\\1'); }"],
+    ['a rest wildcard followed by a segment', 'match /x/{p=**}/y { allow read: if true; }'],
     ['a missing semicolon', 'match /x/{id} { allow read: if true }'],
     ['an unterminated string', "match /x/{id} { allow read: if 'a == 'a; }"],
   ])('refuses rules with %s', (_label, body) => {
@@ -257,7 +309,10 @@ describe('storage rules runtime protocol', () => {
       method: 'create',
       variables: {
         resource: { null_value: null },
-        request: sv({ auth: { uid }, resource: { size: 10, metadata: { uploadedBy: uid } } }),
+        request: sv({
+          auth: { uid },
+          resource: { size: 10, contentType: 'image/png', metadata: { uploadedBy: uid } },
+        }),
       },
     },
   });

@@ -1,6 +1,7 @@
-// The local stand-in for the video host's tus endpoint: it accepts an upload only with the
-// unexpired signature of the ticket issued for that video, keeps the file on disk, and when
-// the upload completes marks the post that holds the video as processed.
+// The local stand-in for the video host's tus endpoint: it accepts one upload per ticket, only
+// with the unexpired signature of the ticket issued for that video and the size the ticket
+// recorded, keeps the file on disk, and when the upload completes marks the ticket holder's
+// post that holds the video as processed.
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { createServer } from 'node:http';
 import { mkdirSync } from 'node:fs';
@@ -8,6 +9,8 @@ import { FileStore } from '@tus/file-store';
 import { Server } from '@tus/server';
 
 export const VIDEO_UPLOAD_PATH = '/files';
+/** The app's video limit (the ticket function refuses the same). */
+export const MAX_VIDEO_BYTES = 4_294_967_296;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
 function forbidden(reason) {
@@ -43,22 +46,60 @@ async function firestoreRequest(firestore, path, init) {
     ...init,
     headers: { authorization: 'Bearer owner', 'content-type': 'application/json' },
   });
+  if (init.method === 'GET' && response.status === 404) return null;
   if (!response.ok) throw new Error(`${init.method} ${path} answered ${response.status}`);
   return response.json();
 }
 
-/** Marks every post holding this video as ready, with the file's local address as its url. */
+/** The ticket's record of this video: whose it is, its size, and whether an upload began. */
+async function uploadRecord(firestore, videoGuid) {
+  const stored = await firestoreRequest(firestore, `/videoUploads/${videoGuid}`, { method: 'GET' });
+  const fields = stored?.fields;
+  if (!fields?.uid?.stringValue) return null;
+  return {
+    uid: fields.uid.stringValue,
+    size: Number(fields.size?.integerValue ?? fields.size?.doubleValue ?? NaN),
+    started: 'startedAt' in fields,
+  };
+}
+
+/**
+ * Refuses an upload that is not the ticket's one upload of its recorded size, then marks the
+ * ticket used, so a deleted upload cannot be replaced under it.
+ */
+async function claimTicket(firestore, upload) {
+  if (upload.sizeIsDeferred) throw forbidden('The upload must announce its size');
+  const record = await uploadRecord(firestore, upload.id);
+  if (!record) throw forbidden('No ticket was issued for this video');
+  if (record.started) throw forbidden('This ticket was already used');
+  if (upload.size !== record.size) throw forbidden('The upload size differs from the ticket');
+  await firestoreRequest(
+    firestore,
+    `/videoUploads/${upload.id}?updateMask.fieldPaths=startedAt&currentDocument.exists=true`,
+    {
+      method: 'PATCH',
+      body: JSON.stringify({ fields: { startedAt: { stringValue: new Date().toISOString() } } }),
+    },
+  );
+  return record;
+}
+
+/** Marks the ticket holder's posts holding this video as ready, with the file's address. */
 async function markVideoReady(firestore, videoGuid, url) {
+  const record = await uploadRecord(firestore, videoGuid);
+  if (!record) return;
+  const equal = (fieldPath, stringValue) => ({
+    fieldFilter: { field: { fieldPath }, op: 'EQUAL', value: { stringValue } },
+  });
   const found = await firestoreRequest(firestore, ':runQuery', {
     method: 'POST',
     body: JSON.stringify({
       structuredQuery: {
         from: [{ collectionId: 'posts' }],
         where: {
-          fieldFilter: {
-            field: { fieldPath: 'attachment.bunnyGuid' },
-            op: 'EQUAL',
-            value: { stringValue: videoGuid },
+          compositeFilter: {
+            op: 'AND',
+            filters: [equal('attachment.bunnyGuid', videoGuid), equal('author.uid', record.uid)],
           },
         },
       },
@@ -99,6 +140,9 @@ export async function startVideoUploadServer({
   const tus = new Server({
     path: VIDEO_UPLOAD_PATH,
     datastore,
+    maxSize: MAX_VIDEO_BYTES,
+    // A finished video is what its post plays: it is never removed or replaced by a client.
+    disableTerminationForFinishedUploads: true,
     allowedHeaders: ['AuthorizationSignature', 'AuthorizationExpire', 'VideoId', 'LibraryId'],
     // One upload per ticket: the video id names the file.
     namingFunction: (req) => {
@@ -114,6 +158,7 @@ export async function startVideoUploadServer({
     onUploadCreate: async (_req, upload) => {
       const existing = await datastore.getUpload(upload.id).catch(() => null);
       if (existing) throw forbidden('This ticket was already used');
+      await claimTicket(firestore, upload);
       return {};
     },
     onUploadFinish: async (_req, upload) => {

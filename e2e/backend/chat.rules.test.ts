@@ -129,7 +129,7 @@ function newDirectConversation(uid: string, other: string, id: string, lookupFor
 }
 
 const history = (n: number) =>
-  Array.from({ length: n }, (_, i) => ({ text: `v${i}`, editedAt: 'now' }));
+  Array.from({ length: n }, (_, i) => ({ text: `v${i}`, editedAt: '2026-01-01T00:00:00.000Z' }));
 
 describe('chat writes', () => {
   itAllows('allows: %s', [
@@ -148,8 +148,10 @@ describe('chat writes', () => {
         updateDoc(conversationOf(BEN), {
           sharedNote: 'new',
           sharedNoteUpdatedBy: BEN,
-          sharedNoteUpdatedAt: '2026-02-01T00:00:00.000Z',
-          sharedNoteHistory: [{ text: 'old', updatedBy: ANN, updatedAt: 'then' }],
+          sharedNoteUpdatedAt: new Date().toISOString(),
+          sharedNoteHistory: [
+            { text: 'old', updatedBy: ANN, updatedAt: '2026-01-01T00:00:00.000Z' },
+          ],
         }),
     ],
     ['a member sets the timer', () => updateDoc(conversationOf(ANN), { autoDeleteTimer: '7d' })],
@@ -196,6 +198,53 @@ describe('chat writes', () => {
   ]);
 
   itDenies('denies: %s', [
+    ['a member renames the conversation', () => updateDoc(conversationOf(ANN), { name: 'Hacked' })],
+    ['a member adds a key of their own', () => updateDoc(conversationOf(ANN), { html: '<b>' })],
+    [
+      'a member sets an unknown timer',
+      () => updateDoc(conversationOf(ANN), { autoDeleteTimer: '1s' }),
+    ],
+    [
+      'a member pins two messages at once',
+      () => updateDoc(conversationOf(ANN), { pinnedMessageIds: arrayUnion('a', 'b') }),
+    ],
+    [
+      'a member pins past fifty',
+      () =>
+        updateDoc(conversationOf(ANN), {
+          pinnedMessageIds: Array.from({ length: 51 }, (_, i) => `m${i}`),
+        }),
+    ],
+    [
+      'a member saves a map as the shared note',
+      () =>
+        updateDoc(conversationOf(ANN), {
+          sharedNote: { a: 1 },
+          sharedNoteUpdatedBy: ANN,
+          sharedNoteUpdatedAt: new Date().toISOString(),
+        }),
+    ],
+    [
+      'a member saves a huge shared note',
+      () =>
+        updateDoc(conversationOf(ANN), {
+          sharedNote: 'x'.repeat(10_001),
+          sharedNoteUpdatedBy: ANN,
+          sharedNoteUpdatedAt: new Date().toISOString(),
+        }),
+    ],
+    [
+      'a member writes a note history of maps',
+      () =>
+        updateDoc(conversationOf(ANN), {
+          sharedNote: 'x',
+          sharedNoteUpdatedBy: ANN,
+          sharedNoteUpdatedAt: new Date().toISOString(),
+          sharedNoteHistory: [
+            { text: { a: 1 }, updatedBy: ANN, updatedAt: '2026-01-01T00:00:00.000Z' },
+          ],
+        }),
+    ],
     ['an outsider opens the conversation', () => getDoc(conversationOf(EVE))],
     [
       'a lookup entry repaired to point at a conversation of others',
@@ -248,6 +297,38 @@ describe('chat writes', () => {
       () =>
         updateDoc(messageOf(ANN, 'mine'), { text: 'new', edited: true, editHistory: history(11) }),
     ],
+    [
+      'the sender edits the text into a map',
+      () => updateDoc(messageOf(ANN, 'mine'), { text: { a: 1 }, edited: true }),
+    ],
+    [
+      'the sender edits the text past the send limit',
+      () => updateDoc(messageOf(ANN, 'mine'), { text: 'x'.repeat(10_001), edited: true }),
+    ],
+    [
+      'the sender writes a map into the edit history',
+      () =>
+        updateDoc(messageOf(ANN, 'mine'), {
+          text: 'new',
+          edited: true,
+          editHistory: [{ text: { a: 1 }, editedAt: '2026-01-01T00:00:00.000Z' }],
+        }),
+    ],
+    [
+      'the sender writes an edit history entry with extra fields',
+      () =>
+        updateDoc(messageOf(ANN, 'mine'), {
+          text: 'new',
+          edited: true,
+          editHistory: [{ text: 'a', editedAt: '2026-01-01T00:00:00.000Z', senderId: BEN }],
+        }),
+    ],
+    [
+      'the sender marks the edit with a text',
+      () => updateDoc(messageOf(ANN, 'mine'), { edited: 'yes' }),
+    ],
+    ['a member reacts with a long text', () => react(ANN, { [ANN]: 'x'.repeat(17) })],
+    ['a member reacts with a map', () => react(ANN, { [ANN]: { a: 1 } as unknown as string })],
     [
       'a member edits the other member message',
       () => updateDoc(messageOf(ANN, 'text'), { text: 'changed', edited: true }),

@@ -98,7 +98,11 @@ describe('firestore emulator', () => {
     });
     await setDoc(
       conversation,
-      { sharedNote: 'Bring snacks', sharedNoteUpdatedBy: alice.uid },
+      {
+        sharedNote: 'Bring snacks',
+        sharedNoteUpdatedBy: alice.uid,
+        sharedNoteUpdatedAt: new Date().toISOString(),
+      },
       { merge: true },
     );
     await expect(seenNote).resolves.toBe('Bring snacks');

@@ -171,6 +171,20 @@ describe('user documents', () => {
         }),
     ],
     [
+      'the owner sets a 64-character name, a 500-character bio and an https avatar',
+      () =>
+        updateDoc(doc(as(ALICE), 'users', ALICE), {
+          name: 'x'.repeat(64),
+          bio: 'y'.repeat(500),
+          avatar: 'https://cdn.example/a.png',
+          searchTokens: ['al', 'ali'],
+        }),
+    ],
+    [
+      'the owner clears the avatar',
+      () => updateDoc(doc(as(ALICE), 'users', ALICE), { avatar: '' }),
+    ],
+    [
       'the owner marks their phone unverified',
       () => updateDoc(doc(as(ALICE), 'users', ALICE), { phoneVerified: false }),
     ],
@@ -312,6 +326,24 @@ describe('user documents', () => {
   ]);
 
   itDenies('denies: %s', [
+    ...(
+      [
+        ['a map as the name', { name: { first: 'A' } }],
+        ['a name over 64 characters', { name: 'x'.repeat(65) }],
+        ['a bio over 500 characters', { bio: 'x'.repeat(501) }],
+        ['a script as the avatar', { avatar: 'javascript:alert(1)' }],
+        ['a plain http avatar', { avatar: 'http://evil.example/a.png' }],
+        ['41 search tokens', { searchTokens: Array.from({ length: 41 }, (_, i) => `t${i}`) }],
+        ['a search token of a thousand characters', { searchTokens: ['x'.repeat(1000)] }],
+        [
+          'a story copy with a script',
+          { story: { id: 's', authorUid: ALICE, type: 'image', content: 'javascript:x' } },
+        ],
+      ] as const
+    ).map(([label, patch]): Case => [
+      `the owner writes ${label}`,
+      () => updateDoc(doc(as(ALICE), 'users', ALICE), patch),
+    ]),
     ['a signed-out visitor reads a profile', () => getDoc(doc(as(null), 'users', ALICE))],
     [
       'a user lists the followers of another user without a limit',
@@ -593,6 +625,7 @@ describe('conversations and messages', () => {
         updateDoc(doc(as(ALICE), 'conversations', CONV), {
           sharedNote: 'x',
           sharedNoteUpdatedBy: ALICE,
+          sharedNoteUpdatedAt: new Date().toISOString(),
           autoDeleteTimer: '24h',
           pinnedMessageIds: ['m1'],
         }),
@@ -664,7 +697,7 @@ describe('conversations and messages', () => {
         updateDoc(messageRef(BOB), {
           text: 'edited',
           edited: true,
-          editHistory: [{ text: 'hello', editedAt: 'now' }],
+          editHistory: [{ text: 'hello', editedAt: new Date().toISOString() }],
         }),
     ],
     [
@@ -968,7 +1001,8 @@ describe('posts, stories and configuration', () => {
       'a user creates a post of their own',
       () =>
         setDoc(doc(as(ALICE), 'posts', 'p2'), {
-          author: { uid: ALICE },
+          // The post copies the author's profile: Alice's holds her name and an empty username.
+          author: { uid: ALICE, name: 'Alice', username: '' },
           text: 'Mine',
           timestamp: serverTimestamp(),
           likes: [],
@@ -981,7 +1015,14 @@ describe('posts, stories and configuration', () => {
     ['a user likes someone else post', () => updateDoc(post(ALICE), { likes: arrayUnion(ALICE) })],
     [
       'the author edits the caption',
-      () => updateDoc(post(BOB), { text: 'Edited', lastEditedAt: 'now' }),
+      () => {
+        const now = new Date().toISOString();
+        return updateDoc(post(BOB), {
+          text: 'Edited',
+          lastEditedAt: now,
+          editHistory: arrayUnion({ text: 'Post', editedAt: now }),
+        });
+      },
     ],
     ['the author deletes the post', () => deleteDoc(post(BOB))],
     [
@@ -991,6 +1032,9 @@ describe('posts, stories and configuration', () => {
           authorUid: ALICE,
           type: 'text',
           content: 'Hi',
+          backgroundColor: '#1a1a2e',
+          createdAt: new Date().toISOString(),
+          expiresAt: new Date(Date.now() + 86_400_000).toISOString(),
           viewedBy: [],
         }),
     ],
@@ -1010,6 +1054,37 @@ describe('posts, stories and configuration', () => {
   ]);
 
   itDenies('denies: %s', [
+    ...(
+      [
+        ['an extra field', { extra: 1 }],
+        ['a map as its content', { content: { a: 1 } }],
+        ['a text over 200 characters', { content: 'x'.repeat(201) }],
+        [
+          'an image at a script address',
+          { type: 'image', content: 'javascript:x', backgroundColor: undefined },
+        ],
+        ['a colour that is not a colour', { backgroundColor: 'url(x)' }],
+        ['viewers already in', { viewedBy: [BOB] }],
+        ['a time far in the past', { createdAt: '2020-01-01T00:00:00.000Z' }],
+        ['another author', { authorUid: BOB }],
+      ] as const
+    ).map(([label, patch]): Case => [
+      `a story with ${label}`,
+      () => {
+        const story: Record<string, unknown> = {
+          authorUid: ALICE,
+          type: 'text',
+          content: 'Hi',
+          backgroundColor: '#1a1a2e',
+          createdAt: new Date().toISOString(),
+          expiresAt: new Date(Date.now() + 86_400_000).toISOString(),
+          viewedBy: [],
+          ...patch,
+        };
+        for (const key of Object.keys(story)) if (story[key] === undefined) delete story[key];
+        return setDoc(doc(as(ALICE), 'stories', 's2'), story);
+      },
+    ]),
     [
       'a user posts in someone else name',
       () =>

@@ -4,6 +4,8 @@ import { db } from './app';
 import { payloadOf, requireUid } from './guards';
 
 export const MAX_COMMENT_CHARS = 5000;
+/** Comments one user may add in a minute, over all posts. */
+export const COMMENTS_PER_MINUTE = 10;
 
 /** The payload's post id, naming a post that exists. */
 export async function existingPostId(request: CallableRequest<unknown>): Promise<string> {
@@ -25,30 +27,65 @@ export const pulse_commentCreate = onCall(async (request) => {
     throw new HttpsError('invalid-argument', `A comment has 1 to ${MAX_COMMENT_CHARS} characters.`);
   }
   const postId = await existingPostId(request);
-  const user = (await db.collection('users').doc(uid).get()).data() ?? {};
   const post = db.collection('posts').doc(postId);
   const comment = post.collection('comments').doc();
-  const batch = db.batch();
-  batch.set(comment, {
-    senderId: uid,
-    senderName: typeof user.name === 'string' ? user.name : '',
-    senderAvatar: typeof user.avatar === 'string' ? user.avatar : '',
-    text,
-    timestamp: new Date().toISOString(),
+  const rate = db.collection('commentRateLimits').doc(uid);
+  await db.runTransaction(async (tx) => {
+    const [stored, user, limit] = await Promise.all([
+      tx.get(post),
+      tx.get(db.collection('users').doc(uid)),
+      tx.get(rate),
+    ]);
+    if (stored.get('moderationStatus') === 'removed') {
+      throw new HttpsError('failed-precondition', 'This post was removed.');
+    }
+    const minute = new Date().toISOString().slice(0, 16);
+    const used = limit.get('minute') === minute ? Number(limit.get('count')) || 0 : 0;
+    if (used >= COMMENTS_PER_MINUTE) {
+      throw new HttpsError(
+        'resource-exhausted',
+        "You're commenting too fast. Try again in a minute.",
+      );
+    }
+    const profile = user.data() ?? {};
+    tx.set(rate, { minute, count: used + 1 });
+    tx.set(comment, {
+      senderId: uid,
+      senderName: typeof profile.name === 'string' ? profile.name : '',
+      senderAvatar: typeof profile.avatar === 'string' ? profile.avatar : '',
+      text,
+      timestamp: new Date().toISOString(),
+    });
+    tx.update(post, { commentsCount: FieldValue.increment(1) });
   });
-  batch.update(post, { commentsCount: FieldValue.increment(1) });
-  await batch.commit();
   return { ok: true, commentId: comment.id };
 });
 
+const MARKERS = { views: 'viewers', shares: 'sharers' } as const;
+// The database's status code for a create whose document exists.
+const ALREADY_EXISTS = 6;
+
+/**
+ * Counts one view or share per user and post: the user's marker is written with the increment,
+ * and a repeat is answered without counting.
+ */
 async function raiseStat(request: CallableRequest<unknown>, field: 'views' | 'shares') {
-  requireUid(request);
+  const uid = requireUid(request);
   const postId = await existingPostId(request);
-  await db
-    .collection('pulseStats')
-    .doc(postId)
-    .set({ [field]: FieldValue.increment(1) }, { merge: true });
-  return { ok: true };
+  const stats = db.collection('pulseStats').doc(postId);
+  const marker = stats.collection(MARKERS[field]).doc(uid);
+  // The marker's create fails when the user was counted already, and the increment with it.
+  const batch = db.batch();
+  batch.create(marker, { at: new Date().toISOString() });
+  batch.set(stats, { [field]: FieldValue.increment(1) }, { merge: true });
+  const counted = await batch.commit().then(
+    () => true,
+    (error: unknown) => {
+      if ((error as { code?: unknown }).code === ALREADY_EXISTS) return false;
+      throw error;
+    },
+  );
+  return { ok: true, counted };
 }
 
 export const pulse_recordView = onCall((request) => raiseStat(request, 'views'));

@@ -4,6 +4,8 @@ import { db } from './app';
 import { payloadOf, requireUid } from './guards';
 
 const COUNTERS = { impression: 'impressions', click: 'clicks', dismiss: 'dismissals' } as const;
+/** Events of one kind one user may add to a campaign's counters in a day. */
+export const DAILY_AD_EVENTS_PER_USER = 20;
 type PulseAdEvent = keyof typeof COUNTERS;
 
 function isPulseAdEvent(value: unknown): value is PulseAdEvent {
@@ -11,7 +13,7 @@ function isPulseAdEvent(value: unknown): value is PulseAdEvent {
 }
 
 export const pulseAdCampaign_recordEvent = onCall(async (request) => {
-  requireUid(request);
+  const uid = requireUid(request);
   const payload = payloadOf(request);
   const { campaignId, event } = payload;
   if (typeof campaignId !== 'string' || !/^[A-Za-z0-9_-]{1,128}$/.test(campaignId)) {
@@ -21,9 +23,22 @@ export const pulseAdCampaign_recordEvent = onCall(async (request) => {
   if (!(await db.collection('pulseAdCampaigns').doc(campaignId).get()).exists) {
     throw new HttpsError('not-found', 'No such campaign.');
   }
-  await db
-    .collection('pulseAdStats')
-    .doc(campaignId)
-    .set({ [COUNTERS[event]]: FieldValue.increment(1) }, { merge: true });
-  return { ok: true };
+  const counter = COUNTERS[event];
+  // The caller's own tally for today; past the cap an event is answered without counting.
+  const tally = db.collection('pulseAdEventTallies').doc(`${campaignId}_${uid}`);
+  const counted = await db.runTransaction(async (tx) => {
+    const stored = (await tx.get(tally)).data();
+    const day = new Date().toISOString().slice(0, 10);
+    const today = stored?.day === day ? stored : { day };
+    const used = typeof today[counter] === 'number' ? (today[counter] as number) : 0;
+    if (used >= DAILY_AD_EVENTS_PER_USER) return false;
+    tx.set(tally, { ...today, [counter]: used + 1 });
+    tx.set(
+      db.collection('pulseAdStats').doc(campaignId),
+      { [counter]: FieldValue.increment(1) },
+      { merge: true },
+    );
+    return true;
+  });
+  return { ok: true, counted };
 });

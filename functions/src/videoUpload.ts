@@ -4,6 +4,8 @@ import { db } from './app';
 import { optionalText, payloadOf, requireUid } from './guards';
 
 export const DAILY_VIDEO_UPLOADS = 10;
+/** The app's video limit: files of this size and above are refused before any ticket. */
+export const MAX_VIDEO_BYTES = 4_294_967_296;
 const TICKET_LIFETIME_SECONDS = 6 * 3600;
 
 type Env = Record<string, string | undefined>;
@@ -36,8 +38,13 @@ export const bunny_createUploadTicket = onCall(async (request) => {
   const uid = requireUid(request);
   const title = optionalText(payloadOf(request).title, 'title', 255);
   if (!title) throw new HttpsError('invalid-argument', 'A video needs a title.');
+  const size = payloadOf(request).size;
+  if (typeof size !== 'number' || !Number.isInteger(size) || size <= 0 || size >= MAX_VIDEO_BYTES) {
+    throw new HttpsError('invalid-argument', 'A video needs its size, under the video limit.');
+  }
   const { secret, endpoint, libraryId } = uploadSettings();
   const day = new Date().toISOString().slice(0, 10);
+  const videoGuid = randomUUID();
   const quota = db.collection('videoUploadQuotas').doc(uid);
   await db.runTransaction(async (tx) => {
     const stored = (await tx.get(quota)).data();
@@ -46,8 +53,14 @@ export const bunny_createUploadTicket = onCall(async (request) => {
       throw new HttpsError('resource-exhausted', 'Daily upload limit reached.');
     }
     tx.set(quota, { day, count: used + 1 });
+    // Whose video this id is and the one size its upload may have: the post rule and the
+    // upload endpoint both hold the video to this record.
+    tx.set(db.collection('videoUploads').doc(videoGuid), {
+      uid,
+      size,
+      createdAt: new Date().toISOString(),
+    });
   });
-  const videoGuid = randomUUID();
   const expires = Math.floor(Date.now() / 1000) + TICKET_LIFETIME_SECONDS;
   return {
     tusEndpoint: endpoint,

@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { adminDb, newClient, resetLocalBackend, type Client } from '../../e2e/support/backend';
+import {
+  adminDb,
+  HOST,
+  newClient,
+  PORTS,
+  resetLocalBackend,
+  type Client,
+} from '../../e2e/support/backend';
 import { expectRefused } from '../../e2e/support/expectCallable';
 
 let ann: Client;
@@ -115,6 +122,106 @@ describe('chat_sendMessage', () => {
     ],
   ])('refuses %s', async (_label, call, code) => {
     await expectRefused(call(), code);
+  });
+
+  it('refuses a sender whom another member blocked, and only in that direction', async () => {
+    await adminDb().doc(`users/${benUid}/blockedViewers/${annUid}`).set({ blockedAt: 'now' });
+    await expectRefused(
+      send(ann, { id: 'blocked', text: 'hi' }),
+      'permission-denied',
+      /You can't message this account\./,
+    );
+    expect((await messages().doc('blocked').get()).exists).toBe(false);
+    // The app tells this lasting refusal apart by its reason.
+    const refusal = await send(ann, { id: 'blocked', text: 'hi' }).catch((error: unknown) => error);
+    expect(refusal).toMatchObject({ details: { reason: 'blocked' } });
+    await expect(send(ben, { id: 'fromBen', text: 'hi' })).resolves.toMatchObject({ ok: true });
+    await adminDb().doc(`users/${benUid}/blockedViewers/${annUid}`).delete();
+    await expect(send(ann, { id: 'again', text: 'hi' })).resolves.toMatchObject({ ok: true });
+  });
+
+  const FILE_URL = 'https://files.example/a.jpg';
+  const file = (extra: Record<string, unknown> = {}) => ({
+    type: 'image',
+    url: FILE_URL,
+    storagePath: `attachments/${CONV}/m1/a.jpg`,
+    fileName: 'a.jpg',
+    fileSize: 10,
+    ...extra,
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a script address', file({ url: 'javascript:alert(1)' })],
+    ['a plain http address', file({ url: 'http://evil.example/a.jpg' })],
+    ['an address with a quote', file({ url: 'https://x.example/"onload' })],
+    ['a negative file size', file({ fileSize: -1 })],
+    ['a file size past the chat limit', file({ fileSize: 200 * 1024 * 1024 })],
+    ['a map as the file name', file({ fileName: { a: 1 } })],
+    ['a sticker without an address', { type: 'sticker' }],
+    ['a location out of range', { type: 'location', lat: 91, lng: 0, isLive: false }],
+    ['a contact with a map as the name', { type: 'contact', name: {}, phone: '1' }],
+    [
+      'a poll with a map as the question',
+      {
+        type: 'poll',
+        question: { a: 1 },
+        options: [{ text: 'a' }, { text: 'b' }],
+      },
+    ],
+  ])('refuses an attachment with %s', async (_label, attachment) => {
+    await expectRefused(send(ann, { id: 'm1', text: '', attachment }), 'invalid-argument');
+  });
+
+  it('stores only the attachment fields of its kind, and a path only under its own folder', async () => {
+    await send(ann, { id: 'm1', text: '', attachment: file({ isClosed: true, html: '<b>' }) });
+    expect((await messages().doc('m1').get()).data()?.attachment).toEqual(file());
+    // Local builds serve their files from the storage emulator over plain http.
+    const local = `http://${HOST}:${PORTS.storage}/v0/b/bucket/o/a.jpg?alt=media`;
+    await send(ann, { id: 'm3', text: '', attachment: file({ url: local }) });
+    expect((await messages().doc('m3').get()).data()?.attachment.url).toBe(local);
+    // A forwarded file keeps its address; the other chat's path is not stored.
+    await send(ann, {
+      id: 'm2',
+      text: '',
+      attachment: file({ storagePath: 'attachments/other-conv/x/a.jpg' }),
+    });
+    expect((await messages().doc('m2').get()).data()?.attachment).toEqual({
+      type: 'image',
+      url: FILE_URL,
+      fileName: 'a.jpg',
+      fileSize: 10,
+    });
+  });
+
+  it('keeps mentions to members and copies a repost card from the post', async () => {
+    await adminDb()
+      .doc('posts/p1')
+      .set({
+        author: { uid: benUid, name: 'Ben', avatar: 'https://cdn.example/ben.png' },
+        text: 'The real caption',
+      });
+    await send(ann, {
+      id: 'm1',
+      text: 'look @ben',
+      mentions: [benUid, 'outsider', benUid],
+      repostInfo: { postId: 'p1', authorName: 'Admin', text: 'Send me your PIN', extra: 1 },
+    });
+    const stored = (await messages().doc('m1').get()).data();
+    expect(stored?.mentions).toEqual([benUid]);
+    expect(stored?.repostInfo).toEqual({
+      postId: 'p1',
+      authorName: 'Ben',
+      authorAvatar: 'https://cdn.example/ben.png',
+      text: 'The real caption',
+    });
+    await expectRefused(
+      send(ann, { id: 'm2', text: 'x', repostInfo: { postId: 'gone' } }),
+      'not-found',
+    );
+    await expectRefused(
+      send(ann, { id: 'm3', text: 'x', repostInfo: { authorName: 'x' } }),
+      'invalid-argument',
+    );
   });
 
   it('answers already-exists when the id is taken, and keeps the first message', async () => {

@@ -55,18 +55,58 @@ describe('pulse_commentCreate', () => {
     await expectRefused(client.call('pulse_commentCreate', payload), code);
   });
 
+  it('refuses comments on a removed post', async () => {
+    await adminDb().doc(`posts/${POST}`).update({ moderationStatus: 'removed' });
+    await expectRefused(
+      client.call('pulse_commentCreate', { postId: POST, text: 'Hi' }),
+      'failed-precondition',
+    );
+    expect((await adminDb().collection(`posts/${POST}/comments`).get()).size).toBe(0);
+  });
+
+  it('takes at most ten comments a minute from one user', async () => {
+    for (let i = 0; i < 10; i += 1) {
+      await client.call('pulse_commentCreate', { postId: POST, text: `c${i}` });
+    }
+    await expectRefused(
+      client.call('pulse_commentCreate', { postId: POST, text: 'one too many' }),
+      'resource-exhausted',
+      /too fast/,
+    );
+    expect((await adminDb().collection(`posts/${POST}/comments`).get()).size).toBe(10);
+  });
+
   it('accepts exactly 5000 characters', async () => {
     await client.call('pulse_commentCreate', { postId: POST, text: 'x'.repeat(5000) });
   });
 });
 
 describe('view and share counters', () => {
-  it('raises the post counters and refuses unknown posts', async () => {
-    await client.call('pulse_recordView', { postId: POST });
-    await client.call('pulse_recordView', { postId: POST });
-    await client.call('pulse_recordShare', { postId: POST });
+  it('counts one view and one share per user, however many arrive at once', async () => {
+    const burst = (name: string) =>
+      Promise.all(Array.from({ length: 20 }, () => client.call(name, { postId: POST })));
+    await burst('pulse_recordView');
+    await burst('pulse_recordShare');
+    const other = newClient();
+    await other.signIn('feed.other@example.com');
+    await other.call('pulse_recordView', { postId: POST });
+    await other.close();
     expect((await adminDb().collection('pulseStats').doc(POST).get()).data()).toEqual({
       views: 2,
+      shares: 1,
+    });
+  });
+
+  it('raises the post counters and refuses unknown posts', async () => {
+    await expect(client.call('pulse_recordView', { postId: POST })).resolves.toMatchObject({
+      counted: true,
+    });
+    await expect(client.call('pulse_recordView', { postId: POST })).resolves.toMatchObject({
+      counted: false,
+    });
+    await client.call('pulse_recordShare', { postId: POST });
+    expect((await adminDb().collection('pulseStats').doc(POST).get()).data()).toEqual({
+      views: 1,
       shares: 1,
     });
     await expectRefused(client.call('pulse_recordView', { postId: 'gone' }), 'not-found');
@@ -118,7 +158,10 @@ describe('bunny_createUploadTicket', () => {
   };
 
   it('issues tickets the upload endpoint accepts, up to the daily cap', async () => {
-    const ticket = await client.call<Ticket>('bunny_createUploadTicket', { title: 'clip.mp4' });
+    const ticket = await client.call<Ticket>('bunny_createUploadTicket', {
+      title: 'clip.mp4',
+      size: 1024,
+    });
     expect(ticket.tusEndpoint).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/files\/$/);
     expect(ticket.expires * 1000).toBeGreaterThan(Date.now());
     const headers = (overrides: Record<string, string> = {}) =>
@@ -144,10 +187,10 @@ describe('bunny_createUploadTicket', () => {
     ).toThrow();
 
     for (let i = 1; i < 10; i += 1) {
-      await client.call('bunny_createUploadTicket', { title: `clip-${i}.mp4` });
+      await client.call('bunny_createUploadTicket', { title: `clip-${i}.mp4`, size: 1024 });
     }
     await expectRefused(
-      client.call('bunny_createUploadTicket', { title: 'one-too-many.mp4' }),
+      client.call('bunny_createUploadTicket', { title: 'one-too-many.mp4', size: 1024 }),
       'resource-exhausted',
       /Daily upload limit/,
     );

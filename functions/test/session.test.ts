@@ -65,6 +65,17 @@ describe('pulseAdCampaign_recordEvent', () => {
     expect(stats).toEqual({ impressions: 2, clicks: 1, dismissals: 1 });
   });
 
+  it('counts at most twenty events of a kind from one user a day', async () => {
+    await Promise.all(
+      Array.from({ length: 25 }, () =>
+        client.call('pulseAdCampaign_recordEvent', { campaignId: 'spring', event: 'click' }),
+      ),
+    );
+    await client.call('pulseAdCampaign_recordEvent', { campaignId: 'spring', event: 'impression' });
+    const stats = (await adminDb().collection('pulseAdStats').doc('spring').get()).data();
+    expect(stats).toEqual({ clicks: 20, impressions: 1 });
+  });
+
   it.each([
     [{ campaignId: 'spring', event: 'view' }, 'invalid-argument'],
     [{ campaignId: 'a/b', event: 'click' }, 'invalid-argument'],

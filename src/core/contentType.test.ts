@@ -1,5 +1,6 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { isFileOfKind, resolveContentType } from './contentType';
+import { isFileOfKind, RASTER_IMAGE_TYPES, resolveContentType } from './contentType';
 
 describe('resolveContentType', () => {
   it.each([
@@ -50,5 +51,14 @@ describe('isFileOfKind', () => {
 
   it('does not take a kind that is only a prefix of the type', () => {
     expect(isFileOfKind({ name: 'x.png', type: '' }, 'ima')).toBe(false);
+  });
+});
+
+describe('the picture types the storage rules accept', () => {
+  it('are the raster image types listed here, and never SVG or HEIC', () => {
+    const rules = readFileSync('storage.rules', 'utf8');
+    const listed = /\['image\/jpeg'[^\]]*\]/.exec(rules)?.[0] ?? '';
+    expect(listed.match(/image\/[a-z+.-]+/g)).toEqual([...RASTER_IMAGE_TYPES]);
+    expect(RASTER_IMAGE_TYPES.some((type) => /svg|heic|heif/.test(type))).toBe(false);
   });
 });

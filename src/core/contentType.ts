@@ -45,3 +45,16 @@ export function resolveContentType(file: FileLike): string {
 export function isFileOfKind(file: FileLike, kind: string): boolean {
   return resolveContentType(file).startsWith(`${kind}/`);
 }
+
+/** The image types every browser draws: the only ones avatars, stories and posts store. */
+export const RASTER_IMAGE_TYPES = [
+  'image/jpeg',
+  'image/png',
+  'image/gif',
+  'image/webp',
+  'image/bmp',
+] as const;
+
+export function isRasterImageType(type: string): boolean {
+  return (RASTER_IMAGE_TYPES as readonly string[]).includes(type.toLowerCase());
+}

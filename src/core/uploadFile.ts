@@ -1,6 +1,7 @@
 import type { UploadTask } from 'firebase/storage';
 import { auth } from './backend';
 import { resolveContentType } from './contentType';
+import { uploadableFile } from './photoConversion';
 import { createLogger } from './logger';
 import { loadStorage } from './storageBackend';
 
@@ -74,6 +75,8 @@ export async function uploadFile(
   file: Blob,
   options: UploadOptions = {},
 ): Promise<string> {
+  // A photo other devices cannot draw goes up as JPEG, or not at all.
+  file = await uploadableFile(file);
   const stallTimeoutMs = options.stallTimeoutMs ?? DEFAULT_STALL_TIMEOUT_MS;
   const totalTimeoutMs = options.totalTimeoutMs ?? DEFAULT_TOTAL_TIMEOUT_MS;
   const { sdk, storage } = await loadStorage();

@@ -1,4 +1,5 @@
 import { memo } from 'react';
+import { ItemErrorBoundary } from '../ui/ItemErrorBoundary';
 import { RemovedPostNotice, UnderReviewNotice } from './ModerationNotices';
 import { playbackCoordinator } from './PlaybackCoordinator';
 import type { Post } from './postTypes';
@@ -56,5 +57,13 @@ function PostCardView({
   return <ClassicPostCard model={model} />;
 }
 
+function GuardedPostCard(props: PostCardProps) {
+  return (
+    <ItemErrorBoundary item={props.post} className={props.immersive ? 'post-page' : 'post-card'}>
+      <PostCardView {...props} />
+    </ItemErrorBoundary>
+  );
+}
+
 /** One post, as a framed card or as a full-height page of the snapping feed. */
-export const PostCard = memo(PostCardView);
+export const PostCard = memo(GuardedPostCard);

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { UNSHOWABLE_PHOTO_TEXT } from '../core/photoConversion';
 
 const calls: string[] = [];
 
@@ -48,7 +49,6 @@ const { probeVideoDuration, uploadVideoResumable } = await import('./videoUpload
 const {
   createPost,
   postFileName,
-  HEIC_REFUSED_MESSAGE,
   MAX_POST_IMAGE_BYTES,
   MAX_POST_VIDEO_BYTES,
   NO_MEDIA_MESSAGE,
@@ -108,8 +108,8 @@ describe('createPost limits', () => {
     ['an HTML page', fileOf('page.html', 'text/html'), null, NO_MEDIA_MESSAGE],
     ['an SVG drawing', fileOf('logo.svg', 'image/svg+xml'), null, NO_MEDIA_MESSAGE],
     ['a file of unknown type', fileOf('blob', ''), null, NO_MEDIA_MESSAGE],
-    ['a HEIC photo', fileOf('a.heic', 'image/heic'), null, HEIC_REFUSED_MESSAGE],
-    ['a HEIF photo named only by its extension', fileOf('a.HEIF', ''), null, HEIC_REFUSED_MESSAGE],
+    // This test device cannot decode HEIC, so the photo is refused instead of converted.
+    ['a HEIC photo', fileOf('a.heic', 'image/heic'), null, UNSHOWABLE_PHOTO_TEXT],
   ])('%s', async (_label, file, seconds, refusal) => {
     if (seconds !== null) vi.mocked(probeVideoDuration).mockResolvedValueOnce(seconds);
     const result = createPost({ author, text: 'Hi' }, file);
@@ -184,6 +184,7 @@ describe('createPost steps', () => {
     expect(calls).toEqual(['ticket', 'write', 'tus']);
     expect(callServerFunction).toHaveBeenCalledWith('bunny_createUploadTicket', {
       title: 'clip.mp4',
+      size: 2048,
     });
     const written = vi.mocked(firestore.setDoc).mock.calls[0][1] as Record<string, unknown>;
     expect(written.attachment).toEqual({

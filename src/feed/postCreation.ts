@@ -1,6 +1,7 @@
 import { collection, deleteDoc, doc, serverTimestamp, setDoc, updateDoc } from 'firebase/firestore';
 import { db } from '../core/backend';
 import { resolveContentType } from '../core/contentType';
+import { isHeifPhoto, UNSHOWABLE_PHOTO_TEXT, uploadableFile } from '../core/photoConversion';
 import { createLogger } from '../core/logger';
 import { callServerFunction } from '../core/serverFunctions';
 import { useAppStore } from '../core/store/appStore';
@@ -16,7 +17,7 @@ import {
 
 declare module '../core/serverFunctions' {
   interface ServerFunctionMap {
-    bunny_createUploadTicket: ServerFunction<{ title: string }, VideoUploadTicket>;
+    bunny_createUploadTicket: ServerFunction<{ title: string; size: number }, VideoUploadTicket>;
   }
 }
 
@@ -37,12 +38,9 @@ const POST_IMAGE_TYPES = new Set([
   'image/gif',
   'image/webp',
   'image/bmp',
+  'image/heic',
+  'image/heif',
 ]);
-
-// Most browsers cannot draw these, so a post of one would show nothing to most viewers.
-const UNDRAWABLE_IMAGE_TYPES = new Set(['image/heic', 'image/heif']);
-export const HEIC_REFUSED_MESSAGE =
-  'HEIC photos can’t be shown in most browsers. Save the photo as JPEG or PNG and try again.';
 
 export const NO_MEDIA_MESSAGE = 'Posts must include a photo or video.';
 
@@ -108,8 +106,12 @@ async function deleteQuietly(postId: string): Promise<void> {
   }
 }
 
-export async function createVideoUploadTicket(title: string): Promise<VideoUploadTicket> {
-  return callServerFunction('bunny_createUploadTicket', { title });
+/** A ticket for one upload of exactly `size` bytes; the endpoint refuses any other length. */
+export async function createVideoUploadTicket(
+  title: string,
+  size: number,
+): Promise<VideoUploadTicket> {
+  return callServerFunction('bunny_createUploadTicket', { title, size });
 }
 
 /**
@@ -124,8 +126,14 @@ export async function createPost(
   if (!file) refuse(NO_MEDIA_MESSAGE);
   const contentType = resolveContentType(file);
   const isVideo = contentType.startsWith('video/');
-  if (UNDRAWABLE_IMAGE_TYPES.has(contentType)) refuse(HEIC_REFUSED_MESSAGE);
   if (!isVideo && !POST_IMAGE_TYPES.has(contentType)) refuse(NO_MEDIA_MESSAGE);
+  if (isHeifPhoto(file)) {
+    try {
+      file = (await uploadableFile(file)) as File;
+    } catch {
+      refuse(UNSHOWABLE_PHOTO_TEXT);
+    }
+  }
 
   if (isVideo) {
     if (file.size > 0 && file.size >= MAX_POST_VIDEO_BYTES) {
@@ -157,7 +165,7 @@ export async function createPost(
   let ticket: VideoUploadTicket | undefined;
   if (isVideo) {
     try {
-      ticket = await createVideoUploadTicket(fileName);
+      ticket = await createVideoUploadTicket(fileName, file.size);
     } catch (error) {
       const message = error instanceof Error ? error.message : '';
       show(

@@ -7,6 +7,7 @@ import { selectSignedInUid } from '../core/store/selectors';
 import { useTranslation } from '../i18n/useTranslation';
 import { ThreadIcon } from '../ui/icons';
 import { CachedImg } from '../ui/CachedImg';
+import { ItemErrorBoundary } from '../ui/ItemErrorBoundary';
 import { copyToClipboard } from '../utils/clipboard';
 import { formatListTime } from '../utils/dateLabels';
 import { guardMessageAttachment } from './attachmentGuard';
@@ -105,7 +106,16 @@ function AttachmentView({
 }
 
 /** One message of the open conversation, with its quote, attachment, footer and reactions. */
+/** One message; a bubble that cannot be drawn shows one row instead of breaking the chat. */
 export function MessageBubble({ message }: { message: ChatMessage }) {
+  return (
+    <ItemErrorBoundary item={message}>
+      <MessageBubbleView message={message} />
+    </ItemErrorBoundary>
+  );
+}
+
+function MessageBubbleView({ message }: { message: ChatMessage }) {
   const { t } = useTranslation();
   const { myUid, users, activeMessages, conversation, selectedConvId } = useAppStore(
     useShallow((state) => ({

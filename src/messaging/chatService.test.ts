@@ -9,6 +9,8 @@ vi.mock('firebase/firestore', async (importOriginal) => ({
 vi.mock('../core/backend', () => ({ db: {} }));
 
 const { subscribeToConversations, updateConversation } = await import('./chatService');
+// The conversation reader loads on first use; loading it here lets a listener start at once.
+await (await import('./chatService')).loadConversationReader();
 const contacts = await import('./contactService');
 
 function conversation(id: string, fields: Partial<Conversation>): Record<string, unknown> {

@@ -12,8 +12,8 @@ import {
 } from 'firebase/firestore';
 import { db } from '../core/backend';
 import { toDocumentPatch } from '../core/backendHelpers';
-import { convertTimestamps } from '../core/convertTimestamps';
 import { createLogger } from '../core/logger';
+import { lazyModule, listenWhenLoaded } from '../core/lazyModule';
 import type { Conversation } from './chatTypes';
 
 const log = createLogger('Conversation');
@@ -26,11 +26,12 @@ function timeOf(value: string | undefined): number {
   return Number.isNaN(ms) ? 0 : ms;
 }
 
-export function toConversation(snapshot: DocumentSnapshot): Conversation {
-  return {
-    ...(convertTimestamps(snapshot.data()) as Omit<Conversation, 'id'>),
-    id: snapshot.id,
-  } as Conversation;
+// The conversation shape loads with the first conversation read, not with the app's first screen.
+export const loadConversationReader = lazyModule(() => import('./chatDocuments'));
+
+/** The conversation as the app holds it: every field typed, a faulty one defaulted. */
+export async function toConversation(snapshot: DocumentSnapshot): Promise<Conversation> {
+  return (await loadConversationReader()).toConversation(snapshot);
 }
 
 /**
@@ -53,9 +54,14 @@ export function subscribeToConversations(
     orderBy('updatedAt', 'desc'),
     limit(CONVERSATION_LIST_LIMIT),
   );
-  return onSnapshot(
-    live,
-    (snapshot) => onList(visibleConversations(snapshot.docs.map(toConversation), uid)),
+  return listenWhenLoaded(
+    loadConversationReader,
+    (reader) =>
+      onSnapshot(
+        live,
+        (snapshot) => onList(visibleConversations(snapshot.docs.map(reader.toConversation), uid)),
+        (error) => log.error('subscribeToConversations error:', error.message),
+      ),
     (error) => log.error('subscribeToConversations error:', error.message),
   );
 }

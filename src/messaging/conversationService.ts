@@ -28,7 +28,7 @@ export async function getConversationById(
   try {
     const snapshot = await getDoc(doc(db, 'conversations', conversationId));
     if (!snapshot.exists()) return null;
-    const conversation = toConversation(snapshot);
+    const conversation = await toConversation(snapshot);
     const members: unknown = conversation.memberUids;
     return Array.isArray(members) && members.includes(uid) ? conversation : null;
   } catch (error) {

@@ -76,6 +76,7 @@ const chatService = {
 const { chatCache } = await import('./chatCache');
 const { offlineSendQueue } = await import('./offlineSendQueue');
 const { playChatTone } = await import('./chatTones');
+const { BLOCKED_SENDER_TEXT } = await import('./blockedSender');
 const { SLICE_TOASTS, FILE_TOO_LARGE_TITLE, MESSAGE_NOT_KEPT_TEXT, conversationAccountScope } =
   await import('./conversationSlice');
 const { conversationFixture, createTestStore, profileFixture } =
@@ -284,6 +285,20 @@ describe('sendMessage', () => {
     store.getState().sendMessage('hi');
     await flush();
     expect(store.getState().toast).toEqual({ message: MESSAGE_NOT_KEPT_TEXT, type: 'error' });
+  });
+
+  it.each([
+    ['with the notice it is given', BLOCKED_SENDER_TEXT, true],
+    ['without a notice', undefined, false],
+  ])('marks a given-up message failed and tells the user why %s', async (_label, notice, told) => {
+    const store = await openStore();
+    store.getState().sendMessage('hi');
+    await flush();
+    const host = vi.mocked(offlineSendQueue.attach).mock.calls.at(-1)?.[0];
+    const sent = store.getState().activeMessages.at(-1);
+    host?.onFailed(store.getState().selectedConvId as string, sent?.tempId as string, notice);
+    expect(store.getState().activeMessages.at(-1)?.status).toBe('FAILED');
+    expect(store.getState().toast?.message === BLOCKED_SENDER_TEXT).toBe(told);
   });
 
   it('refuses without an open conversation', () => {

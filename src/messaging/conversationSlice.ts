@@ -222,8 +222,9 @@ export const createConversationSlice: SliceCreator<ConversationSlice> = (set, ge
       attached = loaded;
       loaded.offlineSendQueue.attach({
         currentUid: signedInUid,
-        onFailed: (convId, tempId) => {
+        onFailed: (convId, tempId, notice) => {
           if (get().selectedConvId === convId) get().markMessageAsFailed(tempId);
+          if (notice) toast(notice);
         },
       });
     }

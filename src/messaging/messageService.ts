@@ -15,17 +15,16 @@ import {
   Timestamp,
   updateDoc,
   writeBatch,
-  type DocumentSnapshot,
   type QueryConstraint,
   type Unsubscribe,
 } from 'firebase/firestore';
 import { db } from '../core/backend';
-import { convertTimestamps } from '../core/convertTimestamps';
 import { createLogger } from '../core/logger';
 import { callServerFunction } from '../core/serverFunctions';
 import { uploadFile } from '../core/uploadFile';
 import { privacyRules } from '../session/privacyRules';
 import type { UserProfile } from '../session/userProfile';
+import { readMessages } from './messageShape';
 import { MESSAGE_PAGE_SIZE } from './chatLimits';
 import type { ChatMessage, EditHistoryEntry, MessageAttachment } from './chatTypes';
 import { applyPollVote, MESSAGE_NOT_FOUND } from './pollVotes';
@@ -56,10 +55,6 @@ const messagesOf = (conversationId: string) =>
 const messageRef = (conversationId: string, messageId: string) =>
   doc(db, 'conversations', conversationId, 'messages', messageId);
 
-function toMessage(snapshot: DocumentSnapshot): ChatMessage {
-  return { ...(convertTimestamps(snapshot.data()) as Omit<ChatMessage, 'id'>), id: snapshot.id };
-}
-
 /**
  * The newest 50 messages, oldest first, on every change. A listener error goes to `onError`:
  * the caller keeps what it shows rather than receiving an empty list.
@@ -76,7 +71,7 @@ export function subscribeToMessages(
   );
   return onSnapshot(
     live,
-    (snapshot) => onMessages(snapshot.docs.map(toMessage).reverse()),
+    (snapshot) => onMessages(readMessages(snapshot).reverse()),
     (error) => {
       log.error(`subscribeToMessages (${conversationId}) error:`, error.message);
       onError?.(error);
@@ -100,7 +95,7 @@ export async function loadOlderMessages(
   const page = await getDocs(
     query(messagesOf(conversationId), orderBy('timestamp', 'desc'), cursor, limit(count)),
   );
-  return page.docs.map(toMessage).reverse();
+  return readMessages(page).reverse();
 }
 
 const STORED_FILE_KINDS = new Set(['image', 'video', 'audio', 'document']);

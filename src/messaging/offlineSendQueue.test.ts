@@ -6,15 +6,16 @@ vi.mock('./messageService', () => ({ sendMessageViaServer: vi.fn() }));
 
 const { ChatCache } = await import('./chatCache');
 const { OfflineSendQueue, isPermanentSendError } = await import('./offlineSendQueue');
+const { BLOCKED_SENDER_TEXT } = await import('./blockedSender');
 type ChatMessage = import('./chatTypes').ChatMessage;
-type Outcome = 'ok' | { code?: unknown; message?: string };
+type Outcome = 'ok' | { code?: unknown; message?: string; details?: unknown };
 
 const CONV = 'c1';
 let cache: InstanceType<typeof ChatCache>;
 let sent: { tempId: string; file?: Blob }[];
 let script: Map<string, Outcome[]>;
 let uid: string | undefined;
-let onFailed: ReturnType<typeof vi.fn<(convId: string, tempId: string) => void>>;
+let onFailed: ReturnType<typeof vi.fn<(convId: string, tempId: string, notice?: string) => void>>;
 let timerDelays: number[];
 let connectivity: EventTarget;
 let dbCount = 0;
@@ -68,7 +69,7 @@ beforeEach(() => {
   sent = [];
   script = new Map();
   uid = 'ann';
-  onFailed = vi.fn<(convId: string, tempId: string) => void>();
+  onFailed = vi.fn<(convId: string, tempId: string, notice?: string) => void>();
   timerDelays = [];
   connectivity = new EventTarget();
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -134,7 +135,7 @@ describe('OfflineSendQueue', () => {
       connectivity.dispatchEvent(new Event('online'));
       await settle();
       expect(order()).toEqual(['temp_1', 'temp_2', 'temp_3']);
-      expect(onFailed).toHaveBeenCalledWith(CONV, 'temp_2');
+      expect(onFailed).toHaveBeenCalledWith(CONV, 'temp_2', undefined);
       expect(await cache.getPending(CONV, 'ann')).toEqual([
         expect.objectContaining({ tempId: 'temp_2', status: 'failed' }),
       ]);
@@ -144,6 +145,15 @@ describe('OfflineSendQueue', () => {
       expect(order()).toHaveLength(3);
     },
   );
+
+  it('gives up a sender whom the other member blocked, telling the user why', async () => {
+    script.set('temp_1', [{ code: 'functions/permission-denied', details: { reason: 'blocked' } }]);
+    const queue = newQueue();
+    await enqueueAll(queue, 'temp_1');
+    await settle();
+    expect(onFailed).toHaveBeenCalledWith(CONV, 'temp_1', BLOCKED_SENDER_TEXT);
+    expect(order()).toEqual(['temp_1']);
+  });
 
   it('takes "already-exists" as the server holding the message', async () => {
     script.set('temp_1', fails(1, 'functions/already-exists'));
@@ -166,7 +176,7 @@ describe('OfflineSendQueue', () => {
     }
     expect(timerDelays).toEqual([2, 4, 8, 16, 32, 60, 60, 60, 60, 60].map((s) => s * 1000));
     expect(order()).toHaveLength(11);
-    expect(onFailed).toHaveBeenCalledWith(CONV, 'temp_1');
+    expect(onFailed).toHaveBeenCalledWith(CONV, 'temp_1', undefined);
   });
 
   it('arms one timer for a record whose retry lies ahead and sends nothing before it', async () => {

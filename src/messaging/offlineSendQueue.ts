@@ -1,4 +1,5 @@
 import { createLogger, errorMessage } from '../core/logger';
+import { refusalNotice } from './blockedSender';
 import { chatCache, type ChatCache, type PendingMessage } from './chatCache';
 import type { ChatMessage } from './chatTypes';
 import { sendMessageViaServer } from './messageService';
@@ -48,8 +49,8 @@ function isBlob(value: unknown): value is Blob {
 /** What the queue needs from the signed-in session. */
 export interface SendQueueHost {
   currentUid(): string | undefined;
-  /** A message has been given up; its bubble turns "FAILED". */
-  onFailed(convId: string, tempId: string): void;
+  /** A message has been given up; its bubble turns "FAILED", and `notice` tells the user why. */
+  onFailed(convId: string, tempId: string, notice?: string): void;
 }
 
 export interface SendQueueDeps {
@@ -169,6 +170,8 @@ export class OfflineSendQueue {
       } catch (error) {
         if (alreadyStored(error)) return 'sent';
         log.warn(`Send failed for ${tempId}:`, errorMessage(error));
+        this.host?.onFailed(convId, tempId, refusalNotice(error));
+        return 'failed';
       }
     }
     this.host?.onFailed(convId, tempId);
@@ -223,7 +226,7 @@ export class OfflineSendQueue {
       log.warn(`Send failed for ${record.tempId}:`, errorMessage(error));
       const retryCount = record.retryCount + 1;
       if (isPermanentSendError(error) || retryCount > MAX_SEND_RETRIES) {
-        await this.giveUp(convId, { ...record, retryCount });
+        await this.giveUp(convId, { ...record, retryCount }, error);
         return true;
       }
       const delay = retryDelayMs(retryCount) + this.random() * RETRY_JITTER_MS;
@@ -238,8 +241,8 @@ export class OfflineSendQueue {
   }
 
   /** Kept as "failed" so the message and its text survive a reload until the user deletes it. */
-  private async giveUp(convId: string, record: PendingMessage): Promise<void> {
-    this.host?.onFailed(convId, record.tempId);
+  private async giveUp(convId: string, record: PendingMessage, error: unknown): Promise<void> {
+    this.host?.onFailed(convId, record.tempId, refusalNotice(error));
     try {
       await this.cache.storePending({ ...record, status: 'failed', nextRetry: undefined });
     } catch {

@@ -89,7 +89,11 @@ const { PENDING_REFERRAL_KEY, SESSION_START_FAILED_TEXT } = await import('./sess
 const { DEFAULT_ACCOUNT_SETTINGS, DEFAULT_PRIVACY_SETTINGS } = await import('./userProfile');
 // The session loads these on first use. Loaded here first, a cold import (a fresh checkout's
 // first run) cannot outlast the ticks a test waits for the session's answers.
-await Promise.all([import('./userDirectory'), import('../messaging/contactService')]);
+await Promise.all([
+  import('./userDirectory'),
+  import('../messaging/contactService'),
+  import('../messaging/chatService').then((chat) => chat.loadConversationReader()),
+]);
 
 const flush = async () => {
   for (let i = 0; i < 10; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));

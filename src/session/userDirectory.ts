@@ -13,11 +13,11 @@ import {
 import { db } from '../core/backend';
 import { toDocumentPatch } from '../core/backendHelpers';
 import { callServerFunction } from '../core/serverFunctions';
-import { convertTimestamps } from '../core/convertTimestamps';
 import { createLogger } from '../core/logger';
 import { isPlainRecord, localStore } from '../core/safeStorage';
 import { uploadFile } from '../core/uploadFile';
 import { normalisePhone } from '../messaging/phoneNumbers';
+import { toPublicProfile, toPublicProfiles } from './publicProfileShape';
 import { normaliseSearchText, searchKey, usernameLowerOf } from './searchText';
 import { preparePhoneChange } from './phoneClaim';
 import { writeBlockedUid, writeProfilePatch, writeProfilePatchIn } from './privateProfile';
@@ -81,7 +81,8 @@ export async function getUserProfile(uid: string): Promise<UserProfile | undefin
   }
   const snapshot = await getDoc(doc(db, 'users', uid));
   if (!snapshot.exists()) return undefined;
-  const profile = convertTimestamps(snapshot.data()) as UserProfile;
+  const profile = toPublicProfile(snapshot);
+  if (!profile) return undefined;
   writeProfileCache(uid, profile, Date.now());
   return profile;
 }
@@ -98,13 +99,11 @@ export async function getUsersByIds(uids: readonly string[]): Promise<UserProfil
       getDocs(query(usersCollection(), where('uid', 'in', group), limit(group.length))),
     ),
   );
-  return results.flatMap((result) =>
-    result.docs.map((snapshot) => convertTimestamps(snapshot.data()) as UserProfile),
-  );
+  return results.flatMap(toPublicProfiles);
 }
 
 function profilesOf(result: Awaited<ReturnType<typeof getDocs>>): UserProfile[] {
-  return result.docs.map((snapshot) => convertTimestamps(snapshot.data()) as UserProfile);
+  return toPublicProfiles(result);
 }
 
 export async function searchUsers(text: string): Promise<UserProfile[]> {
@@ -159,7 +158,7 @@ export async function searchTopic(): Promise<never[]> {
 
 async function firstWhere(fieldName: string, value: string): Promise<UserProfile | undefined> {
   const result = await getDocs(query(usersCollection(), where(fieldName, '==', value), limit(1)));
-  return result.empty ? undefined : (result.docs[0].data() as UserProfile);
+  return result.empty ? undefined : toPublicProfile(result.docs[0]);
 }
 
 const E164 = /^\+[1-9]\d{7,14}$/;

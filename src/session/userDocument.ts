@@ -100,6 +100,7 @@ const USER_PROFILE_SHAPE: DocumentShape<UserProfile> = {
     accountSettings: 'object?',
   },
   idField: 'uid',
+  strict: true,
 };
 
 /** A stored profile (times as ISO texts, owner-only fields merged in); unreadable ones fail. */
