@@ -45,7 +45,7 @@ export const MODAL_CHUNKS: Partial<Record<ModalId, ModalChunk>> = {
   pollVoters: () => import('../messaging/PollVotersModal'),
   profile: notYet,
   userList: notYet,
-  settings: notYet,
+  settings: () => import('../settings/SettingsScreen'),
   thread: () => import('../messaging/ThreadView'),
   notificationCenter: () => import('../notifications/NotificationCenterModal'),
   permissionRationale: () => import('../ui/PermissionRationaleModal'),
