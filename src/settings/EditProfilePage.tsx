@@ -42,7 +42,7 @@ async function chooseInShell(): Promise<void> {
   try {
     picked = await pickImage({ source: 'prompt', quality: 85, maxDimension: 1024 });
   } catch (error) {
-    log.warn('[Avatar] pickImage failed:', error);
+    log.warn('pickImage failed:', error);
     store().showToast('Could not open camera.', 'error');
     return;
   }
