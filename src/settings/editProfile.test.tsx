@@ -26,10 +26,13 @@ const { UsernameTakenError, PhoneTakenError } = await import('../session/usernam
 const { buildSearchFields } = await import('../session/searchText');
 
 type Profile = ReturnType<typeof profileFixture>;
+type ProfilePatch = import('../session/sessionActions').ProfilePatch;
+type Typed = { username?: string; phone?: string };
 const written: Partial<Profile>[] = [];
 let failWith: Error | undefined;
-const updateProfile = vi.fn((patch: Partial<Profile> & { avatarFile?: Blob }) => {
-  const { avatarFile: _file, ...rest } = patch;
+const updateProfile = vi.fn((patch: ProfilePatch) => {
+  const rest: ProfilePatch = { ...patch };
+  delete rest.avatarFile;
   const me = useAppStore.getState().myProfile as Profile;
   useAppStore.setState({ myProfile: { ...me, ...rest } });
   written.push(rest);
@@ -140,13 +143,13 @@ describe('saving the form', () => {
       'username',
       () => new UsernameTakenError('taken'),
       'That username is taken. Try another.',
-      { username: 'taken' },
+      { username: 'taken' } as Typed,
     ],
     [
       'phone',
       () => new PhoneTakenError('+5926001234'),
       'That phone number is used by another account.',
-      { phone: '600-1234' },
+      { phone: '600-1234' } as Typed,
     ],
   ])(
     'a taken %s puts back every changed field and says so under its field',
@@ -271,7 +274,11 @@ describe('Telegram block', () => {
       expect(server.callServerFunction).toHaveBeenCalledWith('linkTelegramAccount', {
         payload: given,
       });
-      expect(screen.getByText(answer?.telegramUsername ? '@jd' : 'id 42')).toBeInTheDocument();
+      expect(
+        screen.getByText(
+          (answer as { telegramUsername?: string } | undefined)?.telegramUsername ? '@jd' : 'id 42',
+        ),
+      ).toBeInTheDocument();
       expect(screen.getByText('Almost there — start the bot')).toBeInTheDocument();
     }
   });
