@@ -26,6 +26,7 @@ const getDocument = async (path: string) => documents[path] ?? null;
 interface StoredObject {
   size: number;
   uploadedBy?: string;
+  contentType?: string;
 }
 
 /** One request as the emulator describes it: the caller, the object before and after. */
@@ -43,7 +44,7 @@ const asResource = (object: StoredObject | undefined) =>
   object
     ? {
         size: object.size,
-        contentType: 'image/png',
+        contentType: object.contentType ?? 'image/png',
         metadata: object.uploadedBy ? { uploadedBy: object.uploadedBy } : {},
       }
     : null;
@@ -67,6 +68,12 @@ const upload = (uid: string, path: string, size = 1000): Attempt => ({
   path,
   after: { size, uploadedBy: uid },
 });
+const typed = (uid: string, path: string, contentType: string): Attempt => ({
+  uid,
+  method: 'create',
+  path,
+  after: { size: 1000, uploadedBy: uid, contentType },
+});
 const retry = (uid: string, path: string, firstBy: string): Attempt => ({
   uid,
   method: 'update',
@@ -89,6 +96,18 @@ describe('storage rules: avatars and stories', () => {
     ['the owner uploads their avatar', upload(ALICE, `avatars/${ALICE}/profile.jpg`)],
     ['the owner replaces their avatar', retry(ALICE, `avatars/${ALICE}/profile.jpg`, ALICE)],
     ['the owner uploads a story of 20 MiB', upload(ALICE, `stories/${ALICE}/s1.mp4`, 20 * MiB)],
+    ...[
+      'image/jpeg',
+      'image/png',
+      'image/gif',
+      'image/webp',
+      'image/bmp',
+      'image/heic',
+      'image/heif',
+    ].map((type): Row => [
+      `an avatar of ${type}`,
+      typed(ALICE, `avatars/${ALICE}/profile.jpg`, type),
+    ]),
   ])('allows: %s', async (_label, attempt) => {
     await expect(judge(attempt)).resolves.toBe(true);
   });
@@ -97,6 +116,12 @@ describe('storage rules: avatars and stories', () => {
     ['a signed-out visitor reads an avatar', read(null, `avatars/${BOB}/profile.jpg`)],
     ['a user replaces another user avatar', upload(EVE, `avatars/${BOB}/profile.jpg`)],
     ['an avatar over 10 MiB', upload(ALICE, `avatars/${ALICE}/profile.jpg`, 10 * MiB + 1)],
+    ...['image/svg+xml', 'text/html', 'application/pdf', 'application/octet-stream', ''].map(
+      (type): Row => [
+        `an avatar of type "${type}"`,
+        typed(ALICE, `avatars/${ALICE}/profile.jpg`, type),
+      ],
+    ),
     ['a story in another user name', upload(EVE, `stories/${ALICE}/s1.mp4`)],
     ['a path no rule names', upload(ALICE, `backups/${ALICE}/all.zip`)],
   ])('denies: %s', async (_label, attempt) => {
