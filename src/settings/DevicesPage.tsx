@@ -1,6 +1,7 @@
 import { useAppStore } from '../core/store/appStore';
 import { selectSignedInProfile } from '../core/store/selectors';
 import type { ActiveSession } from '../session/userProfile';
+import { ContactsIcon, ImageIcon } from '../ui/icons';
 import { relativeTimeAgo } from './relativeTimeAgo';
 
 const PHONE_HINT = /iphone|android|mobile|safari/i;
@@ -28,7 +29,7 @@ export default function DevicesPage() {
         {sessions.map((entry, index) => (
           <li key={`${entry.id}-${index}`} className="settings-item">
             <span className="settings-row__icon" aria-hidden="true">
-              {PHONE_HINT.test(entry.deviceName ?? '') ? '📱' : '🖥'}
+              {PHONE_HINT.test(entry.deviceName ?? '') ? <ContactsIcon /> : <ImageIcon />}
             </span>
             <span className="settings-item__text">
               <span>{entry.deviceName}</span>

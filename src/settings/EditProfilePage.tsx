@@ -7,6 +7,7 @@ import { useAppStore } from '../core/store/appStore';
 import { useTranslation } from '../i18n/useTranslation';
 import type { UserProfile } from '../session/userProfile';
 import { UsernameTakenError } from '../session/usernames';
+import { ImageIcon } from '../ui/icons';
 import { handleAvatarError, useCachedMedia } from '../ui/useCachedMedia';
 import { pickImage } from '../utils/pickImage';
 import type { PanelState } from './panelState';
@@ -130,7 +131,7 @@ export default function EditProfilePage({
             aria-label="Change profile photo"
             onClick={chooseAvatar}
           >
-            📷
+            <ImageIcon />
           </button>
         </span>
         <button type="button" className="settings-link" onClick={chooseAvatar}>

@@ -4,7 +4,7 @@ import { supportsBiometrics } from '../core/platformInfo';
 import { useAppStore } from '../core/store/appStore';
 import { useTranslation } from '../i18n/useTranslation';
 import type { PrivacySettings, UserProfile } from '../session/userProfile';
-import { ChevronRightIcon, LockIcon, TrashIcon } from '../ui/icons';
+import { ChevronRightIcon, LockIcon, ShieldCheckIcon, TrashIcon } from '../ui/icons';
 import { SwitchRow, Toggle, ToggleRow } from './controls';
 import type { LockEntry, PanelState } from './panelState';
 
@@ -245,7 +245,7 @@ export default function PrivacyPage({
         <AppLockCard panel={panel} />
         <button type="button" className="settings-row" onClick={onDevices}>
           <span className="settings-row__icon" aria-hidden="true">
-            🖥
+            <ShieldCheckIcon />
           </span>
           <span className="settings-row__label">
             Devices

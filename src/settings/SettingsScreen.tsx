@@ -7,8 +7,15 @@ import { supportUid } from '../messaging/supportAccount';
 import { formatUsername } from '../session/searchText';
 import type { LanguageCode, UserProfile } from '../session/userProfile';
 import {
+  AddIcon,
   BackArrowIcon,
   BellIcon,
+  ContactsIcon,
+  DownloadIcon,
+  ImageIcon,
+  InfoIcon,
+  LockIcon,
+  MessageIcon,
   CheckCircleIcon,
   ChevronRightIcon,
   CloseIcon,
@@ -217,7 +224,7 @@ function MainPage({
         <span className="settings-card__avatar">
           <img src={avatar} alt="Your avatar" onError={handleAvatarError} />
           <span className="settings-card__badge" aria-hidden="true">
-            ✎
+            <ImageIcon />
           </span>
         </span>
         <span className="settings-card__text">
@@ -234,7 +241,11 @@ function MainPage({
           label={`${t('ui.settings')}: Privacy`}
           onClick={() => setPage('privacy')}
         />
-        <Row icon="🗄" label={`${t('ui.settings')}: Data`} onClick={() => setPage('data')} />
+        <Row
+          icon={<DownloadIcon />}
+          label={`${t('ui.settings')}: Data`}
+          onClick={() => setPage('data')}
+        />
         <Row
           icon={<BellIcon />}
           label={t('ui.notification')}
@@ -272,17 +283,21 @@ function MainPage({
           </div>
         </div>
         <Row
-          icon="🌐"
+          icon={<MessageIcon />}
           label="Language"
           detail={languageName(language)}
           onClick={() => setPage('language')}
         />
-        <Row icon="👥" label="Invite & Earn" onClick={() => leaveThen(() => openModal('invite'))} />
+        <Row
+          icon={<ContactsIcon />}
+          label="Invite & Earn"
+          onClick={() => leaveThen(() => openModal('invite'))}
+        />
       </Section>
 
       <Section title="Pulse">
         <Row
-          icon="🔖"
+          icon={<AddIcon />}
           label="Saved Posts"
           detail={String(profile.bookmarks?.length ?? 0)}
           onClick={() => openModal('savedPosts')}
@@ -290,10 +305,14 @@ function MainPage({
       </Section>
 
       <Section title="Legal & Support">
-        <Row icon="📄" label="Terms of Service" onClick={() => openModal('terms')} />
-        <Row icon="🔒" label="Privacy Policy" onClick={() => openModal('privacyPolicy')} />
+        <Row icon={<InfoIcon />} label="Terms of Service" onClick={() => openModal('terms')} />
         <Row
-          icon="💬"
+          icon={<LockIcon />}
+          label="Privacy Policy"
+          onClick={() => openModal('privacyPolicy')}
+        />
+        <Row
+          icon={<MessageIcon />}
           label="Message Support"
           ariaLabel="Message Support via in-app chat"
           onClick={() => void openSupportChat(profile)}
@@ -304,7 +323,7 @@ function MainPage({
           aria-label="Contact Support via email"
         >
           <span className="settings-row__icon" aria-hidden="true">
-            ✉
+            <MessageIcon />
           </span>
           <span className="settings-row__label">Email Support</span>
           <ChevronRightIcon className="settings-row__chevron" />
@@ -326,7 +345,7 @@ function MainPage({
         className="settings-signout"
         onClick={() => leaveThen(() => void store().logout())}
       >
-        <span aria-hidden="true">⎋</span> Sign Out
+        <BackArrowIcon aria-hidden="true" /> Sign Out
       </button>
     </div>
   );
