@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState, type ChangeEvent } from 'react';
-import { rasterImageOf } from '../core/contentType';
 import { createLogger } from '../core/logger';
 import { isNativeApp } from '../core/platformInfo';
 import type { ProfilePatch } from '../session/sessionActions';
@@ -7,9 +6,10 @@ import { useAppStore } from '../core/store/appStore';
 import { useTranslation } from '../i18n/useTranslation';
 import type { UserProfile } from '../session/userProfile';
 import { UsernameTakenError } from '../session/usernames';
-import { ImageIcon } from '../ui/icons';
 import { handleAvatarError, useCachedMedia } from '../ui/useCachedMedia';
 import { pickImage } from '../utils/pickImage';
+import { ImageIcon } from '../ui/icons';
+import { rasterImageOf } from './avatarImage';
 import type { PanelState } from './panelState';
 import { buildProfileChange, isTakenError, restoreOwnFields } from './profileChange';
 import { TelegramBlock } from './TelegramBlock';

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { appConfig } from '../core/config';
 import { useAppStore } from '../core/store/appStore';
-import { linkTelegram, unlinkTelegram } from '../session/signIn';
+import { linkTelegram, unlinkTelegram } from '../session/telegramLink';
 import { TelegramLoginButton } from '../session/TelegramLoginButton';
 import type { UserProfile } from '../session/userProfile';
 import { preferencesOf } from './notificationPreferences';
