@@ -1,5 +1,4 @@
 import { useAppStore } from '../core/store/appStore';
-import { ChevronRightIcon } from '../ui/icons';
 import { ToggleRow } from './controls';
 import type { MediaChoices, PanelState } from './panelState';
 
@@ -33,7 +32,7 @@ export default function DataPage({ panel }: { panel: PanelState }) {
               Encrypted backup — move to a new device without losing your history
             </span>
           </span>
-          <ChevronRightIcon className="settings-row__chevron" />
+          <span className="settings-row__chevron" aria-hidden="true" />
         </button>
       </section>
       <section className="settings-section" aria-label="Media Auto-Download">

@@ -1,10 +1,11 @@
 import { useEffect, useRef } from 'react';
-import { clearLockPin, getLockSettings, saveLockSettings, setLockPin } from '../core/appLock';
+import { getLockSettings } from '../core/appLock';
+import { clearLockPin, saveLockSettings, setLockPin } from '../core/appLock/pinSetup';
 import { supportsBiometrics } from '../core/platformInfo';
 import { useAppStore } from '../core/store/appStore';
 import { useTranslation } from '../i18n/useTranslation';
 import type { PrivacySettings, UserProfile } from '../session/userProfile';
-import { ChevronRightIcon, LockIcon, ShieldCheckIcon, TrashIcon } from '../ui/icons';
+import { LockIcon, ShieldCheckIcon, TrashIcon } from '../ui/icons';
 import { SwitchRow, Toggle, ToggleRow } from './controls';
 import type { LockEntry, PanelState } from './panelState';
 
@@ -251,7 +252,7 @@ export default function PrivacyPage({
             Devices
             <span className="settings-row__sub">View and manage active sessions</span>
           </span>
-          <ChevronRightIcon className="settings-row__chevron" />
+          <span className="settings-row__chevron" aria-hidden="true" />
         </button>
       </section>
       <section className="settings-section" aria-label="Danger Zone">

@@ -17,9 +17,7 @@ import {
   LockIcon,
   MessageIcon,
   CheckCircleIcon,
-  ChevronRightIcon,
   CloseIcon,
-  PaletteIcon,
   ShieldCheckIcon,
 } from '../ui/icons';
 import { handleAvatarError, useCachedMedia } from '../ui/useCachedMedia';
@@ -163,7 +161,7 @@ function Row({
       )}
       <span className="settings-row__label">{label}</span>
       {detail !== undefined && <span className="settings-row__detail">{detail}</span>}
-      <ChevronRightIcon className="settings-row__chevron" />
+      <span className="settings-row__chevron" aria-hidden="true" />
     </button>
   );
 }
@@ -232,7 +230,7 @@ function MainPage({
           <span className="settings-card__handle">{handle || 'Set username'}</span>
         </span>
         <span className="settings-card__edit">Edit</span>
-        <ChevronRightIcon className="settings-row__chevron" />
+        <span className="settings-row__chevron" aria-hidden="true" />
       </button>
 
       <div className="settings-group">
@@ -256,7 +254,7 @@ function MainPage({
       <Section title="General">
         <div className="settings-theme">
           <p className="settings-theme__label">
-            <PaletteIcon aria-hidden="true" /> Theme
+            <span className="settings-theme__swatch" aria-hidden="true" /> Theme
           </p>
           <div className="settings-theme__grid">
             {THEMES.map((choice) => (
@@ -326,7 +324,7 @@ function MainPage({
             <MessageIcon />
           </span>
           <span className="settings-row__label">Email Support</span>
-          <ChevronRightIcon className="settings-row__chevron" />
+          <span className="settings-row__chevron" aria-hidden="true" />
         </a>
       </Section>
 

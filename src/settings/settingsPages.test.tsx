@@ -16,7 +16,8 @@ const { relativeTimeAgo } = await import('./relativeTimeAgo');
 const { NOTIFICATION_FALLBACK } = await import('./notificationPreferences');
 const { SAVE_DELAY_MS } = await import('./NotificationsPage');
 const { DEVICES_NOTE } = await import('./DevicesPage');
-const { getLockSettings, saveLockSettings } = await import('../core/appLock');
+const { getLockSettings } = await import('../core/appLock');
+const { saveLockSettings } = await import('../core/appLock/pinSetup');
 const { DEFAULT_PRIVACY_SETTINGS } = await import('../session/userProfile');
 
 type Profile = ReturnType<typeof profileFixture>;
