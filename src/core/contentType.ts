@@ -45,16 +45,3 @@ export function resolveContentType(file: FileLike): string {
 export function isFileOfKind(file: FileLike, kind: string): boolean {
   return resolveContentType(file).startsWith(`${kind}/`);
 }
-
-/** The picture types the app stores and shows; never SVG, which can carry script. */
-export const RASTER_IMAGE_TYPES: readonly string[] = [
-  'image/jpeg',
-  'image/png',
-  'image/gif',
-  'image/webp',
-  'image/bmp',
-];
-
-export function isRasterImage(file: FileLike): boolean {
-  return RASTER_IMAGE_TYPES.includes(resolveContentType(file));
-}

@@ -1,4 +1,18 @@
-import { isRasterImage, resolveContentType, type FileLike } from '../core/contentType';
+import { resolveContentType, type FileLike } from '../core/contentType';
+
+// The picture types an avatar may be; never SVG, which can carry script. Kept with the avatar
+// code rather than in contentType, whose module is part of the entry chunk.
+export const RASTER_IMAGE_TYPES: readonly string[] = [
+  'image/jpeg',
+  'image/png',
+  'image/gif',
+  'image/webp',
+  'image/bmp',
+];
+
+export function isRasterImage(file: FileLike): boolean {
+  return RASTER_IMAGE_TYPES.includes(resolveContentType(file));
+}
 
 const HEIF_TYPES = new Set(['image/heic', 'image/heif']);
 

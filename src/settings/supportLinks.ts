@@ -1,4 +1,5 @@
-import { buildSupportHeader, supportMailbox } from '../messaging/supportAccount';
+import { supportMailbox } from '../messaging/supportAccount';
+import { buildSupportHeader } from '../messaging/supportRequest';
 
 interface Requester {
   uid: string;
