@@ -43,6 +43,21 @@ export const DEMO_USERS = [
     username: 'ava',
     phone: '+5926001001',
     bio: 'Coffee, code and Georgetown sunsets.',
+    signIns: [
+      {
+        id: 'demo-web',
+        deviceName: 'Chrome on Windows',
+        location: 'Georgetown, GY',
+        isCurrent: true,
+      },
+      {
+        id: 'demo-phone',
+        deviceName: 'Android phone',
+        location: 'Linden, GY',
+        isCurrent: false,
+        hoursAgo: 30,
+      },
+    ],
   },
   {
     email: 'ben@demo.zuvo.local',
@@ -50,6 +65,8 @@ export const DEMO_USERS = [
     username: 'ben_r',
     phone: '+5926001002',
     bio: 'Selling fresh produce every Saturday.',
+    // An older account that never saved notification settings.
+    withoutNotificationPreferences: true,
   },
   {
     email: 'chloe@demo.zuvo.local',
@@ -67,6 +84,15 @@ export const DEMO_USERS = [
     admin: true,
   },
 ];
+
+/** The support account the settings panel's "Message Support" opens a chat with. */
+export const DEMO_SUPPORT = {
+  uid: 'zuvo-support',
+  email: 'support@demo.zuvo.local',
+  name: 'Zuvo Support',
+  username: 'zuvo_support',
+  bio: 'We answer within a day.',
+};
 
 // The server's own builder, compiled by the functions build that runs before seeding.
 async function profileFor(uid, user, now) {
@@ -90,7 +116,37 @@ async function profileFor(uid, user, now) {
       role: user.admin ? 'admin' : 'user',
     },
   );
+  // A typed number is unverified until the phone proves it.
+  if (user.phone) record.phoneVerified = false;
+  if (user.withoutNotificationPreferences) delete record.notificationPreferences;
+  // Recorded sign-ins are owner-only: the private document holds them.
+  if (user.signIns) {
+    record.activeSessions = user.signIns.map(({ hoursAgo = 0, ...entry }) => ({
+      ipAddress: '',
+      ...entry,
+      lastActive: new Date(now.getTime() - hoursAgo * 3_600_000).toISOString(),
+    }));
+  }
   return splitUserDocument(record);
+}
+
+async function seedSupportAccount(auth, db, now) {
+  const user = DEMO_SUPPORT;
+  await auth.getUser(user.uid).catch(() =>
+    auth.createUser({
+      uid: user.uid,
+      email: user.email,
+      emailVerified: true,
+      displayName: user.name,
+    }),
+  );
+  const { profile, privateProfile } = await profileFor(user.uid, user, now);
+  const userRef = db.collection('users').doc(user.uid);
+  const batch = db.batch();
+  batch.set(userRef, profile);
+  batch.set(userRef.collection('private').doc('profile'), privateProfile);
+  batch.set(db.collection('usernames').doc(user.username), { uid: user.uid });
+  await batch.commit();
 }
 
 export async function seedDemoWorld() {
@@ -130,6 +186,7 @@ export async function seedDemoWorld() {
     await batch.commit();
     seeded.push({ ...user, uid: record.uid });
   }
+  await seedSupportAccount(auth, db, now);
   const { getStorage } = requireFromFunctions('firebase-admin/storage');
   const bucket = getStorage(app).bucket(`${PROJECT_ID}.appspot.com`);
   await seedDemoFeed({ db, bucket, users: seeded, now });

@@ -71,6 +71,12 @@ const upload = (uid: string, path: string, size = 1000, contentType?: string): A
   path,
   after: { size, uploadedBy: uid, contentType },
 });
+const typed = (uid: string, path: string, contentType: string): Attempt => ({
+  uid,
+  method: 'create',
+  path,
+  after: { size: 1000, uploadedBy: uid, contentType },
+});
 const retry = (uid: string, path: string, firstBy: string): Attempt => ({
   uid,
   method: 'update',
@@ -113,6 +119,12 @@ describe('storage rules: avatars and stories', () => {
     ['a signed-out visitor reads an avatar', read(null, `avatars/${BOB}/profile.jpg`)],
     ['a user replaces another user avatar', upload(EVE, `avatars/${BOB}/profile.jpg`)],
     ['an avatar over 10 MiB', upload(ALICE, `avatars/${ALICE}/profile.jpg`, 10 * MiB + 1)],
+    ...['image/svg+xml', 'text/html', 'application/pdf', 'application/octet-stream', ''].map(
+      (type): Row => [
+        `an avatar of type "${type}"`,
+        typed(ALICE, `avatars/${ALICE}/profile.jpg`, type),
+      ],
+    ),
     ['a story in another user name', upload(EVE, `stories/${ALICE}/s1.mp4`)],
     ['a path no rule names', upload(ALICE, `backups/${ALICE}/all.zip`)],
     ['an avatar under another name', upload(ALICE, `avatars/${ALICE}/other.jpg`)],

@@ -301,6 +301,35 @@ describe('user documents', () => {
       },
     ],
     [
+      'the owner writes their whole privacy record',
+      () =>
+        updateDoc(doc(as(ALICE), 'users', ALICE), {
+          privacySettings: {
+            hideOnlineStatus: true,
+            hideTypingIndicator: true,
+            disableReadReceipts: false,
+            forwardedAttribution: true,
+            canBeFoundByPhone: false,
+          },
+        }),
+    ],
+    [
+      'the owner saves notification preferences and recorded sign-ins privately',
+      () =>
+        setDoc(
+          doc(as(ALICE), 'users', ALICE, 'private', 'profile'),
+          {
+            notificationPreferences: {
+              enabled: true,
+              showPreviews: 'never',
+              telegramEnabled: false,
+            },
+            activeSessions: [{ id: 's1', deviceName: 'Chrome', isCurrent: true }],
+          },
+          { merge: true },
+        ),
+    ],
+    [
       'a user searches people a page at a time',
       () =>
         getDocs(
@@ -389,6 +418,9 @@ describe('user documents', () => {
         'referralBadge',
         'emailVerified',
         'telegramUserId',
+        'telegramUsername',
+        'telegramChatStarted',
+        'telegramChatBlocked',
       ] as const
     ).map((field): Case => [
       `the owner sets the server-owned ${field}`,

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_USERS, seedDemoWorld } from '../../scripts/seed-demo.mjs';
+import { DEMO_SUPPORT, DEMO_USERS, seedDemoWorld } from '../../scripts/seed-demo.mjs';
 import {
   BANNED_DEMO_USER,
   CHATTY_COMMENTS,
@@ -182,5 +182,33 @@ describe('the demo wallets', () => {
       .where('status', '==', 'queued')
       .get();
     expect(queued.size).toBe(1);
+  });
+});
+
+describe('the demo accounts for the settings panel', () => {
+  const byUsername = async (username: string) => {
+    const found = await adminDb().collection('users').where('username', '==', username).get();
+    const user = found.docs[0];
+    const privateDoc = await user.ref.collection('private').doc('profile').get();
+    return { uid: user.id, profile: user.data(), privateProfile: privateDoc.data() ?? {} };
+  };
+
+  it('holds the support account, a user with a phone and two sign-ins, one without preferences', async () => {
+    const support = await adminDb().collection('users').doc(DEMO_SUPPORT.uid).get();
+    expect(support.get('name')).toBe(DEMO_SUPPORT.name);
+
+    const ava = await byUsername('ava');
+    expect(ava.profile).toMatchObject({ phoneVerified: false });
+    expect(ava.profile).not.toHaveProperty('phone');
+    const avaPhone = await adminDb().doc(`users/${ava.uid}/contact/phone`).get();
+    expect(avaPhone.get('phone')).toBe(DEMO_USERS[0].phone);
+    expect(ava.profile.accountSettings?.activeSessions).toBeUndefined();
+    const sessions = ava.privateProfile.activeSessions as { isCurrent: boolean }[];
+    expect(sessions.map((entry) => entry.isCurrent)).toEqual([true, false]);
+
+    const ben = await byUsername('ben_r');
+    expect(ben.privateProfile).not.toHaveProperty('notificationPreferences');
+    expect(ben.profile).not.toHaveProperty('notificationPreferences');
+    expect((await byUsername('chloe')).privateProfile).toHaveProperty('notificationPreferences');
   });
 });

@@ -27,10 +27,10 @@ describe('ModalHost', () => {
 
   it('shows the loading overlay, then the screen inside a named modal wrapper', async () => {
     render(<ModalHost />);
-    open('settings');
+    open('terms');
     expect(screen.getByRole('status', { name: 'Loading component' })).toBeInTheDocument();
     expect(await screen.findByText('This screen is not available yet.')).toBeInTheDocument();
-    const wrapper = screen.getByRole('dialog', { name: 'Settings' });
+    const wrapper = screen.getByRole('dialog', { name: 'Terms' });
     expect(wrapper).toHaveAttribute('aria-modal', 'true');
     expect(wrapper).toHaveStyle({ display: 'contents' });
   });

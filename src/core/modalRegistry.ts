@@ -49,7 +49,7 @@ export const MODAL_CHUNKS: Partial<Record<ModalId, ModalChunk>> = {
   pollVoters: () => import('../messaging/PollVotersModal'),
   profile: () => import('../people/ProfileModal'),
   userList: () => import('../people/UserListModal'),
-  settings: notYet,
+  settings: () => import('../settings/SettingsScreen'),
   thread: () => import('../messaging/ThreadView'),
   notificationCenter: () => import('../notifications/NotificationCenterModal'),
   permissionRationale: () => import('../ui/PermissionRationaleModal'),

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { buildSupportHeader, isOfficialAccount, supportUid } from './supportAccount';
+import { isOfficialAccount, supportUid } from './supportAccount';
+import { buildSupportHeader } from './supportRequest';
 
 describe('support account', () => {
   it('recognises the configured support uid only', () => {

@@ -46,6 +46,7 @@ vi.mock('firebase/auth', () => {
 });
 
 const signIn = await import('./signIn');
+const link = await import('./telegramLink');
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -183,7 +184,7 @@ describe('Telegram', () => {
       await expect(signIn.telegramWidgetSignIn(payload)).rejects.toThrow(
         'Incomplete Telegram payload.',
       );
-      await expect(signIn.linkTelegram(payload)).rejects.toThrow('Incomplete Telegram payload.');
+      await expect(link.linkTelegram(payload)).rejects.toThrow('Incomplete Telegram payload.');
       expect(fakes.call).not.toHaveBeenCalled();
     },
   );
@@ -225,20 +226,20 @@ describe('Telegram', () => {
 
   it('links and unlinks', async () => {
     fakes.call.mockResolvedValueOnce({ ok: true, telegramUserId: 42, telegramUsername: '' });
-    await expect(signIn.linkTelegram({ id: 42, hash: 'h' })).resolves.toEqual({
+    await expect(link.linkTelegram({ id: 42, hash: 'h' })).resolves.toEqual({
       telegramUserId: 42,
       telegramUsername: undefined,
     });
     fakes.call.mockResolvedValueOnce(undefined);
-    await expect(signIn.linkTelegram({ id: 42, hash: 'h' })).rejects.toThrow(
+    await expect(link.linkTelegram({ id: 42, hash: 'h' })).rejects.toThrow(
       'Could not link Telegram.',
     );
     fakes.call.mockResolvedValueOnce({ ok: true, alreadyUnlinked: true });
-    await expect(signIn.unlinkTelegram()).resolves.toEqual({ alreadyUnlinked: true });
+    await expect(link.unlinkTelegram()).resolves.toEqual({ alreadyUnlinked: true });
     fakes.call.mockResolvedValueOnce({ ok: true });
-    await expect(signIn.unlinkTelegram()).resolves.toEqual({ alreadyUnlinked: false });
+    await expect(link.unlinkTelegram()).resolves.toEqual({ alreadyUnlinked: false });
     fakes.call.mockResolvedValueOnce({ ok: false });
-    await expect(signIn.unlinkTelegram()).rejects.toThrow('Could not unlink Telegram.');
+    await expect(link.unlinkTelegram()).rejects.toThrow('Could not unlink Telegram.');
   });
 });
 

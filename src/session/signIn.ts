@@ -107,7 +107,7 @@ export async function verifyMagicLink(email: string, token: string): Promise<{ u
   return { uid: user.uid };
 }
 
-function assertTelegramPayload(payload: unknown): asserts payload is TelegramWidgetPayload {
+export function assertTelegramPayload(payload: unknown): asserts payload is TelegramWidgetPayload {
   const candidate = payload as Partial<TelegramWidgetPayload> | null | undefined;
   if (!candidate || typeof candidate.id !== 'number' || !candidate.hash) {
     throw new Error('Incomplete Telegram payload.');
@@ -146,24 +146,6 @@ export async function telegramMiniAppSignIn(initData: unknown): Promise<Telegram
 /** Shows the collision notice only for a new account whose Telegram handle was taken. */
 export function shouldShowUsernameCollision(result: TelegramSignInResult): boolean {
   return result.isNew && result.hadUsernameCollision && Boolean(result.conflictingUsername);
-}
-
-export async function linkTelegram(
-  payload: unknown,
-): Promise<{ telegramUserId: string | number | undefined; telegramUsername?: string }> {
-  assertTelegramPayload(payload);
-  const result = (await callServerFunction('linkTelegramAccount', { payload })) ?? { ok: false };
-  if (result.ok !== true) throw new Error('Could not link Telegram.');
-  return {
-    telegramUserId: result.telegramUserId,
-    telegramUsername: result.telegramUsername || undefined,
-  };
-}
-
-export async function unlinkTelegram(): Promise<{ alreadyUnlinked: boolean }> {
-  const result = (await callServerFunction('unlinkTelegramAccount', {})) ?? { ok: false };
-  if (result.ok !== true) throw new Error('Could not unlink Telegram.');
-  return { alreadyUnlinked: result.alreadyUnlinked === true };
 }
 
 const nativeAuth = () =>

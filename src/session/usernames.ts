@@ -29,6 +29,17 @@ export class UsernameTakenError extends Error {
   }
 }
 
+export const PHONE_TAKEN_CODE = 'phone-taken';
+
+/** A phone number another account has claimed; the profile write that wanted it is refused whole. */
+export class PhoneTakenError extends Error {
+  readonly code = PHONE_TAKEN_CODE;
+  constructor(readonly phone: string) {
+    super('That phone number is used by another account.');
+    this.name = 'PhoneTakenError';
+  }
+}
+
 /** A name that cannot be a document id ("a/b", "..") is never a valid reservation. */
 export function reservableName(usernameLower: string): boolean {
   return (

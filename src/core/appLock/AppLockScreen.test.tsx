@@ -15,6 +15,7 @@ const { AppLockScreen, INCORRECT_PIN_TEXT, SIGN_OUT_FAILED_TEXT } = await import
 const { useAppLock } = await import('./useAppLock');
 const { authenticateWithBiometrics } = await import('./biometrics');
 const lock = await import('./lockStorage');
+const pins = await import('./pinSetup');
 
 let now = 1_800_000_000_000;
 
@@ -33,14 +34,14 @@ function setVisibility(state: 'visible' | 'hidden') {
 
 describe('the lock controller', () => {
   it('starts locked when the lock is on, also if its PIN record is gone', async () => {
-    await lock.setLockPin('1234');
+    await pins.setLockPin('1234');
     localStorage.removeItem(lock.LOCK_PIN_HASH_KEY);
     expect(renderHook(() => useAppLock()).result.current.locked).toBe(true);
   });
 
   it('never locks in a browser, whatever is stored', async () => {
     platform.lock = false;
-    await lock.setLockPin('1234');
+    await pins.setLockPin('1234');
     const { result } = renderHook(() => useAppLock());
     expect(result.current.locked).toBe(false);
     act(() => setVisibility('hidden'));
@@ -49,8 +50,8 @@ describe('the lock controller', () => {
   });
 
   it('locks on return after the idle time, measured from when the page was hidden', async () => {
-    await lock.setLockPin('1234');
-    lock.saveLockSettings({ lockOnResume: false, autoLockMinutes: 5 });
+    await pins.setLockPin('1234');
+    pins.saveLockSettings({ lockOnResume: false, autoLockMinutes: 5 });
     const { result } = renderHook(() => useAppLock());
     act(() => result.current.unlock());
     act(() => setVisibility('hidden'));
@@ -66,7 +67,7 @@ describe('the lock controller', () => {
 
 describe('AppLockScreen', () => {
   it('shows "Incorrect PIN" for a wrong PIN, empties the field, and typing clears it', async () => {
-    await lock.setLockPin('1234');
+    await pins.setLockPin('1234');
     const onUnlock = vi.fn();
     render(<AppLockScreen onUnlock={onUnlock} />);
     const field = screen.getByLabelText('Enter PIN');
@@ -83,7 +84,7 @@ describe('AppLockScreen', () => {
   });
 
   it('unlocks with the right PIN and enables the button only from four digits', async () => {
-    await lock.setLockPin('1234');
+    await pins.setLockPin('1234');
     const onUnlock = vi.fn();
     render(<AppLockScreen onUnlock={onUnlock} />);
     const user = userEvent.setup();
@@ -95,7 +96,7 @@ describe('AppLockScreen', () => {
   });
 
   it('stays locked when the PIN record was deleted while the lock is on', async () => {
-    await lock.setLockPin('1234');
+    await pins.setLockPin('1234');
     localStorage.removeItem(lock.LOCK_PIN_HASH_KEY);
     const onUnlock = vi.fn();
     render(<AppLockScreen onUnlock={onUnlock} />);
@@ -134,7 +135,7 @@ describe('AppLockScreen', () => {
   });
 
   it('after five failures shows the wait and keeps the button off', async () => {
-    await lock.setLockPin('1234');
+    await pins.setLockPin('1234');
     for (let i = 0; i < 4; i++) await lock.verifyLockPin('0000');
     render(<AppLockScreen onUnlock={vi.fn()} />);
     await userEvent.type(screen.getByLabelText('Enter PIN'), '0000{Enter}');
@@ -147,8 +148,8 @@ describe('AppLockScreen', () => {
 
   it('tries biometrics once on showing and unlocks when the prompt succeeds', async () => {
     platform.biometrics = true;
-    await lock.setLockPin('1234');
-    lock.saveLockSettings({ biometricEnabled: true });
+    await pins.setLockPin('1234');
+    pins.saveLockSettings({ biometricEnabled: true });
     biometric.authenticate.mockResolvedValue(undefined);
     const onUnlock = vi.fn();
     render(<AppLockScreen onUnlock={onUnlock} />);
@@ -165,8 +166,8 @@ describe('AppLockScreen', () => {
 
   it('stays on PIN entry when the biometric prompt is cancelled', async () => {
     platform.biometrics = true;
-    await lock.setLockPin('1234');
-    lock.saveLockSettings({ biometricEnabled: true });
+    await pins.setLockPin('1234');
+    pins.saveLockSettings({ biometricEnabled: true });
     biometric.authenticate.mockRejectedValue(new Error('userCancel'));
     const onUnlock = vi.fn();
     render(<AppLockScreen onUnlock={onUnlock} />);

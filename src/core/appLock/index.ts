@@ -2,15 +2,12 @@ export { AppLockScreen, type AppLockScreenProps } from './AppLockScreen';
 export { authenticateWithBiometrics } from './biometrics';
 export {
   DEFAULT_LOCK_SETTINGS,
-  clearLockPin,
   getLockSettings,
   hasLockPin,
   isIdleLockDue,
   isLockRequired,
   markActivity,
   pinRetryDelayMs,
-  saveLockSettings,
-  setLockPin,
   shouldLockOnResume,
   verifyLockPin,
   type LockSettings,

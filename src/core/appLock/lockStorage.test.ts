@@ -11,19 +11,17 @@ import {
   LOCK_PIN_SALT_KEY,
   LOCK_SETTINGS_KEY,
   PIN_FORMAT_ERROR,
-  clearLockPin,
   getLockSettings,
   hasLockPin,
   isIdleLockDue,
   isLockRequired,
   markActivity,
   pinRetryDelayMs,
-  saveLockSettings,
   setLockDeps,
-  setLockPin,
   shouldLockOnResume,
   verifyLockPin,
 } from './lockStorage';
+import { clearLockPin, saveLockSettings, setLockPin } from './pinSetup';
 
 let raw: Storage;
 let now: number;

@@ -55,11 +55,13 @@ export function setLockDeps(next?: Partial<LockDeps>): void {
   deps = { ...defaultDeps, ...next };
 }
 
-const PIN_PATTERN = /^\d{4,10}$/;
+export const lockDeps = (): LockDeps => deps;
+
+export const PIN_PATTERN = /^\d{4,10}$/;
 const HEX_64 = /^[0-9a-f]{64}$/;
 const HEX_32 = /^[0-9a-f]{32}$/;
 
-function toHex(bytes: Uint8Array): string {
+export function toHex(bytes: Uint8Array): string {
   return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
@@ -70,7 +72,7 @@ function fromHex(hex: string): Uint8Array {
 }
 
 // A slow key derivation, so a copied hash cannot be tried against every PIN in moments.
-async function derivePinHash(pin: string, saltHex: string): Promise<string> {
+export async function derivePinHash(pin: string, saltHex: string): Promise<string> {
   const subtle = deps.subtle();
   const key = await subtle.importKey('raw', new TextEncoder().encode(pin), 'PBKDF2', false, [
     'deriveBits',
@@ -117,12 +119,6 @@ export function getLockSettings(): LockSettings {
   };
 }
 
-export function saveLockSettings(patch: Partial<LockSettings>): LockSettings {
-  const next = { ...getLockSettings(), ...patch };
-  deps.storage.writeJson(LOCK_SETTINGS_KEY, next);
-  return next;
-}
-
 export function hasLockPin(): boolean {
   return Boolean(deps.storage.read(LOCK_PIN_HASH_KEY));
 }
@@ -161,25 +157,8 @@ function recordFailure(): void {
   });
 }
 
-function resetAttempts(): void {
+export function resetAttempts(): void {
   deps.storage.remove(LOCK_ATTEMPTS_KEY);
-}
-
-export async function setLockPin(pin: string): Promise<void> {
-  if (!PIN_PATTERN.test(pin)) throw new Error(PIN_FORMAT_ERROR);
-  const salt = toHex(deps.randomBytes(16));
-  const hash = await derivePinHash(pin, salt);
-  deps.storage.write(LOCK_PIN_SALT_KEY, salt);
-  deps.storage.write(LOCK_PIN_HASH_KEY, hash);
-  resetAttempts();
-  saveLockSettings({ pinEnabled: true });
-}
-
-export function clearLockPin(): void {
-  deps.storage.remove(LOCK_PIN_HASH_KEY);
-  deps.storage.remove(LOCK_PIN_SALT_KEY);
-  resetAttempts();
-  saveLockSettings({ pinEnabled: false, biometricEnabled: false });
 }
 
 /**

@@ -10,6 +10,7 @@ import { MainViewSwitch } from './MainViewSwitch';
 import { BrandStrip, ConnectivityBar, SyncBar, UploadBar } from './StatusBars';
 import { ToastSlot } from './ToastSlot';
 import './shell.css';
+import './themes.css';
 
 const UpdateAvailableModal = lazy(() => import('../UpdateAvailableModal'));
 const FooterNavBar = lazy(() => import('./FooterNavBar'));
