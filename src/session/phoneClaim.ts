@@ -1,16 +1,12 @@
 import { doc, getDoc, type Transaction } from 'firebase/firestore';
 import { db } from '../core/backend';
 import { normalisePhone } from '../messaging/phoneNumbers';
+import { PhoneTakenError } from './usernames';
 
 export const PHONE_TAKEN_TEXT = 'That phone number is used by another account.';
 export const PHONE_INVALID_TEXT = 'Enter a valid phone number.';
 
-export class PhoneTakenError extends Error {
-  constructor() {
-    super(PHONE_TAKEN_TEXT);
-    this.name = 'PhoneTakenError';
-  }
-}
+export { PhoneTakenError };
 
 /**
  * Where the owner's number lives: its read rule follows the owner's phone visibility, so every
@@ -60,10 +56,10 @@ export async function preparePhoneChange(
   if (next) {
     try {
       const claim = await tx.get(phoneClaimRef(next));
-      if (claim.exists() && claim.get('uid') !== uid) throw new PhoneTakenError();
+      if (claim.exists() && claim.get('uid') !== uid) throw new PhoneTakenError(next);
       claimed = claim.exists();
     } catch (error) {
-      if (isDenied(error)) throw new PhoneTakenError();
+      if (isDenied(error)) throw new PhoneTakenError(next);
       throw error;
     }
   }

@@ -106,7 +106,7 @@ describe('AppLockScreen', () => {
   });
 
   it('offers "Sign out" only when the lock is on and its PIN record is gone', async () => {
-    await lock.setLockPin('1234');
+    await pins.setLockPin('1234');
     const first = render(<AppLockScreen onUnlock={vi.fn()} onSignOut={vi.fn()} />);
     expect(screen.queryByRole('button', { name: 'Sign out' })).toBeNull();
     first.unmount();

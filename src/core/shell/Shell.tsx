@@ -2,7 +2,7 @@ import { Suspense, lazy } from 'react';
 import { UndoDeletionBar } from '../../ui/UndoDeletionBar';
 import type { ApkUpdateCheck } from '../apkUpdate';
 import { AppLockBoundary, AppLockCover } from '../appLock/AppLockCover';
-import { clearLockPin } from '../appLock/lockStorage';
+import { clearLockPin } from '../appLock/pinSetup';
 import type { AppLockState } from '../appLock/useAppLock';
 import { ModalHost } from '../ModalHost';
 import { useAppStore } from '../store/appStore';
