@@ -24,7 +24,6 @@ import {
   type StickerPack,
 } from './postTypes';
 import type { ReportReason } from './reportReason';
-import { postTopicHits } from './topicSearch';
 
 declare module '../core/serverFunctions' {
   interface ServerFunctionMap {
@@ -538,7 +537,11 @@ export const createFeedSlice: SliceCreator<FeedSlice> = (set, get) => {
       }
     },
 
-    searchTopic: async (topic) => postTopicHits(get().posts, topic),
+    // The hashtag search and the caption parser it uses load with the topic screen's first search.
+    searchTopic: async (topic) => {
+      const { postTopicHits } = await import('./topicSearch');
+      return postTopicHits(get().posts, topic);
+    },
 
     followAuthor: async (uid) => {
       const guard = guardAccount(currentUid);
