@@ -2,7 +2,15 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PendingMessage } from './chatCache';
 import type { ChatMessage, PollAttachment } from './chatTypes';
 
-vi.mock('../core/backend', () => ({ db: {}, functions: {} }));
+// A real handle: new message ids are drawn from it, which needs no connection.
+vi.mock('../core/backend', async () => {
+  const { initializeApp } = await import('firebase/app');
+  const { getFirestore } = await import('firebase/firestore');
+  return {
+    db: getFirestore(initializeApp({ projectId: 'demo-unit' }, 'slice-actions')),
+    functions: {},
+  };
+});
 
 interface Listener {
   convId: string;
@@ -246,6 +254,25 @@ describe('opening a conversation', () => {
 });
 
 describe('sendMessage', () => {
+  it('draws ids that two tabs cannot share, even in the same millisecond', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-03-01T10:00:00.000Z'));
+    try {
+      // Each tab loads its own copy of the module, with its own counters.
+      const tabs = await Promise.all(
+        [1, 2].map(async () => {
+          vi.resetModules();
+          return (await import('./conversationSlice')).newMessageIds;
+        }),
+      );
+      const ids = tabs.flatMap((newIds) => Array.from({ length: 50 }, () => newIds('c1')));
+      expect(new Set(ids.map((m) => m.id)).size).toBe(100);
+      expect(new Set(ids.map((m) => m.tempId)).size).toBe(100);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each([
     [100 * MiB, true],
     [100 * MiB + 1, false],
@@ -272,7 +299,10 @@ describe('sendMessage', () => {
     const queued = vi.mocked(offlineSendQueue.enqueue).mock.calls.map(([, m]) => m);
     expect(queued).toHaveLength(2);
     expect(queued[0]?.tempId).not.toBe(queued[1]?.tempId);
-    expect(queued.every((m) => m.tempId?.startsWith('temp_') && m.id === m.tempId)).toBe(true);
+    expect(queued[0]?.id).not.toBe(queued[1]?.id);
+    // The stored id is an automatic document id; the local key is random, not a time.
+    expect(queued.every((m) => /^[A-Za-z0-9]{20}$/.test(m.id))).toBe(true);
+    expect(queued.every((m) => /^temp_[0-9a-f-]{36}$/.test(m.tempId ?? ''))).toBe(true);
     expect(queued[0]).toMatchObject({ replyTo: 'root', threadId: 'thread', status: 'SENT' });
     expect(queued[1]?.replyTo).toBeUndefined();
     expect(playChatTone).toHaveBeenCalledWith('messageSent');
@@ -345,9 +375,9 @@ describe('optimistic changes undone on failure', () => {
   });
 
   it('leaves a message that is not stored yet out of voting', async () => {
-    const store = await openStore([pollMessage('temp_1')]);
+    const store = await openStore([{ ...pollMessage('Xq3aUtbk0qLMm2Fh6Vw1'), isLocal: true }]);
     const before = store.getState().activeMessages;
-    await store.getState().voteOnPoll('c1', 'temp_1', [1]);
+    await store.getState().voteOnPoll('c1', 'Xq3aUtbk0qLMm2Fh6Vw1', [1]);
     expect(messageService.votePoll).not.toHaveBeenCalled();
     expect(store.getState().activeMessages).toBe(before);
   });
@@ -355,10 +385,10 @@ describe('optimistic changes undone on failure', () => {
   it('deletes a failed local message with its queued record, without the server', async () => {
     const store = await openStore();
     store.getState().sendMessage('lost');
-    const tempId = store.getState().activeMessages[0]?.tempId as string;
-    store.getState().markMessageAsFailed(tempId);
+    const { id, tempId } = store.getState().activeMessages[0] as ChatMessage;
+    store.getState().markMessageAsFailed(tempId as string);
     expect(store.getState().activeMessages[0]?.status).toBe('FAILED');
-    await store.getState().deleteMessage(tempId, 'everyone');
+    await store.getState().deleteMessage(id, 'everyone');
     expect(store.getState().activeMessages).toEqual([]);
     expect(chatCache.removePending).toHaveBeenCalledWith(tempId);
     expect(messageService.deleteMessageForEveryone).not.toHaveBeenCalled();

@@ -1,3 +1,5 @@
+import { collection, doc } from 'firebase/firestore';
+import { db } from '../core/backend';
 import { createLogger, errorMessage } from '../core/logger';
 import { guardAccount, type AccountScope } from '../core/store/accountScope';
 import type { AppStore, SliceCreator } from '../core/store/appStore';
@@ -137,18 +139,15 @@ export async function preloadChatModules(): Promise<void> {
   await Promise.all([loadEngine(), loadTyping()]);
 }
 
-let lastTempMs = 0;
-let tempSequence = 0;
-
-/** "temp_" and the time in ms; a second id in the same millisecond gets a suffix. */
-export function nextTempId(now: number = Date.now()): string {
-  if (now === lastTempMs) {
-    tempSequence += 1;
-    return `temp_${now}_${String(tempSequence).padStart(3, '0')}`;
-  }
-  lastTempMs = now;
-  tempSequence = 0;
-  return `temp_${now}`;
+/**
+ * A new message's ids: the automatic document id it is stored under, and a random local key
+ * (the queue's record key), so neither can collide across tabs, devices or members.
+ */
+export function newMessageIds(convId: string): { id: string; tempId: string } {
+  return {
+    id: doc(collection(db, 'conversations', convId, 'messages')).id,
+    tempId: `temp_${crypto.randomUUID()}`,
+  };
 }
 
 const FILE_KINDS = new Set(['image', 'video', 'audio', 'document']);
@@ -385,10 +384,10 @@ export const createConversationSlice: SliceCreator<ConversationSlice> = (set, ge
         });
         return false;
       }
-      const tempId = nextTempId();
+      const { id, tempId } = newMessageIds(convId);
       const answering = state.replyingTo;
       const message: ChatMessage = {
-        id: tempId,
+        id,
         tempId,
         text,
         senderId: me,
@@ -483,8 +482,9 @@ export const createConversationSlice: SliceCreator<ConversationSlice> = (set, ge
 
     voteOnPoll: async (convId, messageId, optionIndexes) => {
       const uid = signedInUid();
-      if (!uid || messageId.startsWith('temp_')) return;
+      if (!uid) return;
       const before = get().activeMessages;
+      if (before.some((m) => m.id === messageId && m.isLocal)) return;
       const mine = opening;
       const target = before.find((m) => m.id === messageId && isPoll(m.attachment));
       if (target) {

@@ -145,13 +145,17 @@ describe('OfflineSendQueue', () => {
     },
   );
 
-  it('takes "already-exists" as the server holding the message', async () => {
+  it('fails a message whose id the server holds for another message', async () => {
+    // The server answers a repeat of the caller's own message as success, so this is a collision.
     script.set('temp_1', fails(1, 'functions/already-exists'));
     const queue = newQueue();
-    await enqueueAll(queue, 'temp_1');
+    await enqueueAll(queue, 'temp_1', 'temp_2');
     await settle();
-    expect(onFailed).not.toHaveBeenCalled();
-    expect(await cache.getPending(CONV, 'ann')).toEqual([]);
+    expect(onFailed).toHaveBeenCalledWith(CONV, 'temp_1');
+    expect(order()).toEqual(['temp_1', 'temp_2']);
+    expect(await cache.getPending(CONV, 'ann')).toEqual([
+      expect.objectContaining({ tempId: 'temp_1', status: 'failed' }),
+    ]);
   });
 
   it('backs off 2, 4, 8, 16, 32, then 60 s, and turns FAILED after the eleventh attempt', async () => {

@@ -31,11 +31,6 @@ export function isPermanentSendError(error: unknown): boolean {
   return code !== undefined && (PERMANENT_SEND_ERRORS as readonly string[]).includes(code);
 }
 
-/** The server already holds a message under this id: an earlier attempt got through. */
-function alreadyStored(error: unknown): boolean {
-  return bareCode(error) === 'already-exists';
-}
-
 /** The wait before the next attempt after `retryCount` failures, before the random share. */
 export function retryDelayMs(retryCount: number): number {
   return Math.min(MAX_RETRY_DELAY_MS, 2 ** retryCount * 1000);
@@ -167,7 +162,6 @@ export class OfflineSendQueue {
         await this.send(convId, message, file);
         return 'sent';
       } catch (error) {
-        if (alreadyStored(error)) return 'sent';
         log.warn(`Send failed for ${tempId}:`, errorMessage(error));
       }
     }
@@ -216,10 +210,6 @@ export class OfflineSendQueue {
       await this.cache.removePending(record.tempId);
       return true;
     } catch (error) {
-      if (alreadyStored(error)) {
-        await this.cache.removePending(record.tempId);
-        return true;
-      }
       log.warn(`Send failed for ${record.tempId}:`, errorMessage(error));
       const retryCount = record.retryCount + 1;
       if (isPermanentSendError(error) || retryCount > MAX_SEND_RETRIES) {
