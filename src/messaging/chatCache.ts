@@ -30,6 +30,8 @@ export interface PendingMessage {
   payload: ChatMessage;
   attachment?: unknown;
   timestamp: string;
+  /** The place in its conversation, taken when queued; the sending order. */
+  seq?: number;
   /** "failed" records stay, shown as failed, until the user deletes the message. */
   status: PendingStatus;
   retryCount: number;
