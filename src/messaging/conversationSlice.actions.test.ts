@@ -62,6 +62,8 @@ vi.mock('./offlineSendQueue', () => ({
     attach: vi.fn(),
     enqueue: vi.fn(async () => 'queued'),
     flushAll: vi.fn(async () => undefined),
+    resend: vi.fn(async () => true),
+    retryNow: vi.fn(),
     stopTimers: vi.fn(),
   },
 }));
@@ -308,8 +310,8 @@ describe('sendMessage', () => {
     expect(playChatTone).toHaveBeenCalledWith('messageSent');
   });
 
-  it('tells the user when the message could be neither kept nor sent', async () => {
-    vi.mocked(offlineSendQueue.enqueue).mockResolvedValueOnce('failed');
+  it('tells the user when an offline message is kept only until a reload', async () => {
+    vi.mocked(offlineSendQueue.enqueue).mockResolvedValueOnce('unsaved');
     const store = await openStore();
     store.getState().sendMessage('hi');
     await flush();
@@ -380,6 +382,24 @@ describe('optimistic changes undone on failure', () => {
     await store.getState().voteOnPoll('c1', 'Xq3aUtbk0qLMm2Fh6Vw1', [1]);
     expect(messageService.votePoll).not.toHaveBeenCalled();
     expect(store.getState().activeMessages).toBe(before);
+  });
+
+  it.each([
+    ['from its record', true, 0],
+    ['queued again when no record is left', false, 1],
+  ])('resends a given-up text %s', async (_label, held, enqueued) => {
+    vi.mocked(offlineSendQueue.resend).mockResolvedValueOnce(held);
+    const store = await openStore();
+    store.getState().sendMessage('again');
+    await flush();
+    vi.mocked(offlineSendQueue.enqueue).mockClear();
+    const { id, tempId } = store.getState().activeMessages[0] as ChatMessage;
+    store.getState().markMessageAsFailed(tempId as string);
+    store.getState().resendMessage(id);
+    expect(store.getState().activeMessages[0]?.status).toBe('SENT');
+    await flush();
+    expect(offlineSendQueue.resend).toHaveBeenCalledWith('c1', tempId);
+    expect(offlineSendQueue.enqueue).toHaveBeenCalledTimes(enqueued);
   });
 
   it('deletes a failed local message with its queued record, without the server', async () => {
@@ -537,5 +557,16 @@ describe('conversationAccountScope', () => {
     store.setState({ myProfile: profileFixture({ uid: 'ann' }), isLoggedIn: true });
     await flush();
     expect(offlineSendQueue.flushAll).toHaveBeenCalledTimes(1);
+  });
+
+  it('tries the waiting messages at once when the backend is reachable again', async () => {
+    const { store } = createTestStore();
+    store.setState({ myProfile: profileFixture({ uid: 'ann' }), isLoggedIn: true });
+    store.setState({ isFirestoreOnline: false });
+    await flush();
+    expect(offlineSendQueue.retryNow).not.toHaveBeenCalled();
+    store.setState({ isFirestoreOnline: true });
+    await flush();
+    expect(offlineSendQueue.retryNow).toHaveBeenCalledTimes(1);
   });
 });

@@ -30,7 +30,7 @@ export const FILE_TOO_LARGE_TITLE = 'File Too Large';
 export const FILE_TOO_LARGE_TEXT =
   'Your file exceeds the 100 MB limit. Please choose a smaller file.';
 export const MESSAGE_NOT_KEPT_TEXT =
-  'Message not sent: this device could not keep it until you are back online.';
+  'This device cannot keep your message: it will be sent when you are back online, but lost if you reload.';
 export const SLICE_TOASTS = {
   deleteForMe: 'Failed to delete message.',
   deleteForEveryone: 'Failed to delete message for everyone.',
@@ -94,6 +94,8 @@ export interface ConversationActions {
   clearHistory: (convId: string) => Promise<void>;
   closePoll: (convId: string, messageId: string) => Promise<void>;
   markMessageAsFailed: (tempId: string) => void;
+  /** Sends a message that was given up once more, from its bubble. */
+  resendMessage: (messageId: string) => void;
   translateMessage: (convId: string, messageId: string) => void;
   setAutoDeleteTimer: (convId: string, value: AutoDeleteTimer) => Promise<void>;
   selectChat: (convId: string | null) => Promise<void>;
@@ -239,6 +241,9 @@ export const createConversationSlice: SliceCreator<ConversationSlice> = (set, ge
     const uid = selectSignedInUid(state);
     if (uid && uid !== selectSignedInUid(previous)) {
       withEngine((loaded) => loaded.offlineSendQueue.flushAll());
+    } else if (uid && state.isFirestoreOnline && !previous.isFirestoreOnline) {
+      // The backend is back: waiting messages go now rather than at their back-off time.
+      withEngine((loaded) => loaded.offlineSendQueue.retryNow());
     }
     // Closed from elsewhere (main view change, sign-out reset): its listeners end too.
     if (openConvId !== null && state.selectedConvId !== openConvId) {
@@ -403,7 +408,7 @@ export const createConversationSlice: SliceCreator<ConversationSlice> = (set, ge
       playChatTone('messageSent');
       withEngine(async ({ offlineSendQueue }) => {
         const outcome = await offlineSendQueue.enqueue(convId, message, file);
-        if (outcome === 'failed' && signedInUid() === me) toast(MESSAGE_NOT_KEPT_TEXT);
+        if (outcome === 'unsaved' && signedInUid() === me) toast(MESSAGE_NOT_KEPT_TEXT);
       });
       return true;
     },
@@ -659,6 +664,23 @@ export const createConversationSlice: SliceCreator<ConversationSlice> = (set, ge
       setMessages((list) =>
         list.map((m) => (m.tempId === tempId ? { ...m, status: 'FAILED' } : m)),
       ),
+
+    resendMessage: (messageId) => {
+      const convId = get().selectedConvId;
+      const target = get().activeMessages.find((m) => m.id === messageId && m.isLocal);
+      const tempId = target?.tempId;
+      if (!convId || !target || !tempId || target.status !== 'FAILED') return;
+      setMessages((list) => list.map((m) => (m.id === messageId ? { ...m, status: 'SENT' } : m)));
+      withEngine(async ({ offlineSendQueue }) => {
+        if (await offlineSendQueue.resend(convId, tempId)) return;
+        // No record left on this device: a message without a file can be queued again.
+        const hasFile = !!target.attachment && FILE_KINDS.has(target.attachment.type);
+        const outcome = hasFile
+          ? 'refused'
+          : await offlineSendQueue.enqueue(convId, { ...target, status: 'SENT' });
+        if (outcome === 'refused') get().markMessageAsFailed(tempId);
+      });
+    },
 
     translateMessage: () => undefined,
 
