@@ -9,19 +9,44 @@ import {
 import {
   getFirestore,
   initializeFirestore,
+  memoryLocalCache,
   persistentLocalCache,
   persistentMultipleTabManager,
   type Firestore,
 } from 'firebase/firestore';
 
+const PROBE_DB = 'zuvo_idb_probe_v1';
+
 /**
- * The SDK falls back to a memory cache by itself when IndexedDB is refused, and a second
- * initializeFirestore on the same app throws, so the multi-tab cache is set up exactly once.
+ * Whether IndexedDB can be opened at all. Some private modes and locked-down profiles throw
+ * from `indexedDB.open` itself, which the SDK's persistent cache does not survive (it stops on
+ * an internal assertion); a request that fails later it handles by itself.
+ */
+function indexedDbOpens(): boolean {
+  try {
+    if (typeof indexedDB === 'undefined') return false;
+    const request = indexedDB.open(PROBE_DB);
+    request.onsuccess = () => {
+      request.result.close();
+      indexedDB.deleteDatabase(PROBE_DB);
+    };
+    request.onerror = (event) => event.preventDefault();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The multi-tab persistent cache where IndexedDB opens, else the memory cache. A second
+ * initializeFirestore on the same app throws, so the cache is set up exactly once.
  */
 export function createDb(firebaseApp: FirebaseApp): Firestore {
   try {
     return initializeFirestore(firebaseApp, {
-      localCache: persistentLocalCache({ tabManager: persistentMultipleTabManager() }),
+      localCache: indexedDbOpens()
+        ? persistentLocalCache({ tabManager: persistentMultipleTabManager() })
+        : memoryLocalCache(),
     });
   } catch {
     return getFirestore(firebaseApp);
