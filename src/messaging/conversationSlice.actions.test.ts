@@ -63,6 +63,7 @@ vi.mock('./offlineSendQueue', () => ({
     enqueue: vi.fn(async () => 'queued'),
     flushAll: vi.fn(async () => undefined),
     resend: vi.fn(async () => true),
+    discard: vi.fn(async () => undefined),
     retryNow: vi.fn(),
     stopTimers: vi.fn(),
   },
@@ -410,7 +411,7 @@ describe('optimistic changes undone on failure', () => {
     expect(store.getState().activeMessages[0]?.status).toBe('FAILED');
     await store.getState().deleteMessage(id, 'everyone');
     expect(store.getState().activeMessages).toEqual([]);
-    expect(chatCache.removePending).toHaveBeenCalledWith(tempId);
+    expect(offlineSendQueue.discard).toHaveBeenCalledWith(tempId);
     expect(messageService.deleteMessageForEveryone).not.toHaveBeenCalled();
   });
 });

@@ -452,7 +452,7 @@ export const createConversationSlice: SliceCreator<ConversationSlice> = (set, ge
         // Never stored on the server: deleting it drops the local copy and its queued record.
         setMessages((list) => list.filter((m) => m.id !== messageId));
         revokeLocalPreviews([target]);
-        await (await engine()).chatCache.removePending(target.tempId ?? target.id);
+        await (await engine()).offlineSendQueue.discard(target.tempId ?? target.id);
         return;
       }
       const mine = opening;

@@ -400,6 +400,16 @@ describe('OfflineSendQueue under faults', () => {
     expect(order()).toEqual(['temp_1', 'temp_1', 'temp_1', 'temp_1', 'temp_2', 'temp_3']);
   });
 
+  it('drops a message deleted while only memory holds it', async () => {
+    refuseWrites();
+    const queue = newQueue(false);
+    await queue.enqueue(CONV, message('temp_1'));
+    await queue.discard('temp_1');
+    connectivity.dispatchEvent(new Event('online'));
+    await settle();
+    expect(sent).toEqual([]);
+  });
+
   it('resends a given-up message from its record', async () => {
     script.set('temp_1', fails(1, 'resource-exhausted'));
     const queue = newQueue();

@@ -444,6 +444,12 @@ export class OfflineSendQueue {
     return true;
   }
 
+  /** Drops a message the user deleted before the server had it, wherever it is kept. */
+  async discard(tempId: string): Promise<void> {
+    this.volatile.delete(tempId);
+    await this.cache.removePending(tempId);
+  }
+
   scheduleRetry(convId: string, delayMs: number): void {
     if (this.retryTimers.has(convId)) return;
     const timer = this.setTimer(() => {
