@@ -13,7 +13,6 @@ vi.mock('firebase/firestore', () => ({
   },
   getFirestore: () => ({ kind: 'default' }),
   persistentLocalCache: (options: unknown) => ({ cache: 'persistent', options }),
-  memoryLocalCache: () => ({ cache: 'memory' }),
   persistentMultipleTabManager: () => 'multi-tab',
 }));
 vi.mock('firebase/auth', () => ({
@@ -54,10 +53,8 @@ describe('document cache', () => {
     ['is missing', undefined],
   ])('keeps documents in memory where IndexedDB %s', (_label, factory) => {
     vi.stubGlobal('indexedDB', factory);
-    expect(createDb(app)).toEqual({
-      kind: 'configured',
-      settings: { localCache: { cache: 'memory' } },
-    });
+    // The database's default settings keep documents in memory.
+    expect(createDb(app)).toEqual({ kind: 'default' });
     vi.unstubAllGlobals();
   });
 

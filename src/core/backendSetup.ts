@@ -9,7 +9,6 @@ import {
 import {
   getFirestore,
   initializeFirestore,
-  memoryLocalCache,
   persistentLocalCache,
   persistentMultipleTabManager,
   type Firestore,
@@ -24,13 +23,10 @@ const PROBE_DB = 'zuvo_idb_probe_v1';
  */
 function indexedDbOpens(): boolean {
   try {
-    if (typeof indexedDB === 'undefined') return false;
+    // Without IndexedDB at all this throws too.
+    // An empty database of its own, opened and closed; it stays for the next start.
     const request = indexedDB.open(PROBE_DB);
-    request.onsuccess = () => {
-      request.result.close();
-      indexedDB.deleteDatabase(PROBE_DB);
-    };
-    request.onerror = (event) => event.preventDefault();
+    request.onsuccess = () => request.result.close();
     return true;
   } catch {
     return false;
@@ -38,15 +34,14 @@ function indexedDbOpens(): boolean {
 }
 
 /**
- * The multi-tab persistent cache where IndexedDB opens, else the memory cache. A second
+ * The multi-tab persistent cache where IndexedDB opens, else the default memory cache. A second
  * initializeFirestore on the same app throws, so the cache is set up exactly once.
  */
 export function createDb(firebaseApp: FirebaseApp): Firestore {
+  if (!indexedDbOpens()) return getFirestore(firebaseApp);
   try {
     return initializeFirestore(firebaseApp, {
-      localCache: indexedDbOpens()
-        ? persistentLocalCache({ tabManager: persistentMultipleTabManager() })
-        : memoryLocalCache(),
+      localCache: persistentLocalCache({ tabManager: persistentMultipleTabManager() }),
     });
   } catch {
     return getFirestore(firebaseApp);

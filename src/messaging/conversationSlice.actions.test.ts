@@ -386,21 +386,20 @@ describe('optimistic changes undone on failure', () => {
   });
 
   it.each([
-    ['from its record', true, 0],
-    ['queued again when no record is left', false, 1],
-  ])('resends a given-up text %s', async (_label, held, enqueued) => {
-    vi.mocked(offlineSendQueue.resend).mockResolvedValueOnce(held);
+    ['is put back in line', true, 'SENT'],
+    ['shows failed again when it cannot be', false, 'FAILED'],
+  ])('a given-up message resent from its bubble %s', async (_label, resent, status) => {
+    vi.mocked(offlineSendQueue.resend).mockResolvedValueOnce(resent);
     const store = await openStore();
     store.getState().sendMessage('again');
     await flush();
-    vi.mocked(offlineSendQueue.enqueue).mockClear();
     const { id, tempId } = store.getState().activeMessages[0] as ChatMessage;
     store.getState().markMessageAsFailed(tempId as string);
     store.getState().resendMessage(id);
     expect(store.getState().activeMessages[0]?.status).toBe('SENT');
     await flush();
-    expect(offlineSendQueue.resend).toHaveBeenCalledWith('c1', tempId);
-    expect(offlineSendQueue.enqueue).toHaveBeenCalledTimes(enqueued);
+    expect(offlineSendQueue.resend).toHaveBeenCalledWith('c1', expect.objectContaining({ tempId }));
+    expect(store.getState().activeMessages[0]?.status).toBe(status);
   });
 
   it('deletes a failed local message with its queued record, without the server', async () => {

@@ -30,7 +30,7 @@ export const FILE_TOO_LARGE_TITLE = 'File Too Large';
 export const FILE_TOO_LARGE_TEXT =
   'Your file exceeds the 100 MB limit. Please choose a smaller file.';
 export const MESSAGE_NOT_KEPT_TEXT =
-  'This device cannot keep your message: it will be sent when you are back online, but lost if you reload.';
+  'This message will be sent once you are back online, but is lost if you reload.';
 export const SLICE_TOASTS = {
   deleteForMe: 'Failed to delete message.',
   deleteForEveryone: 'Failed to delete message for everyone.',
@@ -666,19 +666,14 @@ export const createConversationSlice: SliceCreator<ConversationSlice> = (set, ge
       ),
 
     resendMessage: (messageId) => {
-      const convId = get().selectedConvId;
-      const target = get().activeMessages.find((m) => m.id === messageId && m.isLocal);
-      const tempId = target?.tempId;
-      if (!convId || !target || !tempId || target.status !== 'FAILED') return;
-      setMessages((list) => list.map((m) => (m.id === messageId ? { ...m, status: 'SENT' } : m)));
+      const { selectedConvId: convId, activeMessages } = get();
+      const target = activeMessages.find((m) => m.id === messageId && m.isLocal);
+      if (!convId || target?.status !== 'FAILED') return;
+      setMessages((list) => list.map((m) => (m === target ? { ...m, status: 'SENT' } : m)));
       withEngine(async ({ offlineSendQueue }) => {
-        if (await offlineSendQueue.resend(convId, tempId)) return;
-        // No record left on this device: a message without a file can be queued again.
-        const hasFile = !!target.attachment && FILE_KINDS.has(target.attachment.type);
-        const outcome = hasFile
-          ? 'refused'
-          : await offlineSendQueue.enqueue(convId, { ...target, status: 'SENT' });
-        if (outcome === 'refused') get().markMessageAsFailed(tempId);
+        if (!(await offlineSendQueue.resend(convId, target))) {
+          get().markMessageAsFailed(target.tempId ?? '');
+        }
       });
     },
 

@@ -416,11 +416,21 @@ describe('OfflineSendQueue under faults', () => {
     await enqueueAll(queue, 'temp_1');
     await settle();
     expect(onFailed).toHaveBeenCalledWith(CONV, 'temp_1');
-    await expect(queue.resend(CONV, 'temp_1')).resolves.toBe(true);
+    await expect(queue.resend(CONV, message('temp_1'))).resolves.toBe(true);
     await settle();
     expect(order()).toEqual(['temp_1', 'temp_1']);
     expect(await cache.getPending(CONV, 'ann')).toEqual([]);
-    await expect(queue.resend(CONV, 'temp_unknown')).resolves.toBe(false);
+  });
+
+  it.each([
+    ['a text is queued again', undefined, true],
+    ['a photo without its file cannot be', { type: 'image', url: 'blob:x' } as const, false],
+  ])('without a record on this device %s', async (_label, attachment, resent) => {
+    const queue = newQueue();
+    const lost = { ...message('temp_gone'), status: 'FAILED' as const, attachment };
+    await expect(queue.resend(CONV, lost)).resolves.toBe(resent);
+    await settle();
+    expect(order()).toEqual(resent ? ['temp_gone'] : []);
   });
 });
 

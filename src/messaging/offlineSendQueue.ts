@@ -413,16 +413,23 @@ export class OfflineSendQueue {
   }
 
   /**
-   * Puts a given-up message back in line for another full round of attempts; false when this
-   * device holds no record of it.
+   * Puts a given-up message back in line for another full round of attempts. Without a record
+   * on this device, a message without a file is queued again; false when it cannot be resent.
    */
-  async resend(convId: string, tempId: string): Promise<boolean> {
+  async resend(convId: string, message: ChatMessage): Promise<boolean> {
     const ownerUid = this.owner();
-    if (!ownerUid) return false;
+    const tempId = message.tempId;
+    if (!ownerUid || !tempId) return false;
     const kept =
       this.volatile.get(tempId) ??
       (await this.cache.getPending(convId, ownerUid)).find((r) => r.tempId === tempId);
-    if (!kept || kept.ownerUid !== ownerUid) return false;
+    if (!kept) {
+      const type = message.attachment?.type;
+      if (type === 'image' || type === 'video' || type === 'audio' || type === 'document') {
+        return false;
+      }
+      return (await this.enqueue(convId, { ...message, status: 'SENT' })) !== 'refused';
+    }
     const again: PendingMessage = {
       ...kept,
       status: 'pending',
@@ -437,8 +444,9 @@ export class OfflineSendQueue {
         this.volatile.set(tempId, again);
       }
     }
-    if (!this.volatile.has(tempId) && !this.runsFor(ownerUid))
+    if (!this.volatile.has(tempId) && !this.runsFor(ownerUid)) {
       this.runner.handOver(ownerUid, convId);
+    }
     this.hurry.add(convId);
     void this.process(convId);
     return true;
