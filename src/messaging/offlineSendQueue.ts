@@ -1,5 +1,5 @@
 import { createLogger, errorMessage } from '../core/logger';
-import { chatCache, type ChatCache, type PendingMessage } from './chatCache';
+import { chatCache, placeOf, type ChatCache, type PendingMessage } from './chatCache';
 import type { ChatMessage } from './chatTypes';
 import { SEND_BATCH_LIMIT, sendMessagesViaServer, sendMessageViaServer } from './messageService';
 import { createSendRunner, type SendRunner, type SendRunnerEnvironment } from './sendRunner';
@@ -39,11 +39,6 @@ export function retryDelayMs(retryCount: number): number {
 
 function isBlob(value: unknown): value is Blob {
   return typeof Blob !== 'undefined' && value instanceof Blob;
-}
-
-/** A record's place in its conversation; records from before sequences count by their time. */
-function placeOf(record: PendingMessage): number {
-  return record.seq ?? Date.parse(record.timestamp) * 1000;
 }
 
 const SEQUENCE_KEY = 'zuvo_send_seq_v1';
