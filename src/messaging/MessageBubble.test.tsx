@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ChatMessage } from './chatTypes';
 
@@ -28,6 +28,7 @@ const actions = {
   translateMessage: vi.fn(),
   openThreadView: vi.fn(),
   requestMessageDeletion: vi.fn(),
+  resendMessage: vi.fn(),
 };
 
 function show(messages: ChatMessage[], index = 0) {
@@ -235,9 +236,24 @@ describe('MessageBubble content', () => {
       { status: 'FAILED', readBy: ['ann'] },
       'Failed to send',
     ],
+    [
+      'a clock while the server does not hold it yet',
+      { isLocal: true, tempId: 'temp_x' },
+      'Sending',
+    ],
   ])('shows %s', (_label, overrides, label) => {
     show([message(overrides)]);
     expect(screen.getByRole('img', { name: label })).toBeInTheDocument();
+  });
+
+  it('offers a given-up message to be sent again, and nothing else', () => {
+    show([message({ status: 'FAILED', isLocal: true, tempId: 'temp_x' })]);
+    fireEvent.click(screen.getByRole('button', { name: 'Resend' }));
+    expect(actions.resendMessage).toHaveBeenCalledWith('m1');
+    cleanup();
+    // A failed copy from the server's side is not this device's to send.
+    show([message({ status: 'FAILED' })]);
+    expect(screen.queryByRole('button', { name: 'Resend' })).toBeNull();
   });
 
   it('quotes the replied message and labels its sender', () => {

@@ -39,6 +39,7 @@ import { VoiceNotePlayer } from './VoiceNotePlayer';
 import './messageBubble.css';
 
 export const LONG_PRESS_MS = 500;
+export const RESEND_LABEL = 'Resend';
 
 interface DispatchContext {
   chatId: string;
@@ -46,6 +47,7 @@ interface DispatchContext {
   mine: boolean;
   timeLabel: string;
   status: MessageStatus;
+  pending: boolean;
   edited: boolean;
 }
 
@@ -70,6 +72,7 @@ function AttachmentView({
           isMe={context.mine}
           timestamp={context.timeLabel}
           status={context.status}
+          pending={context.pending}
           edited={context.edited}
         />
       );
@@ -126,6 +129,7 @@ function MessageBubbleView({ message }: { message: ChatMessage }) {
       selectedConvId: state.selectedConvId,
     })),
   );
+  const resendMessage = useAppStore((state) => state.resendMessage);
   const [menuAnchor, setMenuAnchor] = useState<Point | null>(null);
   const [showOriginal, setShowOriginal] = useState(false);
   const [shownConvId, setShownConvId] = useState(selectedConvId);
@@ -147,6 +151,8 @@ function MessageBubbleView({ message }: { message: ChatMessage }) {
     ? activeMessages.find((item) => item.id === message.replyTo)
     : undefined;
   const status = displayedStatus(message, myUid, conversation);
+  // Shown until the server's copy replaces the local one.
+  const pending = !!message.isLocal && status !== 'FAILED';
   const position = groupPosition(message, activeMessages);
   const mediaOnly = isMediaOnly(message);
   const text =
@@ -258,6 +264,7 @@ function MessageBubbleView({ message }: { message: ChatMessage }) {
                   mine,
                   timeLabel,
                   status,
+                  pending,
                   edited: !!message.edited,
                 }}
               />
@@ -282,7 +289,19 @@ function MessageBubbleView({ message }: { message: ChatMessage }) {
             )}
             {message.edited && <span className="zuvo-edited">{t('ui.edit')}</span>}
             <span className="zuvo-bubble-time">{timeLabel}</span>
-            {mine && <ReadReceiptIcon status={status} />}
+            {mine && <ReadReceiptIcon status={status} pending={pending} />}
+            {mine && message.isLocal && status === 'FAILED' && message.tempId && (
+              <button
+                type="button"
+                className="zuvo-resend"
+                onClick={(event) => {
+                  event.stopPropagation();
+                  resendMessage(message.id);
+                }}
+              >
+                {RESEND_LABEL}
+              </button>
+            )}
           </div>
         )}
         {chips.length > 0 && (

@@ -22,7 +22,10 @@ const poll = (voters: string[][], overrides: Partial<Poll> = {}): Poll => ({
   ...overrides,
 });
 
-function show(attachment: Poll, { me = 'me', sender = 'ann', messageId = 'm1' } = {}) {
+function show(
+  attachment: Poll,
+  { me = 'me', sender = 'ann', messageId = 'm1', isLocal = false } = {},
+) {
   const actions = { voteOnPoll: vi.fn(), closePoll: vi.fn(), openPollVotersModal: vi.fn() };
   const message: ChatMessage = {
     id: messageId,
@@ -31,6 +34,7 @@ function show(attachment: Poll, { me = 'me', sender = 'ann', messageId = 'm1' } 
     timestamp: '2026-01-01T00:00:00.000Z',
     status: 'SENT',
     attachment,
+    isLocal,
   };
   useAppStore.setState({
     myProfile: profileFixture({ uid: me }),
@@ -105,7 +109,7 @@ describe('PollAttachment', () => {
   });
 
   it('disables voting on a message not yet stored, while its sender may close it', () => {
-    show(poll([[], []]), { messageId: 'temp_1', sender: 'ann' });
+    show(poll([[], []]), { messageId: 'Xq3aUtbk0qLMm2Fh6Vw1', sender: 'ann', isLocal: true });
     expect(screen.getByRole('button', { name: 'Option 0' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Close Poll' })).toBeInTheDocument();
   });

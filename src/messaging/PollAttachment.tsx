@@ -18,11 +18,14 @@ export function PollAttachment({ attachment: poll, chatId, messageId }: PollAtta
   const isMySender = useAppStore(
     (state) => state.activeMessages.find((message) => message.id === messageId)?.senderId === me,
   );
+  // Not stored on the server yet: nobody can vote on it.
+  const temporary = useAppStore(
+    (state) => state.activeMessages.find((message) => message.id === messageId)?.isLocal === true,
+  );
   const voteOnPoll = useAppStore((state) => state.voteOnPoll);
   const closePoll = useAppStore((state) => state.closePoll);
   const openVoters = useAppStore((state) => state.openPollVotersModal);
 
-  const temporary = messageId.startsWith('temp_');
   const voted = hasVoted(poll, me);
   const percentages = pollPercentages(poll);
   const total = pollTotal(poll);

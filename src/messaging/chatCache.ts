@@ -30,6 +30,8 @@ export interface PendingMessage {
   payload: ChatMessage;
   attachment?: unknown;
   timestamp: string;
+  /** The place in its conversation, taken when queued; the sending order. */
+  seq?: number;
   /** "failed" records stay, shown as failed, until the user deletes the message. */
   status: PendingStatus;
   retryCount: number;
@@ -79,6 +81,11 @@ function isPendingMessage(value: unknown): value is PendingMessage {
     typeof record.payload === 'object' &&
     record.payload !== null
   );
+}
+
+/** A record's place in its conversation; records from before places count by their time. */
+export function placeOf(record: PendingMessage): number {
+  return record.seq ?? Date.parse(record.timestamp) * 1000;
 }
 
 /** A stored file comes back as a file named "upload" of its stored type. */
@@ -165,11 +172,15 @@ export class ChatCache {
     return all.filter(isPendingMessage).filter((record) => record.ownerUid === ownerUid);
   }
 
-  /** The account's records of one conversation, files rebuilt; empty on any error. */
+  /**
+   * The account's records of one conversation in sending order, files rebuilt; empty on any
+   * error. The keys are random, so the store's own order says nothing.
+   */
   async getPending(convId: string, ownerUid: string): Promise<PendingMessage[]> {
     try {
       return (await this.allPending(ownerUid))
         .filter((record) => record.convId === convId)
+        .sort((a, b) => placeOf(a) - placeOf(b))
         .map(rebuild);
     } catch {
       return [];

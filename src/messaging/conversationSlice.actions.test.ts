@@ -2,7 +2,15 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PendingMessage } from './chatCache';
 import type { ChatMessage, PollAttachment } from './chatTypes';
 
-vi.mock('../core/backend', () => ({ db: {}, functions: {} }));
+// A real handle: new message ids are drawn from it, which needs no connection.
+vi.mock('../core/backend', async () => {
+  const { initializeApp } = await import('firebase/app');
+  const { getFirestore } = await import('firebase/firestore');
+  return {
+    db: getFirestore(initializeApp({ projectId: 'demo-unit' }, 'slice-actions')),
+    functions: {},
+  };
+});
 
 interface Listener {
   convId: string;
@@ -54,6 +62,9 @@ vi.mock('./offlineSendQueue', () => ({
     attach: vi.fn(),
     enqueue: vi.fn(async () => 'queued'),
     flushAll: vi.fn(async () => undefined),
+    resend: vi.fn(async () => true),
+    discard: vi.fn(async () => undefined),
+    retryNow: vi.fn(),
     stopTimers: vi.fn(),
   },
 }));
@@ -247,6 +258,25 @@ describe('opening a conversation', () => {
 });
 
 describe('sendMessage', () => {
+  it('draws ids that two tabs cannot share, even in the same millisecond', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-03-01T10:00:00.000Z'));
+    try {
+      // Each tab loads its own copy of the module, with its own counters.
+      const tabs = await Promise.all(
+        [1, 2].map(async () => {
+          vi.resetModules();
+          return (await import('./conversationSlice')).newMessageIds;
+        }),
+      );
+      const ids = tabs.flatMap((newIds) => Array.from({ length: 50 }, () => newIds('c1')));
+      expect(new Set(ids.map((m) => m.id)).size).toBe(100);
+      expect(new Set(ids.map((m) => m.tempId)).size).toBe(100);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each([
     [100 * MiB, true],
     [100 * MiB + 1, false],
@@ -273,14 +303,17 @@ describe('sendMessage', () => {
     const queued = vi.mocked(offlineSendQueue.enqueue).mock.calls.map(([, m]) => m);
     expect(queued).toHaveLength(2);
     expect(queued[0]?.tempId).not.toBe(queued[1]?.tempId);
-    expect(queued.every((m) => m.tempId?.startsWith('temp_') && m.id === m.tempId)).toBe(true);
+    expect(queued[0]?.id).not.toBe(queued[1]?.id);
+    // The stored id is an automatic document id; the local key is random, not a time.
+    expect(queued.every((m) => /^[A-Za-z0-9]{20}$/.test(m.id))).toBe(true);
+    expect(queued.every((m) => /^temp_[0-9a-f-]{36}$/.test(m.tempId ?? ''))).toBe(true);
     expect(queued[0]).toMatchObject({ replyTo: 'root', threadId: 'thread', status: 'SENT' });
     expect(queued[1]?.replyTo).toBeUndefined();
     expect(playChatTone).toHaveBeenCalledWith('messageSent');
   });
 
-  it('tells the user when the message could be neither kept nor sent', async () => {
-    vi.mocked(offlineSendQueue.enqueue).mockResolvedValueOnce('failed');
+  it('tells the user when an offline message is kept only until a reload', async () => {
+    vi.mocked(offlineSendQueue.enqueue).mockResolvedValueOnce('unsaved');
     const store = await openStore();
     store.getState().sendMessage('hi');
     await flush();
@@ -360,22 +393,39 @@ describe('optimistic changes undone on failure', () => {
   });
 
   it('leaves a message that is not stored yet out of voting', async () => {
-    const store = await openStore([pollMessage('temp_1')]);
+    const store = await openStore([{ ...pollMessage('Xq3aUtbk0qLMm2Fh6Vw1'), isLocal: true }]);
     const before = store.getState().activeMessages;
-    await store.getState().voteOnPoll('c1', 'temp_1', [1]);
+    await store.getState().voteOnPoll('c1', 'Xq3aUtbk0qLMm2Fh6Vw1', [1]);
     expect(messageService.votePoll).not.toHaveBeenCalled();
     expect(store.getState().activeMessages).toBe(before);
+  });
+
+  it.each([
+    ['is put back in line', true, 'SENT'],
+    ['shows failed again when it cannot be', false, 'FAILED'],
+  ])('a given-up message resent from its bubble %s', async (_label, resent, status) => {
+    vi.mocked(offlineSendQueue.resend).mockResolvedValueOnce(resent);
+    const store = await openStore();
+    store.getState().sendMessage('again');
+    await flush();
+    const { id, tempId } = store.getState().activeMessages[0] as ChatMessage;
+    store.getState().markMessageAsFailed(tempId as string);
+    store.getState().resendMessage(id);
+    expect(store.getState().activeMessages[0]?.status).toBe('SENT');
+    await flush();
+    expect(offlineSendQueue.resend).toHaveBeenCalledWith('c1', expect.objectContaining({ tempId }));
+    expect(store.getState().activeMessages[0]?.status).toBe(status);
   });
 
   it('deletes a failed local message with its queued record, without the server', async () => {
     const store = await openStore();
     store.getState().sendMessage('lost');
-    const tempId = store.getState().activeMessages[0]?.tempId as string;
-    store.getState().markMessageAsFailed(tempId);
+    const { id, tempId } = store.getState().activeMessages[0] as ChatMessage;
+    store.getState().markMessageAsFailed(tempId as string);
     expect(store.getState().activeMessages[0]?.status).toBe('FAILED');
-    await store.getState().deleteMessage(tempId, 'everyone');
+    await store.getState().deleteMessage(id, 'everyone');
     expect(store.getState().activeMessages).toEqual([]);
-    expect(chatCache.removePending).toHaveBeenCalledWith(tempId);
+    expect(offlineSendQueue.discard).toHaveBeenCalledWith(tempId);
     expect(messageService.deleteMessageForEveryone).not.toHaveBeenCalled();
   });
 });
@@ -522,5 +572,16 @@ describe('conversationAccountScope', () => {
     store.setState({ myProfile: profileFixture({ uid: 'ann' }), isLoggedIn: true });
     await flush();
     expect(offlineSendQueue.flushAll).toHaveBeenCalledTimes(1);
+  });
+
+  it('tries the waiting messages at once when the backend is reachable again', async () => {
+    const { store } = createTestStore();
+    store.setState({ myProfile: profileFixture({ uid: 'ann' }), isLoggedIn: true });
+    store.setState({ isFirestoreOnline: false });
+    await flush();
+    expect(offlineSendQueue.retryNow).not.toHaveBeenCalled();
+    store.setState({ isFirestoreOnline: true });
+    await flush();
+    expect(offlineSendQueue.retryNow).toHaveBeenCalledTimes(1);
   });
 });

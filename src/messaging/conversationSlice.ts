@@ -1,3 +1,5 @@
+import { collection, doc } from 'firebase/firestore';
+import { db } from '../core/backend';
 import { createLogger, errorMessage } from '../core/logger';
 import { guardAccount, type AccountScope } from '../core/store/accountScope';
 import type { AppStore, SliceCreator } from '../core/store/appStore';
@@ -28,7 +30,7 @@ export const FILE_TOO_LARGE_TITLE = 'File Too Large';
 export const FILE_TOO_LARGE_TEXT =
   'Your file exceeds the 100 MB limit. Please choose a smaller file.';
 export const MESSAGE_NOT_KEPT_TEXT =
-  'Message not sent: this device could not keep it until you are back online.';
+  'This message will be sent once you are back online, but is lost if you reload.';
 export const SLICE_TOASTS = {
   deleteForMe: 'Failed to delete message.',
   deleteForEveryone: 'Failed to delete message for everyone.',
@@ -92,6 +94,8 @@ export interface ConversationActions {
   clearHistory: (convId: string) => Promise<void>;
   closePoll: (convId: string, messageId: string) => Promise<void>;
   markMessageAsFailed: (tempId: string) => void;
+  /** Sends a message that was given up once more, from its bubble. */
+  resendMessage: (messageId: string) => void;
   translateMessage: (convId: string, messageId: string) => void;
   setAutoDeleteTimer: (convId: string, value: AutoDeleteTimer) => Promise<void>;
   selectChat: (convId: string | null) => Promise<void>;
@@ -137,18 +141,15 @@ export async function preloadChatModules(): Promise<void> {
   await Promise.all([loadEngine(), loadTyping()]);
 }
 
-let lastTempMs = 0;
-let tempSequence = 0;
-
-/** "temp_" and the time in ms; a second id in the same millisecond gets a suffix. */
-export function nextTempId(now: number = Date.now()): string {
-  if (now === lastTempMs) {
-    tempSequence += 1;
-    return `temp_${now}_${String(tempSequence).padStart(3, '0')}`;
-  }
-  lastTempMs = now;
-  tempSequence = 0;
-  return `temp_${now}`;
+/**
+ * A new message's ids: the automatic document id it is stored under, and a random local key
+ * (the queue's record key), so neither can collide across tabs, devices or members.
+ */
+export function newMessageIds(convId: string): { id: string; tempId: string } {
+  return {
+    id: doc(collection(db, 'conversations', convId, 'messages')).id,
+    tempId: `temp_${crypto.randomUUID()}`,
+  };
 }
 
 const FILE_KINDS = new Set(['image', 'video', 'audio', 'document']);
@@ -241,6 +242,9 @@ export const createConversationSlice: SliceCreator<ConversationSlice> = (set, ge
     const uid = selectSignedInUid(state);
     if (uid && uid !== selectSignedInUid(previous)) {
       withEngine((loaded) => loaded.offlineSendQueue.flushAll());
+    } else if (uid && state.isFirestoreOnline && !previous.isFirestoreOnline) {
+      // The backend is back: waiting messages go now rather than at their back-off time.
+      withEngine((loaded) => loaded.offlineSendQueue.retryNow());
     }
     // Closed from elsewhere (main view change, sign-out reset): its listeners end too.
     if (openConvId !== null && state.selectedConvId !== openConvId) {
@@ -386,10 +390,10 @@ export const createConversationSlice: SliceCreator<ConversationSlice> = (set, ge
         });
         return false;
       }
-      const tempId = nextTempId();
+      const { id, tempId } = newMessageIds(convId);
       const answering = state.replyingTo;
       const message: ChatMessage = {
-        id: tempId,
+        id,
         tempId,
         text,
         senderId: me,
@@ -405,7 +409,7 @@ export const createConversationSlice: SliceCreator<ConversationSlice> = (set, ge
       playChatTone('messageSent');
       withEngine(async ({ offlineSendQueue }) => {
         const outcome = await offlineSendQueue.enqueue(convId, message, file);
-        if (outcome === 'failed' && signedInUid() === me) toast(MESSAGE_NOT_KEPT_TEXT);
+        if (outcome === 'unsaved' && signedInUid() === me) toast(MESSAGE_NOT_KEPT_TEXT);
       });
       return true;
     },
@@ -449,7 +453,7 @@ export const createConversationSlice: SliceCreator<ConversationSlice> = (set, ge
         // Never stored on the server: deleting it drops the local copy and its queued record.
         setMessages((list) => list.filter((m) => m.id !== messageId));
         revokeLocalPreviews([target]);
-        await (await engine()).chatCache.removePending(target.tempId ?? target.id);
+        await (await engine()).offlineSendQueue.discard(target.tempId ?? target.id);
         return;
       }
       const mine = opening;
@@ -484,8 +488,9 @@ export const createConversationSlice: SliceCreator<ConversationSlice> = (set, ge
 
     voteOnPoll: async (convId, messageId, optionIndexes) => {
       const uid = signedInUid();
-      if (!uid || messageId.startsWith('temp_')) return;
+      if (!uid) return;
       const before = get().activeMessages;
+      if (before.some((m) => m.id === messageId && m.isLocal)) return;
       const mine = opening;
       const target = before.find((m) => m.id === messageId && isPoll(m.attachment));
       if (target) {
@@ -660,6 +665,18 @@ export const createConversationSlice: SliceCreator<ConversationSlice> = (set, ge
       setMessages((list) =>
         list.map((m) => (m.tempId === tempId ? { ...m, status: 'FAILED' } : m)),
       ),
+
+    resendMessage: (messageId) => {
+      const { selectedConvId: convId, activeMessages } = get();
+      const target = activeMessages.find((m) => m.id === messageId && m.isLocal);
+      if (!convId || target?.status !== 'FAILED') return;
+      setMessages((list) => list.map((m) => (m === target ? { ...m, status: 'SENT' } : m)));
+      withEngine(async ({ offlineSendQueue }) => {
+        if (!(await offlineSendQueue.resend(convId, target))) {
+          get().markMessageAsFailed(target.tempId ?? '');
+        }
+      });
+    },
 
     translateMessage: () => undefined,
 

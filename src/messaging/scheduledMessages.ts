@@ -4,7 +4,7 @@ import { guardAccount, type AccountScope } from '../core/store/accountScope';
 import { useAppStore, type AppStore } from '../core/store/appStore';
 import { selectSignedInUid } from '../core/store/selectors';
 import type { ChatMessage } from './chatTypes';
-import { loadEngine, nextTempId } from './conversationSlice';
+import { loadEngine, newMessageIds } from './conversationSlice';
 
 const log = createLogger('ScheduledMessages');
 
@@ -86,9 +86,9 @@ function sendScheduled(payload: ScheduledPayload, isCurrent: () => boolean): voi
   const state = useAppStore.getState();
   const me = selectSignedInUid(state);
   if (!me) return;
-  const tempId = nextTempId();
+  const { id, tempId } = newMessageIds(payload.convId);
   const message: ChatMessage = {
-    id: tempId,
+    id,
     tempId,
     text: payload.text,
     senderId: me,
