@@ -46,13 +46,8 @@ const firestore = await import('firebase/firestore');
 const { callServerFunction } = await import('../core/serverFunctions');
 const { uploadFile } = await import('../core/uploadFile');
 const { probeVideoDuration, uploadVideoResumable } = await import('./videoUpload');
-const {
-  createPost,
-  postFileName,
-  MAX_POST_IMAGE_BYTES,
-  MAX_POST_VIDEO_BYTES,
-  NO_MEDIA_MESSAGE,
-} = await import('./postCreation');
+const { createPost, postFileName, MAX_POST_IMAGE_BYTES, MAX_POST_VIDEO_BYTES, NO_MEDIA_MESSAGE } =
+  await import('./postCreation');
 
 const author = { uid: 'me', name: 'Me', username: undefined, isCreator: false };
 

@@ -11,7 +11,8 @@ export const PUBLIC_PROFILE_SHAPE: DocumentShape<UserProfile> = {
     username: 'string',
     avatar: 'string',
     bio: 'string',
-    phone: 'string',
+    // The number lives in its own document now; an older document may still carry one.
+    phone: 'string?',
     role: 'string',
     avatarTimestamp: 'number?',
     isCreator: 'boolean?',
@@ -35,7 +36,7 @@ export const PUBLIC_PROFILE_SHAPE: DocumentShape<UserProfile> = {
     searchTokens: OPTIONAL_TEXTS,
     privacySettings: 'object?',
   },
-  defaults: { name: '', username: '', avatar: '', bio: '', phone: '', role: 'user' },
+  defaults: { name: '', username: '', avatar: '', bio: '', role: 'user' },
   idField: 'uid',
 };
 
