@@ -337,6 +337,33 @@ describe('sendMessage', () => {
   it('refuses without an open conversation', () => {
     expect(signedInStore().getState().sendMessage('hi')).toBe(false);
   });
+
+  it('stops the pending mark of messages stored in one run that the newest page passed by', async () => {
+    const store = await openStore();
+    for (let i = 0; i < 60; i += 1) store.getState().sendMessage(`t${i}`);
+    await flush();
+    const local = store.getState().activeMessages;
+    const host = vi.mocked(offlineSendQueue.attach).mock.calls.at(-1)?.[0];
+    // One call stored all 60; the listener only ever shows the newest 50 of them.
+    host?.onSent(
+      'c1',
+      local.map((m) => m.tempId as string),
+    );
+    // The server's times come after the times the copies were typed at.
+    const stored = local.map((m, i) => ({
+      ...m,
+      isLocal: undefined,
+      timestamp: new Date(Date.parse(m.timestamp) + 1000 + i).toISOString(),
+    }));
+    lastListener().onMessages(stored.slice(10));
+    const shown = store.getState().activeMessages;
+    expect(shown.filter((m) => m.isLocal)).toEqual([]);
+    expect(shown.map((m) => m.text)).toEqual(local.map((m) => m.text));
+    // Another conversation's report leaves this list alone.
+    store.getState().sendMessage('later');
+    host?.onSent('c2', [store.getState().activeMessages.at(-1)?.tempId as string]);
+    expect(store.getState().activeMessages.at(-1)?.isLocal).toBe(true);
+  });
 });
 
 describe('optimistic changes undone on failure', () => {

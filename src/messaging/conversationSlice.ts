@@ -227,6 +227,21 @@ export const createConversationSlice: SliceCreator<ConversationSlice> = (set, ge
           if (get().selectedConvId === convId) get().markMessageAsFailed(tempId);
           if (notice) toast(notice);
         },
+        onSent: (convId, tempIds) => {
+          if (get().selectedConvId !== convId) return;
+          const sent = new Set(tempIds);
+          // The server holds them under their own ids: no longer local, whether or not the
+          // listener's page has shown them yet. Its next snapshot holding one replaces it.
+          setMessages((list) =>
+            list.some((m) => m.isLocal && m.tempId !== undefined && sent.has(m.tempId))
+              ? list.map((m) =>
+                  m.isLocal && m.tempId !== undefined && sent.has(m.tempId)
+                    ? { ...m, isLocal: false, status: m.status === 'FAILED' ? 'SENT' : m.status }
+                    : m,
+                )
+              : list,
+          );
+        },
       });
     }
     return loaded;

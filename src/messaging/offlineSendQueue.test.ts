@@ -20,6 +20,8 @@ let sent: { tempId: string; file?: Blob }[];
 let script: Map<string, Outcome[]>;
 let uid: string | undefined;
 let onFailed: ReturnType<typeof vi.fn<(convId: string, tempId: string, notice?: string) => void>>;
+/** What each queue's host was told the server holds, by queue. */
+let told: Map<unknown, string[]>;
 let timerDelays: number[];
 let connectivity: EventTarget;
 let dbCount = 0;
@@ -55,7 +57,13 @@ function newQueue(
     },
     ...extra,
   });
-  queue.attach({ currentUid: () => uid, onFailed });
+  const heard: string[] = [];
+  told.set(queue, heard);
+  queue.attach({
+    currentUid: () => uid,
+    onFailed,
+    onSent: (convId, tempIds) => heard.push(...tempIds.map((id) => `${convId}/${id}`)),
+  });
   queue.listen(connectivity as unknown as Window);
   queues.push(queue);
   return queue;
@@ -82,6 +90,7 @@ beforeEach(() => {
   script = new Map();
   uid = 'ann';
   onFailed = vi.fn<(convId: string, tempId: string, notice?: string) => void>();
+  told = new Map();
   timerDelays = [];
   connectivity = new EventTarget();
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -474,6 +483,10 @@ describe('OfflineSendQueue batches', () => {
     ]);
     expect(order()).toEqual(['temp_photo']);
     expect(await cache.getPending(CONV, 'ann')).toEqual([]);
+    // Every stored message is reported, the run's ones together with the file alone.
+    expect(told.get(queue)).toEqual(
+      ['temp_1', 'temp_2', 'temp_photo', 'temp_3', 'temp_4'].map((id) => `${CONV}/${id}`),
+    );
   });
 
   it('sends a run again whose answer was lost, whole and in order', async () => {
@@ -483,6 +496,7 @@ describe('OfflineSendQueue batches', () => {
     connectivity.dispatchEvent(new Event('online'));
     await settle();
     expect(batches).toEqual([['temp_1', 'temp_2', 'temp_3']]);
+    expect(told.get(queue)).toEqual([]);
     vi.advanceTimersByTime(timerDelays[0] as number);
     await settle();
     expect(batches).toEqual([
@@ -578,6 +592,10 @@ describe('OfflineSendQueue in two tabs', () => {
     expect(ofTab('temp_b')).toEqual(Array.from({ length: 20 }, (_, i) => `temp_b${i}`));
     expect(new Set(senders)).toEqual(new Set(['a']));
     expect(await cache.getPending(CONV, 'ann')).toEqual([]);
+    // The tab that did not send learns its messages are stored, as the sending one does.
+    const all = order().map((id) => `${CONV}/${id}`);
+    expect(told.get(a)).toEqual(all);
+    expect(told.get(b)).toEqual(all);
   });
 
   it('hands the sending to the other tab when the first one leaves', async () => {

@@ -79,6 +79,11 @@ export interface SendQueueHost {
   currentUid(): string | undefined;
   /** A message has been given up; its bubble turns "FAILED", and `notice` tells the user why. */
   onFailed(convId: string, tempId: string, notice?: string): void;
+  /**
+   * The server holds these messages. The list's own listener sees only the newest page, so a
+   * run stored in one call can pass it by: this is how their bubbles learn they were sent.
+   */
+  onSent(convId: string, tempIds: string[]): void;
 }
 
 export interface SendQueueDeps {
@@ -154,6 +159,9 @@ export class OfflineSendQueue {
         },
         onFailed: (uid, convId, tempId) => {
           if (uid === this.owner()) this.host?.onFailed(convId, tempId);
+        },
+        onSent: (uid, convId, tempIds) => {
+          if (uid === this.owner()) this.host?.onSent(convId, tempIds);
         },
       },
       deps.runnerEnvironment,
@@ -338,8 +346,16 @@ export class OfflineSendQueue {
       );
       return this.failedAttempt(convId, run[0] as PendingMessage, error);
     }
+    this.delivered(convId, ownerUid, run);
     await Promise.all(run.map((record) => this.forget(record)));
     return run.length;
+  }
+
+  /** Tells this tab's list and the account's other tabs that the server holds `records`. */
+  private delivered(convId: string, ownerUid: string, records: PendingMessage[]): void {
+    const tempIds = records.map((record) => record.tempId);
+    if (this.owner() === ownerUid) this.host?.onSent(convId, tempIds);
+    this.runner.tellSent(ownerUid, convId, tempIds);
   }
 
   /** One record's turn; how many are done (0 when the run has to stop and wait). */
@@ -355,6 +371,7 @@ export class OfflineSendQueue {
         isBlob(record.attachment) ? record.attachment : undefined,
         sameOwner,
       );
+      this.delivered(convId, ownerUid, [record]);
       await this.forget(record);
       return 1;
     } catch (error) {

@@ -11,6 +11,8 @@ export interface SendRunner {
   handOver(uid: string, convId: string): void;
   /** Tells the other tabs that a message was given up, so they show it failed too. */
   tellFailed(uid: string, convId: string, tempId: string): void;
+  /** Tells the other tabs that the server holds these messages, so their copies stop waiting. */
+  tellSent(uid: string, convId: string, tempIds: string[]): void;
   /** Gives up the turn (the account leaves). */
   release(): void;
 }
@@ -20,6 +22,7 @@ export interface SendRunnerEvents {
   onRunner(): void;
   onHandedOver(uid: string, convId: string): void;
   onFailed(uid: string, convId: string, tempId: string): void;
+  onSent(uid: string, convId: string, tempIds: string[]): void;
 }
 
 export interface SendRunnerEnvironment {
@@ -34,14 +37,15 @@ const CHANNEL = 'zuvo_send_queue_v1';
 
 type RunnerNote =
   | { kind: 'waiting'; uid: string; convId: string }
-  | { kind: 'failed'; uid: string; convId: string; tempId: string };
+  | { kind: 'failed'; uid: string; convId: string; tempId: string }
+  | { kind: 'sent'; uid: string; convId: string; tempIds: string[] };
 
 function isNote(value: unknown): value is RunnerNote {
   const note = value as Partial<RunnerNote> | null;
   return (
     typeof note === 'object' &&
     note !== null &&
-    (note.kind === 'waiting' || note.kind === 'failed') &&
+    (note.kind === 'waiting' || note.kind === 'failed' || note.kind === 'sent') &&
     typeof note.uid === 'string' &&
     typeof note.convId === 'string'
   );
@@ -78,6 +82,12 @@ export function createSendRunner(
         events.onHandedOver(note.uid, note.convId);
       } else if (note.kind === 'failed' && typeof note.tempId === 'string') {
         events.onFailed(note.uid, note.convId, note.tempId);
+      } else if (
+        note.kind === 'sent' &&
+        Array.isArray(note.tempIds) &&
+        note.tempIds.every((id) => typeof id === 'string')
+      ) {
+        events.onSent(note.uid, note.convId, note.tempIds);
       }
     };
     return channel;
@@ -118,6 +128,10 @@ export function createSendRunner(
     tellFailed(uid, convId, tempId) {
       if (!locks) return;
       openChannel()?.postMessage({ kind: 'failed', uid, convId, tempId } satisfies RunnerNote);
+    },
+    tellSent(uid, convId, tempIds) {
+      if (!locks) return;
+      openChannel()?.postMessage({ kind: 'sent', uid, convId, tempIds } satisfies RunnerNote);
     },
     release,
   };

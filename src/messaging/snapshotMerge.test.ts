@@ -70,6 +70,13 @@ describe('mergeSnapshot', () => {
     const { replaced } = mergeSnapshot([pending, local('temp_2', 6)], [m('temp_1', 5)]);
     expect(replaced).toEqual([pending]);
   });
+
+  it('reports a copy the server took before the listener showed it, for its preview', () => {
+    const taken = m('photo', 5, { tempId: 'temp_p', attachment: { type: 'image', url: 'blob:p' } });
+    const plain = m('a', 1);
+    const { replaced } = mergeSnapshot([plain, taken], [m('a', 1), m('photo', 6)]);
+    expect(replaced).toEqual([taken]);
+  });
 });
 
 describe('bringsIncoming', () => {

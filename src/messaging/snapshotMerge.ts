@@ -36,7 +36,7 @@ export function mergeSnapshot(current: ChatMessage[], snapshot: ChatMessage[]): 
     const held =
       ids.has(message.id) || (message.tempId !== undefined && tempIds.has(message.tempId));
     if (held) {
-      if (message.isLocal) replaced.push(message);
+      if (message.isLocal || hasLocalPreview(message)) replaced.push(message);
       continue;
     }
     if (message.isLocal || timeOf(message) < oldest) kept.push(message);
@@ -56,12 +56,21 @@ export function bringsIncoming(
   );
 }
 
+const previewOf = (message: ChatMessage): string | undefined => {
+  const url = (message.attachment as { url?: unknown } | undefined)?.url;
+  return typeof url === 'string' && url.startsWith('blob:') ? url : undefined;
+};
+
+/**
+ * An optimistic copy's preview, still held after the server took the message (until the
+ * listener shows the stored copy).
+ */
+const hasLocalPreview = (message: ChatMessage): boolean => previewOf(message) !== undefined;
+
 /** Revokes the local preview URLs that optimistic attachments hold. */
 export function revokeLocalPreviews(messages: ChatMessage[]): void {
   for (const message of messages) {
-    const url = (message.attachment as { url?: unknown } | undefined)?.url;
-    if (message.isLocal && typeof url === 'string' && url.startsWith('blob:')) {
-      URL.revokeObjectURL(url);
-    }
+    const url = previewOf(message);
+    if (url) URL.revokeObjectURL(url);
   }
 }
