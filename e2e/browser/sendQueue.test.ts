@@ -100,10 +100,13 @@ describe('the send queue in two tabs of one account', () => {
       );
     }
     expect(new Set(stored.map((m) => m.senderId))).toEqual(new Set([annUid]));
-    // Each bubble leaves its pending mark once the server's copy arrives.
-    await expect
-      .poll(() => first.getByRole('img', { name: 'Sending' }).count(), { timeout: 30_000 })
-      .toBe(0);
+    // Each bubble leaves its pending mark once the server has it, in the sending tab and in
+    // the one that handed its messages over.
+    for (const page of [first, second]) {
+      await expect
+        .poll(() => page.getByRole('img', { name: 'Sending' }).count(), { timeout: 30_000 })
+        .toBe(0);
+    }
     expect(pageErrors).toEqual([]);
   }, 240_000);
 });
