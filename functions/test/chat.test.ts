@@ -257,10 +257,7 @@ describe('a taken message id', () => {
   });
 
   it('refuses a member whom the other member blocked', async () => {
-    await adminDb()
-      .collection('users')
-      .doc(benUid)
-      .set({ blockedUids: [annUid] }, { merge: true });
+    await adminDb().doc(`users/${benUid}/blockedViewers/${annUid}`).set({ blockedAt: 'now' });
     await expectRefused(send(ann, { id: 'm1', text: 'hi' }), 'permission-denied');
     await expectRefused(
       ann.call('chat_sendMessages', { convId: CONV, messages: [{ id: 'm2', text: 'hi' }] }),
