@@ -139,4 +139,41 @@ describe('two users chatting', () => {
     }, waitLong);
     expect(await ann.cache.chatCache.getPending(convId, annUid)).toEqual([]);
   });
+  it('both vote on a poll once it is stored', async () => {
+    const poll = {
+      type: 'poll' as const,
+      question: 'Lunch?',
+      options: [
+        { text: 'Rice', voterIds: [] },
+        { text: 'Soup', voterIds: [] },
+      ],
+      isQuiz: false,
+      isAnonymous: false,
+      allowMultipleAnswers: false,
+      isClosed: false,
+    };
+    ann.store.useAppStore.getState().sendMessage('', poll);
+    const sent = ann.store.useAppStore.getState().activeMessages.at(-1);
+    expect(sent?.isLocal).toBe(true);
+    const pollId = sent?.id ?? '';
+    const stored = (app: ChatApp) =>
+      app.store.useAppStore.getState().activeMessages.find((m) => m.id === pollId && !m.isLocal);
+    await vi.waitFor(() => expect(stored(ben)).toBeDefined(), waitLong);
+    await vi.waitFor(() => expect(stored(ann)).toBeDefined(), waitLong);
+
+    await ann.store.useAppStore.getState().voteOnPoll(convId, pollId, [0]);
+    await ben.store.useAppStore.getState().voteOnPoll(convId, pollId, [1]);
+    const doc = () =>
+      adminDb().collection('conversations').doc(convId).collection('messages').doc(pollId).get();
+    expect((await doc()).data()?.attachment.options).toEqual([
+      { text: 'Rice', voterIds: [annUid] },
+      { text: 'Soup', voterIds: [benUid] },
+    ]);
+    for (const app of [ann, ben]) {
+      await vi.waitFor(() => {
+        const options = (stored(app)?.attachment as typeof poll | undefined)?.options;
+        expect(options?.map((o) => o.voterIds)).toEqual([[annUid], [benUid]]);
+      }, waitLong);
+    }
+  });
 });

@@ -360,12 +360,21 @@ describe('optimistic changes undone on failure', () => {
   });
 
   it('leaves a message that is not stored yet out of voting', async () => {
-    const store = await openStore([pollMessage('temp_1')]);
+    const store = await openStore([{ ...pollMessage('local1'), tempId: 'local1', isLocal: true }]);
     const before = store.getState().activeMessages;
-    await store.getState().voteOnPoll('c1', 'temp_1', [1]);
+    await store.getState().voteOnPoll('c1', 'local1', [1]);
     expect(messageService.votePoll).not.toHaveBeenCalled();
     expect(store.getState().activeMessages).toBe(before);
   });
+
+  it.each(['temp_1766000000000', 'Xq3v9Kd2LmP0aZ7wR1tY'])(
+    'votes on the stored poll %s whatever its id looks like',
+    async (id) => {
+      const store = await openStore([pollMessage(id)]);
+      await store.getState().voteOnPoll('c1', id, [1]);
+      expect(messageService.votePoll).toHaveBeenCalledWith('c1', id, [1], 'me');
+    },
+  );
 
   it('deletes a failed local message with its queued record, without the server', async () => {
     const store = await openStore();

@@ -484,8 +484,9 @@ export const createConversationSlice: SliceCreator<ConversationSlice> = (set, ge
 
     voteOnPoll: async (convId, messageId, optionIndexes) => {
       const uid = signedInUid();
-      if (!uid || messageId.startsWith('temp_')) return;
       const before = get().activeMessages;
+      // An unsent poll has nothing on the server to vote on.
+      if (!uid || before.some((m) => m.id === messageId && m.isLocal)) return;
       const mine = opening;
       const target = before.find((m) => m.id === messageId && isPoll(m.attachment));
       if (target) {
