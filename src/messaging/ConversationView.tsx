@@ -21,7 +21,9 @@ function useReadMarks(convId: string | undefined, unread: number, myUid: string 
   useEffect(() => {
     if (!convId || !myUid || unread <= 0) return undefined;
     const mark = () => {
-      if (pageVisible()) useAppStore.getState().markAsRead(convId);
+      // Read at the time: the lock screen may have been raised since this view was drawn.
+      const state = useAppStore.getState();
+      if (pageVisible() && !state.isChatLockScreenVisible) state.markAsRead(convId);
     };
     mark();
     const onVisibility = () => {
@@ -53,20 +55,6 @@ function useHighlight(list: React.RefObject<MessageListHandle | null>) {
   return highlightMessageId;
 }
 
-/** A conversation listed among my locked chats opens behind the lock screen when I have a PIN. */
-function useLockOnOpen(convId: string | undefined) {
-  useEffect(() => {
-    if (!convId) return;
-    const state = useAppStore.getState();
-    const me = selectSignedInProfile(state);
-    if (me?.appPin && (me.lockedChats ?? []).includes(convId)) {
-      useAppStore.setState({ isChatLockScreenVisible: true, pinError: undefined });
-    } else if (state.isChatLockScreenVisible) {
-      useAppStore.setState({ isChatLockScreenVisible: false });
-    }
-  }, [convId]);
-}
-
 /** The open conversation: header, messages, reply bar and composer. */
 export function ConversationView() {
   const { conversation, me, messages, isLoadingMore, replyingTo, viewingThreadId, locked } =
@@ -83,8 +71,9 @@ export function ConversationView() {
     );
   const list = useRef<MessageListHandle>(null);
   const convId = conversation?.id;
-  useLockOnOpen(convId);
-  useReadMarks(convId, conversation && me ? unreadCountOf(conversation, me.uid) : 0, me?.uid);
+  // A locked chat is not read until it is opened with its PIN.
+  const unread = conversation && me && !locked ? unreadCountOf(conversation, me.uid) : 0;
+  useReadMarks(convId, unread, me?.uid);
   const highlightMessageId = useHighlight(list);
 
   if (!conversation || !me) return <WelcomeScreen />;
@@ -121,6 +110,7 @@ export function ConversationView() {
       {replyingTo && !viewingThreadId && <ReplyBanner />}
       <MessageComposer
         convId={conversation.id}
+        handlesEditing
         onSend={(text, attachment, file) =>
           useAppStore.getState().sendMessage(text, attachment, file)
         }

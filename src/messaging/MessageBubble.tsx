@@ -1,4 +1,11 @@
-import { useEffect, useRef, useState, type MouseEvent, type PointerEvent } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type MouseEvent,
+  type PointerEvent,
+} from 'react';
 import { createPortal } from 'react-dom';
 import { useShallow } from 'zustand/react/shallow';
 import { useAppStore } from '../core/store/appStore';
@@ -127,6 +134,7 @@ function MessageBubbleView({ message }: { message: ChatMessage }) {
     })),
   );
   const [menuAnchor, setMenuAnchor] = useState<Point | null>(null);
+  const [menuTop, setMenuTop] = useState<number | null>(null);
   const [showOriginal, setShowOriginal] = useState(false);
   const [shownConvId, setShownConvId] = useState(selectedConvId);
   const pressTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -158,8 +166,14 @@ function MessageBubbleView({ message }: { message: ChatMessage }) {
   const plainMedia = mediaOnly && !message.repostInfo;
   const rounded = !!message.attachment && !message.text && !message.repostInfo;
   const withTail = (position === 'single' || position === 'bottom') && !mediaOnly;
+  // Forwarding, editing, pinning and receipts act on the stored copy.
+  const stored = !message.isLocal && !message.isDeleted;
 
-  const openMenu = (point: Point) => setMenuAnchor(point);
+  const openMenu = (point: Point) => {
+    setMenuTop(null);
+    setMenuAnchor(point);
+  };
+  const onMenuPlaced = useCallback((point: Point) => setMenuTop(point.y), []);
   const closeMenu = () => {
     // Keyboard users go back to the bubble they opened the menu from.
     const focusInMenu = !!document.activeElement?.closest(
@@ -321,7 +335,8 @@ function MessageBubbleView({ message }: { message: ChatMessage }) {
           <>
             <QuickReactionBar
               ref={quickBarRef}
-              anchor={menuAnchor}
+              // A menu moved up to fit the window keeps the bar above it, off its items.
+              anchor={{ x: menuAnchor.x, y: Math.min(menuAnchor.y, menuTop ?? menuAnchor.y) }}
               onSelect={(emoji) => {
                 react(emoji);
                 closeMenu();
@@ -331,6 +346,7 @@ function MessageBubbleView({ message }: { message: ChatMessage }) {
               position={menuAnchor}
               onClose={closeMenu}
               companionRef={quickBarRef}
+              onPlaced={onMenuPlaced}
               canReact
               onReact={react}
               canReply
@@ -348,6 +364,27 @@ function MessageBubbleView({ message }: { message: ChatMessage }) {
               }}
               canCopy={actions.canCopy}
               onCopy={() => void copyToClipboard(text)}
+              canForward={stored}
+              onForward={() =>
+                useAppStore.setState({
+                  forwardingMessage: message,
+                  activeModal: 'forwardMessage',
+                  modalData: {},
+                })
+              }
+              canEdit={stored && mine && !!message.text && !message.attachment}
+              onEdit={() => useAppStore.setState({ editingMessage: message, replyingTo: null })}
+              canPin={stored}
+              isPinned={message.isPinned === true}
+              onPin={() => state().togglePin(chatId, message.id)}
+              canViewInfo={stored && mine}
+              onViewInfo={() =>
+                useAppStore.setState({
+                  viewingMessageInfo: message,
+                  activeModal: 'messageInfo',
+                  modalData: {},
+                })
+              }
               canDelete
               onDelete={() => state().requestMessageDeletion(message)}
             />

@@ -66,6 +66,7 @@ vi.mock('./typing', () => ({
   setTypingFlag: vi.fn(),
   endAllTypingMarks: vi.fn(),
 }));
+vi.mock('../core/appLock/lockStorage', () => ({ hasLockPin: vi.fn(() => false) }));
 vi.mock('./chatTones', () => ({ playChatTone: vi.fn(), setChatTonePlayer: vi.fn() }));
 
 const messageService = await import('./messageService');
@@ -77,6 +78,7 @@ const { chatCache } = await import('./chatCache');
 const { offlineSendQueue } = await import('./offlineSendQueue');
 const { playChatTone } = await import('./chatTones');
 const { BLOCKED_SENDER_TEXT } = await import('./blockedSender');
+const { hasLockPin } = await import('../core/appLock/lockStorage');
 const { SLICE_TOASTS, FILE_TOO_LARGE_TITLE, MESSAGE_NOT_KEPT_TEXT, conversationAccountScope } =
   await import('./conversationSlice');
 const { conversationFixture, createTestStore, profileFixture } =
@@ -137,6 +139,25 @@ beforeEach(() => {
 });
 
 describe('opening a conversation', () => {
+  it.each<[string, boolean, string, boolean]>([
+    ['a locked chat on a device with a PIN', true, 'c1', true],
+    ['a locked chat on a device without a PIN', false, 'c1', false],
+    ['another chat', true, 'c2', false],
+  ])('%s opens behind the lock: %s', async (_label, withPin, convId, locked) => {
+    vi.mocked(hasLockPin).mockReturnValue(withPin);
+    const store = signedInStore({
+      signedInAs: profileFixture({ lockedChats: ['c1'] }),
+      state: { isChatLockScreenVisible: !locked },
+    });
+    // Raised in the same change that selects it, before anything draws the chat.
+    const opening = store.getState().selectConversation(convId);
+    expect(store.getState()).toMatchObject({
+      selectedConvId: convId,
+      isChatLockScreenVisible: locked,
+    });
+    await opening;
+  });
+
   it('shows 50 cached messages at once, then the first snapshot replaces them without a tone', async () => {
     vi.mocked(chatCache.getMessages).mockResolvedValueOnce(many(50));
     const store = signedInStore();

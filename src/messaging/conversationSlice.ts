@@ -1,3 +1,4 @@
+import { hasLockPin } from '../core/appLock/lockStorage';
 import { createLogger, errorMessage } from '../core/logger';
 import { guardAccount, type AccountScope } from '../core/store/accountScope';
 import type { AppStore, SliceCreator } from '../core/store/appStore';
@@ -318,7 +319,14 @@ export const createConversationSlice: SliceCreator<ConversationSlice> = (set, ge
       stopOpenConversation(state);
       const mine = ++opening;
       openConvId = convId;
+      const locked =
+        convId !== null &&
+        (selectSignedInProfile(state)?.lockedChats ?? []).includes(convId) &&
+        hasLockPin();
       set({
+        // In the same change as the opening, so a locked chat is never drawn unlocked.
+        isChatLockScreenVisible: locked,
+        pinError: undefined,
         selectedConvId: convId,
         selectedConvFallback: null,
         activeMessages: [],
