@@ -23,7 +23,7 @@ import { ContactAttachment } from './ContactAttachment';
 import { DocumentAttachment } from './DocumentAttachment';
 import { ImageAttachment } from './ImageAttachment';
 import { LocationAttachment } from './LocationAttachment';
-import { LottieSticker } from './LottieSticker';
+import { isAnimatedSticker, LottieSticker } from './LottieSticker';
 import { MessageContextMenu } from './MessageContextMenu';
 import {
   displayedStatus,
@@ -98,7 +98,7 @@ function AttachmentView({
       return <VideoMessageAttachment attachment={attachment} />;
     case 'sticker':
       if (!attachment.url) return null;
-      return attachment.url.toLowerCase().endsWith('.json') ? (
+      return isAnimatedSticker(attachment.url) ? (
         <LottieSticker url={attachment.url} className="zuvo-sticker-box" />
       ) : (
         <CachedImg src={attachment.url} alt="Sticker" className="zuvo-sticker-box zuvo-fit" />
