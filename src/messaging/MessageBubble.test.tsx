@@ -69,9 +69,9 @@ describe('MessageBubble context menu', () => {
       ['React', 'Reply', 'Translate', 'Copy Text', 'Forward', 'Edit', 'Pin', 'Info', 'Delete'],
     ],
     [
-      "another member's pinned text",
-      { senderId: 'ann', isPinned: true },
-      ['React', 'Reply', 'Translate', 'Copy Text', 'Forward', 'Unpin', 'Delete'],
+      "another member's text",
+      { senderId: 'ann' },
+      ['React', 'Reply', 'Translate', 'Copy Text', 'Forward', 'Pin', 'Delete'],
     ],
     [
       'an unsent message of mine',
@@ -175,6 +175,16 @@ describe('MessageBubble context menu', () => {
     expect(useAppStore.getState().editingMessage).toBe(shown);
     choose('Pin');
     expect(actions.togglePin).toHaveBeenCalledWith('c1', 'm1');
+    // The conversation lists its pinned messages.
+    act(() =>
+      useAppStore.setState({
+        conversations: [
+          conversationFixture({ id: 'c1', memberUids: ['me', 'ann'], pinnedMessageIds: ['m1'] }),
+        ],
+      }),
+    );
+    choose('Unpin');
+    expect(actions.togglePin).toHaveBeenCalledTimes(2);
   });
 
   it('reacts from the picker and from the quick bar, whose emoji sets differ', () => {

@@ -375,7 +375,7 @@ function MessageBubbleView({ message }: { message: ChatMessage }) {
               canEdit={stored && mine && !!message.text && !message.attachment}
               onEdit={() => useAppStore.setState({ editingMessage: message, replyingTo: null })}
               canPin={stored}
-              isPinned={message.isPinned === true}
+              isPinned={(conversation?.pinnedMessageIds ?? []).includes(message.id)}
               onPin={() => state().togglePin(chatId, message.id)}
               canViewInfo={stored && mine}
               onViewInfo={() =>

@@ -165,8 +165,13 @@ describe('opening a conversation', () => {
     expect(store.getState().activeMessages).toHaveLength(50);
     expect(store.getState().hasMoreMessages).toBe(true);
 
+    // Fewer than a page: the chat holds no more (the other ten were cleared), so none comes back.
     lastListener().onMessages(many(50).slice(10));
-    expect(store.getState().activeMessages.map((m) => m.id)).toEqual(many(50).map((m) => m.id));
+    expect(store.getState().activeMessages.map((m) => m.id)).toEqual(
+      many(50)
+        .slice(10)
+        .map((m) => m.id),
+    );
     expect(playChatTone).not.toHaveBeenCalled();
     expect(store.getState().hasMoreMessages).toBe(false);
     expect(chatCache.putMessages).toHaveBeenCalledWith('c1', 'me', many(50).slice(10));
@@ -256,6 +261,26 @@ describe('opening a conversation', () => {
     await store.getState().loadMore();
     expect(store.getState().activeMessages.map((m) => m.id)).toEqual(['old', 'a']);
     expect(store.getState().hasMoreMessages).toBe(false);
+  });
+
+  it('pages from the oldest stored message, past a failed local one', async () => {
+    const failed = msg('lost', 0, { tempId: 'temp_lost', isLocal: true, status: 'FAILED' });
+    vi.mocked(chatCache.getPending).mockResolvedValueOnce([]);
+    const store = await openStore(many(51).slice(1));
+    store.setState((s) => ({ activeMessages: [failed, ...s.activeMessages] }));
+    vi.mocked(messageService.loadOlderMessages).mockResolvedValueOnce([msg('older', 0)]);
+    await store.getState().loadMore();
+    expect(messageService.loadOlderMessages).toHaveBeenCalledWith(
+      'c1',
+      expect.objectContaining({ id: 'm1' }),
+      50,
+    );
+    expect(
+      store
+        .getState()
+        .activeMessages.slice(0, 3)
+        .map((m) => m.id),
+    ).toEqual(['older', 'lost', 'm1']);
   });
 
   it('closes its listeners when the main view changes', async () => {

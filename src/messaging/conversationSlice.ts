@@ -280,7 +280,11 @@ export const createConversationSlice: SliceCreator<ConversationSlice> = (set, ge
         (snapshot) => {
           if (!isCurrent()) return;
           const visible = snapshot.filter((message) => !isDeletedFor(message, uid));
-          const { messages, replaced } = mergeSnapshot(get().activeMessages, visible);
+          const { messages, replaced } = mergeSnapshot(
+            get().activeMessages,
+            visible,
+            snapshot.length === MESSAGE_PAGE_SIZE,
+          );
           revokeLocalPreviews(replaced);
           snapshots += 1;
           const incoming = snapshots > 1 && bringsIncoming(visible, seen, uid);
@@ -421,7 +425,8 @@ export const createConversationSlice: SliceCreator<ConversationSlice> = (set, ge
     loadMore: async () => {
       const state = get();
       const convId = state.selectedConvId;
-      const oldest = state.activeMessages[0];
+      // The page starts at the oldest stored message: a local or failed one is not on the server.
+      const oldest = state.activeMessages.find((message) => !message.isLocal);
       if (!convId || !oldest || state.isLoadingMore || !state.hasMoreMessages) return;
       const mine = opening;
       const uid = signedInUid();
