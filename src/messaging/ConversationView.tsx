@@ -2,7 +2,6 @@ import { useEffect, useRef } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 import { useAppStore } from '../core/store/appStore';
 import { selectSignedInProfile } from '../core/store/selectors';
-import { safeMediaUrl } from './attachmentGuard';
 import { ChatHeader } from './ChatHeader';
 import { ChatLockScreen } from './ChatLockScreen';
 import { MessageComposer } from './MessageComposer';
@@ -10,6 +9,7 @@ import { unreadCountOf } from './conversationDisplay';
 import { MessageList, type MessageListHandle } from './MessageList';
 import { selectOpenConversation } from './openConversation';
 import { ReplyBanner } from './ReplyBanner';
+import { cssString, safeWallpaperUrl } from './wallpaper';
 import { WelcomeScreen } from './WelcomeScreen';
 
 export const HIGHLIGHT_MS = 3000;
@@ -78,7 +78,8 @@ export function ConversationView() {
 
   if (!conversation || !me) return <WelcomeScreen />;
   if (locked) return <ChatLockScreen />;
-  const wallpaper = safeMediaUrl(conversation.customization?.backgroundImage);
+  // Another member sets it: only an https address, quoted as a CSS string, reaches the style.
+  const wallpaper = safeWallpaperUrl(conversation.customization?.backgroundImage);
 
   return (
     <section
@@ -92,7 +93,7 @@ export function ConversationView() {
         style={{
           flex: 1,
           minHeight: 0,
-          backgroundImage: wallpaper ? `url("${wallpaper}")` : undefined,
+          backgroundImage: wallpaper ? `url(${cssString(wallpaper)})` : undefined,
           backgroundSize: 'cover',
           backgroundPosition: 'center',
         }}

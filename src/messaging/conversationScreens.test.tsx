@@ -257,6 +257,26 @@ describe('ConversationView', () => {
     expect(screen.queryByText('Replying to yourself')).toBeNull();
   });
 
+  it.each<[string, string, string | undefined]>([
+    [
+      'a quote that would end the address and add another',
+      'https://img.example/a.jpg"), url("https://tracker.example/b.png',
+      'url("https://img.example/a.jpg%22),%20url(%22https://tracker.example/b.png")',
+    ],
+    ['a plain https picture', 'https://img.example/a.jpg', 'url("https://img.example/a.jpg")'],
+    ['a script address', 'javascript:alert(1)', undefined],
+    ['a plain http picture', 'http://img.example/a.jpg', undefined],
+  ])('draws the wallpaper of %s as one quoted address', (_label, backgroundImage, css) => {
+    setup({
+      conversations: [
+        withAnn({ customization: { backgroundImage } as Conversation['customization'] }),
+      ],
+    });
+    mocked(<ConversationView />);
+    const area = document.querySelector('.zuvo-message-area') as HTMLElement;
+    expect(area.style.backgroundImage || undefined).toBe(css);
+  });
+
   it('shows a locked chat behind its PIN, unread, and leaves it with Back', async () => {
     setup({
       myProfile: { ...me, lockedChats: ['c1'] },

@@ -193,7 +193,7 @@ export const conversationAccountScope: AccountScope<AppStore> = {
   stop: (state) => {
     stopOpenConversation(state);
     engineModule?.offlineSendQueue.stopTimers();
-    typingModule?.endAllTypingMarks();
+    void typingModule?.endAllTypingMarks();
     void loadEngine()
       .then(({ chatCache }) => chatCache.clearMessages())
       .catch(() => undefined);
