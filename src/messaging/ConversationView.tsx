@@ -1,6 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 import { useAppStore } from '../core/store/appStore';
+import { useTranslation } from '../i18n/useTranslation';
+import { BackArrowIcon } from '../ui/icons';
 import { selectSignedInProfile } from '../core/store/selectors';
 import { ChatHeader } from './ChatHeader';
 import { ChatLockScreen } from './ChatLockScreen';
@@ -55,20 +57,55 @@ function useHighlight(list: React.RefObject<MessageListHandle | null>) {
   return highlightMessageId;
 }
 
+export const CHAT_UNAVAILABLE_TEXT = 'This chat is not available.';
+
+/** A selected chat that is not one of mine: a way back instead of a dead end on phones. */
+function UnavailableChat() {
+  const { t } = useTranslation();
+  return (
+    <section className="zuvo-conversation-view" aria-label="Conversation">
+      <header className="zuvo-chat-header">
+        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+          <button
+            type="button"
+            className="zuvo-back-button"
+            aria-label={t('backToChats')}
+            onClick={() => void useAppStore.getState().selectConversation(null)}
+          >
+            <BackArrowIcon aria-hidden="true" />
+          </button>
+        </div>
+      </header>
+      <p role="status" style={{ padding: 24, textAlign: 'center', color: '#94a3b8' }}>
+        {CHAT_UNAVAILABLE_TEXT}
+      </p>
+    </section>
+  );
+}
+
 /** The open conversation: header, messages, reply bar and composer. */
 export function ConversationView() {
-  const { conversation, me, messages, isLoadingMore, replyingTo, viewingThreadId, locked } =
-    useAppStore(
-      useShallow((state) => ({
-        conversation: selectOpenConversation(state),
-        me: selectSignedInProfile(state),
-        messages: state.activeMessages,
-        isLoadingMore: state.isLoadingMore,
-        replyingTo: state.replyingTo,
-        viewingThreadId: state.viewingThreadId,
-        locked: state.isChatLockScreenVisible,
-      })),
-    );
+  const {
+    conversation,
+    me,
+    messages,
+    isLoadingMore,
+    replyingTo,
+    viewingThreadId,
+    locked,
+    missing,
+  } = useAppStore(
+    useShallow((state) => ({
+      conversation: selectOpenConversation(state),
+      me: selectSignedInProfile(state),
+      messages: state.activeMessages,
+      isLoadingMore: state.isLoadingMore,
+      replyingTo: state.replyingTo,
+      viewingThreadId: state.viewingThreadId,
+      locked: state.isChatLockScreenVisible,
+      missing: state.selectedConvId !== null && state.selectedConvMissing,
+    })),
+  );
   const list = useRef<MessageListHandle>(null);
   const convId = conversation?.id;
   // A locked chat is not read until it is opened with its PIN.
@@ -76,6 +113,7 @@ export function ConversationView() {
   useReadMarks(convId, unread, me?.uid);
   const highlightMessageId = useHighlight(list);
 
+  if (!conversation && me && missing) return <UnavailableChat />;
   if (!conversation || !me) return <WelcomeScreen />;
   if (locked) return <ChatLockScreen />;
   // Another member sets it: only an https address, quoted as a CSS string, reaches the style.

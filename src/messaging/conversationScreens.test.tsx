@@ -15,7 +15,8 @@ vi.mock('./presenceCoordinator', () => ({ subscribeToPresence: vi.fn(() => () =>
 const { useAppStore } = await import('../core/store/appStore');
 const { conversationFixture, profileFixture } = await import('../core/store/storeFixtures.testing');
 const { ConversationList, DELETE_CONVERSATION_CONFIRM } = await import('./ConversationList');
-const { ConversationView, HIGHLIGHT_MS } = await import('./ConversationView');
+const { ConversationView, HIGHLIGHT_MS, CHAT_UNAVAILABLE_TEXT } =
+  await import('./ConversationView');
 const { SwipeActionsRow } = await import('./SwipeActionsRow');
 const { default: DeleteMessageModal } = await import('./DeleteMessageModal');
 const { default: ThreadView } = await import('./ThreadView');
@@ -275,6 +276,18 @@ describe('ConversationView', () => {
     mocked(<ConversationView />);
     const area = document.querySelector('.zuvo-message-area') as HTMLElement;
     expect(area.style.backgroundImage || undefined).toBe(css);
+  });
+
+  it.each([
+    ['looked up and not mine', true, true],
+    ['still being looked up', false, false],
+  ])('a selected chat %s says so with a way back: %s', (_label, missing, shown) => {
+    setup({ selectedConvId: 'gone', selectedConvMissing: missing });
+    mocked(<ConversationView />);
+    expect(screen.queryByText(CHAT_UNAVAILABLE_TEXT) !== null).toBe(shown);
+    if (!shown) return;
+    fireEvent.click(screen.getByRole('button', { name: 'Back to chats' }));
+    expect(actions.selectConversation).toHaveBeenCalledWith(null);
   });
 
   it('shows a locked chat behind its PIN, unread, and leaves it with Back', async () => {

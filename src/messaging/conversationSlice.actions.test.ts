@@ -139,6 +139,21 @@ beforeEach(() => {
 });
 
 describe('opening a conversation', () => {
+  it.each([
+    ['a chat found by its id', true],
+    ['a chat that is not mine', false],
+  ])('%s is shown or told missing', async (_label, found) => {
+    vi.mocked(chatService.getConversationById).mockResolvedValueOnce(
+      found ? conversationFixture({ id: 'linked' }) : null,
+    );
+    const store = signedInStore();
+    await store.getState().selectConversation('linked');
+    expect(store.getState().selectedConvFallback?.id).toBe(found ? 'linked' : undefined);
+    expect(store.getState().selectedConvMissing).toBe(!found);
+    await store.getState().selectConversation('c1');
+    expect(store.getState().selectedConvMissing).toBe(false);
+  });
+
   it.each<[string, boolean, string, boolean]>([
     ['a locked chat on a device with a PIN', true, 'c1', true],
     ['a locked chat on a device without a PIN', false, 'c1', false],
@@ -261,6 +276,26 @@ describe('opening a conversation', () => {
     await store.getState().loadMore();
     expect(store.getState().activeMessages.map((m) => m.id)).toEqual(['old', 'a']);
     expect(store.getState().hasMoreMessages).toBe(false);
+  });
+
+  it('deletes a pending message that lands after the user deleted it, and never shows it again', async () => {
+    const store = await openStore([msg('a', 0)]);
+    store.getState().sendMessage('oops');
+    const sent = store.getState().activeMessages.at(-1) as ChatMessage;
+    await store.getState().deleteMessage(sent.id, 'everyone');
+    expect(chatCache.removePending).toHaveBeenCalledWith(sent.tempId);
+    // The send was already under way: the server stores it.
+    const landed = {
+      ...sent,
+      isLocal: undefined,
+      senderId: 'me',
+      timestamp: msg('x', 5).timestamp,
+    };
+    lastListener().onMessages([msg('a', 0), landed]);
+    expect(store.getState().activeMessages.map((m) => m.id)).toEqual(['a']);
+    expect(messageService.deleteMessageForEveryone).toHaveBeenCalledWith('c1', sent.id);
+    lastListener().onMessages([msg('a', 0), { ...landed, isDeleted: true, text: '' }]);
+    expect(messageService.deleteMessageForEveryone).toHaveBeenCalledTimes(1);
   });
 
   it('pages from the oldest stored message, past a failed local one', async () => {

@@ -52,6 +52,8 @@ export interface ConversationState {
   selectedConvId: string | null;
   conversations: Conversation[];
   selectedConvFallback: Conversation | null;
+  /** The selected conversation was looked up and is not one of mine (or does not exist). */
+  selectedConvMissing: boolean;
   activeMessages: ChatMessage[];
   replyingTo: ChatMessage | null;
   editingMessage: ChatMessage | null;
@@ -110,6 +112,7 @@ export const initialConversationState: ConversationState = {
   selectedConvId: null,
   conversations: [],
   selectedConvFallback: null,
+  selectedConvMissing: false,
   activeMessages: [],
   replyingTo: null,
   editingMessage: null,
@@ -187,11 +190,16 @@ function stopOpenConversation(state: ConversationState): void {
   revokeLocalPreviews(state.activeMessages);
 }
 
+// Unsent messages the user deleted, by id, with their conversation: one already on its way may
+// still be stored, and is then deleted as soon as a snapshot shows it.
+const withdrawnMessages = new Map<string, string>();
+
 /** What one account holds here, and the listeners and timers it runs. */
 export const conversationAccountScope: AccountScope<AppStore> = {
   name: 'conversation',
   stop: (state) => {
     stopOpenConversation(state);
+    withdrawnMessages.clear();
     engineModule?.offlineSendQueue.stopTimers();
     void typingModule?.endAllTypingMarks();
     void loadEngine()
@@ -267,7 +275,7 @@ export const createConversationSlice: SliceCreator<ConversationSlice> = (set, ge
     }));
 
   const startListening = (
-    { subscribeToMessages, chatCache }: ChatEngine,
+    { subscribeToMessages, chatCache, deleteMessageForEveryone }: ChatEngine,
     convId: string,
     isCurrent: () => boolean,
     uid: string | undefined,
@@ -279,7 +287,25 @@ export const createConversationSlice: SliceCreator<ConversationSlice> = (set, ge
         convId,
         (snapshot) => {
           if (!isCurrent()) return;
-          const visible = snapshot.filter((message) => !isDeletedFor(message, uid));
+          const withdrawn = new Set<string>();
+          for (const message of snapshot) {
+            if (withdrawnMessages.get(message.id) !== convId || message.senderId !== uid) continue;
+            withdrawnMessages.delete(message.id);
+            withdrawn.add(message.id);
+            if (!message.isDeleted) {
+              const id = message.id;
+              void (async () => {
+                try {
+                  await deleteMessageForEveryone(convId, id);
+                } catch (error) {
+                  log.warn('withdrawn message stays:', errorMessage(error));
+                }
+              })();
+            }
+          }
+          const visible = snapshot.filter(
+            (message) => !isDeletedFor(message, uid) && !withdrawn.has(message.id),
+          );
           const { messages, replaced } = mergeSnapshot(
             get().activeMessages,
             visible,
@@ -333,6 +359,7 @@ export const createConversationSlice: SliceCreator<ConversationSlice> = (set, ge
         pinError: undefined,
         selectedConvId: convId,
         selectedConvFallback: null,
+        selectedConvMissing: false,
         activeMessages: [],
         messagesUnsubscribe: null,
         typingUnsubscribe: null,
@@ -363,6 +390,8 @@ export const createConversationSlice: SliceCreator<ConversationSlice> = (set, ge
         const found = await getConversationById(convId, uid);
         if (!isCurrent()) return;
         if (found) set({ selectedConvFallback: found });
+        // The list may still bring it; until then the view says it cannot be opened.
+        else set({ selectedConvMissing: true });
       }
       if (uid) {
         const [cached, pending] = await Promise.all([
@@ -459,7 +488,9 @@ export const createConversationSlice: SliceCreator<ConversationSlice> = (set, ge
       const before = state.activeMessages;
       const target = before.find((m) => m.id === messageId);
       if (target?.isLocal) {
-        // Never stored on the server: deleting it drops the local copy and its queued record.
+        // Not stored yet: deleting it drops the local copy and its queued record, and a send
+        // already under way is undone once it lands.
+        withdrawnMessages.set(target.id, convId);
         setMessages((list) => list.filter((m) => m.id !== messageId));
         revokeLocalPreviews([target]);
         await (await engine()).chatCache.removePending(target.tempId ?? target.id);
