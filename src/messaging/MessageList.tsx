@@ -123,7 +123,7 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
       data={messages}
       firstItemIndex={first}
       initialTopMostItemIndex={Math.max(0, messages.length - 1)}
-      followOutput={() => (stick.current ? 'auto' : false)}
+      followOutput={(atBottom) => (stick.current && atBottom ? 'auto' : false)}
       scrollerRef={setScroller}
       totalListHeightChanged={toBottom}
       startReached={() => onReachTop?.()}
