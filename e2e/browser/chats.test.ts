@@ -81,6 +81,8 @@ describe('two members chatting in Chromium', () => {
 
     const poll = (page: Page) => messages(page).getByLabel('Market at seven?');
     await poll(ben).getByRole('button', { name: 'Later' }).click();
+    // Ava votes once Ben's vote has reached her, as a person seeing it would.
+    await poll(ava).getByText('1 total votes • Poll').waitFor();
     await poll(ava).getByRole('button', { name: 'Yes' }).click();
     for (const page of [ava, ben]) {
       await poll(page).getByText('2 total votes • Poll').waitFor();

@@ -6,7 +6,7 @@ import { useAppStore } from '../core/store/appStore';
 import { nativeFacade } from '../core/store/nativeFacade';
 import { useTranslation } from '../i18n/useTranslation';
 import { LockIcon } from '../ui/icons';
-import { ChatDialog } from './ChatDialog';
+import { ChatDialog, fieldStyle, primaryButton } from './ChatDialog';
 
 const log = createLogger('ChatLock');
 // The app lock's PIN, which locked chats share.
@@ -144,33 +144,43 @@ export function ChatPinSetup({ onSet, onClose }: { onSet: () => void; onClose: (
         style={{ display: 'grid', gap: 8, padding: 16 }}
       >
         <p style={{ margin: 0 }}>Locked chats open with this PIN (4 to 10 digits).</p>
-        <input
-          type="password"
-          inputMode="numeric"
-          autoComplete="off"
-          aria-label="New PIN"
-          maxLength={PIN_MAX_LENGTH}
-          autoFocus
-          value={pin}
-          onChange={(event) => {
-            setPin(acceptPinInput(pin, event.target.value));
-            setError(undefined);
-          }}
-        />
-        <input
-          type="password"
-          inputMode="numeric"
-          autoComplete="off"
-          aria-label="Repeat PIN"
-          maxLength={PIN_MAX_LENGTH}
-          value={again}
-          onChange={(event) => {
-            setAgain(acceptPinInput(again, event.target.value));
-            setError(undefined);
-          }}
-        />
+        <label style={{ display: 'grid', gap: 4 }}>
+          New PIN
+          <input
+            type="password"
+            inputMode="numeric"
+            autoComplete="off"
+            maxLength={PIN_MAX_LENGTH}
+            autoFocus
+            value={pin}
+            style={fieldStyle}
+            onChange={(event) => {
+              setPin(acceptPinInput(pin, event.target.value));
+              setError(undefined);
+            }}
+          />
+        </label>
+        <label style={{ display: 'grid', gap: 4 }}>
+          Repeat PIN
+          <input
+            type="password"
+            inputMode="numeric"
+            autoComplete="off"
+            maxLength={PIN_MAX_LENGTH}
+            value={again}
+            style={fieldStyle}
+            onChange={(event) => {
+              setAgain(acceptPinInput(again, event.target.value));
+              setError(undefined);
+            }}
+          />
+        </label>
         {error && <p role="alert">{error}</p>}
-        <button type="submit" disabled={busy || pin.length < PIN_MIN_LENGTH}>
+        <button
+          type="submit"
+          disabled={busy || pin.length < PIN_MIN_LENGTH}
+          style={{ ...primaryButton, opacity: busy || pin.length < PIN_MIN_LENGTH ? 0.5 : 1 }}
+        >
           Set PIN and lock
         </button>
       </form>
