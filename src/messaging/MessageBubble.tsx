@@ -1,4 +1,11 @@
-import { useEffect, useRef, useState, type MouseEvent, type PointerEvent } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type MouseEvent,
+  type PointerEvent,
+} from 'react';
 import { createPortal } from 'react-dom';
 import { useShallow } from 'zustand/react/shallow';
 import { useAppStore } from '../core/store/appStore';
@@ -16,7 +23,7 @@ import { ContactAttachment } from './ContactAttachment';
 import { DocumentAttachment } from './DocumentAttachment';
 import { ImageAttachment } from './ImageAttachment';
 import { LocationAttachment } from './LocationAttachment';
-import { LottieSticker } from './LottieSticker';
+import { isAnimatedSticker, LottieSticker } from './LottieSticker';
 import { MessageContextMenu } from './MessageContextMenu';
 import {
   displayedStatus,
@@ -94,7 +101,7 @@ function AttachmentView({
       return <VideoMessageAttachment attachment={attachment} />;
     case 'sticker':
       if (!attachment.url) return null;
-      return attachment.url.toLowerCase().endsWith('.json') ? (
+      return isAnimatedSticker(attachment.url) ? (
         <LottieSticker url={attachment.url} className="zuvo-sticker-box" />
       ) : (
         <CachedImg src={attachment.url} alt="Sticker" className="zuvo-sticker-box zuvo-fit" />
@@ -131,6 +138,7 @@ function MessageBubbleView({ message }: { message: ChatMessage }) {
   );
   const resendMessage = useAppStore((state) => state.resendMessage);
   const [menuAnchor, setMenuAnchor] = useState<Point | null>(null);
+  const [menuTop, setMenuTop] = useState<number | null>(null);
   const [showOriginal, setShowOriginal] = useState(false);
   const [shownConvId, setShownConvId] = useState(selectedConvId);
   const pressTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -164,8 +172,14 @@ function MessageBubbleView({ message }: { message: ChatMessage }) {
   const plainMedia = mediaOnly && !message.repostInfo;
   const rounded = !!message.attachment && !message.text && !message.repostInfo;
   const withTail = (position === 'single' || position === 'bottom') && !mediaOnly;
+  // Forwarding, editing, pinning and receipts act on the stored copy.
+  const stored = !message.isLocal && !message.isDeleted;
 
-  const openMenu = (point: Point) => setMenuAnchor(point);
+  const openMenu = (point: Point) => {
+    setMenuTop(null);
+    setMenuAnchor(point);
+  };
+  const onMenuPlaced = useCallback((point: Point) => setMenuTop(point.y), []);
   const closeMenu = () => {
     // Keyboard users go back to the bubble they opened the menu from.
     const focusInMenu = !!document.activeElement?.closest(
@@ -340,7 +354,8 @@ function MessageBubbleView({ message }: { message: ChatMessage }) {
           <>
             <QuickReactionBar
               ref={quickBarRef}
-              anchor={menuAnchor}
+              // A menu moved up to fit the window keeps the bar above it, off its items.
+              anchor={{ x: menuAnchor.x, y: Math.min(menuAnchor.y, menuTop ?? menuAnchor.y) }}
               onSelect={(emoji) => {
                 react(emoji);
                 closeMenu();
@@ -350,6 +365,7 @@ function MessageBubbleView({ message }: { message: ChatMessage }) {
               position={menuAnchor}
               onClose={closeMenu}
               companionRef={quickBarRef}
+              onPlaced={onMenuPlaced}
               canReact
               onReact={react}
               canReply
@@ -367,6 +383,27 @@ function MessageBubbleView({ message }: { message: ChatMessage }) {
               }}
               canCopy={actions.canCopy}
               onCopy={() => void copyToClipboard(text)}
+              canForward={stored}
+              onForward={() =>
+                useAppStore.setState({
+                  forwardingMessage: message,
+                  activeModal: 'forwardMessage',
+                  modalData: {},
+                })
+              }
+              canEdit={stored && mine && !!message.text && !message.attachment}
+              onEdit={() => useAppStore.setState({ editingMessage: message, replyingTo: null })}
+              canPin={stored}
+              isPinned={(conversation?.pinnedMessageIds ?? []).includes(message.id)}
+              onPin={() => state().togglePin(chatId, message.id)}
+              canViewInfo={stored && mine}
+              onViewInfo={() =>
+                useAppStore.setState({
+                  viewingMessageInfo: message,
+                  activeModal: 'messageInfo',
+                  modalData: {},
+                })
+              }
               canDelete
               onDelete={() => state().requestMessageDeletion(message)}
             />

@@ -34,7 +34,7 @@ function show(
     timestamp: '2026-01-01T00:00:00.000Z',
     status: 'SENT',
     attachment,
-    isLocal,
+    ...(isLocal ? { tempId: messageId, isLocal } : {}),
   };
   useAppStore.setState({
     myProfile: profileFixture({ uid: me }),
@@ -108,9 +108,20 @@ describe('PollAttachment', () => {
     expect(screen.queryByRole('button')).toBeNull();
   });
 
-  it('disables voting on a message not yet stored, while its sender may close it', () => {
-    show(poll([[], []]), { messageId: 'Xq3aUtbk0qLMm2Fh6Vw1', sender: 'ann', isLocal: true });
+  it('disables voting and closing on a message not yet stored, even for its sender', () => {
+    show(poll([[], []]), { messageId: 'temp_1', sender: 'me', isLocal: true });
     expect(screen.getByRole('button', { name: 'Option 0' })).toBeDisabled();
-    expect(screen.getByRole('button', { name: 'Close Poll' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Close Poll' })).toBeNull();
   });
+
+  // A stored id may look like anything, the old local prefix included.
+  it.each(['temp_1766000000000', 'Xq3v9Kd2LmP0aZ7wR1tY'])(
+    'lets a member vote on the stored poll %s, and only its sender close it',
+    (messageId) => {
+      const actions = show(poll([[], []]), { messageId, sender: 'ann' });
+      fireEvent.click(screen.getByRole('button', { name: 'Option 0' }));
+      expect(actions.voteOnPoll).toHaveBeenCalledWith('c1', messageId, [0]);
+      expect(screen.queryByRole('button', { name: 'Close Poll' })).toBeNull();
+    },
+  );
 });

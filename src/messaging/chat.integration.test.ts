@@ -139,4 +139,92 @@ describe('two users chatting', () => {
     }, waitLong);
     expect(await ann.cache.chatCache.getPending(convId, annUid)).toEqual([]);
   });
+  it('both vote on a poll once it is stored', async () => {
+    const poll = {
+      type: 'poll' as const,
+      question: 'Lunch?',
+      options: [
+        { text: 'Rice', voterIds: [] },
+        { text: 'Soup', voterIds: [] },
+      ],
+      isQuiz: false,
+      isAnonymous: false,
+      allowMultipleAnswers: false,
+      isClosed: false,
+    };
+    ann.store.useAppStore.getState().sendMessage('', poll);
+    const sent = ann.store.useAppStore.getState().activeMessages.at(-1);
+    expect(sent?.isLocal).toBe(true);
+    const pollId = sent?.id ?? '';
+    const stored = (app: ChatApp) =>
+      app.store.useAppStore.getState().activeMessages.find((m) => m.id === pollId && !m.isLocal);
+    await vi.waitFor(() => expect(stored(ben)).toBeDefined(), waitLong);
+    await vi.waitFor(() => expect(stored(ann)).toBeDefined(), waitLong);
+
+    await ann.store.useAppStore.getState().voteOnPoll(convId, pollId, [0]);
+    await ben.store.useAppStore.getState().voteOnPoll(convId, pollId, [1]);
+    const doc = () =>
+      adminDb().collection('conversations').doc(convId).collection('messages').doc(pollId).get();
+    expect((await doc()).data()?.attachment.options).toEqual([
+      { text: 'Rice', voterIds: [annUid] },
+      { text: 'Soup', voterIds: [benUid] },
+    ]);
+    for (const app of [ann, ben]) {
+      await vi.waitFor(() => {
+        const options = (stored(app)?.attachment as typeof poll | undefined)?.options;
+        expect(options?.map((o) => o.voterIds)).toEqual([[annUid], [benUid]]);
+      }, waitLong);
+    }
+  });
+});
+
+describe('message actions on the local backend', () => {
+  const stored = (id: string) =>
+    adminDb().collection('conversations').doc(convId).collection('messages').doc(id);
+  const engine = () => ann.slice.loadEngine();
+
+  it('keeps the ten newest earlier texts over eleven edits', async () => {
+    const { editMessage } = await engine();
+    ann.store.useAppStore.getState().sendMessage('v0');
+    const id = ann.store.useAppStore.getState().activeMessages.at(-1)?.id ?? '';
+    await vi.waitFor(async () => expect((await stored(id).get()).exists).toBe(true), waitLong);
+    for (let n = 1; n <= 11; n += 1) await editMessage(convId, id, `v${n}`);
+    const data = (await stored(id).get()).data();
+    expect(data?.text).toBe('v11');
+    expect(data?.edited).toBe(true);
+    expect(data?.editHistory.map((entry: { text: string }) => entry.text)).toEqual(
+      Array.from({ length: 10 }, (_, i) => `v${i + 1}`),
+    );
+  });
+
+  it('takes a reaction back when the same one is given twice, and toggles a pin', async () => {
+    const { toggleMessageReaction, toggleMessagePin } = await engine();
+    const id = ann.store.useAppStore.getState().activeMessages.at(-1)?.id ?? '';
+    await toggleMessageReaction(convId, id, '🔥', annUid);
+    expect((await stored(id).get()).get('reactions')).toEqual({ [annUid]: '🔥' });
+    await toggleMessageReaction(convId, id, '🔥', annUid);
+    expect((await stored(id).get()).get('reactions')).toEqual({});
+
+    const conversation = adminDb().collection('conversations').doc(convId);
+    await toggleMessagePin(convId, id);
+    expect((await conversation.get()).get('pinnedMessageIds')).toEqual([id]);
+    await toggleMessagePin(convId, id);
+    expect((await conversation.get()).get('pinnedMessageIds')).toEqual([]);
+  });
+
+  it('pages from the boundary document when several messages share its time', async () => {
+    const { loadOlderMessages } = await engine();
+    const paged = adminDb().collection('conversations').doc(`${convId}_paging`);
+    await paged.set({ type: 'direct', memberUids: [annUid, benUid] });
+    const at = new Date(Date.UTC(2026, 0, 1));
+    const ids = ['p0', 'p1', 'p2', 'p3', 'p4'];
+    await Promise.all(
+      ids.map((id) =>
+        paged.collection('messages').doc(id).set({ text: id, senderId: benUid, timestamp: at }),
+      ),
+    );
+    // The newest page ends at p3; the next older page of two must hold exactly p1 and p2.
+    const page = await loadOlderMessages(paged.id, { id: 'p3', timestamp: at.toISOString() }, 2);
+    expect(page.map((m) => m.id)).toEqual(['p1', 'p2']);
+  });
 });

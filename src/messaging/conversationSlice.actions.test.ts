@@ -77,6 +77,7 @@ vi.mock('./typing', () => ({
   setTypingFlag: vi.fn(),
   endAllTypingMarks: vi.fn(),
 }));
+vi.mock('../core/appLock/lockStorage', () => ({ hasLockPin: vi.fn(() => false) }));
 vi.mock('./chatTones', () => ({ playChatTone: vi.fn(), setChatTonePlayer: vi.fn() }));
 
 const messageService = await import('./messageService');
@@ -88,6 +89,7 @@ const { chatCache } = await import('./chatCache');
 const { offlineSendQueue } = await import('./offlineSendQueue');
 const { playChatTone } = await import('./chatTones');
 const { BLOCKED_SENDER_TEXT } = await import('./blockedSender');
+const { hasLockPin } = await import('../core/appLock/lockStorage');
 const { SLICE_TOASTS, FILE_TOO_LARGE_TITLE, MESSAGE_NOT_KEPT_TEXT, conversationAccountScope } =
   await import('./conversationSlice');
 const { conversationFixture, createTestStore, profileFixture } =
@@ -148,6 +150,40 @@ beforeEach(() => {
 });
 
 describe('opening a conversation', () => {
+  it.each([
+    ['a chat found by its id', true],
+    ['a chat that is not mine', false],
+  ])('%s is shown or told missing', async (_label, found) => {
+    vi.mocked(chatService.getConversationById).mockResolvedValueOnce(
+      found ? conversationFixture({ id: 'linked' }) : null,
+    );
+    const store = signedInStore();
+    await store.getState().selectConversation('linked');
+    expect(store.getState().selectedConvFallback?.id).toBe(found ? 'linked' : undefined);
+    expect(store.getState().selectedConvMissing).toBe(!found);
+    await store.getState().selectConversation('c1');
+    expect(store.getState().selectedConvMissing).toBe(false);
+  });
+
+  it.each<[string, boolean, string, boolean]>([
+    ['a locked chat on a device with a PIN', true, 'c1', true],
+    ['a locked chat on a device without a PIN', false, 'c1', false],
+    ['another chat', true, 'c2', false],
+  ])('%s opens behind the lock: %s', async (_label, withPin, convId, locked) => {
+    vi.mocked(hasLockPin).mockReturnValue(withPin);
+    const store = signedInStore({
+      signedInAs: profileFixture({ lockedChats: ['c1'] }),
+      state: { isChatLockScreenVisible: !locked },
+    });
+    // Raised in the same change that selects it, before anything draws the chat.
+    const opening = store.getState().selectConversation(convId);
+    expect(store.getState()).toMatchObject({
+      selectedConvId: convId,
+      isChatLockScreenVisible: locked,
+    });
+    await opening;
+  });
+
   it('shows 50 cached messages at once, then the first snapshot replaces them without a tone', async () => {
     vi.mocked(chatCache.getMessages).mockResolvedValueOnce(many(50));
     const store = signedInStore();
@@ -155,8 +191,13 @@ describe('opening a conversation', () => {
     expect(store.getState().activeMessages).toHaveLength(50);
     expect(store.getState().hasMoreMessages).toBe(true);
 
+    // Fewer than a page: the chat holds no more (the other ten were cleared), so none comes back.
     lastListener().onMessages(many(50).slice(10));
-    expect(store.getState().activeMessages.map((m) => m.id)).toEqual(many(50).map((m) => m.id));
+    expect(store.getState().activeMessages.map((m) => m.id)).toEqual(
+      many(50)
+        .slice(10)
+        .map((m) => m.id),
+    );
     expect(playChatTone).not.toHaveBeenCalled();
     expect(store.getState().hasMoreMessages).toBe(false);
     expect(chatCache.putMessages).toHaveBeenCalledWith('c1', 'me', many(50).slice(10));
@@ -246,6 +287,46 @@ describe('opening a conversation', () => {
     await store.getState().loadMore();
     expect(store.getState().activeMessages.map((m) => m.id)).toEqual(['old', 'a']);
     expect(store.getState().hasMoreMessages).toBe(false);
+  });
+
+  it('deletes a pending message that lands after the user deleted it, and never shows it again', async () => {
+    const store = await openStore([msg('a', 0)]);
+    store.getState().sendMessage('oops');
+    const sent = store.getState().activeMessages.at(-1) as ChatMessage;
+    await store.getState().deleteMessage(sent.id, 'everyone');
+    expect(chatCache.removePending).toHaveBeenCalledWith(sent.tempId);
+    // The send was already under way: the server stores it.
+    const landed = {
+      ...sent,
+      isLocal: undefined,
+      senderId: 'me',
+      timestamp: msg('x', 5).timestamp,
+    };
+    lastListener().onMessages([msg('a', 0), landed]);
+    expect(store.getState().activeMessages.map((m) => m.id)).toEqual(['a']);
+    expect(messageService.deleteMessageForEveryone).toHaveBeenCalledWith('c1', sent.id);
+    lastListener().onMessages([msg('a', 0), { ...landed, isDeleted: true, text: '' }]);
+    expect(messageService.deleteMessageForEveryone).toHaveBeenCalledTimes(1);
+  });
+
+  it('pages from the oldest stored message, past a failed local one', async () => {
+    const failed = msg('lost', 0, { tempId: 'temp_lost', isLocal: true, status: 'FAILED' });
+    vi.mocked(chatCache.getPending).mockResolvedValueOnce([]);
+    const store = await openStore(many(51).slice(1));
+    store.setState((s) => ({ activeMessages: [failed, ...s.activeMessages] }));
+    vi.mocked(messageService.loadOlderMessages).mockResolvedValueOnce([msg('older', 0)]);
+    await store.getState().loadMore();
+    expect(messageService.loadOlderMessages).toHaveBeenCalledWith(
+      'c1',
+      expect.objectContaining({ id: 'm1' }),
+      50,
+    );
+    expect(
+      store
+        .getState()
+        .activeMessages.slice(0, 3)
+        .map((m) => m.id),
+    ).toEqual(['older', 'lost', 'm1']);
   });
 
   it('closes its listeners when the main view changes', async () => {
@@ -420,9 +501,9 @@ describe('optimistic changes undone on failure', () => {
   });
 
   it('leaves a message that is not stored yet out of voting', async () => {
-    const store = await openStore([{ ...pollMessage('Xq3aUtbk0qLMm2Fh6Vw1'), isLocal: true }]);
+    const store = await openStore([{ ...pollMessage('local1'), tempId: 'local1', isLocal: true }]);
     const before = store.getState().activeMessages;
-    await store.getState().voteOnPoll('c1', 'Xq3aUtbk0qLMm2Fh6Vw1', [1]);
+    await store.getState().voteOnPoll('c1', 'local1', [1]);
     expect(messageService.votePoll).not.toHaveBeenCalled();
     expect(store.getState().activeMessages).toBe(before);
   });
@@ -443,6 +524,14 @@ describe('optimistic changes undone on failure', () => {
     expect(offlineSendQueue.resend).toHaveBeenCalledWith('c1', expect.objectContaining({ tempId }));
     expect(store.getState().activeMessages[0]?.status).toBe(status);
   });
+  it.each(['temp_1766000000000', 'Xq3v9Kd2LmP0aZ7wR1tY'])(
+    'votes on the stored poll %s whatever its id looks like',
+    async (id) => {
+      const store = await openStore([pollMessage(id)]);
+      await store.getState().voteOnPoll('c1', id, [1]);
+      expect(messageService.votePoll).toHaveBeenCalledWith('c1', id, [1], 'me');
+    },
+  );
 
   it('deletes a failed local message with its queued record, without the server', async () => {
     const store = await openStore();

@@ -1,5 +1,6 @@
 import { collection, doc } from 'firebase/firestore';
 import { db } from '../core/backend';
+import { hasLockPin } from '../core/appLock/lockStorage';
 import { createLogger, errorMessage } from '../core/logger';
 import { guardAccount, type AccountScope } from '../core/store/accountScope';
 import type { AppStore, SliceCreator } from '../core/store/appStore';
@@ -53,6 +54,8 @@ export interface ConversationState {
   selectedConvId: string | null;
   conversations: Conversation[];
   selectedConvFallback: Conversation | null;
+  /** The selected conversation was looked up and is not one of mine (or does not exist). */
+  selectedConvMissing: boolean;
   activeMessages: ChatMessage[];
   replyingTo: ChatMessage | null;
   editingMessage: ChatMessage | null;
@@ -113,6 +116,7 @@ export const initialConversationState: ConversationState = {
   selectedConvId: null,
   conversations: [],
   selectedConvFallback: null,
+  selectedConvMissing: false,
   activeMessages: [],
   replyingTo: null,
   editingMessage: null,
@@ -187,13 +191,18 @@ function stopOpenConversation(state: ConversationState): void {
   revokeLocalPreviews(state.activeMessages);
 }
 
+// Unsent messages the user deleted, by id, with their conversation: one already on its way may
+// still be stored, and is then deleted as soon as a snapshot shows it.
+const withdrawnMessages = new Map<string, string>();
+
 /** What one account holds here, and the listeners and timers it runs. */
 export const conversationAccountScope: AccountScope<AppStore> = {
   name: 'conversation',
   stop: (state) => {
     stopOpenConversation(state);
+    withdrawnMessages.clear();
     engineModule?.offlineSendQueue.stopTimers();
-    typingModule?.endAllTypingMarks();
+    void typingModule?.endAllTypingMarks();
     void loadEngine()
       .then(({ chatCache }) => chatCache.clearMessages())
       .catch(() => undefined);
@@ -285,7 +294,7 @@ export const createConversationSlice: SliceCreator<ConversationSlice> = (set, ge
     }));
 
   const startListening = (
-    { subscribeToMessages, chatCache }: ChatEngine,
+    { subscribeToMessages, chatCache, deleteMessageForEveryone }: ChatEngine,
     convId: string,
     isCurrent: () => boolean,
     uid: string | undefined,
@@ -297,8 +306,30 @@ export const createConversationSlice: SliceCreator<ConversationSlice> = (set, ge
         convId,
         (snapshot) => {
           if (!isCurrent()) return;
-          const visible = snapshot.filter((message) => !isDeletedFor(message, uid));
-          const { messages, replaced } = mergeSnapshot(get().activeMessages, visible);
+          const withdrawn = new Set<string>();
+          for (const message of snapshot) {
+            if (withdrawnMessages.get(message.id) !== convId || message.senderId !== uid) continue;
+            withdrawnMessages.delete(message.id);
+            withdrawn.add(message.id);
+            if (!message.isDeleted) {
+              const id = message.id;
+              void (async () => {
+                try {
+                  await deleteMessageForEveryone(convId, id);
+                } catch (error) {
+                  log.warn('withdrawn message stays:', errorMessage(error));
+                }
+              })();
+            }
+          }
+          const visible = snapshot.filter(
+            (message) => !isDeletedFor(message, uid) && !withdrawn.has(message.id),
+          );
+          const { messages, replaced } = mergeSnapshot(
+            get().activeMessages,
+            visible,
+            snapshot.length === MESSAGE_PAGE_SIZE,
+          );
           revokeLocalPreviews(replaced);
           snapshots += 1;
           const incoming = snapshots > 1 && bringsIncoming(visible, seen, uid);
@@ -337,9 +368,17 @@ export const createConversationSlice: SliceCreator<ConversationSlice> = (set, ge
       stopOpenConversation(state);
       const mine = ++opening;
       openConvId = convId;
+      const locked =
+        convId !== null &&
+        (selectSignedInProfile(state)?.lockedChats ?? []).includes(convId) &&
+        hasLockPin();
       set({
+        // In the same change as the opening, so a locked chat is never drawn unlocked.
+        isChatLockScreenVisible: locked,
+        pinError: undefined,
         selectedConvId: convId,
         selectedConvFallback: null,
+        selectedConvMissing: false,
         activeMessages: [],
         messagesUnsubscribe: null,
         typingUnsubscribe: null,
@@ -370,6 +409,8 @@ export const createConversationSlice: SliceCreator<ConversationSlice> = (set, ge
         const found = await getConversationById(convId, uid);
         if (!isCurrent()) return;
         if (found) set({ selectedConvFallback: found });
+        // The list may still bring it; until then the view says it cannot be opened.
+        else set({ selectedConvMissing: true });
       }
       if (uid) {
         const [cached, pending] = await Promise.all([
@@ -432,7 +473,8 @@ export const createConversationSlice: SliceCreator<ConversationSlice> = (set, ge
     loadMore: async () => {
       const state = get();
       const convId = state.selectedConvId;
-      const oldest = state.activeMessages[0];
+      // The page starts at the oldest stored message: a local or failed one is not on the server.
+      const oldest = state.activeMessages.find((message) => !message.isLocal);
       if (!convId || !oldest || state.isLoadingMore || !state.hasMoreMessages) return;
       const mine = opening;
       const uid = signedInUid();
@@ -465,7 +507,9 @@ export const createConversationSlice: SliceCreator<ConversationSlice> = (set, ge
       const before = state.activeMessages;
       const target = before.find((m) => m.id === messageId);
       if (target?.isLocal) {
-        // Never stored on the server: deleting it drops the local copy and its queued record.
+        // Not stored yet: deleting it drops the local copy and its queued record, and a send
+        // already under way is undone once it lands.
+        withdrawnMessages.set(target.id, convId);
         setMessages((list) => list.filter((m) => m.id !== messageId));
         revokeLocalPreviews([target]);
         await (await engine()).offlineSendQueue.discard(target.tempId ?? target.id);
@@ -503,9 +547,9 @@ export const createConversationSlice: SliceCreator<ConversationSlice> = (set, ge
 
     voteOnPoll: async (convId, messageId, optionIndexes) => {
       const uid = signedInUid();
-      if (!uid) return;
       const before = get().activeMessages;
-      if (before.some((m) => m.id === messageId && m.isLocal)) return;
+      // An unsent poll has nothing on the server to vote on.
+      if (!uid || before.some((m) => m.id === messageId && m.isLocal)) return;
       const mine = opening;
       const target = before.find((m) => m.id === messageId && isPoll(m.attachment));
       if (target) {

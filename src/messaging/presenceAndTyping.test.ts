@@ -143,7 +143,7 @@ describe('typing', () => {
     vi.setSystemTime(0);
   });
   afterEach(() => {
-    endAllTypingMarks();
+    void endAllTypingMarks();
     vi.useRealTimers();
   });
 
@@ -190,6 +190,19 @@ describe('typing', () => {
     act(() => hook.result.current());
     await act(async () => vi.advanceTimersByTime(0));
     expect(marks().at(-1)).toBe('6800 set typing/c2/me');
+  });
+
+  it('ends every mark at once when the account leaves, and leaves no timer behind', async () => {
+    setTypingFlag('c1', 'me', true);
+    setTypingFlag('c2', 'me', false);
+    await act(async () => vi.advanceTimersByTime(100));
+    await endAllTypingMarks();
+    expect(marks()).toEqual([
+      '0 set typing/c1/me',
+      '100 remove typing/c1/me',
+      '100 remove typing/c2/me',
+    ]);
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('does nothing without a conversation or a user', () => {

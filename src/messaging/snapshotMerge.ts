@@ -24,9 +24,14 @@ export interface MergeResult {
 
 /**
  * The open list after a snapshot of the newest messages: the snapshot, plus the optimistic
- * copies it does not hold yet, plus older pages fetched before it.
+ * copies it does not hold yet, plus older pages fetched before it. A snapshot shorter than a
+ * page holds every stored message, so nothing older than it is kept (a cleared chat's cache).
  */
-export function mergeSnapshot(current: ChatMessage[], snapshot: ChatMessage[]): MergeResult {
+export function mergeSnapshot(
+  current: ChatMessage[],
+  snapshot: ChatMessage[],
+  olderMayExist = true,
+): MergeResult {
   const ids = new Set(snapshot.map((message) => message.id));
   const tempIds = new Set(snapshot.flatMap((message) => (message.tempId ? [message.tempId] : [])));
   const oldest = snapshot.length > 0 ? Math.min(...snapshot.map(timeOf)) : -Infinity;
@@ -39,7 +44,7 @@ export function mergeSnapshot(current: ChatMessage[], snapshot: ChatMessage[]): 
       if (message.isLocal || hasLocalPreview(message)) replaced.push(message);
       continue;
     }
-    if (message.isLocal || timeOf(message) < oldest) kept.push(message);
+    if (message.isLocal || (olderMayExist && timeOf(message) < oldest)) kept.push(message);
   }
   return { messages: byTime([...snapshot, ...kept]), replaced };
 }

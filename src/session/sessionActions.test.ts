@@ -41,6 +41,7 @@ vi.mock('../messaging/presence', () => ({
   startPresence: fakes.startPresence,
   stopPresence: fakes.stopPresence,
 }));
+vi.mock('../messaging/typing', () => ({ endAllTypingMarks: async () => undefined }));
 vi.mock('../feed/postService', () => ({
   subscribeToPosts: (next: (posts: unknown[]) => void) => {
     fakes.posts.subscribed += 1;
