@@ -294,7 +294,7 @@ describe('opening a conversation', () => {
     store.getState().sendMessage('oops');
     const sent = store.getState().activeMessages.at(-1) as ChatMessage;
     await store.getState().deleteMessage(sent.id, 'everyone');
-    expect(chatCache.removePending).toHaveBeenCalledWith(sent.tempId);
+    expect(offlineSendQueue.discard).toHaveBeenCalledWith(sent.tempId);
     // The send was already under way: the server stores it.
     const landed = {
       ...sent,
