@@ -1,0 +1,134 @@
+import 'fake-indexeddb/auto';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { openDB } from 'idb';
+
+const firestore = vi.hoisted(() => ({
+  terminate: vi.fn(async () => undefined),
+  clearIndexedDbPersistence: vi.fn(async () => undefined),
+}));
+const session = vi.hoisted(() => ({ signOutUser: vi.fn(async () => undefined) }));
+vi.mock('../core/backend', () => ({ db: {}, auth: {}, functions: {}, storage: {} }));
+vi.mock('firebase/firestore', async (original) => ({
+  ...(await original<typeof import('firebase/firestore')>()),
+  terminate: firestore.terminate,
+  clearIndexedDbPersistence: firestore.clearIndexedDbPersistence,
+}));
+vi.mock('../session/signIn', () => session);
+
+const { useAppStore } = await import('../core/store/appStore');
+const { SETTINGS_STORAGE_KEY } = await import('../core/store/persistence');
+const { LOCK_PIN_HASH_KEY, LOCK_SETTINGS_KEY } = await import('../core/appLock/lockStorage');
+const service = await import('./accountDeletionService');
+const { CHAT_CACHE_DB, chatCache } = await import('../messaging/chatCache');
+
+const databaseNames = async () => (await indexedDB.databases()).map(({ name }) => name);
+
+beforeEach(() => {
+  localStorage.clear();
+  sessionStorage.clear();
+  session.signOutUser.mockReset().mockResolvedValue(undefined);
+  useAppStore.setState({ isLoggedIn: true });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('removeAppStorageKeys', () => {
+  it.each([
+    [LOCK_PIN_HASH_KEY, true],
+    [LOCK_SETTINGS_KEY, true],
+    [SETTINGS_STORAGE_KEY, true],
+    ['zuvo_profile_cache', true],
+    ['zuvo_pending_referral', true],
+    ['zuvo:pulse:seen', true],
+    ['ZUVO_Feed_Keys', true],
+    ['Zuvo.pulseAds.dismissed.v1', true],
+    ['pendingMmgPurchase', true],
+    ['pendingChatDeletion', true],
+    ['firebase:host:demo', false],
+    ['my-zuvo-note', false],
+    ['pendingMmgPurchaseOld', false],
+  ])('%s removed: %s', (key, removed) => {
+    localStorage.setItem(key, 'x');
+    sessionStorage.setItem(key, 'x');
+    service.removeAppStorageKeys(localStorage);
+    service.removeAppStorageKeys(sessionStorage);
+    expect(localStorage.getItem(key) === null).toBe(removed);
+    expect(sessionStorage.getItem(key) === null).toBe(removed);
+  });
+});
+
+describe('reauthMethodFor', () => {
+  const user = (...providers: string[]) => ({
+    providerData: providers.map((providerId) => ({ providerId })) as never,
+  });
+  it.each([
+    ['password', user('password'), { email: 'a@b.co' }],
+    ['google', user('google.com'), { email: 'a@b.co' }],
+    ['emailCode', user(), { email: 'a@b.co', telegramUserId: '5' }],
+    ['telegram', user(), { telegramUserId: '5' }],
+    ['none', user(), {}],
+    ['none', null, { email: 'a@b.co' }],
+  ])('%s', (method, authUser, profile) => {
+    expect(service.reauthMethodFor(authUser, profile)).toBe(method);
+  });
+});
+
+describe('customTokenUid', () => {
+  const token = (claims: object) =>
+    `e30.${btoa(JSON.stringify(claims)).replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_')}.sig`;
+  it.each([
+    [token({ uid: 'alice-uid', claims: { a: '?>?' } }), 'alice-uid'],
+    [token({ sub: 'x' }), undefined],
+    ['garbage', undefined],
+  ])('%s', (value, uid) => {
+    expect(service.customTokenUid(value)).toBe(uid);
+  });
+});
+
+describe('deleteDatabase', () => {
+  it('counts a deletion kept blocked by an open connection as done after the wait', async () => {
+    const held = await openDB('zuvo-held', 1);
+    const started = Date.now();
+    await service.deleteDatabase('zuvo-held', 40);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(35);
+    held.close();
+  });
+});
+
+describe('cleanupLocalData', () => {
+  it('signs out, then wipes what the reset wrote back, the databases included, then reloads', async () => {
+    await chatCache.putMessages('c1', 'alice', []);
+    await (await openDB('ZuvoMediaIndex', 1)).close();
+    await (await openDB('other-app', 1)).close();
+    localStorage.setItem(LOCK_PIN_HASH_KEY, 'hash');
+    session.signOutUser.mockImplementation(async () => {
+      // The sign-out's reset persists the settings again.
+      localStorage.setItem(SETTINGS_STORAGE_KEY, '{"state":{}}');
+      useAppStore.setState({ isLoggedIn: false });
+    });
+    const reload = vi.fn();
+
+    await service.cleanupLocalData(reload);
+
+    expect(session.signOutUser).toHaveBeenCalledOnce();
+    expect(localStorage.getItem(SETTINGS_STORAGE_KEY)).toBeNull();
+    expect(localStorage.getItem(LOCK_PIN_HASH_KEY)).toBeNull();
+    const left = await databaseNames();
+    expect(left).not.toContain(CHAT_CACHE_DB);
+    expect(left).not.toContain('ZuvoMediaIndex');
+    expect(left).toContain('other-app');
+    expect(firestore.terminate).toHaveBeenCalled();
+    expect(firestore.clearIndexedDbPersistence).toHaveBeenCalled();
+    expect(reload).toHaveBeenCalledOnce();
+  });
+
+  it('still wipes and reloads when the sign-out fails, since the account is gone', async () => {
+    session.signOutUser.mockRejectedValue(new Error('offline'));
+    localStorage.setItem(LOCK_SETTINGS_KEY, '{}');
+    const reload = vi.fn();
+    await service.cleanupLocalData(reload);
+    expect(localStorage.getItem(LOCK_SETTINGS_KEY)).toBeNull();
+    expect(reload).toHaveBeenCalledOnce();
+  });
+});
