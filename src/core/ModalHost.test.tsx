@@ -45,9 +45,12 @@ describe('ModalHost', () => {
     render(<ModalHost />);
     open('confirm', { title: 'Delete it?' });
     expect(await screen.findByRole('alertdialog', { name: 'Delete it?' })).toBeInTheDocument();
+    act(() =>
+      useAppStore.setState({ myProfile: { uid: 'alice', referralCode: 'ABCD2345' } as never }),
+    );
     open('invite');
     expect(screen.queryByRole('alertdialog')).toBeNull();
-    await userEvent.click(await screen.findByRole('button', { name: 'Close' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Close modal' }));
     expect(useAppStore.getState().activeModal).toBeUndefined();
     open('terms');
     const close = await screen.findByRole('button', { name: 'Close' });

@@ -20,7 +20,7 @@ const wallet =
 export const MODAL_CHUNKS: Partial<Record<ModalId, ModalChunk>> = {
   forwardMessage: () => import('../messaging/ForwardMessageModal'),
   globalSearch: () => import('../people/GlobalSearchModal'),
-  statusSetter: notYet,
+  statusSetter: () => import('../people/StatusSetterModal'),
   messageInfo: () => import('../messaging/MessageInfoModal'),
   chatCustomization: () => import('../messaging/ChatCustomizationMenu'),
   mediaViewer: () => import('../messaging/MediaViewer'),
