@@ -29,7 +29,7 @@ describe('ModalHost', () => {
     render(<ModalHost />);
     open('terms');
     expect(screen.getByRole('status', { name: 'Loading component' })).toBeInTheDocument();
-    expect(await screen.findByText('This screen is not available yet.')).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Terms of Service' })).toBeInTheDocument();
     const wrapper = screen.getByRole('dialog', { name: 'Terms' });
     expect(wrapper).toHaveAttribute('aria-modal', 'true');
     expect(wrapper).toHaveStyle({ display: 'contents' });
@@ -53,7 +53,7 @@ describe('ModalHost', () => {
     await userEvent.click(await screen.findByRole('button', { name: 'Close modal' }));
     expect(useAppStore.getState().activeModal).toBeUndefined();
     open('terms');
-    const close = await screen.findByRole('button', { name: 'Close' });
+    const [close] = await screen.findAllByRole('button', { name: 'Close' });
     close.focus();
     await userEvent.keyboard('{Escape}');
     expect(useAppStore.getState().activeModal).toBeUndefined();
