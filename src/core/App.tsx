@@ -68,7 +68,9 @@ function SessionError({ message }: { message: string }) {
   );
 }
 
-const TrustPage = lazy(() => import('../people/TrustPage'));
+const TrustPage = lazy(() =>
+  import('../people/legalPages').then((pages) => ({ default: pages.TrustPage })),
+);
 
 function TrustScreen() {
   return (

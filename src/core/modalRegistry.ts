@@ -12,6 +12,10 @@ const wallet =
   (screen: keyof typeof import('../wallet/walletScreens')): ModalChunk =>
   () =>
     import('../wallet/walletScreens').then((screens) => ({ default: screens[screen] }));
+const legal =
+  (screen: 'TermsModal' | 'PrivacyPolicyModal'): ModalChunk =>
+  () =>
+    import('../people/legalPages').then((pages) => ({ default: pages[screen] }));
 
 /**
  * Where each modal screen's chunk comes from. Add a screen by pointing its id at its module;
@@ -60,8 +64,8 @@ export const MODAL_CHUNKS: Partial<Record<ModalId, ModalChunk>> = {
   transactionReceipt: wallet('TransactionReceiptModal'),
   tipUser: notYet,
   invite: () => import('../people/InviteModal'),
-  terms: () => import('../people/TermsModal'),
-  privacyPolicy: () => import('../people/PrivacyPolicyModal'),
+  terms: legal('TermsModal'),
+  privacyPolicy: legal('PrivacyPolicyModal'),
   confirm: () => import('../ui/ConfirmDialog'),
   chatExport: () => import('../messaging/ChatExportModal'),
   buyerProtection: notYet,

@@ -2,16 +2,17 @@ import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openDB } from 'idb';
 
-const firestore = vi.hoisted(() => ({
-  terminate: vi.fn(async () => undefined),
-  clearIndexedDbPersistence: vi.fn(async () => undefined),
-}));
+const firestore = vi.hoisted(() => ({ terminate: vi.fn(async () => undefined) }));
 const session = vi.hoisted(() => ({ signOutUser: vi.fn(async () => undefined) }));
-vi.mock('../core/backend', () => ({ db: {}, auth: {}, functions: {}, storage: {} }));
+vi.mock('../core/backend', () => ({
+  db: { app: { options: { projectId: 'demo-zuvo' } } },
+  auth: {},
+  functions: {},
+  storage: {},
+}));
 vi.mock('firebase/firestore', async (original) => ({
   ...(await original<typeof import('firebase/firestore')>()),
   terminate: firestore.terminate,
-  clearIndexedDbPersistence: firestore.clearIndexedDbPersistence,
 }));
 vi.mock('../session/signIn', () => session);
 
@@ -99,8 +100,9 @@ describe('deleteDatabase', () => {
 describe('cleanupLocalData', () => {
   it('signs out, then wipes what the reset wrote back, the databases included, then reloads', async () => {
     await chatCache.putMessages('c1', 'alice', []);
-    await (await openDB('ZuvoMediaIndex', 1)).close();
-    await (await openDB('other-app', 1)).close();
+    (await openDB('ZuvoMediaIndex', 1)).close();
+    (await openDB('other-app', 1)).close();
+    (await openDB('firestore/[DEFAULT]/demo-zuvo/main', 1)).close();
     localStorage.setItem(LOCK_PIN_HASH_KEY, 'hash');
     session.signOutUser.mockImplementation(async () => {
       // The sign-out's reset persists the settings again.
@@ -117,9 +119,9 @@ describe('cleanupLocalData', () => {
     const left = await databaseNames();
     expect(left).not.toContain(CHAT_CACHE_DB);
     expect(left).not.toContain('ZuvoMediaIndex');
+    expect(left).not.toContain('firestore/[DEFAULT]/demo-zuvo/main');
     expect(left).toContain('other-app');
     expect(firestore.terminate).toHaveBeenCalled();
-    expect(firestore.clearIndexedDbPersistence).toHaveBeenCalled();
     expect(reload).toHaveBeenCalledOnce();
   });
 

@@ -1,17 +1,15 @@
 import {
-  EmailAuthProvider,
   GoogleAuthProvider,
-  reauthenticateWithCredential,
   reauthenticateWithPopup,
   signInWithCustomToken,
+  signInWithEmailAndPassword,
   type User,
 } from 'firebase/auth';
-import { clearIndexedDbPersistence, terminate } from 'firebase/firestore';
+import { terminate } from 'firebase/firestore';
 import { auth, db } from '../core/backend';
 import { createLogger, errorMessage } from '../core/logger';
 import { callServerFunction } from '../core/serverFunctions';
 import { useAppStore } from '../core/store/appStore';
-import { CHAT_CACHE_DB } from '../messaging/chatCache';
 import { signOutUser } from '../session/signIn';
 import type { TelegramWidgetPayload } from '../session/authFunctions';
 import '../session/authFunctions';
@@ -51,8 +49,10 @@ export async function verifyCredential(password: string): Promise<boolean> {
   const user = auth.currentUser;
   if (!password.trim() || !user?.email) return false;
   try {
-    await reauthenticateWithCredential(user, EmailAuthProvider.credential(user.email, password));
-    return true;
+    // An address names one account, so this signs the same user in afresh (a new auth_time)
+    // with the entry's own sign-in code rather than a second re-authentication path.
+    const again = await signInWithEmailAndPassword(auth, user.email, password);
+    return again.user.uid === user.uid;
   } catch {
     return false;
   }
@@ -170,19 +170,23 @@ export function deleteDatabase(name: string, waitMs = BLOCKED_DELETE_WAIT_MS): P
 const AUTH_DATABASE = 'firebaseLocalStorageDb';
 
 async function removeDatabases(extra: string[]): Promise<void> {
-  const { chatCache } = await import('../messaging/chatCache');
+  // Through the chat engine's chunk, which already holds the cache.
+  const { CHAT_CACHE_DB, chatCache } = await import('../messaging/chatEngine');
   await chatCache.close();
   try {
     await terminate(db);
-    await clearIndexedDbPersistence(db);
   } catch (error) {
-    log.warn('document cache not cleared:', errorMessage(error));
+    log.warn('document database not closed:', errorMessage(error));
   }
-  const names = new Set<string>([CHAT_CACHE_DB, ...extra]);
+  // The document database's persistent cache, by the name the SDK gives it.
+  const documentCache = `firestore/[DEFAULT]/${db.app.options.projectId ?? ''}/main`;
+  const names = new Set<string>([CHAT_CACHE_DB, documentCache, ...extra]);
   try {
     const listed = typeof indexedDB.databases === 'function' ? await indexedDB.databases() : [];
     listed.forEach(({ name }) => {
-      if (name && name.toLowerCase().includes('zuvo')) names.add(name);
+      if (name && (name.toLowerCase().includes('zuvo') || name.startsWith('firestore/'))) {
+        names.add(name);
+      }
     });
   } catch {
     // Browsers that cannot list their databases lose only the chat cache here.
