@@ -4,11 +4,28 @@ import { openDB } from 'idb';
 
 const firestore = vi.hoisted(() => ({ terminate: vi.fn(async () => undefined) }));
 const session = vi.hoisted(() => ({ signOutUser: vi.fn(async () => undefined) }));
+const authHandle = vi.hoisted(() => ({
+  currentUser: null as { uid: string; email?: string } | null,
+}));
+const authSdk = vi.hoisted(() => ({
+  signInWithCustomToken: vi.fn(async () => undefined),
+  signInWithEmailAndPassword: vi.fn(async () => ({ user: { uid: 'alice' } })),
+}));
+const server = vi.hoisted(() => ({ callServerFunction: vi.fn() }));
 vi.mock('../core/backend', () => ({
   db: { app: { options: { projectId: 'demo-zuvo' } } },
-  auth: {},
+  auth: authHandle,
   functions: {},
   storage: {},
+}));
+vi.mock('firebase/auth', async (original) => ({
+  ...(await original<typeof import('firebase/auth')>()),
+  signInWithCustomToken: authSdk.signInWithCustomToken,
+  signInWithEmailAndPassword: authSdk.signInWithEmailAndPassword,
+}));
+vi.mock('../core/serverFunctions', async (original) => ({
+  ...(await original<typeof import('../core/serverFunctions')>()),
+  callServerFunction: server.callServerFunction,
 }));
 vi.mock('firebase/firestore', async (original) => ({
   ...(await original<typeof import('firebase/firestore')>()),
@@ -84,6 +101,53 @@ describe('customTokenUid', () => {
     ['garbage', undefined],
   ])('%s', (value, uid) => {
     expect(service.customTokenUid(value)).toBe(uid);
+  });
+});
+
+describe('verifyCredential', () => {
+  it.each([
+    ['a blank password', { uid: 'alice', email: 'a@b.co' }, '   ', false],
+    ['no auth user', null, 'secret', false],
+    ['an account without an address', { uid: 'alice' }, 'secret', false],
+    ['the right password', { uid: 'alice', email: 'a@b.co' }, 'secret', true],
+  ])('%s gives %s', async (_label, user, password, expected) => {
+    authHandle.currentUser = user;
+    authSdk.signInWithEmailAndPassword.mockClear();
+    await expect(service.verifyCredential(password)).resolves.toBe(expected);
+    expect(authSdk.signInWithEmailAndPassword).toHaveBeenCalledTimes(expected ? 1 : 0);
+  });
+
+  it('gives false when the password is refused', async () => {
+    authHandle.currentUser = { uid: 'alice', email: 'a@b.co' } as never;
+    authSdk.signInWithEmailAndPassword.mockRejectedValueOnce(new Error('auth/wrong-password'));
+    await expect(service.verifyCredential('nope')).resolves.toBe(false);
+  });
+});
+
+describe('a fresh sign-in by code or Telegram', () => {
+  const tokenFor = (uid: string) => `e30.${btoa(JSON.stringify({ uid })).replace(/=+$/, '')}.sig`;
+  beforeEach(() => {
+    authHandle.currentUser = { uid: 'alice' };
+    authSdk.signInWithCustomToken.mockClear();
+  });
+
+  it.each([
+    ['the same account', { ok: true, customToken: tokenFor('alice') }, true],
+    ['another account', { ok: true, customToken: tokenFor('mallory') }, false],
+    ['a refusal', { ok: false }, false],
+  ])('with a token for %s confirms: %s', async (_label, answer, confirmed) => {
+    server.callServerFunction.mockResolvedValue(answer);
+    await expect(service.verifyEmailCode('a@b.co', '123456')).resolves.toBe(confirmed);
+    await expect(service.verifyWithTelegram({ initData: 'x' })).resolves.toBe(confirmed);
+    // A token for another account is never used, so nobody else is signed in here.
+    expect(authSdk.signInWithCustomToken).toHaveBeenCalledTimes(confirmed ? 2 : 0);
+  });
+
+  it('refuses a malformed code and a failed call without signing in', async () => {
+    server.callServerFunction.mockRejectedValue(new Error('functions/not-found'));
+    await expect(service.verifyEmailCode('a@b.co', '12345')).resolves.toBe(false);
+    await expect(service.verifyEmailCode('a@b.co', '123456')).resolves.toBe(false);
+    expect(authSdk.signInWithCustomToken).not.toHaveBeenCalled();
   });
 });
 
