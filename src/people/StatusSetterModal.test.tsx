@@ -92,7 +92,8 @@ describe('StatusSetterModal, status tab', () => {
   it('picks an emoji from the picker, which then closes', async () => {
     open();
     await userEvent.click(button(/Current emoji/));
-    const picker = screen.getAllByRole('button').filter((b) => b.closest('.status-setter__picker'));
+    // Read from the DOM: role queries over the whole emoji grid are slow.
+    const picker = [...document.querySelectorAll<HTMLElement>('.status-setter__picker button')];
     const chosen = picker[0].textContent ?? '';
     await userEvent.click(picker[0]);
     expect(button(`Current emoji: ${chosen}. Select new emoji.`)).toBeInTheDocument();
