@@ -67,6 +67,7 @@ export const DEMO_USERS = [
     bio: 'Selling fresh produce every Saturday.',
     // An older account that never saved notification settings.
     withoutNotificationPreferences: true,
+    referral: { referralBadge: 'networker', referralCount: 12 },
   },
   {
     email: 'chloe@demo.zuvo.local',
@@ -74,6 +75,7 @@ export const DEMO_USERS = [
     username: 'chloe',
     phone: '+5926001003',
     bio: 'Photographer. Linden to Lethem.',
+    referral: { referralBadge: 'champion', referralCount: 50 },
   },
   {
     email: 'admin@demo.zuvo.local',
@@ -171,7 +173,8 @@ export async function seedDemoWorld() {
     const batch = db.batch();
     const { profile, privateProfile, phone } = await profileFor(record.uid, user, now);
     const userRef = db.collection('users').doc(record.uid);
-    batch.set(userRef, profile);
+    // Referral fields are the server's, so the seed writes them as the server would.
+    batch.set(userRef, { ...profile, ...user.referral });
     batch.set(userRef.collection('private').doc('profile'), privateProfile);
     // Each number is held by one account, as the app claims it.
     batch.set(userRef.collection('contact').doc('phone'), { phone });

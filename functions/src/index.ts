@@ -14,3 +14,4 @@ export * from './userLookup';
 export * from './conversationMembers';
 export * from './mmg';
 export * from './notifications';
+export * from './account';

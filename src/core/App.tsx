@@ -33,7 +33,6 @@ import './shell/shell.css';
 const ProfileSetupScreen = lazy(() => import('../session/ProfileSetupScreen'));
 // Only a signed-in user with a profile needs the shell, so none of it is in the first chunk.
 const Shell = lazy(() => import('./shell/Shell'));
-const ViewPlaceholder = lazy(() => import('./shell/ViewPlaceholder'));
 // The modal registry loads with the first modal; the sign-in screen rarely opens one.
 const ModalHost = lazy(() =>
   import('./ModalHost').then((module) => ({ default: module.ModalHost })),
@@ -69,10 +68,14 @@ function SessionError({ message }: { message: string }) {
   );
 }
 
+const TrustPage = lazy(() =>
+  import('../people/legalPages').then((pages) => ({ default: pages.TrustPage })),
+);
+
 function TrustScreen() {
   return (
     <Suspense fallback={<LoadingOverlay />}>
-      <ViewPlaceholder title="Trust & Safety" />
+      <TrustPage />
     </Suspense>
   );
 }

@@ -12,6 +12,10 @@ const wallet =
   (screen: keyof typeof import('../wallet/walletScreens')): ModalChunk =>
   () =>
     import('../wallet/walletScreens').then((screens) => ({ default: screens[screen] }));
+const legal =
+  (screen: 'TermsModal' | 'PrivacyPolicyModal'): ModalChunk =>
+  () =>
+    import('../people/legalPages').then((pages) => ({ default: pages[screen] }));
 
 /**
  * Where each modal screen's chunk comes from. Add a screen by pointing its id at its module;
@@ -20,7 +24,7 @@ const wallet =
 export const MODAL_CHUNKS: Partial<Record<ModalId, ModalChunk>> = {
   forwardMessage: () => import('../messaging/ForwardMessageModal'),
   globalSearch: () => import('../people/GlobalSearchModal'),
-  statusSetter: notYet,
+  statusSetter: () => import('../people/StatusSetterModal'),
   messageInfo: () => import('../messaging/MessageInfoModal'),
   chatCustomization: () => import('../messaging/ChatCustomizationMenu'),
   mediaViewer: () => import('../messaging/MediaViewer'),
@@ -40,7 +44,7 @@ export const MODAL_CHUNKS: Partial<Record<ModalId, ModalChunk>> = {
   editPost: () => import('../feed/EditPostModal'),
   editHistory: () => import('../feed/EditHistoryModal'),
   imageViewer: () => import('../messaging/ImageViewerModal'),
-  deleteAccount: notYet,
+  deleteAccount: () => import('../people/DeleteAccountModal'),
   newMessage: () => import('../messaging/NewMessageModal'),
   addContact: () => import('../messaging/AddContactModal'),
   deleteMessage: () => import('../messaging/DeleteMessageModal'),
@@ -59,9 +63,9 @@ export const MODAL_CHUNKS: Partial<Record<ModalId, ModalChunk>> = {
   spendingLimits: notYet,
   transactionReceipt: wallet('TransactionReceiptModal'),
   tipUser: notYet,
-  invite: notYet,
-  terms: notYet,
-  privacyPolicy: notYet,
+  invite: () => import('../people/InviteModal'),
+  terms: legal('TermsModal'),
+  privacyPolicy: legal('PrivacyPolicyModal'),
   confirm: () => import('../ui/ConfirmDialog'),
   chatExport: () => import('../messaging/ChatExportModal'),
   buyerProtection: notYet,

@@ -101,7 +101,10 @@ export class ChatCache {
 
   constructor(private readonly name: string = CHAT_CACHE_DB) {}
 
+  private closed = false;
+
   private open(): Promise<IDBPDatabase<ChatCacheSchema>> {
+    if (this.closed) return Promise.reject(new Error('The chat cache is closed'));
     this.connection ??= new Promise<IDBPDatabase<ChatCacheSchema>>((resolve, reject) => {
       const failed = () => reject(new Error('Failed to open IndexedDB'));
       try {
@@ -202,6 +205,18 @@ export class ChatCache {
       await (await this.open()).delete('pendingMessages', tempId);
     } catch {
       // A record that could not be deleted is sent again; the server keeps one copy per id.
+    }
+  }
+
+  /** Closes the connection for good, so the database can be deleted (account deletion). */
+  async close(): Promise<void> {
+    this.closed = true;
+    const connection = this.connection;
+    this.connection = undefined;
+    try {
+      (await connection)?.close();
+    } catch {
+      // Never opened: nothing holds the database.
     }
   }
 }
