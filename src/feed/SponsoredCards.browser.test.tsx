@@ -1,6 +1,7 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
+import { mapListing } from '../marketplace/marketplaceDocuments';
 
 vi.mock('../core/backend', () => ({ app: {}, db: {}, auth: {}, functions: {}, storage: {} }));
 vi.mock('../core/serverFunctions', async (importOriginal) => ({
@@ -16,7 +17,7 @@ const { SponsoredCardsOverlay } = await import('./SponsoredCardsOverlay');
 const { AD_CLICK_MESSAGE } = await import('./HtmlAdSlot');
 type ResolvedAd = import('./pulseAdCampaigns').ResolvedAd;
 
-const listing = (id: string, title: string) => ({ id, title, priceZC: 2500, images: [] });
+const listing = (id: string, title: string) => mapListing(id, { title, priceZC: 2500, images: [] });
 
 function adWith(html: string, campaignId = 'spring'): ResolvedAd {
   return {
