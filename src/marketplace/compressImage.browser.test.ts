@@ -13,13 +13,15 @@ async function picture(
   canvas.width = w;
   canvas.height = h;
   const context = canvas.getContext('2d')!;
-  const tile = 8;
-  for (let y = 0; y < h; y += tile) {
-    for (let x = 0; x < (transparentRight ? w / 2 : w); x += tile) {
-      context.fillStyle = `rgb(${(x * 7 + y * 13) % 256},${(x * y) % 251},${(x ^ y) % 256})`;
-      context.fillRect(x, y, tile, tile);
-    }
+  const painted = transparentRight ? w / 2 : w;
+  const noise = context.createImageData(painted, h);
+  for (let i = 0; i < noise.data.length; i += 4) {
+    noise.data[i] = Math.random() * 256;
+    noise.data[i + 1] = Math.random() * 256;
+    noise.data[i + 2] = Math.random() * 256;
+    noise.data[i + 3] = 255;
   }
+  context.putImageData(noise, 0, 0);
   const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), type, 1));
   return new File([blob], name, { type });
 }
