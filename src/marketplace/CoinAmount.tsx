@@ -14,7 +14,7 @@ export function CoinAmount({ amount, showGyd = false }: { amount: number; showGy
       <span className="mk-coin__mark" aria-hidden="true">
         Z
       </span>
-      {formatZc(amount)} ZC
+      <span className="mk-coin__amount">{formatZc(amount)} ZC</span>
       {showGyd ? (
         <span className="mk-coin__gyd"> (GYD {Math.round(amount).toLocaleString()})</span>
       ) : null}
