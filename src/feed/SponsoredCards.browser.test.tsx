@@ -151,13 +151,16 @@ describe('a listing card', () => {
     await expect.element(page.getByRole('heading', { name: 'Zuvo Coins' })).toBeInTheDocument();
 
     await page.getByRole('button', { name: /Pepperpot/ }).click();
-    await expect.element(page.getByRole('region', { name: 'Market' })).toBeInTheDocument();
+    await expect.element(page.getByRole('heading', { name: 'Marketplace' })).toBeInTheDocument();
     const state = useAppStore.getState();
     expect(state.deepLinkTarget).toEqual({ type: 'listing', id: 'l2' });
     expect(recorded('click')).toHaveLength(1);
 
-    // The target is one the app's deep-link dispatcher hands to the marketplace.
+    // The target is one the app's deep-link dispatcher hands to the marketplace, which takes it.
     expect(dispatchDeepLinkTarget(state.deepLinkTarget!, state)).toBe(true);
-    expect(useAppStore.getState().marketplaceListingToOpen).toBe('l2');
+    await expect.poll(() => useAppStore.getState().marketplaceListingToOpen).toBeUndefined();
+    await expect
+      .element(page.getByRole('searchbox', { name: 'Search marketplace' }))
+      .not.toBeInTheDocument();
   });
 });
