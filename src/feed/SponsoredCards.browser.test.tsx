@@ -4,6 +4,12 @@ import { page } from 'vitest/browser';
 import { mapListing } from '../marketplace/marketplaceDocuments';
 
 vi.mock('../core/backend', () => ({ app: {}, db: {}, auth: {}, functions: {}, storage: {} }));
+// The marketplace screens the hand-off opens read nothing here.
+vi.mock('../marketplace/marketplaceLoaders', () => ({
+  loadMarketplaceService: () => new Promise(() => undefined),
+  marketplaceLog: { warn: () => undefined },
+  signedInUid: () => undefined,
+}));
 vi.mock('../core/serverFunctions', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   callServerFunction: vi.fn(async () => ({ ok: true })),
