@@ -85,6 +85,13 @@ export const DEMO_USERS = [
     bio: 'Keeping Zuvo running.',
     admin: true,
   },
+  {
+    // A buyer who never gave a phone number, with a few coins.
+    email: 'dev@demo.zuvo.local',
+    name: 'Dev Narine',
+    username: 'dev_n',
+    bio: 'Just looking around the market.',
+  },
 ];
 
 /** The support account the settings panel's "Message Support" opens a chat with. */
@@ -177,8 +184,10 @@ export async function seedDemoWorld() {
     batch.set(userRef, { ...profile, ...user.referral });
     batch.set(userRef.collection('private').doc('profile'), privateProfile);
     // Each number is held by one account, as the app claims it.
-    batch.set(userRef.collection('contact').doc('phone'), { phone });
-    batch.set(db.collection('phones').doc(phone), { uid: record.uid });
+    if (phone) {
+      batch.set(userRef.collection('contact').doc('phone'), { phone });
+      batch.set(db.collection('phones').doc(phone), { uid: record.uid });
+    }
     batch.set(db.collection('usernames').doc(user.username.toLowerCase()), { uid: record.uid });
     if (user.admin) {
       batch.set(db.collection('admins').doc(record.uid), {
@@ -198,5 +207,7 @@ export async function seedDemoWorld() {
   // The second demo user, who has the most posts, is also the one with long follower lists.
   await seedDemoPeople({ db, hub: seeded[1], now });
   await (await import('./seed-wallets.mjs')).seedDemoWallets({ db, users: seeded, now });
+  const { seedDemoMarket } = await import('./seed-market.mjs');
+  await seedDemoMarket({ db, seller: seeded[1], phoneless: seeded[4], now });
   return seeded;
 }

@@ -15,3 +15,4 @@ export * from './conversationMembers';
 export * from './mmg';
 export * from './notifications';
 export * from './account';
+export * from './marketplace';

@@ -68,7 +68,7 @@ export const MODAL_CHUNKS: Partial<Record<ModalId, ModalChunk>> = {
   privacyPolicy: legal('PrivacyPolicyModal'),
   confirm: () => import('../ui/ConfirmDialog'),
   chatExport: () => import('../messaging/ChatExportModal'),
-  buyerProtection: notYet,
+  buyerProtection: () => import('../marketplace/BuyerProtectionModal'),
 };
 
 /** Ids that no screen in this system shows. */

@@ -11,6 +11,7 @@ const EmptyScreen = lazy(() => import('./EmptyScreen'));
 const WalletPage = lazy(() =>
   import('../../wallet/walletScreens').then((screens) => ({ default: screens.WalletPage })),
 );
+const MarketplaceView = lazy(() => import('../../marketplace/MarketplaceView'));
 
 /** The blank full-size panel a lazy screen shows while its chunk arrives. */
 function Panel({ list = false }: { list?: boolean }) {
@@ -71,6 +72,13 @@ export function MainViewSwitch() {
     return (
       <Lazy>
         <WalletPage />
+      </Lazy>
+    );
+  }
+  if (mainView === 'marketplace') {
+    return (
+      <Lazy>
+        <MarketplaceView />
       </Lazy>
     );
   }
