@@ -22,7 +22,11 @@ vi.mock('firebase/database', () => ({
     database.connectedListeners.add(callback);
     return () => database.connectedListeners.delete(callback);
   },
-  set: async (target: { path: string }, value: { online: boolean }) => {
+  set: async (target: { path: string }, value: { online: boolean } | boolean) => {
+    if (typeof value === 'boolean') {
+      database.log.push(`set ${target.path} ${value}`);
+      return;
+    }
     if (!value.online && database.failOffline) throw new Error('permission_denied');
     database.log.push(`set ${target.path} ${value.online ? 'online' : 'offline'}`);
   },
@@ -38,7 +42,8 @@ vi.mock('firebase/database', () => ({
   }),
 }));
 
-const { presenceUid, startPresence, stopPresence } = await import('./presence');
+const { mirrorPresencePrivacy, presenceHiddenBy, presenceUid, startPresence, stopPresence } =
+  await import('./presence');
 
 function connect(value: boolean) {
   for (const listener of database.connectedListeners) listener({ val: () => value });
@@ -124,6 +129,44 @@ describe('presence', () => {
     startPresence('u1');
     await expect(stopPresence()).resolves.toBeUndefined();
     expect(warn).toHaveBeenCalledWith('[presence] offline write refused', 'permission_denied');
+  });
+
+  it('writes the privacy mirror before going online, at every connection', async () => {
+    startPresence('u1', { lastSeenVisibility: 'nobody' });
+    connect(true);
+    await flush();
+    await mirrorPresencePrivacy('u1', { lastSeenVisibility: 'everyone' });
+    connect(true);
+    await flush();
+    expect(database.log).toEqual([
+      'set presenceHidden/u1 true',
+      'arm presence/u1',
+      'set presence/u1 online',
+      'set presenceHidden/u1 false',
+      'set presenceHidden/u1 false',
+      'arm presence/u1',
+      'set presence/u1 online',
+    ]);
+  });
+
+  it('leaves the mirror of an account whose presence is not running', async () => {
+    startPresence('u1');
+    connect(true);
+    await flush();
+    await mirrorPresencePrivacy('u2', { hideOnlineStatus: true });
+    // Without settings at the start, the stored mirror stays as it is.
+    expect(database.log).toEqual(['arm presence/u1', 'set presence/u1 online']);
+  });
+
+  it.each([
+    ['the defaults', undefined, false],
+    ['last seen for everyone', { lastSeenVisibility: 'everyone' }, false],
+    ['last seen for contacts but some', { lastSeenVisibility: 'myContactsExcept' }, false],
+    ['last seen for nobody', { lastSeenVisibility: 'nobody' }, true],
+    ['an unknown last-seen value', { lastSeenVisibility: 'friends' }, true],
+    ['Stealth Mode', { lastSeenVisibility: 'everyone', hideOnlineStatus: true }, true],
+  ] as const)('hides the record for %s: %s', (_label, privacy, hidden) => {
+    expect(presenceHiddenBy(privacy as Parameters<typeof presenceHiddenBy>[0])).toBe(hidden);
   });
 
   it('ignores an empty uid', () => {
