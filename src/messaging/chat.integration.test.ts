@@ -103,6 +103,36 @@ describe('two users chatting', () => {
     ben.presence.startPresence(benUid);
   });
 
+  it("lose sight of each other's presence while one hides it with Stealth Mode", async () => {
+    const privacy = () => ben.store.useAppStore.getState().myProfile!.privacySettings!;
+    const setStealth = (on: boolean) =>
+      ben.store.useAppStore
+        .getState()
+        .updatePrivacySettings({ ...privacy(), hideOnlineStatus: on, hideTypingIndicator: on });
+    const seen: PresenceValue[] = [];
+    const stop = ann.presence.subscribeToPresence(benUid, (value) => seen.push(value));
+    await vi.waitFor(() => expect(seen.at(-1)?.online).toBe(true), waitLong);
+
+    // The database itself ends Ann's listens: Ben is still online.
+    await setStealth(true);
+    await vi.waitFor(
+      () => expect(seen.at(-1)).toEqual({ online: false, lastSeen: null }),
+      waitLong,
+    );
+    stop();
+
+    await setStealth(false);
+    const again: PresenceValue[] = [];
+    await vi.waitFor(async () => {
+      const stopAgain = ann.presence.subscribeToPresence(benUid, (value) => again.push(value));
+      try {
+        await vi.waitFor(() => expect(again.at(-1)?.online).toBe(true), { timeout: 2_000 });
+      } finally {
+        stopAgain();
+      }
+    }, waitLong);
+  });
+
   it('deliver messages written offline in order after a reload and the reconnection', async () => {
     goOffline();
     const state = ann.store.useAppStore.getState();
