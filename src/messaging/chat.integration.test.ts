@@ -12,6 +12,7 @@ import {
   waitLong,
   type ChatApp,
 } from './chatApps.testing';
+import type { PrivacySettings } from '../session/userProfile';
 import type { PresenceValue } from './presenceCoordinator';
 
 let ann: ChatApp;
@@ -104,7 +105,9 @@ describe('two users chatting', () => {
   });
 
   it("lose sight of each other's presence while one hides it with Stealth Mode", async () => {
-    const privacy = () => ben.store.useAppStore.getState().myProfile!.privacySettings!;
+    // The sign-in merges every setting over its default, so the record is whole.
+    const privacy = () =>
+      ben.store.useAppStore.getState().myProfile!.privacySettings as PrivacySettings;
     const setStealth = (on: boolean) =>
       ben.store.useAppStore
         .getState()

@@ -6,6 +6,7 @@ const database = vi.hoisted(() => {
     log: [] as string[],
     failArming: false,
     failOffline: false,
+    failMirror: false,
     // While set, arming waits for it to be called: the round trip to the server.
     holdArming: undefined as undefined | (() => void),
     holding: false,
@@ -24,6 +25,7 @@ vi.mock('firebase/database', () => ({
   },
   set: async (target: { path: string }, value: { online: boolean } | boolean) => {
     if (typeof value === 'boolean') {
+      if (database.failMirror) throw new Error('offline');
       database.log.push(`set ${target.path} ${value}`);
       return;
     }
@@ -55,6 +57,7 @@ beforeEach(() => {
   database.log = [];
   database.failArming = false;
   database.failOffline = false;
+  database.failMirror = false;
   database.holding = false;
 });
 
@@ -131,19 +134,37 @@ describe('presence', () => {
     expect(warn).toHaveBeenCalledWith('[presence] offline write refused', 'permission_denied');
   });
 
-  it('writes the privacy mirror before going online, at every connection', async () => {
+  it('writes the privacy mirror before going online, and again only when it changes', async () => {
     startPresence('u1', { lastSeenVisibility: 'nobody' });
     connect(true);
     await flush();
-    await mirrorPresencePrivacy('u1', { lastSeenVisibility: 'everyone' });
+    // A reconnection leaves the mirror alone: another device may have changed it since.
     connect(true);
     await flush();
+    await mirrorPresencePrivacy('u1', { lastSeenVisibility: 'everyone' });
     expect(database.log).toEqual([
       'set presenceHidden/u1 true',
       'arm presence/u1',
       'set presence/u1 online',
+      'arm presence/u1',
+      'set presence/u1 online',
       'set presenceHidden/u1 false',
-      'set presenceHidden/u1 false',
+    ]);
+  });
+
+  it('tries a refused mirror write again at the next connection, hidden until then', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    database.failMirror = true;
+    startPresence('u1', { hideOnlineStatus: true });
+    connect(true);
+    await flush();
+    database.failMirror = false;
+    connect(true);
+    await flush();
+    expect(warn).toHaveBeenCalledWith('[presence]', 'privacy mirror write failed', 'offline');
+    // A hiding mirror not yet written keeps the record offline rather than readable.
+    expect(database.log).toEqual([
+      'set presenceHidden/u1 true',
       'arm presence/u1',
       'set presence/u1 online',
     ]);

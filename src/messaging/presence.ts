@@ -23,7 +23,10 @@ const log = createLogger('presence');
 interface RunningPresence {
   uid: string;
   record: DatabaseReference;
-  /** The last-seen privacy mirror to (re)write at each connection; unknown leaves it as stored. */
+  /**
+   * The privacy mirror still to write, once, at the next connection; unknown leaves the stored
+   * one. Never rewritten after that: another device may have changed the setting since.
+   */
   hidden: boolean | undefined;
   stopConnectionListener: Unsubscribe;
 }
@@ -46,10 +49,20 @@ export function presenceHiddenBy(privacy: Partial<PrivacySettings> | undefined):
   );
 }
 
-function writeHidden(run: RunningPresence): Promise<void> {
-  if (run.hidden === undefined) return Promise.resolve();
-  return set(ref(rtdb, `presenceHidden/${run.uid}`), run.hidden).catch((error: unknown) =>
-    log.warn('privacy mirror write failed', errorMessage(error)),
+/** Resolves false when the record must not go online yet: its hiding mirror is not written. */
+function writeHidden(run: RunningPresence): Promise<boolean> {
+  const hidden = run.hidden;
+  if (hidden === undefined) return Promise.resolve(true);
+  return set(ref(rtdb, `presenceHidden/${run.uid}`), hidden).then(
+    () => {
+      if (run.hidden === hidden) run.hidden = undefined;
+      return true;
+    },
+    (error: unknown) => {
+      // Kept pending: the next connection tries again.
+      log.warn('privacy mirror write failed', errorMessage(error));
+      return !hidden;
+    },
   );
 }
 
@@ -76,10 +89,11 @@ export function startPresence(uid: string, privacy?: Partial<PrivacySettings>): 
     if (snapshot.val() !== true) return;
     // Armed again at every reconnection, before the online write, so no drop goes unnoticed.
     writeHidden(run)
-      .then(() => (running === run ? onDisconnect(record).set(offline()) : undefined))
-      .then(() => {
+      .then(async (mayGoOnline) => {
+        if (!mayGoOnline || running !== run) return;
+        await onDisconnect(record).set(offline());
         // A stop that landed while arming has cancelled the disconnect write and gone offline.
-        return running === run ? set(record, online()) : undefined;
+        if (running === run) await set(record, online());
       })
       .catch((error: unknown) => log.warn('onDisconnect setup failed', errorMessage(error)));
   });
@@ -116,7 +130,7 @@ export function mirrorPresencePrivacy(
 ): Promise<void> {
   if (!running || running.uid !== uid) return Promise.resolve();
   running.hidden = presenceHiddenBy(privacy);
-  return writeHidden(running);
+  return writeHidden(running).then(() => undefined);
 }
 
 /** The uid whose presence runs, for diagnostics and tests. */
