@@ -12,6 +12,7 @@ import {
   waitLong,
   type ChatApp,
 } from './chatApps.testing';
+import type { PrivacySettings } from '../session/userProfile';
 import type { PresenceValue } from './presenceCoordinator';
 
 let ann: ChatApp;
@@ -101,6 +102,38 @@ describe('two users chatting', () => {
     stopSecond();
     expect(ann.presence._presenceCoordinatorSize()).toBe(before);
     ben.presence.startPresence(benUid);
+  });
+
+  it("lose sight of each other's presence while one hides it with Stealth Mode", async () => {
+    // The sign-in merges every setting over its default, so the record is whole.
+    const privacy = () =>
+      ben.store.useAppStore.getState().myProfile!.privacySettings as PrivacySettings;
+    const setStealth = (on: boolean) =>
+      ben.store.useAppStore
+        .getState()
+        .updatePrivacySettings({ ...privacy(), hideOnlineStatus: on, hideTypingIndicator: on });
+    const seen: PresenceValue[] = [];
+    const stop = ann.presence.subscribeToPresence(benUid, (value) => seen.push(value));
+    await vi.waitFor(() => expect(seen.at(-1)?.online).toBe(true), waitLong);
+
+    // The database itself ends Ann's listens: Ben is still online.
+    await setStealth(true);
+    await vi.waitFor(
+      () => expect(seen.at(-1)).toEqual({ online: false, lastSeen: null }),
+      waitLong,
+    );
+    stop();
+
+    await setStealth(false);
+    const again: PresenceValue[] = [];
+    await vi.waitFor(async () => {
+      const stopAgain = ann.presence.subscribeToPresence(benUid, (value) => again.push(value));
+      try {
+        await vi.waitFor(() => expect(again.at(-1)?.online).toBe(true), { timeout: 2_000 });
+      } finally {
+        stopAgain();
+      }
+    }, waitLong);
   });
 
   it('deliver messages written offline in order after a reload and the reconnection', async () => {
