@@ -33,6 +33,8 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  // Nothing to stop when the set-up did not get as far as the store.
+  if (!store) return;
   state().unsubscribeAdminQueues();
   await state().logout();
 });
@@ -83,16 +85,13 @@ describe('admin actions on the local backend', () => {
       status: 'pending',
       createdAt: new Date().toISOString(),
     });
-    await adminDb()
-      .collection('cashoutQueue')
-      .doc('integration-cashout')
-      .set({
-        uid: target.uid,
-        status: 'queued',
-        amountZC: 500,
-        gydAmount: 475,
-        createdAt: new Date(),
-      });
+    await adminDb().collection('cashoutQueue').doc('integration-cashout').set({
+      uid: target.uid,
+      status: 'queued',
+      amountZC: 500,
+      gydAmount: 475,
+      createdAt: new Date(),
+    });
     // Newest first.
     await vi.waitFor(
       () => expect(state().adminReports[0]?.id).toBe('integration-report'),
