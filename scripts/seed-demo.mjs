@@ -209,5 +209,26 @@ export async function seedDemoWorld() {
   await (await import('./seed-wallets.mjs')).seedDemoWallets({ db, users: seeded, now });
   const { seedDemoMarket } = await import('./seed-market.mjs');
   await seedDemoMarket({ db, seller: seeded[1], phoneless: seeded[4], now });
+  await seedDemoReports(db, seeded, now);
   return seeded;
+}
+
+/** Two pending reports for the admin's queue, in the form `createReport` writes them. */
+async function seedDemoReports(db, users, now) {
+  const reports = [
+    { postId: 'demo-post-market', reporter: users[0], reason: 'spam', minutesAgo: 30 },
+    { postId: 'demo-post-video', reporter: users[2], reason: 'misinformation', minutesAgo: 90 },
+  ];
+  const batch = db.batch();
+  for (const { postId, reporter, reason, minutesAgo } of reports) {
+    batch.set(db.collection('reports').doc(`post_${postId}_${reporter.uid}`), {
+      targetType: 'post',
+      targetId: postId,
+      reason,
+      reporterUid: reporter.uid,
+      status: 'pending',
+      createdAt: new Date(now.getTime() - minutesAgo * 60_000).toISOString(),
+    });
+  }
+  await batch.commit();
 }

@@ -16,3 +16,4 @@ export * from './mmg';
 export * from './notifications';
 export * from './account';
 export * from './marketplace';
+export * from './adminServices';

@@ -1,13 +1,8 @@
-import {
-  getMyAdminProfile,
-  setActionPin,
-  verifyActionPin,
-  type AdminProfile,
-} from '../../admin/adminPermissionService';
+import type { AdminProfile } from '../../admin/adminPermissionService';
+import { loadAdminModule } from '../../admin/adminSlice';
 import { callableErrorMessage } from '../serverFunctions';
 import { guardAccount, type AccountScope } from './accountScope';
 import type { AppStore, SliceCreator } from './appStore';
-import { PIN_GATED_PERMISSIONS } from './adminPermissions';
 import { selectSignedInUid } from './selectors';
 import { createLogger } from '../logger';
 
@@ -74,7 +69,7 @@ export const createAdminRbacSlice: SliceCreator<AdminRbacSlice> = (set, get) => 
       // An answer that comes after its account has left belongs to nobody signed in now.
       const guard = guardAccount(() => selectSignedInUid(get()));
       try {
-        const profile = await getMyAdminProfile();
+        const profile = await (await loadAdminModule()).getMyAdminProfile();
         if (guard.isCurrent()) set({ myAdminProfile: profile });
       } catch (error) {
         log.warn('Failed to load admin profile:', error);
@@ -91,14 +86,14 @@ export const createAdminRbacSlice: SliceCreator<AdminRbacSlice> = (set, get) => 
       return (profile.permissions as string[]).includes(permission);
     },
     canMutate: (permission) => {
-      if (!get().hasPermission(permission)) return false;
-      if (!PIN_GATED_PERMISSIONS.has(permission)) return true;
-      return sessionOpen(get().actionPinExpiresAtMs);
+      // Every permission id is PIN-gated (PIN_GATED_PERMISSIONS holds the whole table), so the
+      // table itself stays out of the entry chunk; an id the table lacks is gated as well.
+      return get().hasPermission(permission) && sessionOpen(get().actionPinExpiresAtMs);
     },
     setAdminPin: async (pin, currentPin = '') => {
       const guard = guardAccount(() => selectSignedInUid(get()));
       try {
-        await setActionPin(pin, currentPin);
+        await (await loadAdminModule()).setActionPin(pin, currentPin);
         if (!guard.isCurrent()) return { ok: false };
         await get().fetchMyAdminProfile();
         return { ok: true };
@@ -109,7 +104,7 @@ export const createAdminRbacSlice: SliceCreator<AdminRbacSlice> = (set, get) => 
     unlockWithPin: async (pin) => {
       const guard = guardAccount(() => selectSignedInUid(get()));
       try {
-        const { token, expiresAt } = await verifyActionPin(pin);
+        const { token, expiresAt } = await (await loadAdminModule()).verifyActionPin(pin);
         // A token of the account that has left must not open the next account's actions.
         if (!guard.isCurrent()) return { ok: false };
         const expiresAtMs = Date.parse(expiresAt);
