@@ -13,3 +13,4 @@ export * from './recursiveDelete';
 export * from './userLookup';
 export * from './conversationMembers';
 export * from './mmg';
+export * from './walletSecurity';

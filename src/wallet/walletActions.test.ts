@@ -23,7 +23,7 @@ vi.mock('firebase/firestore', async (importOriginal) => ({
 }));
 
 const { createTestStore, profileFixture } = await import('../core/store/storeFixtures.testing');
-const { MMG_PAYMENT_FAILED } = await import('./walletActions');
+const { INCORRECT_PIN, MMG_PAYMENT_FAILED } = await import('./walletActions');
 const { PENDING_MMG_PURCHASE_KEY } = await import('./useMmgPaymentReturn');
 
 const CHECKOUT = 'http://127.0.0.1:5001/demo-zuvo/us-central1/mmgCheckoutPage?id=m1';
@@ -251,5 +251,62 @@ describe('recovery claims', () => {
       merchantTransactionId: 'm1',
     });
     expect(store.getState().toast).toEqual({ message: text, type: 'error' });
+  });
+});
+
+describe('wallet PIN and limits', () => {
+  it('sends the current PIN only when given', async () => {
+    const { store } = signedIn();
+    calls.callServerFunction.mockResolvedValue({ ok: true });
+    await store.getState().setWalletPin('1234');
+    await store.getState().setWalletPin('5678', '1234');
+    expect(calls.callServerFunction.mock.calls).toEqual([
+      ['setWalletPin', { pin: '1234' }],
+      ['setWalletPin', { pin: '5678', currentPin: '1234' }],
+    ]);
+    expect(store.getState().toast).toEqual({
+      message: 'Wallet PIN set successfully!',
+      type: 'success',
+    });
+    calls.callServerFunction.mockRejectedValue(new Error('Current PIN is incorrect.'));
+    await expect(store.getState().setWalletPin('1', '2')).rejects.toThrow('Set wallet PIN failed');
+    expect(store.getState().toast?.message).toBe('Failed to set PIN. Please try again.');
+  });
+
+  it.each([
+    ['a wrong PIN', () => calls.callServerFunction.mockResolvedValue({ verified: false })],
+    ['a network failure', () => calls.callServerFunction.mockRejectedValue(new Error('offline'))],
+  ])('counts %s as wrong: false and the toast', async (_case, arrange) => {
+    const { store } = signedIn();
+    arrange();
+    await expect(store.getState().verifyWalletPin('1234')).resolves.toBe(false);
+    expect(store.getState().toast).toEqual({ message: INCORRECT_PIN, type: 'error' });
+    expect(store.getState()).toMatchObject({ walletPinVerified: false, walletPinProof: null });
+  });
+
+  it('carries a right PIN proof to the next limits update once', async () => {
+    const { store } = signedIn();
+    calls.callServerFunction.mockResolvedValueOnce({
+      verified: true,
+      pinProof: 'proof-1',
+      proofExpiresInMs: 60_000,
+    });
+    await expect(store.getState().verifyWalletPin('1234')).resolves.toBe(true);
+    expect(store.getState().walletPinVerified).toBe(true);
+
+    calls.callServerFunction.mockResolvedValue({ ok: true });
+    await store.getState().updateSpendingLimits(500, 0);
+    await store.getState().updateSpendingLimits(400, 0);
+    expect(calls.callServerFunction.mock.calls.slice(1)).toEqual([
+      ['updateWalletSecurity', { dailyLimit: 500, weeklyLimit: 0, pinProof: 'proof-1' }],
+      ['updateWalletSecurity', { dailyLimit: 400, weeklyLimit: 0 }],
+    ]);
+    expect(store.getState().toast?.message).toBe('Spending limits updated!');
+
+    calls.callServerFunction.mockRejectedValue(new Error('no'));
+    await expect(store.getState().updateSpendingLimits(1, 1)).rejects.toThrow(
+      'Update spending limits failed',
+    );
+    expect(store.getState().toast?.message).toBe('Failed to update spending limits.');
   });
 });

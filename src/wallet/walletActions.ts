@@ -12,6 +12,7 @@ const loadTypes = lazyModule(() => import('./types'));
 
 export const MMG_PAYMENT_FAILED = 'MMG payment failed. Please try again.';
 export const RECOVERY_SUBMITTED = "Recovery request submitted. We'll review within 24 hours.";
+export const INCORRECT_PIN = 'Incorrect PIN. Please try again.';
 
 type Set = (partial: Partial<AppStore>) => void;
 type Get = () => AppStore;
@@ -98,6 +99,61 @@ export function createWalletActions(set: Set, get: Get, service: WalletService) 
           );
         }
         throw new Error('Submit MMG recovery claim failed');
+      }
+    },
+
+    /** Sets the wallet PIN; `currentPin` is needed when one is set already. */
+    setWalletPin: async (pin: string, currentPin?: string): Promise<void> => {
+      const guard = guardAccount(currentUid);
+      try {
+        await service.setWalletPin(pin, currentPin);
+        if (guard.isCurrent()) get().showToast('Wallet PIN set successfully!', 'success');
+      } catch {
+        if (guard.isCurrent()) get().showToast('Failed to set PIN. Please try again.', 'error');
+        throw new Error('Set wallet PIN failed');
+      }
+    },
+
+    /** Any failure counts as a wrong PIN. A right one leaves its short-lived proof in the store. */
+    verifyWalletPin: async (pin: string): Promise<boolean> => {
+      const guard = guardAccount(currentUid);
+      let check: Awaited<ReturnType<WalletService['verifyWalletPin']>> | undefined;
+      try {
+        check = await service.verifyWalletPin(pin);
+      } catch {
+        check = undefined;
+      }
+      if (!guard.isCurrent()) return false;
+      if (!check?.verified) {
+        get().showToast(INCORRECT_PIN, 'error');
+        return false;
+      }
+      set({
+        walletPinVerified: true,
+        walletPinProof: check.pinProof
+          ? { proof: check.pinProof, expiresAtMs: Date.now() + (check.proofExpiresInMs ?? 0) }
+          : null,
+      });
+      return true;
+    },
+
+    /** Raising or removing a limit carries the PIN proof while it lasts; it is used once. */
+    updateSpendingLimits: async (daily: number, weekly: number): Promise<void> => {
+      const guard = guardAccount(currentUid);
+      const held = get().walletPinProof;
+      const pinProof = held && Date.now() < held.expiresAtMs ? held.proof : undefined;
+      try {
+        await service.updateWalletSecurity({
+          dailyLimit: daily,
+          weeklyLimit: weekly,
+          ...(pinProof ? { pinProof } : {}),
+        });
+        if (!guard.isCurrent()) return;
+        if (pinProof) set({ walletPinProof: null });
+        get().showToast('Spending limits updated!', 'success');
+      } catch {
+        if (guard.isCurrent()) get().showToast('Failed to update spending limits.', 'error');
+        throw new Error('Update spending limits failed');
       }
     },
 

@@ -99,6 +99,9 @@ const WALLET_SHAPE: DocumentShape<Wallet> = {
     lifetimeEarnedZC: 'number',
     lifetimeSpentZC: 'number',
     updatedAt: 'string',
+    spendingLimitDaily: 'number?',
+    spendingLimitWeekly: 'number?',
+    pinSet: 'boolean?',
   },
   defaults: { lockedZC: 0, lifetimeEarnedZC: 0, lifetimeSpentZC: 0, updatedAt: '' },
   idField: 'uid',
@@ -294,4 +297,51 @@ export function subscribeToQueuedCashouts(
       ),
     onError,
   );
+}
+
+/** A right PIN's answer carries a short-lived proof, which raising a spending limit needs. */
+export interface WalletPinCheck {
+  verified: boolean;
+  pinProof?: string;
+  proofExpiresInMs?: number;
+}
+
+export interface SpendingLimitsUpdate {
+  dailyLimit: number;
+  weeklyLimit: number;
+  pinProof?: string;
+}
+
+declare module '../core/serverFunctions' {
+  interface ServerFunctionMap {
+    setWalletPin: ServerFunction<{ pin: string; currentPin?: string }, { ok?: boolean }>;
+    verifyWalletPin: ServerFunction<{ pin: string }, WalletPinCheck>;
+    requestWalletPinReset: ServerFunction<Record<string, never>, { email?: string }>;
+    confirmWalletPinReset: ServerFunction<{ code: string; newPin: string }, { ok?: boolean }>;
+    updateWalletSecurity: ServerFunction<SpendingLimitsUpdate, { ok?: boolean }>;
+  }
+}
+
+/** Sets the wallet PIN; replacing one takes the current PIN. */
+export function setWalletPin(pin: string, currentPin?: string): Promise<{ ok?: boolean }> {
+  return callServerFunction(
+    'setWalletPin',
+    currentPin === undefined ? { pin } : { pin, currentPin },
+  );
+}
+
+export function verifyWalletPin(pin: string): Promise<WalletPinCheck> {
+  return callServerFunction('verifyWalletPin', { pin });
+}
+
+export function requestWalletPinReset(): Promise<{ email?: string }> {
+  return callServerFunction('requestWalletPinReset', {});
+}
+
+export function confirmWalletPinReset(code: string, newPin: string): Promise<{ ok?: boolean }> {
+  return callServerFunction('confirmWalletPinReset', { code, newPin });
+}
+
+export function updateWalletSecurity(limits: SpendingLimitsUpdate): Promise<{ ok?: boolean }> {
+  return callServerFunction('updateWalletSecurity', limits);
 }

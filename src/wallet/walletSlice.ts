@@ -26,6 +26,9 @@ const WALLET_SERVICE_ACTIONS = [
   'forceRefreshWallet',
   'submitMmgRecoveryClaim',
   'dismissMmgRecoveryClaim',
+  'setWalletPin',
+  'verifyWalletPin',
+  'updateSpendingLimits',
 ] as const;
 
 const log = createLogger('wallet');
@@ -51,6 +54,8 @@ export interface WalletState {
   mmgRecoveryClaims: MmgRecoveryClaim[];
   mmgRecoveryClaimsUnsubscribe: (() => void) | null;
   walletPinVerified: boolean;
+  /** The last right PIN's short-lived proof, for raising a spending limit; memory only. */
+  walletPinProof: { proof: string; expiresAtMs: number } | null;
 }
 
 export interface WalletActions {
@@ -61,6 +66,9 @@ export interface WalletActions {
   forceRefreshWallet: WalletActionSet['forceRefreshWallet'];
   submitMmgRecoveryClaim: WalletActionSet['submitMmgRecoveryClaim'];
   dismissMmgRecoveryClaim: WalletActionSet['dismissMmgRecoveryClaim'];
+  setWalletPin: WalletActionSet['setWalletPin'];
+  verifyWalletPin: WalletActionSet['verifyWalletPin'];
+  updateSpendingLimits: WalletActionSet['updateSpendingLimits'];
 }
 
 export type WalletSlice = WalletState & WalletActions;
@@ -76,6 +84,7 @@ export const initialWalletState: WalletState = {
   mmgRecoveryClaims: [],
   mmgRecoveryClaimsUnsubscribe: null,
   walletPinVerified: false,
+  walletPinProof: null,
 };
 
 export const createWalletSlice: SliceCreator<WalletSlice> = (set, get) => {
