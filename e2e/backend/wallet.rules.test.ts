@@ -157,6 +157,11 @@ describe('wallet security records', () => {
       () => getDoc(doc(as(ALICE), 'walletPinResetChallenges', ALICE)),
     ],
     ['reading the cash-out code outbox', () => getDocs(collection(as(ALICE), 'testKycOutbox'))],
+    ['reading a tip request key', () => getDocs(collection(as(ALICE), 'walletRequestKeys'))],
+    [
+      'claiming a request key',
+      () => setDoc(doc(as(ALICE), 'walletRequestKeys', 'k1'), { uid: ALICE, result: { ok: true } }),
+    ],
     ['reading the PIN reset outbox', () => getDocs(collection(as(ALICE), 'testPinResetOutbox'))],
     [
       'marking oneself e-mail verified',

@@ -14,3 +14,4 @@ export * from './userLookup';
 export * from './conversationMembers';
 export * from './mmg';
 export * from './walletSecurity';
+export * from './walletTransfers';

@@ -58,7 +58,7 @@ export const MODAL_CHUNKS: Partial<Record<ModalId, ModalChunk>> = {
   walletPin: wallet('WalletPinModal'),
   spendingLimits: wallet('SpendingLimitsModal'),
   transactionReceipt: wallet('TransactionReceiptModal'),
-  tipUser: notYet,
+  tipUser: wallet('TipUserModal'),
   invite: notYet,
   terms: notYet,
   privacyPolicy: notYet,

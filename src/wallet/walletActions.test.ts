@@ -310,3 +310,49 @@ describe('wallet PIN and limits', () => {
     expect(store.getState().toast?.message).toBe('Failed to update spending limits.');
   });
 });
+
+describe('sendTip', () => {
+  it('passes the dialog key, toasts the amount in two decimals and records tip_sent', async () => {
+    const { store } = signedIn();
+    calls.callServerFunction.mockResolvedValue({ ok: true });
+    await store.getState().sendTip('bob', 12.5, 'Thanks', 'key-1');
+    expect(calls.callServerFunction).toHaveBeenCalledWith('sendTip', {
+      toUid: 'bob',
+      amountZC: 12.5,
+      idempotencyKey: 'key-1',
+      note: 'Thanks',
+    });
+    expect(store.getState().toast).toEqual({ message: 'Tip of 12.50 ZC sent!', type: 'success' });
+    expect(analytics.captureEvent).toHaveBeenCalledWith('tip_sent', {
+      toUid: 'bob',
+      amountZC: 12.5,
+    });
+  });
+
+  it('draws a key of its own without one, and sends no note key without a note', async () => {
+    const { store } = signedIn();
+    calls.callServerFunction.mockResolvedValue({ ok: true });
+    await store.getState().sendTip('bob', 1);
+    await store.getState().sendTip('bob', 1);
+    const [first, second] = calls.callServerFunction.mock.calls.map(
+      (call) => call[1] as Record<string, unknown>,
+    );
+    expect(first).not.toHaveProperty('note');
+    expect(first.idempotencyKey).toMatch(/^[0-9a-f-]{36}$/);
+    expect(second.idempotencyKey).not.toBe(first.idempotencyKey);
+  });
+
+  it.each([
+    [
+      new Error('This tip would exceed your daily spending limit.'),
+      'This tip would exceed your daily spending limit.',
+    ],
+    [{}, 'Failed to send tip. Please try again.'],
+  ])('toasts the failure (%o) and fails with it', async (failure, message) => {
+    const { store } = signedIn();
+    calls.callServerFunction.mockRejectedValue(failure);
+    await expect(store.getState().sendTip('bob', 1, undefined, 'k')).rejects.toBe(failure);
+    expect(store.getState().toast).toEqual({ message, type: 'error' });
+    expect(analytics.captureEvent).not.toHaveBeenCalled();
+  });
+});

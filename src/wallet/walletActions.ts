@@ -7,6 +7,7 @@ import type { AppStore } from '../core/store/appStore';
 import { selectSignedInUid } from '../core/store/selectors';
 import { PENDING_MMG_PURCHASE_KEY } from './useMmgPaymentReturn';
 import type { MmgPurchaseContext } from './walletTypes';
+import { formatCents, zcToCents } from './money';
 
 const loadTypes = lazyModule(() => import('./types'));
 
@@ -155,6 +156,30 @@ export function createWalletActions(set: Set, get: Get, service: WalletService) 
         if (guard.isCurrent()) get().showToast('Failed to update spending limits.', 'error');
         throw new Error('Update spending limits failed');
       }
+    },
+
+    /** `idempotencyKey` is the dialog's key for this tip, kept across its retries. */
+    sendTip: async (
+      toUid: string,
+      amountZC: number,
+      note?: string,
+      idempotencyKey?: string,
+    ): Promise<void> => {
+      const guard = guardAccount(currentUid);
+      try {
+        await service.sendTip(toUid, amountZC, note, idempotencyKey);
+      } catch (error) {
+        if (guard.isCurrent()) {
+          get().showToast(
+            callableErrorMessage(error, 'Failed to send tip. Please try again.'),
+            'error',
+          );
+        }
+        throw error;
+      }
+      if (!guard.isCurrent()) return;
+      get().showToast(`Tip of ${formatCents(zcToCents(amountZC))} ZC sent!`, 'success');
+      void captureEvent('tip_sent', { toUid, amountZC });
     },
 
     dismissMmgRecoveryClaim: async (merchantTransactionId: string): Promise<void> => {

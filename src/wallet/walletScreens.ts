@@ -6,3 +6,4 @@ export { default as MmgSandbox } from './MmgSandbox';
 export { default as TransactionReceiptModal } from './TransactionReceiptModal';
 export { default as WalletPinModal } from './WalletPinModal';
 export { default as SpendingLimitsModal } from './SpendingLimitsModal';
+export { default as TipUserModal } from './TipUserModal';

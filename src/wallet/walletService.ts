@@ -345,3 +345,62 @@ export function confirmWalletPinReset(code: string, newPin: string): Promise<{ o
 export function updateWalletSecurity(limits: SpendingLimitsUpdate): Promise<{ ok?: boolean }> {
   return callServerFunction('updateWalletSecurity', limits);
 }
+
+/** Someone a tip can go to, as the phone lookup finds them. */
+export interface TipRecipient {
+  uid: string;
+  name: string;
+  avatar: string;
+  phone: string;
+}
+
+declare module '../core/serverFunctions' {
+  interface ServerFunctionMap {
+    sendTip: ServerFunction<
+      { toUid: string; amountZC: number; idempotencyKey: string; note?: string },
+      { ok?: boolean }
+    >;
+  }
+}
+
+/** A new key for one request; retries of that request send the same one. */
+export const newRequestKey = (): string => crypto.randomUUID();
+
+/**
+ * Sends a tip. `idempotencyKey` names the request, so a retry after a lost answer moves the
+ * coins once; without one a new key is drawn.
+ */
+export function sendTip(
+  toUid: string,
+  amountZC: number,
+  note?: string,
+  idempotencyKey: string = newRequestKey(),
+): Promise<{ ok?: boolean }> {
+  return callServerFunction('sendTip', {
+    toUid,
+    amountZC,
+    idempotencyKey,
+    ...(note ? { note } : {}),
+  });
+}
+
+const E164 = /^\+[1-9]\d{7,14}$/;
+const textOr = (...values: unknown[]) =>
+  values.find((value): value is string => typeof value === 'string' && value !== '');
+
+/**
+ * The holder of a phone number, through its claim and the owner's "find me by phone" setting
+ * (the server's lookup); a number nobody has claimed, or not in international form, finds nobody.
+ */
+export async function findTipRecipient(phone: string): Promise<TipRecipient | null> {
+  if (!E164.test(phone)) return null;
+  const { user } = await callServerFunction('findUserByContact', { phones: [phone] });
+  const found = user as unknown as Record<string, unknown> | null;
+  if (!found || typeof found.uid !== 'string' || !found.uid) return null;
+  return {
+    uid: found.uid,
+    name: textOr(found.name, found.displayName) ?? 'User',
+    avatar: textOr(found.avatar, found.photoURL) ?? '',
+    phone,
+  };
+}

@@ -29,6 +29,7 @@ const WALLET_SERVICE_ACTIONS = [
   'setWalletPin',
   'verifyWalletPin',
   'updateSpendingLimits',
+  'sendTip',
 ] as const;
 
 const log = createLogger('wallet');
@@ -69,6 +70,7 @@ export interface WalletActions {
   setWalletPin: WalletActionSet['setWalletPin'];
   verifyWalletPin: WalletActionSet['verifyWalletPin'];
   updateSpendingLimits: WalletActionSet['updateSpendingLimits'];
+  sendTip: WalletActionSet['sendTip'];
 }
 
 export type WalletSlice = WalletState & WalletActions;
