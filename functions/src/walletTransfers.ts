@@ -4,6 +4,7 @@ import { db } from './app';
 import { payloadOf, requireUid } from './guards';
 import { postMovements, transactions, wallets } from './ledger';
 import { digest } from './secrets';
+import { sendWalletCode, useWalletCode } from './walletCodes';
 import { assertNotPaused } from './walletSecurity';
 
 export const TIP_NOTE_MAX = 120;
@@ -136,4 +137,92 @@ export const sendTip = onCall(async (request) => {
     tx.create(keyRef, { uid, kind: 'tip', result, createdAt: now });
     return result;
   });
+});
+
+export const CASHOUT_MIN_CENTS = 3000_00;
+export const KYC_THRESHOLD_CENTS = 11000_00;
+
+/** The 5 % cash-out fee in cents, rounded half up; the net floored to whole GYD is paid out. */
+export function cashoutFigures(amount: number) {
+  const feeCents = Math.floor((amount * 500 + 5000) / 10000);
+  const netCents = amount - feeCents;
+  return { feeCents, netCents, gydAmount: Math.floor(netCents / 100) };
+}
+
+export const PLATFORM_WALLET = 'platform';
+
+export const requestCashout = onCall(async (request) => {
+  const uid = requireUid(request);
+  const payload = payloadOf(request);
+  const cashoutCents = amountCents(payload.amountZC);
+  if (cashoutCents < CASHOUT_MIN_CENTS) {
+    throw new HttpsError('invalid-argument', 'Minimum cashout is 3000 ZC per transaction.');
+  }
+  const mmgNumber = payload.mmgNumber;
+  if (typeof mmgNumber !== 'string' || !/^\d{7,15}$/.test(mmgNumber)) {
+    throw new HttpsError('invalid-argument', 'Enter a valid phone number (7–15 digits)');
+  }
+  const keyRef = requestKeyRef(uid, payload.idempotencyKey);
+  const { feeCents, netCents, gydAmount } = cashoutFigures(cashoutCents);
+
+  return db.runTransaction(async (tx) => {
+    const claimed = await tx.get(keyRef);
+    if (claimed.exists) return claimed.get('result') as Record<string, unknown>;
+    const profile = await tx.get(db.collection('users').doc(uid));
+    if (cashoutCents >= KYC_THRESHOLD_CENTS && profile.get('kycStatus') !== 'verified') {
+      throw new HttpsError(
+        'failed-precondition',
+        'Email verification required for cashouts of 11000+ ZC',
+      );
+    }
+    await assertNotPaused(tx, uid);
+    const [entryId] = await postMovements(tx, [
+      {
+        uid,
+        type: 'cashout_request',
+        amountCents: -cashoutCents,
+        feeCents,
+        status: 'pending',
+        description: `Cashout to MMG ${mmgNumber.slice(-4).padStart(mmgNumber.length, '•')}`,
+      },
+      {
+        uid: PLATFORM_WALLET,
+        type: 'cashout_request',
+        amountCents: feeCents,
+        description: 'Cashout fee',
+        counterpartyUid: uid,
+      },
+    ]);
+    const now = new Date().toISOString();
+    tx.create(db.collection('cashoutQueue').doc(), {
+      uid,
+      status: 'queued',
+      amountZC: cashoutCents / 100,
+      feeZC: feeCents / 100,
+      netZC: netCents / 100,
+      gydAmount,
+      mmgNumber,
+      transactionId: entryId,
+      createdAt: now,
+    });
+    const result = { netZC: netCents / 100, gydAmount };
+    tx.create(keyRef, { uid, kind: 'cashout', result, createdAt: now });
+    return result;
+  });
+});
+
+export const sendKycEmailCode = onCall(async (request) => {
+  const uid = requireUid(request);
+  const profile = await db.collection('users').doc(uid).get();
+  if (profile.get('kycStatus') === 'verified') return { alreadyVerified: true };
+  const email = await sendWalletCode(uid, 'kyc');
+  return { alreadyVerified: false, codeSent: true, email };
+});
+
+export const verifyKycEmailCode = onCall(async (request) => {
+  const uid = requireUid(request);
+  await useWalletCode(uid, 'kyc', payloadOf(request).code, (tx) => {
+    tx.set(db.collection('users').doc(uid), { kycStatus: 'verified' }, { merge: true });
+  });
+  return { verified: true };
 });

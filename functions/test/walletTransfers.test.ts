@@ -134,3 +134,132 @@ describe('sendTip', () => {
     await stranger.close();
   });
 });
+
+const kycCode = async () =>
+  (await adminDb().collection('testKycOutbox').doc('alice@example.com').get()).get(
+    'code',
+  ) as string;
+
+let cashoutKeys = 0;
+const cashout = (amountZC: unknown, extra: Record<string, unknown> = {}) => ({
+  amountZC,
+  mmgNumber: '6001234',
+  idempotencyKey: `cashout-key-${(cashoutKeys += 1)}`,
+  ...extra,
+});
+
+describe('requestCashout', () => {
+  beforeEach(async () => {
+    await moveCoins([{ uid: aliceUid, type: 'credit_purchase', amountCents: 14_500_00 }]);
+  });
+  const queue = async () =>
+    (await adminDb().collection('cashoutQueue').where('uid', '==', aliceUid).get()).docs.map(
+      (entry) => entry.data(),
+    );
+
+  it('takes the amount, pays the fee to the platform and queues the net, floored', async () => {
+    await expect(alice.call('requestCashout', cashout(3000.1))).resolves.toEqual({
+      netZC: 2850.09,
+      gydAmount: 2850,
+    });
+    expect(await wallet(aliceUid)).toMatchObject({ availableZC: 11999.9 });
+    expect((await wallet('platform'))?.availableZC).toBe(150.01);
+    const entries = await adminDb()
+      .collection('transactions')
+      .where('uid', '==', aliceUid)
+      .where('type', '==', 'cashout_request')
+      .get();
+    expect(entries.docs.map((entry) => entry.data())).toEqual([
+      expect.objectContaining({ amountZC: -3000.1, fee: 150.01, status: 'pending' }),
+    ]);
+    expect(await queue()).toEqual([
+      expect.objectContaining({ status: 'queued', amountZC: 3000.1, gydAmount: 2850 }),
+    ]);
+  });
+
+  it('answers a repeated key with the first outcome and queues once', async () => {
+    const request = cashout(3000);
+    const first = await alice.call('requestCashout', request);
+    await expect(alice.call('requestCashout', request)).resolves.toEqual(first);
+    expect((await wallet(aliceUid))?.availableZC).toBe(12000);
+    expect(await queue()).toHaveLength(1);
+  });
+
+  it.each([
+    ['below the minimum', () => cashout(2999.99), 'invalid-argument'],
+    ['a fraction of a cent', () => cashout(3000.001), 'invalid-argument'],
+    ['an amount as text', () => cashout('3000'), 'invalid-argument'],
+    ['more than the balance', () => cashout(15_000.01), 'failed-precondition'],
+    ['11000 unverified', () => cashout(11_000), 'failed-precondition'],
+    ['a spaced number', () => cashout(3000, { mmgNumber: '600 1234' }), 'invalid-argument'],
+    ['a "+" number', () => cashout(3000, { mmgNumber: '+5926001234' }), 'invalid-argument'],
+    ['a "-" number', () => cashout(3000, { mmgNumber: '600-1234' }), 'invalid-argument'],
+    ['six digits', () => cashout(3000, { mmgNumber: '600123' }), 'invalid-argument'],
+    ['no key', () => cashout(3000, { idempotencyKey: undefined }), 'invalid-argument'],
+  ])('refuses %s and moves nothing', async (_case, payload, code) => {
+    await expectRefused(alice.call('requestCashout', payload()), code);
+    expect((await wallet(aliceUid))?.availableZC).toBe(15_000);
+    expect(await queue()).toHaveLength(0);
+  });
+
+  it('takes 10999.99 unverified, and 12000 once the e-mailed code is verified', async () => {
+    await alice.call('requestCashout', cashout(10_999.99));
+    await moveCoins([{ uid: aliceUid, type: 'credit_purchase', amountCents: 10_000_00 }]);
+    await expectRefused(alice.call('requestCashout', cashout(12_000)), 'failed-precondition');
+
+    await expect(alice.call('sendKycEmailCode')).resolves.toEqual({
+      alreadyVerified: false,
+      codeSent: true,
+      email: 'alice@example.com',
+    });
+    const code = await kycCode();
+    const wrong = code === '000000' ? '111111' : '000000';
+    await expectRefused(alice.call('verifyKycEmailCode', { code: wrong }), 'permission-denied');
+    await expectRefused(alice.call('verifyKycEmailCode', { code: 'abcdef' }), 'invalid-argument');
+    await expect(alice.call('verifyKycEmailCode', { code })).resolves.toEqual({ verified: true });
+    await expectRefused(alice.call('verifyKycEmailCode', { code }), 'failed-precondition');
+    expect((await adminDb().collection('users').doc(aliceUid).get()).get('kycStatus')).toBe(
+      'verified',
+    );
+    await expect(alice.call('sendKycEmailCode')).resolves.toEqual({ alreadyVerified: true });
+
+    await expect(alice.call('requestCashout', cashout(12_000))).resolves.toEqual({
+      netZC: 11_400,
+      gydAmount: 11_400,
+    });
+  });
+
+  it('keeps the sign-in code and refuses while paused after a PIN reset', async () => {
+    const before = (
+      await adminDb().collection('testOtpOutbox').doc('alice@example.com').get()
+    ).data();
+    await alice.call('sendKycEmailCode');
+    const after = (
+      await adminDb().collection('testOtpOutbox').doc('alice@example.com').get()
+    ).data();
+    expect(after).toEqual(before);
+
+    await adminDb()
+      .collection('walletPins')
+      .doc(aliceUid)
+      .set({
+        salt: 's',
+        pinHash: 'h',
+        failedAttempts: 0,
+        lockedUntilMs: 0,
+        pausedUntilMs: Date.now() + 60_000,
+      });
+    await expectRefused(
+      alice.call('requestCashout', cashout(3000)),
+      'failed-precondition',
+      /paused/,
+    );
+  });
+
+  it('refuses a signed-out caller', async () => {
+    const stranger = newClient();
+    await expectRefused(stranger.call('requestCashout', cashout(3000)), 'unauthenticated');
+    await expectRefused(stranger.call('sendKycEmailCode'), 'unauthenticated');
+    await stranger.close();
+  });
+});

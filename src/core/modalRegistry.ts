@@ -54,7 +54,7 @@ export const MODAL_CHUNKS: Partial<Record<ModalId, ModalChunk>> = {
   notificationCenter: () => import('../notifications/NotificationCenterModal'),
   permissionRationale: () => import('../ui/PermissionRationaleModal'),
   buyCredits: wallet('BuyCreditsModal'),
-  cashout: notYet,
+  cashout: wallet('CashoutModal'),
   walletPin: wallet('WalletPinModal'),
   spendingLimits: wallet('SpendingLimitsModal'),
   transactionReceipt: wallet('TransactionReceiptModal'),

@@ -356,3 +356,67 @@ describe('sendTip', () => {
     expect(analytics.captureEvent).not.toHaveBeenCalled();
   });
 });
+
+describe('cash-out and e-mail verification', () => {
+  it('sends the form key with the cash-out and returns the server figures', async () => {
+    const { store } = signedIn();
+    calls.callServerFunction.mockResolvedValue({ netZC: 2850, gydAmount: 2850 });
+    await expect(store.getState().requestCashout(3000, '6001234', 'form-1')).resolves.toEqual({
+      netZC: 2850,
+      gydAmount: 2850,
+    });
+    expect(calls.callServerFunction).toHaveBeenCalledWith('requestCashout', {
+      amountZC: 3000,
+      mmgNumber: '6001234',
+      idempotencyKey: 'form-1',
+    });
+    expect(store.getState().toast?.message).toBe(
+      'Cashout request submitted! Payout within 2 business days.',
+    );
+    calls.callServerFunction.mockRejectedValue(new Error('Insufficient balance.'));
+    await expect(store.getState().requestCashout(3000, '6001234')).rejects.toThrow(
+      'Cashout failed',
+    );
+    expect(store.getState().toast?.message).toBe('Cashout request failed. Please try again.');
+  });
+
+  it('marks the store profile verified when the address already is, without a code', async () => {
+    const { store } = signedIn();
+    calls.callServerFunction.mockResolvedValue({ alreadyVerified: true });
+    await expect(store.getState().sendKycEmailCode()).resolves.toBeNull();
+    expect(store.getState().toast?.message).toBe('Email already verified!');
+    expect(store.getState().myProfile).toMatchObject({ uid: 'me', kycStatus: 'verified' });
+  });
+
+  it('returns the address a code went to', async () => {
+    const { store } = signedIn();
+    calls.callServerFunction.mockResolvedValue({
+      alreadyVerified: false,
+      codeSent: true,
+      email: 'me@example.com',
+    });
+    await expect(store.getState().sendKycEmailCode()).resolves.toEqual({
+      codeSent: true,
+      email: 'me@example.com',
+    });
+    expect(store.getState().toast?.message).toBe('Verification code sent to me@example.com');
+    calls.callServerFunction.mockRejectedValue(new Error('x'));
+    await expect(store.getState().sendKycEmailCode()).resolves.toBeNull();
+    expect(store.getState().toast?.message).toBe(
+      'Failed to send verification code. Please try again.',
+    );
+  });
+
+  it('verifies a right code in the store, and refuses a wrong one with its toast', async () => {
+    const { store } = signedIn();
+    calls.callServerFunction.mockRejectedValueOnce(new Error('That code is not correct.'));
+    await expect(store.getState().verifyKycEmailCode('000000')).resolves.toBe(false);
+    expect(store.getState().toast?.message).toBe('Invalid or expired code. Please try again.');
+    expect(store.getState().myProfile).not.toMatchObject({ kycStatus: 'verified' });
+
+    calls.callServerFunction.mockResolvedValue({ verified: true });
+    await expect(store.getState().verifyKycEmailCode('123456')).resolves.toBe(true);
+    expect(store.getState().toast?.message).toBe('Email verified! You can now cash out.');
+    expect(store.getState().myProfile).toMatchObject({ kycStatus: 'verified' });
+  });
+});

@@ -4,7 +4,7 @@ import { localStore } from '../core/safeStorage';
 import { callableErrorMessage } from '../core/serverFunctions';
 import { guardAccount } from '../core/store/accountScope';
 import type { AppStore } from '../core/store/appStore';
-import { selectSignedInUid } from '../core/store/selectors';
+import { selectSignedInProfile, selectSignedInUid } from '../core/store/selectors';
 import { PENDING_MMG_PURCHASE_KEY } from './useMmgPaymentReturn';
 import type { MmgPurchaseContext } from './walletTypes';
 import { formatCents, zcToCents } from './money';
@@ -18,6 +18,7 @@ export const INCORRECT_PIN = 'Incorrect PIN. Please try again.';
 type Set = (partial: Partial<AppStore>) => void;
 type Get = () => AppStore;
 type WalletService = typeof import('./walletService');
+type CashoutResult = import('./walletService').CashoutResult;
 
 /**
  * The wallet's server-backed actions over the service functions; they load with the service,
@@ -25,6 +26,11 @@ type WalletService = typeof import('./walletService');
  */
 export function createWalletActions(set: Set, get: Get, service: WalletService) {
   const currentUid = () => selectSignedInUid(get());
+  // The server records the verification; the store's copy follows at once.
+  const markVerified = () => {
+    const profile = selectSignedInProfile(get());
+    if (profile) set({ myProfile: { ...profile, kycStatus: 'verified' } });
+  };
   // Reads can answer out of order (on mount, then after a sync): only the latest one counts.
   let latestRead = 0;
 
@@ -180,6 +186,66 @@ export function createWalletActions(set: Set, get: Get, service: WalletService) 
       if (!guard.isCurrent()) return;
       get().showToast(`Tip of ${formatCents(zcToCents(amountZC))} ZC sent!`, 'success');
       void captureEvent('tip_sent', { toUid, amountZC });
+    },
+
+    requestCashout: async (
+      amountZC: number,
+      mmgNumber: string,
+      idempotencyKey?: string,
+    ): Promise<CashoutResult> => {
+      const guard = guardAccount(currentUid);
+      try {
+        const result = await service.requestCashout(amountZC, mmgNumber, idempotencyKey);
+        if (guard.isCurrent()) {
+          get().showToast('Cashout request submitted! Payout within 2 business days.', 'success');
+        }
+        return result;
+      } catch {
+        if (guard.isCurrent()) {
+          get().showToast('Cashout request failed. Please try again.', 'error');
+        }
+        throw new Error('Cashout failed');
+      }
+    },
+
+    /** The address the code went to, or null when none was sent (verified already, or failed). */
+    sendKycEmailCode: async (): Promise<{ codeSent: boolean; email: string } | null> => {
+      const guard = guardAccount(currentUid);
+      try {
+        const result = await service.sendKycEmailCode();
+        if (!guard.isCurrent()) return null;
+        if (result.alreadyVerified) {
+          get().showToast('Email already verified!', 'success');
+          markVerified();
+          return null;
+        }
+        const email = result.email ?? '';
+        get().showToast(`Verification code sent to ${email}`, 'success');
+        return { codeSent: result.codeSent === true, email };
+      } catch {
+        if (guard.isCurrent()) {
+          get().showToast('Failed to send verification code. Please try again.', 'error');
+        }
+        return null;
+      }
+    },
+
+    verifyKycEmailCode: async (code: string): Promise<boolean> => {
+      const guard = guardAccount(currentUid);
+      try {
+        const { verified } = await service.verifyKycEmailCode(code);
+        if (!guard.isCurrent()) return false;
+        if (verified) {
+          get().showToast('Email verified! You can now cash out.', 'success');
+          markVerified();
+        }
+        return verified === true;
+      } catch {
+        if (guard.isCurrent()) {
+          get().showToast('Invalid or expired code. Please try again.', 'error');
+        }
+        return false;
+      }
     },
 
     dismissMmgRecoveryClaim: async (merchantTransactionId: string): Promise<void> => {

@@ -7,3 +7,4 @@ export { default as TransactionReceiptModal } from './TransactionReceiptModal';
 export { default as WalletPinModal } from './WalletPinModal';
 export { default as SpendingLimitsModal } from './SpendingLimitsModal';
 export { default as TipUserModal } from './TipUserModal';
+export { default as CashoutModal } from './CashoutModal';

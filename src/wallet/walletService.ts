@@ -404,3 +404,43 @@ export async function findTipRecipient(phone: string): Promise<TipRecipient | nu
     phone,
   };
 }
+
+/** The server's figures of an accepted cash-out. */
+export interface CashoutResult {
+  netZC: number;
+  gydAmount: number;
+}
+
+export interface KycCodeResult {
+  alreadyVerified: boolean;
+  codeSent?: boolean;
+  email?: string;
+}
+
+declare module '../core/serverFunctions' {
+  interface ServerFunctionMap {
+    requestCashout: ServerFunction<
+      { amountZC: number; mmgNumber: string; idempotencyKey: string },
+      CashoutResult
+    >;
+    sendKycEmailCode: ServerFunction<Record<string, never>, KycCodeResult>;
+    verifyKycEmailCode: ServerFunction<{ code: string }, { verified: boolean }>;
+  }
+}
+
+/** A cash-out; the form's key makes a retry after a lost answer the same request. */
+export function requestCashout(
+  amountZC: number,
+  mmgNumber: string,
+  idempotencyKey: string = newRequestKey(),
+): Promise<CashoutResult> {
+  return callServerFunction('requestCashout', { amountZC, mmgNumber, idempotencyKey });
+}
+
+export function sendKycEmailCode(): Promise<KycCodeResult> {
+  return callServerFunction('sendKycEmailCode', {});
+}
+
+export function verifyKycEmailCode(code: string): Promise<{ verified: boolean }> {
+  return callServerFunction('verifyKycEmailCode', { code });
+}

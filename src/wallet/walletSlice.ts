@@ -30,6 +30,9 @@ const WALLET_SERVICE_ACTIONS = [
   'verifyWalletPin',
   'updateSpendingLimits',
   'sendTip',
+  'requestCashout',
+  'sendKycEmailCode',
+  'verifyKycEmailCode',
 ] as const;
 
 const log = createLogger('wallet');
@@ -71,6 +74,9 @@ export interface WalletActions {
   verifyWalletPin: WalletActionSet['verifyWalletPin'];
   updateSpendingLimits: WalletActionSet['updateSpendingLimits'];
   sendTip: WalletActionSet['sendTip'];
+  requestCashout: WalletActionSet['requestCashout'];
+  sendKycEmailCode: WalletActionSet['sendKycEmailCode'];
+  verifyKycEmailCode: WalletActionSet['verifyKycEmailCode'];
 }
 
 export type WalletSlice = WalletState & WalletActions;
