@@ -64,6 +64,9 @@ describe('TipUserModal lookup', () => {
       'src',
       'https://example.com/bob.jpg',
     );
+    // A picture that cannot load gives way to the letter.
+    fireEvent.error(document.querySelector('img.wallet-recipient__avatar')!);
+    expect(screen.getByText('B', { selector: '.wallet-recipient__avatar' })).toBeVisible();
   });
 
   it.each([

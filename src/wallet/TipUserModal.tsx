@@ -21,10 +21,17 @@ function recipientFromData(data: TipUserModalData): TipRecipient | null {
 }
 
 function RecipientCard({ recipient }: { recipient: TipRecipient }) {
+  // A picture that cannot load gives way to the letter tile.
+  const [broken, setBroken] = useState(false);
   return (
     <div className="wallet-recipient">
-      {recipient.avatar ? (
-        <CachedImg className="wallet-recipient__avatar" src={recipient.avatar} alt="" />
+      {recipient.avatar && !broken ? (
+        <CachedImg
+          className="wallet-recipient__avatar"
+          src={recipient.avatar}
+          alt=""
+          onError={() => setBroken(true)}
+        />
       ) : (
         <span className="wallet-recipient__avatar" aria-hidden="true">
           {recipient.name.charAt(0).toUpperCase()}
