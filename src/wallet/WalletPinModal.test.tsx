@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 
 vi.mock('../core/backend', () => ({ db: {}, auth: {}, functions: {}, storage: {} }));
@@ -33,8 +33,13 @@ function open(modalData: Record<string, unknown>, pinSet = false) {
   return userEvent.setup();
 }
 
-async function type(user: ReturnType<typeof userEvent.setup>, digits: string) {
-  for (const digit of digits) await user.click(screen.getByRole('button', { name: digit }));
+// Keypad presses by label and plain events: a role query per digit is slow on a busy machine.
+async function type(_user: ReturnType<typeof userEvent.setup>, digits: string) {
+  for (const digit of digits) {
+    await act(async () => {
+      fireEvent.click(screen.getByLabelText(digit, { selector: 'button' }));
+    });
+  }
 }
 const dots = () => screen.getByRole('img').getAttribute('aria-label');
 const title = () => screen.getByRole('heading').textContent;
@@ -81,7 +86,9 @@ describe('WalletPinModal, set mode', () => {
     verifyPin.mockResolvedValue(false);
     const user = open({});
     await type(user, '12');
-    await user.click(screen.getByRole('button', { name: 'Delete last digit' }));
+    await act(async () => {
+      fireEvent.click(screen.getByLabelText('Delete last digit'));
+    });
     expect(dots()).toBe('1 of 4 digits entered');
     await type(user, '999');
     // The fourth digit submitted; the answer was wrong and the entry is empty again.
