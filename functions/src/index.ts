@@ -17,3 +17,5 @@ export * from './notifications';
 export * from './account';
 export * from './marketplace';
 export * from './adminServices';
+export * from './walletSecurity';
+export * from './walletTransfers';

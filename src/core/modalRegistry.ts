@@ -6,8 +6,6 @@ import { ModalId } from './store/modalIds';
 type ModalScreen = ComponentType<any>;
 export type ModalChunk = () => Promise<{ default: ModalScreen }>;
 
-// Screens of subsystems not built yet share one chunk that says so.
-const notYet: ModalChunk = () => import('./ModalPlaceholder');
 const wallet =
   (screen: keyof typeof import('../wallet/walletScreens')): ModalChunk =>
   () =>
@@ -58,11 +56,11 @@ export const MODAL_CHUNKS: Partial<Record<ModalId, ModalChunk>> = {
   notificationCenter: () => import('../notifications/NotificationCenterModal'),
   permissionRationale: () => import('../ui/PermissionRationaleModal'),
   buyCredits: wallet('BuyCreditsModal'),
-  cashout: notYet,
-  walletPin: notYet,
-  spendingLimits: notYet,
+  cashout: wallet('CashoutModal'),
+  walletPin: wallet('WalletPinModal'),
+  spendingLimits: wallet('SpendingLimitsModal'),
   transactionReceipt: wallet('TransactionReceiptModal'),
-  tipUser: notYet,
+  tipUser: wallet('TipUserModal'),
   invite: () => import('../people/InviteModal'),
   terms: legal('TermsModal'),
   privacyPolicy: legal('PrivacyPolicyModal'),
