@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 import { DEMO_USERS, seedDemoWorld } from '../../scripts/seed-demo.mjs';
 import { resetLocalBackend } from '../support/backend';
-import { appOrigin } from '../support/browser';
+import { appOrigin, reportOnline } from '../support/browser';
 import { signInOnPage } from '../support/signIn';
 
 const [AVA, BEN] = DEMO_USERS;
@@ -18,6 +18,7 @@ async function openAs(email: string): Promise<Page> {
     await browser.newContext({ viewport: { width: 1280, height: 800 } })
   ).newPage();
   page.on('pageerror', (error) => pageErrors.push(error));
+  await reportOnline(page);
   await page.goto(appOrigin);
   await signInOnPage(page, email);
   await page

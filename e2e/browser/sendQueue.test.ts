@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { newConversationRecord } from '../../src/messaging/conversationRecord';
 import { adminDb } from '../support/backend';
-import { appOrigin, setUpBrowser } from '../support/browser';
+import { appOrigin, reportOnline, setUpBrowser } from '../support/browser';
 import { enterCode, provisionAccount, requestCode } from '../support/signIn';
 
 const { pageErrors, newPage } = setUpBrowser();
@@ -42,16 +42,6 @@ beforeEach(async () => {
     .doc(key)
     .set({ convId, memberUids: [annUid, benUid] });
 });
-
-/**
- * The test machines run the browser with loopback only, which Chromium reports as offline;
- * the page is told it is online, as it would be with any network.
- */
-async function reportOnline(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => true });
-  });
-}
 
 /** Opens the conversation by its link; the first tab signs in, the second finds the session. */
 async function openChat(page: Page, signIn: boolean): Promise<void> {

@@ -45,6 +45,7 @@ describe('admin actions on the local backend', () => {
     await expect(state().setAdminPin(PIN)).resolves.toEqual({ ok: true });
     const target = demoUser();
 
+    store.setState({ adminUsers: [] });
     const banning = state().banUser(target.uid, 'spam');
     await vi.waitFor(() => expect(state().pinPromptOpen).toBe(true));
     await expect(state().unlockWithPin('0000')).resolves.toMatchObject({ ok: false });
@@ -54,10 +55,12 @@ describe('admin actions on the local backend', () => {
     expect(state().toast).toEqual({ message: 'User banned.', type: 'success' });
     const banned = await adminDb().collection('users').doc(target.uid).get();
     expect(banned.get('postBanUntil')).toBe('permanent');
-    // The reload lists the users with their ban.
-    expect(state().adminUsers).toContainEqual(
+    // The list was read again after the ban (its first page holds whichever uids sort first).
+    expect(state().adminUsers.length).toBeGreaterThan(0);
+    await state().fetchAdminUsers(target.uid);
+    expect(state().adminUsers).toEqual([
       expect.objectContaining({ uid: target.uid, postBanUntil: 'permanent' }),
-    );
+    ]);
     expect(state().canMutate('users.ban')).toBe(true);
   });
 

@@ -116,7 +116,12 @@ function subscribeToQueue<T>(
       where('status', '==', status),
       orderBy('createdAt', 'desc'),
     ),
-    (snapshot) => onList(readDocuments(snapshot, shape)),
+    { includeMetadataChanges: true },
+    // The local cache is shared by every account of this device: a list the server has not
+    // confirmed may be an earlier admin's, so only the server's answers are shown.
+    (snapshot) => {
+      if (!snapshot.metadata.fromCache) onList(readDocuments(snapshot, shape));
+    },
     // A refused or broken query keeps the last list; the console has nothing to say about it.
     (error) => createLogger(name).warn('listener error:', errorMessage(error)),
   );

@@ -435,8 +435,22 @@ describe('reads', () => {
 });
 
 describe('the live queues', () => {
-  const snapshot = (docs: [string, object][]) => ({
+  const snapshot = (docs: [string, object][], fromCache = false) => ({
     docs: docs.map(([id, data]) => ({ id, exists: () => true, data: () => data })),
+    metadata: { fromCache },
+  });
+
+  it("shows the server's list, never one only the device's cache holds", async () => {
+    const { store } = adminStore();
+    store.getState().subscribeToAdminQueues();
+    await vi.waitFor(() => expect(fakeListeners).toHaveLength(2));
+    // Left in the shared cache by an earlier account of this device.
+    fakeListeners[0].next(snapshot([['r1', { status: 'pending', reason: 'spam' }]], true));
+    expect(store.getState().adminReports).toEqual([]);
+    fakeListeners[0].next(snapshot([['r1', { status: 'pending', reason: 'spam' }]]));
+    expect(store.getState().adminReports).toEqual([
+      { id: 'r1', status: 'pending', reason: 'spam' },
+    ]);
   });
 
   it('twice leaves exactly two live queries, and they fill the lists', async () => {
@@ -505,6 +519,9 @@ describe('leaving the account', () => {
   });
 
   function snapshot(docs: [string, object][]) {
-    return { docs: docs.map(([id, data]) => ({ id, exists: () => true, data: () => data })) };
+    return {
+      docs: docs.map(([id, data]) => ({ id, exists: () => true, data: () => data })),
+      metadata: { fromCache: false },
+    };
   }
 });

@@ -170,7 +170,11 @@ describe('two users chatting', () => {
       expect(texts(ann)).toEqual(['hello Ben', 'hi Ann', 'one', 'two', 'three']);
       expect(ann.store.useAppStore.getState().activeMessages.some((m) => m.isLocal)).toBe(false);
     }, waitLong);
-    expect(await ann.cache.chatCache.getPending(convId, annUid)).toEqual([]);
+    // The list learns of the delivery first; the queued records go right after.
+    await vi.waitFor(
+      async () => expect(await ann.cache.chatCache.getPending(convId, annUid)).toEqual([]),
+      waitLong,
+    );
   });
   it('both vote on a poll once it is stored', async () => {
     const poll = {
