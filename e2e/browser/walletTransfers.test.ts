@@ -99,7 +99,9 @@ describe('tips, cash-out and wallet security on the local backend', () => {
     const sent = await adminDb().collection('testKycOutbox').doc('e2e.tipper@example.com').get();
     await dialog.getByPlaceholder('000000').fill(sent.get('code') as string);
     await dialog.getByRole('button', { name: 'Verify' }).click();
-    await page.getByText('Email verified! You can now cash out.').waitFor({ timeout: 20_000 });
+    // The toast that says so replaces the code's toast and keeps its timer, so it may be gone
+    // at once: the dialog dropping its code step is what shows the address verified.
+    await dialog.getByPlaceholder('000000').waitFor({ state: 'detached', timeout: 20_000 });
     await dialog.getByRole('button', { name: 'Request Cashout' }).click();
     await dialog.getByText('Cashout Requested!').waitFor({ timeout: 20_000 });
     await dialog.getByText('11400.00 ZC → GYD 11,400').waitFor();
