@@ -13,7 +13,8 @@ beforeEach(async () => {
   aliceUid = (await alice.signIn('alice@example.com')).uid;
 });
 afterEach(async () => {
-  await alice.close();
+  // Nothing to close when the set-up failed before the client was made.
+  await alice?.close();
 });
 
 type Check = { verified: boolean; pinProof?: string };
