@@ -32,6 +32,7 @@ afterEach(() => {
 function mountConversation(
   messages: ChatMessage[],
   loadMore: () => Promise<void> = vi.fn(async () => undefined),
+  hasMoreMessages = true,
 ) {
   useAppStore.setState({
     myProfile: me,
@@ -40,7 +41,7 @@ function mountConversation(
     conversations: [conversationFixture({ id: 'c1', memberUids: ['me', 'ann'] })],
     selectedConvId: 'c1',
     activeMessages: messages,
-    hasMoreMessages: true,
+    hasMoreMessages,
     loadMore,
     markAsRead: vi.fn(),
   });
@@ -126,30 +127,34 @@ describe('the message list in a real window', () => {
   it('separates the days with their labels', async () => {
     const yesterday = new Date();
     yesterday.setDate(yesterday.getDate() - 1);
-    mountConversation([
-      {
-        id: 'a',
-        text: 'from yesterday',
-        senderId: 'ann',
-        timestamp: yesterday.toISOString(),
-        status: 'SENT',
-      },
-      {
-        id: 'b',
-        text: 'from today',
-        senderId: 'ann',
-        timestamp: new Date().toISOString(),
-        status: 'SENT',
-      },
-      {
-        id: 'c',
-        text: '',
-        senderId: 'ann',
-        timestamp: new Date().toISOString(),
-        status: 'SENT',
-        isDeleted: true,
-      },
-    ]);
+    mountConversation(
+      [
+        {
+          id: 'a',
+          text: 'from yesterday',
+          senderId: 'ann',
+          timestamp: yesterday.toISOString(),
+          status: 'SENT',
+        },
+        {
+          id: 'b',
+          text: 'from today',
+          senderId: 'ann',
+          timestamp: new Date().toISOString(),
+          status: 'SENT',
+        },
+        {
+          id: 'c',
+          text: '',
+          senderId: 'ann',
+          timestamp: new Date().toISOString(),
+          status: 'SENT',
+          isDeleted: true,
+        },
+      ],
+      undefined,
+      false,
+    );
     await vi.waitFor(() =>
       expect(screen.getAllByRole('separator').map((el) => el.textContent)).toEqual([
         'Yesterday',
@@ -180,16 +185,24 @@ describe('the message list in a real window', () => {
     await vi.waitFor(() => expect(screen.getByText('Message number 449')).toBeVisible());
 
     const list = scroller();
+    const anchor = () => document.getElementById('message-m000400');
     list.scrollTop = 0;
     list.dispatchEvent(new Event('scroll'));
-    await vi.waitFor(() => expect(loadMore).toHaveBeenCalled());
-    await vi.waitFor(() => expect(useAppStore.getState().activeMessages).toHaveLength(2 * PAGE));
-    // The message that stood at the top stays in place once the page is put in front of it.
-    const anchor = () => document.getElementById('message-m000400');
     await vi.waitFor(() => expect(anchor()).not.toBeNull());
     const top = anchor()!.getBoundingClientRect().top;
-    for (let i = 0; i < 5; i += 1) await frame();
-    expect(Math.abs(anchor()!.getBoundingClientRect().top - top)).toBeLessThan(2);
+    await vi.waitFor(() => expect(loadMore).toHaveBeenCalled());
+    await vi.waitFor(() => expect(useAppStore.getState().activeMessages).toHaveLength(2 * PAGE));
+    // The message that stood at the top stays in place once the page is put in front of it. The
+    // list may take a few frames to measure the new rows, so it is read once it has settled.
+    let last = Number.NaN;
+    await vi.waitFor(async () => {
+      await frame();
+      const now = anchor()?.getBoundingClientRect().top ?? Number.NaN;
+      const settled = now === last;
+      last = now;
+      expect(settled).toBe(true);
+    });
+    expect(Math.abs(last - top)).toBeLessThan(2);
     expect(screen.queryByText('Message number 350')).toBeNull();
   });
 });

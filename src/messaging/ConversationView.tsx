@@ -90,6 +90,7 @@ export function ConversationView() {
     me,
     messages,
     isLoadingMore,
+    hasOlder,
     replyingTo,
     viewingThreadId,
     locked,
@@ -100,6 +101,7 @@ export function ConversationView() {
       me: selectSignedInProfile(state),
       messages: state.activeMessages,
       isLoadingMore: state.isLoadingMore,
+      hasOlder: state.hasMoreMessages,
       replyingTo: state.replyingTo,
       viewingThreadId: state.viewingThreadId,
       locked: state.isChatLockScreenVisible,
@@ -143,6 +145,7 @@ export function ConversationView() {
           messages={messages}
           highlightMessageId={highlightMessageId}
           isLoadingMore={isLoadingMore}
+          hasOlder={hasOlder}
           onReachTop={() => void useAppStore.getState().loadMore()}
         />
       </div>

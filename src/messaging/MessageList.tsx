@@ -19,16 +19,27 @@ export interface MessageListProps {
   messages: ChatMessage[];
   highlightMessageId?: string | null;
   isLoadingMore?: boolean;
+  /** Older messages exist that the list has not loaded yet. */
+  hasOlder?: boolean;
   onReachTop?: () => void;
   /** Where the list starts: the newest message, and it follows new ones while at the bottom. */
   label?: string;
 }
 
-export function needsDaySeparator(messages: readonly ChatMessage[], index: number): boolean {
+/**
+ * The oldest loaded message gets its day only when nothing older is left to load: otherwise the
+ * next page may continue the same day, and the separator would vanish under the reader's eyes.
+ */
+export function needsDaySeparator(
+  messages: readonly ChatMessage[],
+  index: number,
+  hasOlder = false,
+): boolean {
   const message = messages[index];
   if (!message) return false;
   const before = messages[index - 1];
-  return !before || !isSameDay(before.timestamp, message.timestamp);
+  if (!before) return !hasOlder;
+  return !isSameDay(before.timestamp, message.timestamp);
 }
 
 interface ListContext {
@@ -47,7 +58,7 @@ function LoadingHeader({ context }: { context?: ListContext }) {
 const LIST_COMPONENTS = { Header: LoadingHeader };
 
 export const MessageList = forwardRef<MessageListHandle, MessageListProps>(function MessageList(
-  { messages, highlightMessageId, isLoadingMore = false, onReachTop, label },
+  { messages, highlightMessageId, isLoadingMore = false, hasOlder = false, onReachTop, label },
   ref,
 ) {
   const virtuoso = useRef<VirtuosoHandle>(null);
@@ -142,7 +153,7 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
               message.id === highlightMessageId ? 'zuvo-message zuvo-highlight' : 'zuvo-message'
             }
           >
-            {needsDaySeparator(messages, position) && (
+            {needsDaySeparator(messages, position, hasOlder) && (
               <div className="zuvo-day-separator" role="separator">
                 {formatDaySeparator(message.timestamp)}
               </div>

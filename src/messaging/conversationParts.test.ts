@@ -61,6 +61,14 @@ describe('message list days', () => {
     ];
     expect(days.map((_m, i) => needsDaySeparator(days, i))).toEqual([true, true, false]);
   });
+
+  it('leaves the oldest loaded message without a day while older pages remain', () => {
+    const days = [
+      msg('1', { timestamp: new Date(2026, 2, 9, 23, 0).toISOString() }),
+      msg('2', { timestamp: new Date(2026, 2, 10, 0, 30).toISOString() }),
+    ];
+    expect(days.map((_m, i) => needsDaySeparator(days, i, true))).toEqual([false, true]);
+  });
 });
 
 describe('newMessageCandidates', () => {
