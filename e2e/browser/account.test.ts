@@ -102,7 +102,10 @@ describe('account deletion', () => {
     await field.waitFor();
     await expect.poll(async () => (await readOtp(email)).code).not.toBe(firstCode);
     await field.fill((await readOtp(email)).code);
+    // The sign-out shows the sign-in screen a moment before the wipe's reload: wait for the reload.
+    const reloaded = page.waitForEvent('load', { timeout: 60_000 });
     await page.getByRole('button', { name: 'Delete Permanently' }).click();
+    await reloaded;
 
     // The reload lands on the sign-in screen with nothing of the account left: the only key
     // is the settings record the fresh start writes, holding the defaults.
