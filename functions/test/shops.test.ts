@@ -395,7 +395,7 @@ describe('editing listings', () => {
       ).reReview,
     ).toBe(false);
     await db().doc(`shops/${shopId}`).update({ trusted: true });
-    await owner.call('marketplace_replenishListing', edit({ title: 'Old radio' }));
+    await owner.call('marketplace_replenishListing', edit({ title: 'Old radio', newQuantity: 4 }));
     expect(await stored()).toMatchObject({ status: 'active', title: 'Old radio', quantity: 4 });
   });
 
