@@ -94,7 +94,12 @@ export default function OpenShopForm({ onBack, onOpened }: OpenShopFormProps) {
         />
       </label>
       <h3 className="mk-subtitle">Pickup address + contact</h3>
-      <ShopAddressFields address={address} phone={phone} onAddress={setAddress} onPhone={setPhone} />
+      <ShopAddressFields
+        address={address}
+        phone={phone}
+        onAddress={setAddress}
+        onPhone={setPhone}
+      />
       {error ? (
         <p className="mk-error" role="alert">
           {error}

@@ -10,4 +10,3 @@ export async function uploadShopImage(
   const { file: compressed } = await compressImage(file, COMPRESSION_PRESETS.default);
   return uploadFile(`shops/${shopId}/${kind}-${Date.now()}.jpg`, compressed);
 }
-
