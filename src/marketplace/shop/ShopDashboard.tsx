@@ -82,7 +82,9 @@ export default function ShopDashboard({
 
   useEffect(() => {
     // A first load that fails leaves the placeholders.
-    reload().catch(() => undefined);
+    loadMarketplaceService()
+      .then(() => reload())
+      .catch(() => undefined);
   }, [reload, profile]);
 
   if (!loaded) {
