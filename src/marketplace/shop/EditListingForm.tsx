@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { callServerFunction, callableErrorMessage } from '../../core/serverFunctions';
 import { useAppStore } from '../../core/store/appStore';
 import type { ListingCondition, MarketplaceListing } from '../marketplaceTypes';
@@ -13,6 +13,7 @@ export interface EditListingFormProps {
 }
 
 export default function EditListingForm({ listing, onBack, onSaved }: EditListingFormProps) {
+  const id = useId();
   const replenish = listing.status === 'sold_out';
   const isProduct = listing.category === 'products';
   const [title, setTitle] = useState(listing.title);
@@ -62,6 +63,7 @@ export default function EditListingForm({ listing, onBack, onSaved }: EditListin
 
   return (
     <form
+      noValidate
       className="mk-pad mk-form"
       onSubmit={(event) => {
         event.preventDefault();
@@ -113,9 +115,10 @@ export default function EditListingForm({ listing, onBack, onSaved }: EditListin
         />
       </label>
       {isProduct ? (
-        <label className="mk-field">
-          <span>{replenish ? 'New stock quantity' : 'Quantity'}</span>
+        <div className="mk-field">
+          <label htmlFor={`${id}-quantity`}>{replenish ? 'New stock quantity' : 'Quantity'}</label>
           <input
+            id={`${id}-quantity`}
             className="mk-input"
             type="number"
             min={0}
@@ -127,7 +130,7 @@ export default function EditListingForm({ listing, onBack, onSaved }: EditListin
               Saving with a positive quantity will re-activate this listing.
             </small>
           ) : null}
-        </label>
+        </div>
       ) : null}
       {isProduct ? (
         <>

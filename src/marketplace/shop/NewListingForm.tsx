@@ -157,6 +157,7 @@ export default function NewListingForm({ onBack, onPublished }: NewListingFormPr
 
   return (
     <form
+      noValidate
       className="mk-pad mk-form"
       onSubmit={(event) => {
         event.preventDefault();

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { callServerFunction, callableErrorMessage } from '../../core/serverFunctions';
 import { emptyShopAddress, type ShopAddress } from '../marketplaceTypes';
 import { ShopAddressFields } from './ShopAddressFields';
@@ -11,6 +11,7 @@ export interface OpenShopFormProps {
 }
 
 export default function OpenShopForm({ onBack, onOpened }: OpenShopFormProps) {
+  const id = useId();
   const [name, setName] = useState('');
   const [slug, setSlug] = useState('');
   const [bio, setBio] = useState('');
@@ -48,6 +49,7 @@ export default function OpenShopForm({ onBack, onOpened }: OpenShopFormProps) {
 
   return (
     <form
+      noValidate
       className="mk-pad mk-form"
       onSubmit={(event) => {
         event.preventDefault();
@@ -69,19 +71,21 @@ export default function OpenShopForm({ onBack, onOpened }: OpenShopFormProps) {
           onChange={(event) => setName(event.target.value)}
         />
       </label>
-      <label className="mk-field">
-        <span>Shop handle (optional)</span>
+      <div className="mk-field">
+        <label htmlFor={`${id}-handle`}>Shop handle (optional)</label>
         <input
+          id={`${id}-handle`}
+          aria-describedby={`${id}-handle-note`}
           className="mk-input"
           maxLength={40}
           placeholder="trinity-electronics"
           value={slug}
           onChange={(event) => setSlug(filterHandle(event.target.value))}
         />
-        <small className="mk-muted">
+        <small id={`${id}-handle-note`} className="mk-muted">
           Lowercase, digits, hyphens. Auto-generated from name if blank.
         </small>
-      </label>
+      </div>
       <label className="mk-field">
         <span>Bio</span>
         <textarea

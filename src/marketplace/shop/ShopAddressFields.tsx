@@ -25,9 +25,10 @@ export function ShopAddressFields({ address, phone, onAddress, onPhone }: ShopAd
           onChange={(event) => onAddress({ ...address, line1: event.target.value })}
         />
       </label>
-      <label className="mk-field">
-        <span>Village / delivery area</span>
+      <div className="mk-field">
+        <label htmlFor={`${id}-zone-list`}>Village / delivery area</label>
         <select
+          id={`${id}-zone-list`}
           className="mk-input"
           value={shown}
           aria-describedby={`${id}-zone`}
@@ -55,16 +56,17 @@ export function ShopAddressFields({ address, phone, onAddress, onPhone }: ShopAd
           These mirror Zuvo Delivery routes — picking the right zone lets us calculate delivery fees
           from your shop.
         </small>
-      </label>
+      </div>
       {isRegionId(address.region) ? (
         <label className="mk-field">
           <span>Region (auto)</span>
           <input className="mk-input" readOnly value={getRegion(address.region).display} />
         </label>
       ) : null}
-      <label className="mk-field">
-        <span>Phone (Guyana)</span>
+      <div className="mk-field">
+        <label htmlFor={`${id}-phone-field`}>Phone (Guyana)</label>
         <input
+          id={`${id}-phone-field`}
           className="mk-input"
           type="tel"
           inputMode="tel"
@@ -77,7 +79,7 @@ export function ShopAddressFields({ address, phone, onAddress, onPhone }: ShopAd
         <small id={`${id}-phone`} className="mk-muted">
           7-digit local numbers default to +592. Or enter full E.164 (e.g. +1…).
         </small>
-      </label>
+      </div>
     </div>
   );
 }

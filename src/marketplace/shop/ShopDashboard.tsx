@@ -284,17 +284,21 @@ export default function ShopDashboard({
         ) : null}
       </div>
 
-      <Suspense fallback={null}>
-        <div className="mk-food-card" data-testid="food-store-card">
+      <div className="mk-food-card" data-testid="food-store-card">
+        <Suspense fallback={null}>
           <FoodStoreSettings shop={shop} onChanged={() => reload()} />
-        </div>
-        {shop.shopType === 'food' ? (
-          <>
-            {uid ? <FoodOrdersPanel sellerUid={uid} /> : null}
-            <MenuManager items={menu} onReload={() => reload().catch(() => undefined)} />
-          </>
-        ) : null}
-      </Suspense>
+        </Suspense>
+      </div>
+      {shop.shopType === 'food' ? (
+        <>
+          {uid ? (
+            <Suspense fallback={null}>
+              <FoodOrdersPanel sellerUid={uid} />
+            </Suspense>
+          ) : null}
+          <MenuManager items={menu} onReload={() => reload().catch(() => undefined)} />
+        </>
+      ) : null}
 
       <h3 className="mk-subtitle">Your listings ({goods.length})</h3>
       <MyListingsTabs listings={goods} onEdit={onEditListing} onStatusChanged={statusChanged} />
