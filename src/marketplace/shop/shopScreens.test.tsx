@@ -90,7 +90,7 @@ beforeEach(() => {
   useAppStore.setState({
     myProfile: profileFixture({ uid: 'me' }),
     isLoggedIn: true,
-    toast: null,
+    toast: undefined,
   });
 });
 
