@@ -206,6 +206,10 @@ describe('selling on the local backend', () => {
     await card('Easter kite').getByRole('button', { name: 'Replenish' }).click();
     await page.getByRole('heading', { name: 'Replenish listing' }).waitFor();
     await page.getByLabel('New stock quantity').fill('4');
+    // The kite was listed before conditions were asked for: the form wants one now.
+    await page.getByRole('button', { name: 'Replenish' }).click();
+    await page.getByText("Choose 'New' or 'Used' for the item condition.").waitFor();
+    await page.getByRole('button', { name: 'New', exact: true }).click();
     await page.getByRole('button', { name: 'Replenish' }).click();
     await page.getByText('Restocked. Listing is live again.').waitFor({ timeout: 20_000 });
 
