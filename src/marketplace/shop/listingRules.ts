@@ -1,5 +1,4 @@
 import { isRasterImageType, resolveContentType } from '../../core/contentType';
-import { isHeifPhoto } from '../../core/photoConversion';
 import { centsToZc, zcToCents } from '../../wallet/money';
 import type { ZoneFeeOverrides } from '../../delivery/zuvoDelivery';
 import type {
@@ -15,9 +14,14 @@ export const NOT_AN_IMAGE = 'Only image files are allowed.';
 export const TOO_LARGE = 'Image too large (max 12 MB pre-compression).';
 export const SLOTS_FULL = 'All 4 photo slots are full. Remove one before adding more.';
 
+// The types the upload turns into JPEG (or refuses); matched here rather than imported, so the
+// conversion code keeps loading with the upload alone.
+const CONVERTED_PHOTO = /^image\/hei[cf](-sequence)?$/;
+
 /** A picture the app stores: a raster type, or HEIC/HEIF, which the upload turns into JPEG. */
 export function isStorablePicture(file: { name: string; type: string }): boolean {
-  return isHeifPhoto(file) || isRasterImageType(resolveContentType(file));
+  const type = resolveContentType(file);
+  return isRasterImageType(type) || CONVERTED_PHOTO.test(type);
 }
 
 export function photoFileError(file: File): string | undefined {
