@@ -9,8 +9,7 @@ import type { ListingStatus, MarketplaceListing, Shop } from '../marketplaceType
 import { MenuManager } from './MenuManager';
 import { MyListingsTabs } from './MyListingsTabs';
 import { CompleteShopProfileModal, EditShopModal, RequestShopDeletionModal } from './ShopOverlays';
-import { isStorablePicture } from './listingRules';
-import { uploadShopImage } from './shopImages';
+import { uploadShopBanner } from './shopImages';
 import { isProfileComplete } from './shopRules';
 import './shop.css';
 
@@ -124,18 +123,9 @@ export default function ShopDashboard({
     const file = input.files?.[0];
     input.value = '';
     if (!file) return;
-    if (!isStorablePicture(file)) {
-      toast('Banner must be an image.', 'error');
-      return;
-    }
     setBannerBusy(true);
     try {
-      const banner = await uploadShopImage(shop.id, 'banner', file);
-      await callServerFunction('shop_update', { shopId: shop.id, banner });
-      toast('Banner updated.', 'success');
-      await reload();
-    } catch (failure) {
-      toast(callableErrorMessage(failure, 'Banner upload failed.'), 'error');
+      await uploadShopBanner(shop.id, file, reload);
     } finally {
       setBannerBusy(false);
     }
