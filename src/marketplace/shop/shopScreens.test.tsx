@@ -8,10 +8,11 @@ const service = {
   fetchListings: vi.fn(async () => ({ listings: [] as MarketplaceListing[], nextCursor: null })),
   fetchSellerOrders: vi.fn(async (_uid: string): Promise<MarketplaceOrder[]> => []),
 };
+let currentUid = 'me';
 vi.mock('../marketplaceLoaders', () => ({
   loadMarketplaceService: async () => service,
   marketplaceLog: { warn: () => undefined },
-  signedInUid: () => 'me',
+  signedInUid: () => currentUid,
 }));
 const callServerFunction = vi.fn();
 vi.mock('../../core/serverFunctions', async (importOriginal) => ({
@@ -87,6 +88,7 @@ const toast = () => useAppStore.getState().toast;
 
 beforeEach(() => {
   vi.clearAllMocks();
+  currentUid = 'me';
   useAppStore.setState({
     myProfile: profileFixture({ uid: 'me' }),
     isLoggedIn: true,
@@ -106,6 +108,18 @@ describe('the dashboard', () => {
     expect(await screen.findByRole('button', { name: /Orders to fulfil\s*2/ })).toBeVisible();
     expect(screen.getByText('@bens-market · active · KYC L1')).toBeVisible();
     expect(screen.getByTitle('Trusted by Zuvo')).toHaveTextContent('✓ Trusted');
+  });
+
+  it('drops a shop that arrives after its account left', async () => {
+    let answer: (shop: Shop) => void = () => undefined;
+    service.fetchMyShop.mockReturnValue(new Promise<Shop>((resolve) => (answer = resolve)));
+    render(<ShopDashboard {...dashboardProps} />);
+    await waitFor(() => expect(service.fetchMyShop).toHaveBeenCalled());
+    currentUid = 'someone-else';
+    answer(shopFixture());
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(screen.queryByRole('heading', { name: /Ben’s Market/ })).toBeNull();
+    expect(screen.getByLabelText('Loading your shop')).toBeVisible();
   });
 
   it('says so when there is no shop', async () => {
