@@ -161,6 +161,16 @@ describe('selling on the local backend', () => {
     expect((await shop!.ref.collection('private').doc('contact').get()).get('phone')).toBe(
       '+5926004321',
     );
+
+    // The banner goes into the shop's own storage folder, which only its owner may write.
+    await page
+      .getByLabel('+ Add banner')
+      .setInputFiles({ name: 'banner.png', mimeType: 'image/png', buffer: png(120, 64) });
+    await page.getByText('Banner updated.').waitFor({ timeout: 20_000 });
+    await page.getByText('Change banner').waitFor();
+    const banner = (await shopOf(uid))[0]!.get('banner') as string;
+    expect(decodeURIComponent(banner)).toContain(`shops/${shop!.id}/banner-`);
+
     await page.getByRole('button', { name: 'New listing' }).click();
     await page.getByRole('heading', { name: 'New listing' }).waitFor();
     expect(pageErrors).toEqual([]);
