@@ -80,7 +80,7 @@ export function CompleteShopProfileModal({ shop, onClose, onSaved }: OverlayProp
     }
   };
   return (
-    <Overlay title="Complete your shop profile" onClose={onClose}>
+    <Overlay title="Complete your shop profile" onClose={() => !saving && onClose()}>
       <p>
         Buyers see your pickup address on every listing, and we share your phone with them after
         they order.
