@@ -174,8 +174,10 @@ const SERVER_FIELDS = [
   'deletionReason',
 ];
 
-function imageField(value: unknown, shopId: string, field: string): string {
+/** An image of the shop's own folder, none, or the value it already holds (a logo may be an emoji). */
+function imageField(value: unknown, shopId: string, field: string, stored: unknown): string {
   if (value === null || value === undefined || value === '') return '';
+  if (value === stored) return value as string;
   if (!isStorageUrlUnder(value, `shops/${shopId}/`)) {
     refuse(`${field} must be an image uploaded to this shop.`);
   }
@@ -190,16 +192,18 @@ export const shop_update = onCall(async (request) => {
   if (named.length > 0) {
     throw new HttpsError('permission-denied', `Only Zuvo can change: ${named.join(', ')}.`);
   }
+  const shop = await ownShop(uid, shopId);
   const patch: Record<string, unknown> = {};
   if ('name' in data) patch.name = shopName(data.name);
   if ('bio' in data) patch.bio = shopBio(data.bio);
   if ('address' in data) patch.address = shopAddress(data.address);
-  if ('logo' in data) patch.logo = imageField(data.logo, shopId, 'logo');
-  if ('banner' in data) patch.banner = imageField(data.banner, shopId, 'banner');
+  if ('logo' in data) patch.logo = imageField(data.logo, shopId, 'logo', shop.get('logo'));
+  if ('banner' in data) {
+    patch.banner = imageField(data.banner, shopId, 'banner', shop.get('banner'));
+  }
   const phone = 'phone' in data ? shopPhone(data.phone) : undefined;
   Object.assign(patch, foodShopFields(data));
 
-  await ownShop(uid, shopId);
   const batch = db.batch();
   batch.update(shops.doc(shopId), { ...patch, updatedAt: new Date().toISOString() });
   if (phone !== undefined) batch.set(shopContactRef(shopId), { phone }, { merge: true });

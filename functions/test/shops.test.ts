@@ -196,6 +196,14 @@ describe('shop_update', () => {
     });
   });
 
+  it('keeps a logo that is a short text when the form sends it back unchanged', async () => {
+    const { shopId } = await openShop(owner);
+    await db().doc(`shops/${shopId}`).update({ logo: '🥭' });
+    await owner.call('shop_update', { shopId, name: 'Mango Stall', logo: '🥭' });
+    expect((await myShop(ownerUid))[0]).toMatchObject({ name: 'Mango Stall', logo: '🥭' });
+    await expectRefused(owner.call('shop_update', { shopId, logo: '🍍' }), 'invalid-argument');
+  });
+
   it("refuses another seller's shop", async () => {
     const { shopId } = await openShop(owner);
     await expectRefused(
