@@ -271,4 +271,8 @@ export async function seedDemoMarket({
     });
   }
   await batch.commit();
+  if (phoneless)
+    await (
+      await import('./seed-market-shops.mjs')
+    ).seedDemoSecondShop({ db, owner: phoneless, now });
 }

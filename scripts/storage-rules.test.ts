@@ -21,6 +21,7 @@ const documents: Record<string, Record<string, unknown>> = {
   [docPath(`users/${ALICE}`)]: { uid: ALICE },
   [docPath(`users/${BOB}`)]: { uid: BOB },
   [docPath('posts/p1')]: { author: { uid: BOB } },
+  [docPath('shops/s1')]: { ownerUid: BOB },
   // Claimed by its address's owner at second 1000: earlier tokens reach nothing of it.
   [docPath('users/carl/private/profile')]: { tokensValidAfter: 1000 },
 };
@@ -433,5 +434,47 @@ describe('storage rules: an account claimed by its address', () => {
         getDocument,
       }),
     ).resolves.toBe(permitted);
+  });
+});
+
+describe('storage rules: shop images and listing photos', () => {
+  const banner = 'shops/s1/banner-1.jpg';
+  const photo = 'listings/tmp-a-b/img-0-1.jpg';
+
+  it.each<Row>([
+    ['the shop owner uploads a banner of 12 MiB', upload(BOB, banner, 12 * MiB)],
+    ['the shop owner replaces its own upload', retry(BOB, banner, BOB)],
+    ['a signed-in user reads a banner', read(EVE, banner)],
+    ['a seller uploads a listing photo of 12 MiB', upload(ALICE, photo, 12 * MiB)],
+    ['a seller retries its own listing photo', retry(ALICE, photo, ALICE)],
+    ['a signed-in user reads a listing photo', read(EVE, photo)],
+    ...RASTER_IMAGE_TYPES.map((type): Row => [
+      `a banner of type ${type}`,
+      typed(BOB, banner, type),
+    ]),
+  ])('allows: %s', async (_label, attempt) => {
+    await expect(judge(attempt)).resolves.toBe(true);
+  });
+
+  it.each<Row>([
+    ['another user uploads to the shop', upload(EVE, banner)],
+    ['an upload to a shop that does not exist', upload(BOB, 'shops/s9/logo-1.jpg')],
+    ['a banner one byte over 12 MiB', upload(BOB, banner, 12 * MiB + 1)],
+    ['another user replaces the owner upload', retry(EVE, banner, BOB)],
+    ['a signed-out visitor reads a banner', read(null, banner)],
+    ['a listing photo one byte over 12 MiB', upload(ALICE, photo, 12 * MiB + 1)],
+    ['a listing photo replacing another user upload', retry(EVE, photo, ALICE)],
+    [
+      'a listing photo stamped with another uploader',
+      { uid: EVE, method: 'create', path: photo, after: { size: 10, uploadedBy: ALICE } },
+    ],
+    ['a signed-out listing photo', { ...upload(ALICE, photo), uid: null }],
+    ...RASTER_REFUSED.map((type): Row => [`a banner of type ${type}`, typed(BOB, banner, type)]),
+    ...RASTER_REFUSED.map((type): Row => [
+      `a listing photo of type ${type}`,
+      typed(ALICE, photo, type),
+    ]),
+  ])('denies: %s', async (_label, attempt) => {
+    await expect(judge(attempt)).resolves.toBe(false);
   });
 });

@@ -161,3 +161,18 @@ describe('shops, orders and courier jobs', () => {
     ],
   ]);
 });
+
+describe('shop handle and owner claims', () => {
+  itDenies('denies %s', [
+    ['reading who holds a handle', () => getDoc(doc(as(OTHER), 'shopHandles', 'bens-market'))],
+    [
+      'claiming a handle directly',
+      () => setDoc(doc(as(OTHER), 'shopHandles', 'taken'), { shopId: 'shop-9', ownerUid: OTHER }),
+    ],
+    ['reading an owner claim', () => getDoc(doc(as(SELLER), 'shopOwners', SELLER))],
+    [
+      'dropping an owner claim to open a second shop',
+      () => deleteDoc(doc(as(SELLER), 'shopOwners', SELLER)),
+    ],
+  ]);
+});

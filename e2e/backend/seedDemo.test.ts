@@ -243,3 +243,22 @@ describe('the demo accounts for the settings panel', () => {
     expect((await byUsername('chloe')).privateProfile).toHaveProperty('notificationPreferences');
   });
 });
+
+describe('the demo shops', () => {
+  it("holds a second seller's shop without a phone, and the trusted shop's listings in every tab", async () => {
+    const dev = await adminDb().collection('users').where('username', '==', 'dev_n').get();
+    const shops = await adminDb()
+      .collection('shops')
+      .where('ownerUid', '==', dev.docs[0]!.id)
+      .get();
+    expect(shops.docs.map((doc) => doc.get('trusted'))).toEqual([false]);
+    const contact = await shops.docs[0]!.ref.collection('private').doc('contact').get();
+    expect(contact.exists).toBe(false);
+    const listings = await adminDb()
+      .collection('marketplaceListings')
+      .where('shopId', '==', 'demo-shop-ben')
+      .get();
+    const statuses = new Set(listings.docs.map((doc) => doc.get('status')));
+    expect([...statuses]).toEqual(expect.arrayContaining(['active', 'paused', 'sold_out']));
+  });
+});

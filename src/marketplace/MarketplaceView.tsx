@@ -11,6 +11,10 @@ import './marketplace.css';
 const MarketplaceHome = lazy(() => import('./MarketplaceHome'));
 const CategoryListings = lazy(() => import('./CategoryListings'));
 const ListingDetail = lazy(() => import('./ListingDetail'));
+const ShopDashboard = lazy(() => import('./shop/ShopDashboard'));
+const OpenShopForm = lazy(() => import('./shop/OpenShopForm'));
+const NewListingForm = lazy(() => import('./shop/NewListingForm'));
+const EditListingForm = lazy(() => import('./shop/EditListingForm'));
 
 export type MarketplaceScreen =
   | { kind: 'home' }
@@ -163,8 +167,38 @@ export default function MarketplaceView() {
     case 'food':
       body = <NotYet title="Get Food" onBack={home} />;
       break;
-    default:
-      body = <NotYet title="Shop" onBack={home} />;
+    case 'shop':
+      body = (
+        <ShopDashboard
+          key={uid}
+          onBack={home}
+          onNewListing={() => setScreen({ kind: 'newListing' })}
+          onEditListing={(listing) => setScreen({ kind: 'editListing', listing })}
+          onOrders={() => setScreen({ kind: 'orders', role: 'seller' })}
+        />
+      );
+      break;
+    case 'openShop':
+      body = <OpenShopForm onBack={home} onOpened={() => setScreen({ kind: 'shop' })} />;
+      break;
+    case 'newListing':
+      body = (
+        <NewListingForm
+          onBack={() => setScreen({ kind: 'shop' })}
+          onPublished={() => setScreen({ kind: 'shop' })}
+        />
+      );
+      break;
+    case 'editListing':
+      body = (
+        <EditListingForm
+          key={screen.listing.id}
+          listing={screen.listing}
+          onBack={() => setScreen({ kind: 'shop' })}
+          onSaved={() => setScreen({ kind: 'shop' })}
+        />
+      );
+      break;
   }
 
   return (

@@ -95,7 +95,7 @@ declare module '../core/serverFunctions' {
     shop_getMine: ServerFunction<Empty, { shop: unknown }>;
     shop_getById: ServerFunction<{ shopId: string }, { shop: unknown }>;
     shop_create: ServerFunction<
-      { name: string; slug: string; bio: string; address: ShopAddress; phone: string },
+      { name: string; slug?: string; bio: string; address: ShopAddress; phone: string },
       Nothing
     >;
     shop_update: ServerFunction<{ shopId: string } & Record<string, unknown>, Nothing>;

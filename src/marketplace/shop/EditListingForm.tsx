@@ -1,0 +1,170 @@
+import { useId, useState } from 'react';
+import { callServerFunction, callableErrorMessage } from '../../core/serverFunctions';
+import { useAppStore } from '../../core/store/appStore';
+import type { ListingCondition, MarketplaceListing } from '../marketplaceTypes';
+import { ConditionButtons } from './ConditionButtons';
+import { editChanges } from './listingRules';
+import './shop.css';
+
+export interface EditListingFormProps {
+  listing: MarketplaceListing;
+  onBack: () => void;
+  onSaved: () => void;
+}
+
+export default function EditListingForm({ listing, onBack, onSaved }: EditListingFormProps) {
+  const id = useId();
+  const replenish = listing.status === 'sold_out';
+  const isProduct = listing.category === 'products';
+  const [title, setTitle] = useState(listing.title);
+  const [description, setDescription] = useState(listing.description ?? '');
+  const [price, setPrice] = useState(String(listing.priceZC));
+  const [quantity, setQuantity] = useState(
+    replenish ? '1' : String(Math.max(0, listing.quantity || 0)),
+  );
+  const [condition, setCondition] = useState<ListingCondition | undefined>(listing.condition);
+  const [error, setError] = useState('');
+  const [saving, setSaving] = useState(false);
+
+  const changes = editChanges(listing, { title, description, price, quantity, condition });
+
+  const save = async () => {
+    setError('');
+    if (title.trim() === '') return setError('Title is required.');
+    if (!(Number.isFinite(changes.price) && changes.price > 0)) {
+      return setError('Price must be greater than 0.');
+    }
+    if (isProduct && !condition) return setError("Choose 'New' or 'Used' for the item condition.");
+    setSaving(true);
+    try {
+      const result = await callServerFunction('marketplace_replenishListing', {
+        listingId: listing.id,
+        newQuantity: isProduct ? changes.quantity : 0,
+        priceZC: changes.price,
+        title: title.trim(),
+        description: description.trim(),
+        ...(changes.conditionChanged && condition ? { condition } : {}),
+      });
+      const { showToast } = useAppStore.getState();
+      if (result.reReview) {
+        showToast(
+          'Saved — listing returned to review because you changed the title, description, or price.',
+          'info',
+        );
+      } else {
+        showToast(replenish ? 'Restocked. Listing is live again.' : 'Saved.', 'success');
+      }
+      onSaved();
+    } catch (failure) {
+      setError(callableErrorMessage(failure, 'Could not save changes.'));
+      setSaving(false);
+    }
+  };
+
+  return (
+    <form
+      noValidate
+      className="mk-pad mk-form"
+      onSubmit={(event) => {
+        event.preventDefault();
+        void save();
+      }}
+    >
+      <button type="button" className="mk-back" onClick={onBack}>
+        ← Back
+      </button>
+      <h2 className="mk-title">{replenish ? 'Replenish listing' : 'Edit listing'}</h2>
+      <p className="mk-muted">
+        Photos, category, and delivery options are locked — create a new listing if those need to
+        change.
+      </p>
+      {listing.status === 'active' && changes.reviewChange ? (
+        <p className="mk-warning" role="status">
+          Saving these changes (title, description, or price) will return your listing to review
+          before it goes live again.
+        </p>
+      ) : null}
+      <label className="mk-field">
+        <span>Title</span>
+        <input
+          className="mk-input"
+          maxLength={200}
+          value={title}
+          onChange={(event) => setTitle(event.target.value)}
+        />
+      </label>
+      <label className="mk-field">
+        <span>Description</span>
+        <textarea
+          className="mk-input"
+          maxLength={5000}
+          rows={4}
+          value={description}
+          onChange={(event) => setDescription(event.target.value)}
+        />
+      </label>
+      <label className="mk-field">
+        <span>Price (ZC)</span>
+        <input
+          className="mk-input"
+          type="number"
+          min={1}
+          step="any"
+          value={price}
+          onChange={(event) => setPrice(event.target.value)}
+        />
+      </label>
+      {isProduct ? (
+        <div className="mk-field">
+          <label htmlFor={`${id}-quantity`}>{replenish ? 'New stock quantity' : 'Quantity'}</label>
+          <input
+            id={`${id}-quantity`}
+            className="mk-input"
+            type="number"
+            min={0}
+            value={quantity}
+            onChange={(event) => setQuantity(event.target.value)}
+          />
+          {replenish ? (
+            <small className="mk-muted">
+              Saving with a positive quantity will re-activate this listing.
+            </small>
+          ) : null}
+        </div>
+      ) : null}
+      {isProduct ? (
+        <>
+          <ConditionButtons value={condition} onChange={setCondition} />
+          {!listing.condition ? (
+            <p className="mk-muted">
+              This listing has no condition set — choose one so buyers know what they&apos;re
+              getting.
+            </p>
+          ) : null}
+        </>
+      ) : null}
+      {error ? (
+        <p className="mk-error" role="alert">
+          {error}
+        </p>
+      ) : null}
+      <div className="mk-actions">
+        <button
+          type="button"
+          className="mk-button mk-button--ghost"
+          disabled={saving}
+          onClick={onBack}
+        >
+          Cancel
+        </button>
+        <button
+          type="submit"
+          className="mk-button"
+          disabled={saving || (!replenish && !changes.anyChange)}
+        >
+          {saving ? 'Saving…' : replenish ? 'Replenish' : 'Save changes'}
+        </button>
+      </div>
+    </form>
+  );
+}
