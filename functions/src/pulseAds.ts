@@ -26,19 +26,23 @@ export const pulseAdCampaign_recordEvent = onCall(async (request) => {
   const counter = COUNTERS[event];
   // The caller's own tally for today; past the cap an event is answered without counting.
   const tally = db.collection('pulseAdEventTallies').doc(`${campaignId}_${uid}`);
-  const counted = await db.runTransaction(async (tx) => {
-    const stored = (await tx.get(tally)).data();
-    const day = new Date().toISOString().slice(0, 10);
-    const today = stored?.day === day ? stored : { day };
-    const used = typeof today[counter] === 'number' ? (today[counter] as number) : 0;
-    if (used >= DAILY_AD_EVENTS_PER_USER) return false;
-    tx.set(tally, { ...today, [counter]: used + 1 });
-    tx.set(
-      db.collection('pulseAdStats').doc(campaignId),
-      { [counter]: FieldValue.increment(1) },
-      { merge: true },
-    );
-    return true;
-  });
+  const counted = await db.runTransaction(
+    async (tx) => {
+      const stored = (await tx.get(tally)).data();
+      const day = new Date().toISOString().slice(0, 10);
+      const today = stored?.day === day ? stored : { day };
+      const used = typeof today[counter] === 'number' ? (today[counter] as number) : 0;
+      if (used >= DAILY_AD_EVENTS_PER_USER) return false;
+      tx.set(tally, { ...today, [counter]: used + 1 });
+      tx.set(
+        db.collection('pulseAdStats').doc(campaignId),
+        { [counter]: FieldValue.increment(1) },
+        { merge: true },
+      );
+      return true;
+    },
+    // One user's burst contends for one tally: let every event of it have its turn.
+    { maxAttempts: 30 },
+  );
   return { ok: true, counted };
 });
