@@ -341,7 +341,7 @@ describe('food orders', () => {
       'NO_COURIER_ROUTE',
     ],
   ])('refuses %s and moves nothing', async (_name, shop, payload, line, error) => {
-    await db().collection('shops').doc('food-1').update(shop);
+    await db().collection('shops').doc('food-1').set(shop, { merge: true });
     await prepareBuyer(100);
     const result = await buyer.call<Outcome>('marketplace_createFoodOrder', order(payload, line));
     expect(result).toMatchObject({ ok: false, error });
