@@ -11,6 +11,8 @@ import './marketplace.css';
 const MarketplaceHome = lazy(() => import('./MarketplaceHome'));
 const CategoryListings = lazy(() => import('./CategoryListings'));
 const ListingDetail = lazy(() => import('./ListingDetail'));
+const FoodBrowse = lazy(() => import('./food/FoodBrowse'));
+const FoodVendorPanel = lazy(() => import('./food/FoodVendorPanel'));
 
 export type MarketplaceScreen =
   | { kind: 'home' }
@@ -161,10 +163,15 @@ export default function MarketplaceView() {
       );
       break;
     case 'food':
-      body = <NotYet title="Get Food" onBack={home} />;
+      body = (
+        <FoodBrowse
+          onBack={home}
+          onViewOrders={() => setScreen({ kind: 'orders', role: 'buyer' })}
+        />
+      );
       break;
     default:
-      body = <NotYet title="Shop" onBack={home} />;
+      body = <FoodVendorPanel onBack={home} />;
   }
 
   return (

@@ -46,8 +46,10 @@ function StoreLogo({ shop }: { shop: Shop }) {
 }
 
 function VendorCard({ shop, onOpen }: { shop: Shop; onOpen: () => void }) {
-  const prep = typeof shop.prepTimeMinutes === 'number' ? `~${shop.prepTimeMinutes} min` : 'Food vendor';
-  const min = typeof shop.minOrderZC === 'number' && shop.minOrderZC ? ` · min ${shop.minOrderZC} ZC` : '';
+  const prep =
+    typeof shop.prepTimeMinutes === 'number' ? `~${shop.prepTimeMinutes} min` : 'Food vendor';
+  const min =
+    typeof shop.minOrderZC === 'number' && shop.minOrderZC ? ` · min ${shop.minOrderZC} ZC` : '';
   return (
     <li>
       <button type="button" className="fd-vendor" onClick={onOpen}>
@@ -65,14 +67,24 @@ function VendorCard({ shop, onOpen }: { shop: Shop; onOpen: () => void }) {
   );
 }
 
-function MenuRow({ item, disabled, onOpen }: { item: FoodMenuItem; disabled: boolean; onOpen: () => void }) {
+function MenuRow({
+  item,
+  disabled,
+  onOpen,
+}: {
+  item: FoodMenuItem;
+  disabled: boolean;
+  onOpen: () => void;
+}) {
   const image = item.images[0];
   const tags = item.food?.dietaryTags ?? [];
   const unavailable = item.food?.available === false;
   return (
     <li>
       <button type="button" className="fd-item" disabled={disabled} onClick={onOpen}>
-        {image && /^https?:/.test(image) ? <img className="fd-item__photo" src={image} alt="" /> : null}
+        {image && /^https?:/.test(image) ? (
+          <img className="fd-item__photo" src={image} alt="" />
+        ) : null}
         <span className="fd-item__body">
           <span className="fd-item__title">{item.title}</span>
           {tags.length > 0 ? <span className="mk-muted">{tags.join(' · ')}</span> : null}
@@ -185,7 +197,10 @@ export default function FoodBrowse({ onBack, onViewOrders }: FoodBrowseProps) {
   const addLine = (shop: Shop, line: FoodCartLine) => {
     const existing = useAppStore.getState().foodCart;
     if (existing && existing.shopId !== shop.id) {
-      if (!window.confirm(`Start a new cart? Your items from ${existing.shopName} will be removed.`)) return;
+      if (
+        !window.confirm(`Start a new cart? Your items from ${existing.shopName} will be removed.`)
+      )
+        return;
       clearFoodCart();
     }
     addToFoodCart(shop.id, shop.name || 'Store', line);
@@ -217,7 +232,9 @@ export default function FoodBrowse({ onBack, onViewOrders }: FoodBrowseProps) {
             <h1 className="mk-title">{vendor.name}</h1>
             <StoreOpenBadge shop={vendor} />
             <p className="mk-muted">
-              {typeof vendor.prepTimeMinutes === 'number' ? `~${vendor.prepTimeMinutes} min prep` : ''}
+              {typeof vendor.prepTimeMinutes === 'number'
+                ? `~${vendor.prepTimeMinutes} min prep`
+                : ''}
               {typeof vendor.minOrderZC === 'number' && vendor.minOrderZC
                 ? ` · min order ${vendor.minOrderZC} ZC`
                 : ''}
@@ -225,7 +242,9 @@ export default function FoodBrowse({ onBack, onViewOrders }: FoodBrowseProps) {
           </div>
         </header>
         {!open ? (
-          <p className="fd-closed">Closed — {nextOpeningLabel(vendor, now)}. You can browse the menu.</p>
+          <p className="fd-closed">
+            Closed — {nextOpeningLabel(vendor, now)}. You can browse the menu.
+          </p>
         ) : null}
         {menuLoading ? (
           <p className="mk-muted">Loading menu…</p>

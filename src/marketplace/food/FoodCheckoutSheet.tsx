@@ -58,7 +58,9 @@ export function FoodCheckoutSheet(props: FoodCheckoutSheetProps) {
   const subtotalCents = cartTotalCents(foodCart);
   let feeCents: number | undefined = 0;
   if (method === 'vendorDelivery') {
-    feeCents = zcToCents(typeof shop.vendorDeliveryFeeZC === 'number' ? shop.vendorDeliveryFeeZC : 0);
+    feeCents = zcToCents(
+      typeof shop.vendorDeliveryFeeZC === 'number' ? shop.vendorDeliveryFeeZC : 0,
+    );
   } else if (method === 'zuvoDelivery' && zoneId) {
     const fee = courierFee(shop.address?.village, zoneId);
     feeCents = fee === undefined ? undefined : zcToCents(fee);
@@ -111,7 +113,8 @@ export function FoodCheckoutSheet(props: FoodCheckoutSheetProps) {
         showToast(orderRefusalText(result), 'error');
       }
     } catch (error) {
-      if (guard.isCurrent()) showToast(errorMessage(error) || 'Could not place the order.', 'error');
+      if (guard.isCurrent())
+        showToast(errorMessage(error) || 'Could not place the order.', 'error');
     } finally {
       if (guard.isCurrent()) setPlacing(false);
     }

@@ -51,7 +51,8 @@ export function FoodOrdersPanel({ sellerUid }: { sellerUid: string }) {
     void loadMarketplaceService().then((service) => {
       if (!current || !guard.isCurrent()) return;
       stop = service.subscribeToMyOrders(sellerUid, 'seller', (all) => {
-        if (current && guard.isCurrent()) setOrders(all.filter((order) => order.orderType === 'food'));
+        if (current && guard.isCurrent())
+          setOrders(all.filter((order) => order.orderType === 'food'));
       });
     });
     return () => {
@@ -60,7 +61,9 @@ export function FoodOrdersPanel({ sellerUid }: { sellerUid: string }) {
     };
   }, [sellerUid]);
 
-  const active = orders.filter((order) => order.status !== 'completed' && order.status !== 'cancelled');
+  const active = orders.filter(
+    (order) => order.status !== 'completed' && order.status !== 'cancelled',
+  );
   const incoming = active.filter((order) => order.status === 'funds_reserved').length;
 
   useEffect(() => {

@@ -65,11 +65,15 @@ export function ItemOptionsSheet({ item, onClose, onAdd }: ItemOptionsSheetProps
                     type="button"
                     className={`fd-option${on ? ' fd-option--on' : ''}`}
                     aria-pressed={on}
-                    onClick={() => setSelections((current) => toggleOption(current, group, option.id))}
+                    onClick={() =>
+                      setSelections((current) => toggleOption(current, group, option.id))
+                    }
                   >
                     <span>{option.name}</span>
                     <span className="fd-option__side">
-                      {option.priceDeltaZC > 0 ? `+${zcText(zcToCents(option.priceDeltaZC))} ZC` : ''}
+                      {option.priceDeltaZC > 0
+                        ? `+${zcText(zcToCents(option.priceDeltaZC))} ZC`
+                        : ''}
                       {on ? ' ✓' : ''}
                     </span>
                   </button>

@@ -28,7 +28,11 @@ function groupOf(value: unknown): ModifierGroup {
     maxSelect: num(group.maxSelect),
     options: list(group.options).map((entry): ModifierOption => {
       const option = rec(entry);
-      return { id: text(option.id), name: text(option.name), priceDeltaZC: num(option.priceDeltaZC) };
+      return {
+        id: text(option.id),
+        name: text(option.name),
+        priceDeltaZC: num(option.priceDeltaZC),
+      };
     }),
   };
 }
@@ -93,7 +97,11 @@ export function firstMethod(shop: Shop): FoodMethod {
 export type Selections = Record<string, string[]>;
 
 /** A tap on an option: unchoose, swap in a single choice, or add while there is room. */
-export function toggleOption(selections: Selections, group: ModifierGroup, optionId: string): Selections {
+export function toggleOption(
+  selections: Selections,
+  group: ModifierGroup,
+  optionId: string,
+): Selections {
   const chosen = selections[group.id] ?? [];
   if (chosen.includes(optionId)) {
     return { ...selections, [group.id]: chosen.filter((id) => id !== optionId) };
@@ -180,7 +188,10 @@ export interface CheckoutInput {
 }
 
 /** The first local refusal of a checkout, or undefined when it may be sent. */
-export function checkoutRefusal(figures: CheckoutFigures, input: CheckoutInput): string | undefined {
+export function checkoutRefusal(
+  figures: CheckoutFigures,
+  input: CheckoutInput,
+): string | undefined {
   if (figures.subtotalCents < figures.minCents) {
     return `Minimum order is ${zcText(figures.minCents)} ZC.`;
   }
@@ -199,7 +210,11 @@ export function checkoutRefusal(figures: CheckoutFigures, input: CheckoutInput):
 }
 
 /** The toast of a refused order, by its code. */
-export function orderRefusalText(result: { error?: string; needZC?: number; minOrderZC?: number }): string {
+export function orderRefusalText(result: {
+  error?: string;
+  needZC?: number;
+  minOrderZC?: number;
+}): string {
   switch (result.error) {
     case 'INSUFFICIENT_ZC':
       return `You need ${zcText(zcToCents(result.needZC ?? 0))} more ZC.`;
@@ -220,7 +235,11 @@ export function orderRefusalText(result: { error?: string; needZC?: number; minO
 // ---- The menu item editor ----
 
 /** The first reason a menu item cannot be saved, in the editor's order. */
-export function menuItemRefusal(title: string, priceZC: number, groups: ModifierGroup[]): string | undefined {
+export function menuItemRefusal(
+  title: string,
+  priceZC: number,
+  groups: ModifierGroup[],
+): string | undefined {
   if (!title.trim()) return 'Item name is required.';
   if (!(priceZC > 0)) return 'Price must be greater than 0.';
   for (const group of groups) {
