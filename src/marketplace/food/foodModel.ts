@@ -258,10 +258,13 @@ export function menuItemRefusal(
   return undefined;
 }
 
-/** A typed coin figure rounded to cents; an emptied field is 0. */
+/**
+ * A typed coin figure rounded half up to cents; an emptied field is 0. The product is cut to six
+ * places first so that 1.005, stored as 1.00499…, rounds as typed.
+ */
 export const roundedCoins = (value: string): number => {
   const parsed = Number(value);
-  return Number.isFinite(parsed) ? centsToZc(zcToCents(parsed)) : 0;
+  return Number.isFinite(parsed) ? centsToZc(Math.round(Number((parsed * 100).toFixed(6)))) : 0;
 };
 
 export const splitList = (value: string): string[] =>
