@@ -63,11 +63,11 @@ describe('food orders on the local backend', () => {
       .click();
     await buyer.getByRole('button', { name: /Chloé’s Kitchen/ }).click({ timeout: 20_000 });
     await buyer.getByRole('heading', { name: 'Mains' }).waitFor({ timeout: 20_000 });
-    await expect(buyer.getByRole('button', { name: /Pepperpot/ })).toBeDisabled();
+    expect(await buyer.getByRole('button', { name: /Pepperpot/ }).isDisabled()).toBe(true);
     await buyer.getByRole('button', { name: /Chicken curry & roti/ }).click();
 
     const sheet = buyer.getByRole('dialog', { name: 'Chicken curry & roti' });
-    await expect(sheet.getByRole('button', { name: /^Add ·/ })).toBeDisabled();
+    expect(await sheet.getByRole('button', { name: /^Add ·/ }).isDisabled()).toBe(true);
     await sheet.getByRole('button', { name: /Large/ }).click();
     await sheet.getByRole('button', { name: /Fried plantain/ }).click();
     await sheet.getByPlaceholder('e.g. no onions').fill('extra pepper sauce');
