@@ -245,7 +245,7 @@ export function MenuItemEditor({ existing, onDone, onCancel }: MenuItemEditorPro
       </div>
       {groups.map((group, groupIndex) => (
         <fieldset key={group.id} className="fd-group">
-          <div className="fd-row">
+          <div className="fd-row fd-row--tight">
             <input
               className="mk-input"
               aria-label="Group name"
@@ -302,7 +302,7 @@ export function MenuItemEditor({ existing, onDone, onCancel }: MenuItemEditorPro
             </label>
           </div>
           {group.options.map((option, optionIndex) => (
-            <div key={option.id} className="fd-row">
+            <div key={option.id} className="fd-row fd-row--tight">
               <input
                 className="mk-input"
                 aria-label="Option name"
