@@ -4,14 +4,20 @@ import { guardAccount } from '../../core/store/accountScope';
 import { useAppStore } from '../../core/store/appStore';
 import type { FoodCartLine } from '../../core/store/foodCartSlice';
 import { selectSignedInProfile } from '../../core/store/selectors';
-import { zcToCents } from '../../wallet/money';
 import { isImageUrl } from '../CoinAmount';
 import { readPageCache, writePageCache } from '../listingPageCache';
 import { loadMarketplaceService, signedInUid } from '../marketplaceLoaders';
 import type { MarketplaceListing, Shop } from '../marketplaceTypes';
 import { FoodCheckoutSheet } from './FoodCheckoutSheet';
 import { foodLog } from './foodLoaders';
-import { cartItemCount, cartTotalCents, menuItemOf, menuSections, zcText } from './foodModel';
+import {
+  cartItemCount,
+  cartTotalCents,
+  menuItemOf,
+  menuSections,
+  zcText,
+  zcToCents,
+} from './foodModel';
 import type { FoodMenuItem } from './foodTypes';
 import { ItemOptionsSheet } from './ItemOptionsSheet';
 import { isShopOpenNow, nextOpeningLabel } from './openingHours';

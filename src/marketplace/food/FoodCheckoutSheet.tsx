@@ -6,7 +6,6 @@ import type { FoodCart } from '../../core/store/foodCartSlice';
 import type { ToastType } from '../../core/store/uiTypes';
 import { courierFee, zonePickerList } from '../../delivery/zuvoDelivery';
 import { useEscapeKey } from '../../ui/useEscapeKey';
-import { zcToCents } from '../../wallet/money';
 import { signedInUid } from '../marketplaceLoaders';
 import type { Shop } from '../marketplaceTypes';
 import {
@@ -19,6 +18,7 @@ import {
   orderRefusalText,
   zcText,
   type CheckoutFigures,
+  zcToCents,
 } from './foodModel';
 import type { FoodMethod, FoodOrderPayload } from './foodTypes';
 import './food.css';

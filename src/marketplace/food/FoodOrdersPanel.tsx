@@ -1,11 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { guardAccount } from '../../core/store/accountScope';
 import { soundEngine } from '../../notifications/soundEngine';
-import { zcToCents } from '../../wallet/money';
 import { loadMarketplaceService, signedInUid } from '../marketplaceLoaders';
 import type { MarketplaceOrder } from '../marketplaceTypes';
 import { FoodOrderActions } from './FoodOrderActions';
-import { zcText } from './foodModel';
+import { zcText, zcToCents } from './foodModel';
 import './food.css';
 
 const methodLabel = (order: MarketplaceOrder): string => {

@@ -8,9 +8,8 @@ import type { MarketplaceListing, Shop } from '../marketplaceTypes';
 import { foodLog } from './foodLoaders';
 import { FoodOrdersPanel } from './FoodOrdersPanel';
 import { FoodStoreSettings } from './FoodStoreSettings';
-import { zcText } from './foodModel';
+import { zcText, zcToCents } from './foodModel';
 import { MenuItemEditor } from './MenuItemEditor';
-import { zcToCents } from '../../wallet/money';
 import './food.css';
 
 const STATUS_LABELS: Record<string, string> = {

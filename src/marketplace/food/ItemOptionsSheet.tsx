@@ -1,7 +1,6 @@
 import { useId, useState } from 'react';
 import type { FoodCartLine } from '../../core/store/foodCartSlice';
 import { useEscapeKey } from '../../ui/useEscapeKey';
-import { zcToCents } from '../../wallet/money';
 import {
   cartLineOf,
   isChoiceComplete,
@@ -9,6 +8,7 @@ import {
   unitPriceCents,
   zcText,
   type Selections,
+  zcToCents,
 } from './foodModel';
 import type { FoodMenuItem } from './foodTypes';
 import './food.css';

@@ -3,6 +3,7 @@ import { errorMessage } from '../../core/logger';
 import { callServerFunction, type PayloadOf } from '../../core/serverFunctions';
 import { guardAccount } from '../../core/store/accountScope';
 import { useAppStore } from '../../core/store/appStore';
+import { COMPRESSION_PRESETS, compressImage } from '../compressImage';
 import { signedInUid } from '../marketplaceLoaders';
 import type { FoodItemDetails, MarketplaceListing, ModifierGroup } from '../marketplaceTypes';
 import { foodDetailsOf, menuItemRefusal, roundedCoins, splitList } from './foodModel';
@@ -65,10 +66,7 @@ export function MenuItemEditor({ existing, onDone, onCancel }: MenuItemEditorPro
     const guard = guardAccount(signedInUid);
     setUploading(true);
     try {
-      const [{ compressImage, COMPRESSION_PRESETS }, { uploadFile }] = await Promise.all([
-        import('../compressImage'),
-        import('../../core/uploadFile'),
-      ]);
+      const { uploadFile } = await import('../../core/uploadFile');
       const { file: compressed } = await compressImage(file, COMPRESSION_PRESETS.food);
       const url = await uploadFile(
         `listings/${makeLocalId('food_')}/photo-${Date.now()}.jpg`,
