@@ -280,8 +280,14 @@ export default function FoodBrowse({ onBack, onViewOrders }: FoodBrowseProps) {
             wallet={wallet}
             hasPhone={hasPhone}
             foodCart={ownCart}
-            updateCartLineQty={updateCartLineQty}
-            removeCartLine={removeCartLine}
+            updateCartLineQty={(index, qty) => {
+              updateCartLineQty(index, qty);
+              if (!useAppStore.getState().foodCart) setCheckoutOpen(false);
+            }}
+            removeCartLine={(index) => {
+              removeCartLine(index);
+              if (!useAppStore.getState().foodCart) setCheckoutOpen(false);
+            }}
             clearFoodCart={clearFoodCart}
             showToast={showToast}
             onClose={() => setCheckoutOpen(false)}

@@ -5,6 +5,7 @@ import { guardAccount } from '../../core/store/accountScope';
 import type { FoodCart } from '../../core/store/foodCartSlice';
 import type { ToastType } from '../../core/store/uiTypes';
 import { courierFee, zonePickerList } from '../../delivery/zuvoDelivery';
+import { useFocusTrap } from '../../core/useFocusTrap';
 import { useEscapeKey } from '../../ui/useEscapeKey';
 import { signedInUid } from '../marketplaceLoaders';
 import type { Shop } from '../marketplaceTypes';
@@ -50,6 +51,8 @@ export function FoodCheckoutSheet(props: FoodCheckoutSheetProps) {
   const [zoneId, setZoneId] = useState('');
   const [address, setAddress] = useState('');
   const [placing, setPlacing] = useState(false);
+  const panelRef = useRef<HTMLElement>(null);
+  useFocusTrap(panelRef, true);
   useEscapeKey(onClose);
 
   // One key per cart and choice: a retry after a lost answer reuses it, any change makes a new one.
@@ -128,7 +131,13 @@ export function FoodCheckoutSheet(props: FoodCheckoutSheetProps) {
         if (event.target === event.currentTarget) onClose();
       }}
     >
-      <section className="mk-sheet" role="dialog" aria-modal="true" aria-labelledby={titleId}>
+      <section
+        ref={panelRef}
+        className="mk-sheet"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+      >
         <header className="mk-sheet__header">
           <h2 id={titleId}>Your order</h2>
           <button type="button" className="mk-icon-button" aria-label="Close" onClick={onClose}>

@@ -1,5 +1,6 @@
-import { useId, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import type { FoodCartLine } from '../../core/store/foodCartSlice';
+import { useFocusTrap } from '../../core/useFocusTrap';
 import { useEscapeKey } from '../../ui/useEscapeKey';
 import {
   cartLineOf,
@@ -26,6 +27,8 @@ export function ItemOptionsSheet({ item, onClose, onAdd }: ItemOptionsSheetProps
   const [selections, setSelections] = useState<Selections>({});
   const [qty, setQty] = useState(1);
   const [notes, setNotes] = useState('');
+  const panelRef = useRef<HTMLElement>(null);
+  useFocusTrap(panelRef, true);
   useEscapeKey(onClose);
   const unitCents = unitPriceCents(item, selections);
   const complete = isChoiceComplete(groups, selections);
@@ -38,7 +41,13 @@ export function ItemOptionsSheet({ item, onClose, onAdd }: ItemOptionsSheetProps
         if (event.target === event.currentTarget) onClose();
       }}
     >
-      <section className="mk-sheet" role="dialog" aria-modal="true" aria-labelledby={titleId}>
+      <section
+        ref={panelRef}
+        className="mk-sheet"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+      >
         <header className="mk-sheet__header">
           <h2 id={titleId}>{item.title}</h2>
           <button type="button" className="mk-icon-button" aria-label="Close" onClick={onClose}>

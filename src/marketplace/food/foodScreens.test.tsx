@@ -11,6 +11,8 @@ import type { FoodMenuItem } from './foodTypes';
 
 let ordersCallback: ((orders: MarketplaceOrder[]) => void) | undefined;
 const service = {
+  fetchFoodStores: vi.fn(async (): Promise<Shop[]> => []),
+  fetchFoodMenu: vi.fn(async (_shopId: string): Promise<Record<string, unknown>[]> => []),
   subscribeToMyOrders: vi.fn(
     (_uid: string, _role: string, onOrders: (orders: MarketplaceOrder[]) => void) => {
       ordersCallback = onOrders;
@@ -45,6 +47,7 @@ const { FoodOrderActions, foodOrderActions } = await import('./FoodOrderActions'
 const { FoodOrdersPanel } = await import('./FoodOrdersPanel');
 const { MenuItemEditor } = await import('./MenuItemEditor');
 const { FoodStoreSettings } = await import('./FoodStoreSettings');
+const { default: FoodBrowse } = await import('./FoodBrowse');
 
 const toastText = () => useAppStore.getState().toast?.message;
 
@@ -577,4 +580,93 @@ describe('food settings', () => {
     expect(model.pauseEnd('16:00', now)).toBe(new Date(2027, 0, 4, 16, 0).toISOString());
     expect(model.pauseEnd('', now)).toBeUndefined();
   });
+});
+
+describe('the vendor list and page', () => {
+  const allDay = { open: '00:00', close: '23:59' };
+  const week = Object.fromEntries(
+    ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'].map((day) => [day, [allDay]]),
+  );
+  const open = (id: string, name: string): Shop => ({
+    ...store,
+    id,
+    name,
+    hours: week,
+    closingBufferMinutes: 0,
+    manualStatus: 'open',
+  });
+  const paused: Shop = {
+    ...store,
+    id: 'p',
+    name: 'Aaron’s Bakes',
+    hours: week,
+    manualStatus: 'closed',
+  };
+
+  it('lists open vendors first, asks before a cart of another vendor is replaced, and closes the checkout with the cart', async () => {
+    // 23:59 Guyana time is inside no slot: keep the clock elsewhere.
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2027-01-04T16:00:00Z') });
+    service.fetchFoodStores.mockResolvedValueOnce([
+      paused,
+      open('b', 'Zed’s Grill'),
+      open('food-1', 'Roti Hut'),
+    ]);
+    service.fetchFoodMenu.mockResolvedValue([
+      { ...roti, food: { ...roti.food, modifierGroups: [] } },
+    ]);
+    useAppStore.setState({
+      foodCart: { shopId: 'other', shopName: 'Pizza Place', lines: [cartLine()] },
+    });
+    const confirm = vi
+      .spyOn(window, 'confirm')
+      .mockReturnValueOnce(false)
+      .mockReturnValueOnce(true);
+    render(<FoodBrowse onBack={() => undefined} onViewOrders={() => undefined} />);
+    await waitFor(() =>
+      expect(screen.getAllByRole('button', { name: /Hut|Grill|Bakes/ })).toHaveLength(3),
+    );
+    expect(
+      screen.getAllByRole('button', { name: /Hut|Grill|Bakes/ }).map((b) => b.textContent),
+    ).toEqual([
+      expect.stringContaining('Roti Hut'),
+      expect.stringContaining('Zed’s Grill'),
+      expect.stringContaining('Aaron’s Bakes'),
+    ]);
+    fireEvent.click(screen.getByRole('button', { name: /Open now/ }));
+    expect(screen.queryByText('Aaron’s Bakes')).toBeNull();
+
+    fireEvent.click(screen.getByRole('button', { name: /Roti Hut/ }));
+    fireEvent.click(await screen.findByRole('button', { name: /Chicken roti/ }));
+    fireEvent.click(screen.getByRole('button', { name: /^Add ·/ }));
+    expect(confirm).toHaveBeenCalledWith(
+      'Start a new cart? Your items from Pizza Place will be removed.',
+    );
+    expect(useAppStore.getState().foodCart?.shopId).toBe('other');
+    expect(screen.getByRole('dialog', { name: 'Chicken roti' })).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: /^Add ·/ }));
+    expect(useAppStore.getState().foodCart).toMatchObject({
+      shopId: 'food-1',
+      lines: [{ listingId: 'roti' }],
+    });
+    expect(toastText()).toBe('Added to cart.');
+
+    fireEvent.click(screen.getByRole('button', { name: /1 item/ }));
+    fireEvent.click(screen.getByRole('button', { name: 'Remove Chicken roti' }));
+    expect(useAppStore.getState().foodCart).toBeUndefined();
+    expect(screen.queryByRole('dialog', { name: 'Your order' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /View cart/ })).toBeNull();
+    vi.useRealTimers();
+  });
+
+  function cartLine() {
+    return {
+      listingId: 'pizza',
+      title: 'Pizza',
+      image: '🍕',
+      basePriceZC: 10,
+      qty: 1,
+      selections: {},
+      computedUnitZC: 10,
+    };
+  }
 });
