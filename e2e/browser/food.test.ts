@@ -142,4 +142,51 @@ describe('food orders on the local backend', () => {
     expect(buyerSession.pageErrors).toEqual([]);
     expect(vendorSession.pageErrors).toEqual([]);
   });
+
+  it('a vendor adds a menu item with a photo and options; an untrusted store sends it for review', async () => {
+    // A 1 × 1 PNG.
+    const png = Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+      'base64',
+    );
+    const vendor = await vendorSession.newPage();
+    await vendor.goto(appOrigin);
+    await signInOnPage(vendor, VENDOR);
+    await openMarket(vendor);
+    await vendor
+      .getByRole('button', { name: 'Chloé’s Kitchen dashboard' })
+      .click({ timeout: 20_000 });
+    await vendor.getByRole('button', { name: '+ Add item' }).click();
+    await vendor.getByRole('textbox', { name: 'Item name' }).fill('Metemgee');
+    await vendor.getByRole('spinbutton', { name: 'Price (ZC)' }).fill('850.5');
+    await vendor.getByPlaceholder('Mains, Drinks…').fill('Mains');
+    await vendor.locator('input[type="file"]').setInputFiles({
+      name: 'metemgee.png',
+      mimeType: 'image/png',
+      buffer: png,
+    });
+    await vendor.getByRole('button', { name: 'Change photo' }).waitFor({ timeout: 20_000 });
+    await vendor.getByRole('button', { name: '+ Add group' }).click();
+    await vendor.getByPlaceholder('Group name (e.g. Size)').fill('Side');
+    await vendor.getByRole('button', { name: '+ Add option' }).click();
+    await vendor.getByPlaceholder('Option (e.g. Large)').fill('Dumplings');
+    await vendor.getByRole('button', { name: 'Add to menu' }).click();
+    await toast(vendor, 'Menu item sent for review.');
+    await vendor.getByRole('button', { name: /Metemgee\s*In review/ }).waitFor({ timeout: 20_000 });
+
+    const stored = await adminDb()
+      .collection('marketplaceListings')
+      .where('title', '==', 'Metemgee')
+      .get();
+    expect(stored.docs).toHaveLength(1);
+    const item = stored.docs[0].data();
+    expect(item).toMatchObject({
+      status: 'pending_review',
+      priceZC: 850.5,
+      shopId: DEMO_FOOD_SHOP_ID,
+      food: { menuSection: 'Mains', modifierGroups: [expect.objectContaining({ name: 'Side' })] },
+    });
+    expect(item.images[0]).toMatch(/\/o\/listings%2Ffood_[0-9a-z]+%2Fphoto-\d+\.jpg/);
+    expect(vendorSession.pageErrors).toEqual([]);
+  });
 });
