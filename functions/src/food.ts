@@ -109,7 +109,7 @@ export function foodShopFields(data: Record<string, unknown>): Record<string, un
     if (!isRecord(options)) throw bad('serviceOptions must be an object.');
     const flags: Record<string, boolean> = {};
     for (const method of METHODS) {
-      const flag = options[method === 'pickup' ? 'pickup' : method];
+      const flag = options[method];
       if (typeof flag !== 'boolean') throw bad(`serviceOptions.${method} must be true or false.`);
       flags[method] = flag;
     }
