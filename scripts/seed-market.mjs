@@ -275,4 +275,5 @@ export async function seedDemoMarket({
     await (
       await import('./seed-market-shops.mjs')
     ).seedDemoSecondShop({ db, owner: phoneless, now });
+  await (await import('./seed-market-food.mjs')).seedDemoFood({ db, now });
 }

@@ -227,6 +227,44 @@ describe('storage rules: post media', () => {
   });
 });
 
+describe('storage rules: listing photos', () => {
+  const photo = 'listings/food_lx2k9a1/photo-1767139200000.jpg';
+
+  it.each<Row>([
+    ['a seller uploads a photo stamped with its uid', upload(ALICE, photo)],
+    ['the uploader retries its upload', retry(ALICE, photo, ALICE)],
+    ['a photo of exactly 12 MiB', upload(ALICE, photo, 12 * MiB)],
+    ['a signed-in user reads a photo', read(EVE, photo)],
+  ])('allows: %s', async (_label, attempt) => {
+    await expect(judge(attempt)).resolves.toBe(true);
+  });
+
+  it.each<Row>([
+    [
+      'a photo without its uploader',
+      { uid: ALICE, method: 'create', path: photo, after: { size: 1000 } },
+    ],
+    [
+      'a photo stamped with someone else',
+      { uid: EVE, method: 'create', path: photo, after: { size: 1000, uploadedBy: ALICE } },
+    ],
+    ['another user replaces a photo', retry(EVE, photo, ALICE)],
+    ['a photo over 12 MiB', upload(ALICE, photo, 12 * MiB + 1)],
+    ...RASTER_REFUSED.map((type): Row => [`a ${type} file`, typed(ALICE, photo, type)]),
+    [
+      'a user deletes a photo',
+      { uid: ALICE, method: 'delete', path: photo, before: { size: 1000, uploadedBy: ALICE } },
+    ],
+    ['a signed-out visitor reads a photo', read(null, photo)],
+    [
+      'a signed-out visitor uploads a photo',
+      { uid: null, method: 'create', path: photo, after: { size: 1000 } },
+    ],
+  ])('denies: %s', async (_label, attempt) => {
+    await expect(judge(attempt)).resolves.toBe(false);
+  });
+});
+
 describe('storage rules: sticker packs', () => {
   const sticker = 'stickers/demo-pack-faces/0.svg';
 

@@ -19,5 +19,6 @@ export * from './marketplace';
 export * from './adminServices';
 export * from './walletSecurity';
 export * from './walletTransfers';
+export * from './food';
 export * from './shops';
 export * from './listings';

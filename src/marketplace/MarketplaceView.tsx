@@ -15,6 +15,7 @@ const ShopDashboard = lazy(() => import('./shop/ShopDashboard'));
 const OpenShopForm = lazy(() => import('./shop/OpenShopForm'));
 const NewListingForm = lazy(() => import('./shop/NewListingForm'));
 const EditListingForm = lazy(() => import('./shop/EditListingForm'));
+const FoodBrowse = lazy(() => import('./food/FoodBrowse'));
 
 export type MarketplaceScreen =
   | { kind: 'home' }
@@ -165,7 +166,12 @@ export default function MarketplaceView() {
       );
       break;
     case 'food':
-      body = <NotYet title="Get Food" onBack={home} />;
+      body = (
+        <FoodBrowse
+          onBack={home}
+          onViewOrders={() => setScreen({ kind: 'orders', role: 'buyer' })}
+        />
+      );
       break;
     case 'shop':
       body = (

@@ -12,7 +12,7 @@ function line(listingId: string, qty = 1): FoodCartLine {
     image: '🍽️',
     basePriceZC: 10,
     qty,
-    selections: [],
+    selections: {},
     computedUnitZC: 10,
   };
 }

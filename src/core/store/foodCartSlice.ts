@@ -8,7 +8,8 @@ export interface FoodCartLine {
   image: string;
   basePriceZC: number;
   qty: number;
-  selections: unknown[];
+  /** Chosen option ids by modifier group id. */
+  selections: Record<string, string[]>;
   notes?: string;
   computedUnitZC: number;
 }
