@@ -156,15 +156,18 @@ describe('food orders on the local backend', () => {
     await vendor
       .getByRole('button', { name: 'Chloé’s Kitchen dashboard' })
       .click({ timeout: 20_000 });
-    await vendor.getByRole('button', { name: '+ Add item' }).click();
+    await vendor.getByRole('button', { name: '+ Add menu item' }).click();
     await vendor.getByRole('textbox', { name: 'Item name' }).fill('Metemgee');
     await vendor.getByRole('spinbutton', { name: 'Price (ZC)' }).fill('850.5');
     await vendor.getByPlaceholder('Mains, Drinks…').fill('Mains');
-    await vendor.locator('input[type="file"]').setInputFiles({
-      name: 'metemgee.png',
-      mimeType: 'image/png',
-      buffer: png,
-    });
+    await vendor
+      .getByRole('region', { name: 'New menu item' })
+      .locator('input[type="file"]')
+      .setInputFiles({
+        name: 'metemgee.png',
+        mimeType: 'image/png',
+        buffer: png,
+      });
     await vendor.getByRole('button', { name: 'Change photo' }).waitFor({ timeout: 20_000 });
     await vendor.getByRole('button', { name: '+ Add group' }).click();
     await vendor.getByPlaceholder('Group name (e.g. Size)').fill('Side');
@@ -172,7 +175,10 @@ describe('food orders on the local backend', () => {
     await vendor.getByPlaceholder('Option (e.g. Large)').fill('Dumplings');
     await vendor.getByRole('button', { name: 'Add to menu' }).click();
     await toast(vendor, 'Menu item sent for review.');
-    await vendor.getByRole('button', { name: /Metemgee\s*In review/ }).waitFor({ timeout: 20_000 });
+    await vendor
+      .getByRole('region', { name: /Menu \(\d+\)/ })
+      .getByText(/850\.50? ZC · Available · pending_review/)
+      .waitFor({ timeout: 20_000 });
 
     const stored = await adminDb()
       .collection('marketplaceListings')
