@@ -2,6 +2,7 @@
 // summed in whole cents so that 0.1 + 0.2 reads 0.3.
 import type { FoodCart, FoodCartLine } from '../../core/store/foodCartSlice';
 import type { FoodItemDetails, ModifierGroup, ModifierOption, Shop } from '../marketplaceTypes';
+import { centsToZc, zcToCents } from '../../wallet/money';
 import { clockMinutes } from './openingHours';
 import type { FoodMenuItem, FoodMethod, FoodServiceOptions } from './foodTypes';
 
@@ -14,13 +15,7 @@ const rec = (value: unknown): Record<string, unknown> =>
     ? (value as Record<string, unknown>)
     : {};
 
-// The wallet's whole-cent rule (src/wallet/money.ts), kept here as two one-liners: importing
-// that module from these lazy screens would split it into a chunk of its own and lengthen the
-// entry's preload list.
-/** A stored ZC figure as whole cents. */
-export const zcToCents = (zc: number): number => Math.round(zc * 100);
-/** Cents as the ZC number a payload carries. */
-export const centsToZc = (cents: number): number => cents / 100;
+export { centsToZc, zcToCents };
 
 /** A coin figure from cents: two decimals at most, no float tail. */
 export const zcText = (cents: number): string => String(centsToZc(cents));
