@@ -3,6 +3,10 @@ import type { AppStore, SliceCreator } from '../core/store/appStore';
 import type { CashoutRequest } from '../wallet/walletTypes';
 import { adminDeletePost } from './adminService';
 
+declare module '../core/store/storeTypes' {
+  interface AppStore extends AdminSlice {}
+}
+
 export interface AdminReport {
   id: string;
   status?: string;

@@ -1,19 +1,19 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../backend', () => ({ db: {}, functions: {} }));
-vi.mock('../errorLog', () => ({ logError: vi.fn() }));
-vi.mock('../../feed/postService', () => ({ deletePostDocument: vi.fn() }));
-vi.mock('../../admin/adminService', () => ({ adminDeletePost: vi.fn() }));
+vi.mock('../core/backend', () => ({ db: {}, functions: {} }));
+vi.mock('../core/errorLog', () => ({ logError: vi.fn() }));
+vi.mock('../feed/postService', () => ({ deletePostDocument: vi.fn() }));
+vi.mock('../admin/adminService', () => ({ adminDeletePost: vi.fn() }));
 
-const { logError } = await import('../errorLog');
-const { deletePostDocument } = await import('../../feed/postService');
-const { adminDeletePost } = await import('../../admin/adminService');
+const { logError } = await import('../core/errorLog');
+const { deletePostDocument } = await import('../feed/postService');
+const { adminDeletePost } = await import('../admin/adminService');
 const { ACCOUNT_SCOPES, createAppStore } = await import('./appStore');
-const { createMemoryStorage } = await import('./memoryStorage');
-const { SETTINGS_STORAGE_KEY, SETTINGS_VERSION } = await import('./persistence');
-const { PENDING_CHAT_DELETION_KEY } = await import('./pendingChatDeletion');
-const { selectSignedInProfile, selectSignedInUid } = await import('./selectors');
-const { createTestStore, profileFixture } = await import('./storeFixtures.testing');
+const { createMemoryStorage } = await import('../core/store/memoryStorage');
+const { SETTINGS_STORAGE_KEY, SETTINGS_VERSION } = await import('../core/store/persistence');
+const { PENDING_CHAT_DELETION_KEY } = await import('../core/store/pendingChatDeletion');
+const { selectSignedInProfile, selectSignedInUid } = await import('../core/store/selectors');
+const { createTestStore, profileFixture } = await import('../core/store/storeFixtures.testing');
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 

@@ -1,30 +1,30 @@
-import { create, type StateCreator, type StoreApi, type UseBoundStore } from 'zustand';
+import { create } from 'zustand';
 import { persist } from 'zustand/middleware';
-import { connectLanguageState } from '../../i18n/language';
-import { adminAccountScope, createAdminSlice, type AdminSlice } from '../../admin/adminSlice';
-import { createFeedSlice, feedAccountScope, type FeedSlice } from '../../feed/feedSlice';
+import { connectLanguageState } from '../i18n/language';
+import { adminAccountScope, createAdminSlice } from '../admin/adminSlice';
+import { createFeedSlice, feedAccountScope } from '../feed/feedSlice';
+import { conversationAccountScope, createConversationSlice } from '../messaging/conversationSlice';
 import {
-  conversationAccountScope,
-  createConversationSlice,
-  type ConversationSlice,
-} from '../../messaging/conversationSlice';
-import { scheduledMessagesAccountScope } from '../../messaging/scheduledMessages';
+  connectScheduledSender,
+  scheduledMessagesAccountScope,
+} from '../messaging/scheduledMessages';
 import {
   createNotificationSlice,
   notificationAccountScope,
-  type NotificationSlice,
-} from '../../notifications/notificationSlice';
-import { createWalletSlice, walletAccountScope, type WalletSlice } from '../../wallet/walletSlice';
-import { createLogger, errorMessage } from '../logger';
-import { leaveAccount, type AccountScope } from './accountScope';
-import { adminRbacAccountScope, createAdminRbacSlice, type AdminRbacSlice } from './adminRbacSlice';
-import { authAccountScope, createAuthSlice, type AuthSlice } from './authSlice';
-import { createFoodCartSlice, foodCartAccountScope, type FoodCartSlice } from './foodCartSlice';
-import { browserStorage } from './memoryStorage';
-import { readPendingChatDeletion } from './pendingChatDeletion';
-import { settingsPersistOptions } from './persistence';
-import { selectSignedInUid } from './selectors';
-import { createUiSlice, uiAccountScope, type UiSlice } from './uiSlice';
+} from '../notifications/notificationSlice';
+import { createWalletSlice, walletAccountScope } from '../wallet/walletSlice';
+import { createLogger, errorMessage } from '../core/logger';
+import { leaveAccount, type AccountScope } from '../core/store/accountScope';
+import { installAppStore } from '../core/store/appStore';
+import type { AppStore, AppStoreHook, SliceCreator } from '../core/store/storeTypes';
+import { adminRbacAccountScope, createAdminRbacSlice } from '../core/store/adminRbacSlice';
+import { authAccountScope, createAuthSlice } from '../core/store/authSlice';
+import { createFoodCartSlice, foodCartAccountScope } from '../core/store/foodCartSlice';
+import { browserStorage } from '../core/store/memoryStorage';
+import { readPendingChatDeletion } from '../core/store/pendingChatDeletion';
+import { settingsPersistOptions } from '../core/store/persistence';
+import { selectSignedInUid } from '../core/store/selectors';
+import { createUiSlice, uiAccountScope } from '../core/store/uiSlice';
 
 export interface AccountBoundary {
   /**
@@ -34,22 +34,11 @@ export interface AccountBoundary {
   resetSessionState: () => void;
 }
 
-/** One flat object; where two slices declare a key, the later slice wins. */
-export type AppStore = AuthSlice &
-  ConversationSlice &
-  FeedSlice &
-  UiSlice &
-  NotificationSlice &
-  WalletSlice &
-  AdminSlice &
-  AdminRbacSlice &
-  FoodCartSlice &
-  AccountBoundary;
+declare module '../core/store/storeTypes' {
+  interface AppStore extends AccountBoundary {}
+}
 
-/** A slice is built from the whole store's set and get, so it may call any other slice. */
-export type SliceCreator<Slice> = StateCreator<AppStore, [['zustand/persist', unknown]], [], Slice>;
-
-export type AppStoreHook = UseBoundStore<StoreApi<AppStore>>;
+export type { AppStore, AppStoreHook, SliceCreator } from '../core/store/storeTypes';
 
 /** What each slice holds for one account; a slice with account keys adds its scope here. */
 export const ACCOUNT_SCOPES: readonly AccountScope<AppStore>[] = [
@@ -114,6 +103,8 @@ export function createAppStore(options: AppStoreOptions = {}): AppStoreHook {
 }
 
 export const useAppStore = createAppStore();
+installAppStore(useAppStore);
+connectScheduledSender(useAppStore);
 
 // The interface language lives in the store (and is persisted with it); the lookup reads it there.
 connectLanguageState({

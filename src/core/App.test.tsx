@@ -35,7 +35,7 @@ vi.mock('./apkUpdate', async (importOriginal) => ({
   useApkUpdateCheck: () => update.check,
 }));
 
-const { useAppStore } = await import('./store/appStore');
+const { useAppStore } = await import('../app/appStore');
 const { App } = await import('./App');
 const { resetInitialRouteForTests } = await import('./navigation/useInitialRoute');
 const { resetMmgPaymentReturnForTests } = await import('../wallet/useMmgPaymentReturn');

@@ -9,7 +9,7 @@ vi.mock('../core/serverFunctions', async (importOriginal) => ({
 }));
 
 const { callServerFunction } = await import('../core/serverFunctions');
-const { useAppStore } = await import('../core/store/appStore');
+const { useAppStore } = await import('../app/appStore');
 const { MainViewSwitch } = await import('../core/shell/MainViewSwitch');
 const { dispatchDeepLinkTarget } = await import('../core/navigation/deepLinkDispatch');
 const { SponsoredCardsOverlay } = await import('./SponsoredCardsOverlay');

@@ -25,6 +25,10 @@ import {
 } from './postTypes';
 import type { ReportReason } from './reportReason';
 
+declare module '../core/store/storeTypes' {
+  interface AppStore extends FeedSlice {}
+}
+
 declare module '../core/serverFunctions' {
   interface ServerFunctionMap {
     createReport: ServerFunction<

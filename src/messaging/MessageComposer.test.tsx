@@ -13,7 +13,7 @@ vi.mock('../core/platformInfo', async (original) => ({
 
 const { MessageComposer, VOICE_DISABLED_LABEL, VOICE_DISABLED_TOAST, MICROPHONE_FAILED_TOAST } =
   await import('./MessageComposer');
-const { useAppStore } = await import('../core/store/appStore');
+const { useAppStore } = await import('../app/appStore');
 const { conversationFixture, profileFixture } = await import('../core/store/storeFixtures.testing');
 const { isNativeApp } = await import('../core/platformInfo');
 const { nativeFacade } = await import('../core/store/nativeFacade');

@@ -8,7 +8,7 @@ vi.mock('./gifSearch', () => ({
 
 const { StickerPicker, GIF_SEARCH_DELAY_MS } = await import('./StickerPicker');
 const { searchGifs } = await import('./gifSearch');
-const { useAppStore } = await import('../core/store/appStore');
+const { useAppStore } = await import('../app/appStore');
 const { RECENT_STICKERS_KEY } = await import('./recentStickers');
 
 const pack = (id: string, name: string) => ({

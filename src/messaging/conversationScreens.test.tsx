@@ -7,7 +7,7 @@ import type { ChatMessage, Conversation } from './chatTypes';
 vi.mock('../core/backend', () => ({ db: {}, functions: {}, storage: {} }));
 vi.mock('./presenceCoordinator', () => ({ subscribeToPresence: vi.fn(() => () => undefined) }));
 
-const { useAppStore } = await import('../core/store/appStore');
+const { useAppStore } = await import('../app/appStore');
 const { conversationFixture, profileFixture } = await import('../core/store/storeFixtures.testing');
 const { ConversationList, DELETE_CONVERSATION_CONFIRM } = await import('./ConversationList');
 const { ConversationView, HIGHLIGHT_MS } = await import('./ConversationView');

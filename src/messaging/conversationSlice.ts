@@ -19,6 +19,10 @@ import {
 } from './snapshotMerge';
 import type { TypingMap } from './typing';
 
+declare module '../core/store/storeTypes' {
+  interface AppStore extends ConversationSlice {}
+}
+
 export type { TypingMap };
 
 const log = createLogger('ConversationSlice');

@@ -1,7 +1,7 @@
 import { createLogger, errorMessage } from '../core/logger';
 import { isPlainRecord } from '../core/safeStorage';
 import { guardAccount, type AccountScope } from '../core/store/accountScope';
-import { useAppStore, type AppStore } from '../core/store/appStore';
+import type { AppStore, AppStoreHook } from '../core/store/appStore';
 import { selectSignedInUid } from '../core/store/selectors';
 import type { ChatMessage } from './chatTypes';
 import { loadEngine, nextTempId } from './conversationSlice';
@@ -80,10 +80,22 @@ export class ScheduledSender {
   }
 }
 
+type StoreAccess = Pick<AppStoreHook, 'getState' | 'setState'>;
+
+// Handed in by the messaging face once the app's store exists; importing the store here would
+// make this module part of the store's own assembly.
+let store: StoreAccess | undefined;
+
+/** Gives the scheduled sender the store it sends into. */
+export function connectScheduledSender(appStore: StoreAccess): void {
+  store = appStore;
+}
+
 /** A scheduled message joins the offline queue; the open conversation also shows it at once. */
 function sendScheduled(payload: ScheduledPayload, isCurrent: () => boolean): void {
-  if (!isCurrent()) return;
-  const state = useAppStore.getState();
+  const app = store;
+  if (!isCurrent() || !app) return;
+  const state = app.getState();
   const me = selectSignedInUid(state);
   if (!me) return;
   const tempId = nextTempId();
@@ -98,7 +110,7 @@ function sendScheduled(payload: ScheduledPayload, isCurrent: () => boolean): voi
     isLocal: true,
   };
   if (state.selectedConvId === payload.convId) {
-    useAppStore.setState((s) => ({ activeMessages: [...s.activeMessages, message] }));
+    app.setState((s) => ({ activeMessages: [...s.activeMessages, message] }));
   }
   loadEngine()
     .then(({ offlineSendQueue }) => offlineSendQueue.enqueue(payload.convId, message))
@@ -116,8 +128,9 @@ export const scheduledSender = new ScheduledSender({
 
 /** Schedules the payload for the signed-in account; false when there is nothing to schedule. */
 export function scheduleForCurrentAccount(payload: unknown, atIso: string): boolean {
-  if (!isScheduledPayload(payload)) return false;
-  const guard = guardAccount(() => selectSignedInUid(useAppStore.getState()));
+  const app = store;
+  if (!isScheduledPayload(payload) || !app) return false;
+  const guard = guardAccount(() => selectSignedInUid(app.getState()));
   if (!guard.uid) return false;
   scheduledSender.schedule(payload, atIso, guard.isCurrent);
   return true;

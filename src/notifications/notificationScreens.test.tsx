@@ -4,7 +4,7 @@ import type { BellNotification, InAppNotification } from './notificationTypes';
 
 vi.mock('../core/backend', () => ({ db: {}, auth: {}, functions: {}, storage: {} }));
 
-const { useAppStore } = await import('../core/store/appStore');
+const { useAppStore } = await import('../app/appStore');
 const { NotificationBell } = await import('./NotificationBell');
 const { default: NotificationCenterModal } = await import('./NotificationCenterModal');
 const { NotificationToastContainer, TOAST_EXIT_MS, TOAST_VISIBLE_MS } =

@@ -8,6 +8,10 @@ import { endPushAtLeave } from './pushLeave';
 import { soundEngine } from './soundEngine';
 import { bindNotificationStore } from './storeLink';
 
+declare module '../core/store/storeTypes' {
+  interface AppStore extends NotificationSlice {}
+}
+
 const log = createLogger('notifications');
 
 /** The bell actions; the bell's keys themselves live with the UI state. */

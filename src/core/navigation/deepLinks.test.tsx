@@ -4,7 +4,7 @@ import { act, render } from '@testing-library/react';
 import { BrowserRouter } from 'react-router';
 
 vi.mock('../backend', () => ({ db: {}, auth: {}, functions: {}, storage: {} }));
-const { useAppStore } = await import('../store/appStore');
+const { useAppStore } = await import('../../app/appStore');
 const { useDeepLinks } = await import('./deepLinks');
 const { COURIER_FOCUS_JOB_KEY, dispatchDeepLinkTarget } = await import('./deepLinkDispatch');
 const { PENDING_REFERRAL_KEY } = await import('../../session/sessionActions');

@@ -1,17 +1,6 @@
-/**
- * What one signed-in account holds in the store. Each slice declares its own scope: the start
- * values of its account keys and how it stops the listeners and timers it started. Leaving an
- * account (sign-out or a switch to another account) runs every scope once, so a key added to a
- * slice later is reset with it.
- */
-export interface AccountScope<State> {
-  /** A name for the logs. */
-  name: string;
-  /** Stops this slice's live queries and timers; runs before any key is reset. */
-  stop?: (state: State) => void;
-  /** Start values of every key this slice holds for one account. */
-  initial: () => Partial<State>;
-}
+import type { AccountScope } from './storeTypes';
+
+export type { AccountScope };
 
 let epoch = 0;
 

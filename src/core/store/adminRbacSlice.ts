@@ -11,6 +11,10 @@ import { PIN_GATED_PERMISSIONS } from './adminPermissions';
 import { selectSignedInUid } from './selectors';
 import { createLogger } from '../logger';
 
+declare module './storeTypes' {
+  interface AppStore extends AdminRbacSlice {}
+}
+
 const log = createLogger('adminRbac');
 
 export interface PinResult {

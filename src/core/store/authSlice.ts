@@ -13,6 +13,10 @@ import type { AccountScope } from './accountScope';
 import type { AppStore, SliceCreator } from './appStore';
 import type { PersistedProfile } from './persistence';
 
+declare module './storeTypes' {
+  interface AppStore extends AuthSlice {}
+}
+
 export interface AuthState {
   isLoggedIn: boolean;
   /**

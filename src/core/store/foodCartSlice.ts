@@ -1,6 +1,10 @@
 import type { AccountScope } from './accountScope';
 import type { AppStore, SliceCreator } from './appStore';
 
+declare module './storeTypes' {
+  interface AppStore extends FoodCartSlice {}
+}
+
 export interface FoodCartLine {
   listingId: string;
   title: string;

@@ -29,6 +29,10 @@ import {
 } from './uiTypes';
 import { createLogger } from '../logger';
 
+declare module './storeTypes' {
+  interface AppStore extends UiSlice {}
+}
+
 // The chat settings writes travel with the chat engine, loaded on first use.
 const setChatMuted = async (convId: string, uid: string, muted: boolean) =>
   (await loadEngine()).setChatMuted(convId, uid, muted);
