@@ -1,5 +1,5 @@
-import './index.css';
 import { useAppStore } from './app/appStore';
+import './index.css';
 import { App } from './core/App';
 import { boot } from './core/boot';
 import { loadTelegramHostScript } from './core/navigation/telegramMiniApp';
