@@ -14,7 +14,7 @@ import {
 } from '../notifications/notificationSlice';
 import { createWalletSlice, walletAccountScope } from '../wallet/walletSlice';
 import { createLogger, errorMessage } from '../core/logger';
-import { leaveAccount, type AccountScope } from '../core/store/accountScope';
+import { leaveAccount, startAccount, type AccountScope } from '../core/store/accountScope';
 import { installAppStore } from '../core/store/appStore';
 import type { AppStore, AppStoreHook, SliceCreator } from '../core/store/storeTypes';
 import { adminRbacAccountScope, createAdminRbacSlice } from '../core/store/adminRbacSlice';
@@ -32,6 +32,8 @@ export interface AccountBoundary {
    * to its start value. Used by the sign-out and by a switch to another account alike.
    */
   resetSessionState: () => void;
+  /** Opens every slice's live queries for the account that has just signed in. */
+  startSessionState: (uid: string) => void;
 }
 
 declare module '../core/store/storeTypes' {
@@ -56,10 +58,14 @@ export const ACCOUNT_SCOPES: readonly AccountScope<AppStore>[] = [
 
 const log = createLogger('Auth');
 
-const createAccountBoundary: SliceCreator<AccountBoundary> = (set, get) => ({
+const createAccountBoundary: SliceCreator<AccountBoundary> = (set, get, api) => ({
   resetSessionState: () =>
     leaveAccount(ACCOUNT_SCOPES, get(), set, (scope, error) =>
       log.warn(`${scope} listeners did not stop:`, errorMessage(error)),
+    ),
+  startSessionState: (uid) =>
+    startAccount(ACCOUNT_SCOPES, api, uid, (scope, error) =>
+      log.warn(`${scope} listeners did not start:`, errorMessage(error)),
     ),
 });
 

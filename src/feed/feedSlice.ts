@@ -143,6 +143,16 @@ export const initialFeedState: FeedState = {
  */
 export const feedAccountScope: AccountScope<AppStore> = {
   name: 'feed',
+  start: (store) => {
+    store.getState().refreshFeed();
+    const guard = guardAccount(() => selectSignedInUid(store.getState()));
+    loadPostService()
+      .then((service) => service.fetchStickerPacks())
+      .then((stickerPacks) => {
+        if (guard.isCurrent()) store.setState({ stickerPacks });
+      })
+      .catch(() => undefined);
+  },
   stop: (state) => {
     try {
       state.postsUnsubscribe?.();

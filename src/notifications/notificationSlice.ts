@@ -115,6 +115,15 @@ export const createNotificationSlice: SliceCreator<NotificationSlice> = (set, ge
  */
 export const notificationAccountScope: AccountScope<AppStore> = {
   name: 'notifications',
+  start: (store, uid) => {
+    store.getState().subscribeToBell(uid);
+    // Not awaited: the registration logs its own failures, and the push code loads on demand.
+    import('./notificationDispatcher')
+      .then(({ notificationDispatcher }) =>
+        notificationDispatcher.registerForPushNotifications(uid),
+      )
+      .catch((error: unknown) => log.warn('push registration:', errorMessage(error)));
+  },
   stop: () => {
     soundEngine.stop('call');
     endPushAtLeave();

@@ -4,10 +4,9 @@ import { createLogger, errorMessage } from '../core/logger';
 import { lazyModule, listenWhenLoaded } from '../core/lazyModule';
 import { localStore } from '../core/safeStorage';
 import { callServerFunction } from '../core/serverFunctions';
-import { guardAccount, type AccountGuard } from '../core/store/accountScope';
+import { guardAccount, type AccountGuard, type AccountStore } from '../core/store/accountScope';
 import type { AppStore, SliceCreator } from '../core/store/appStore';
 import { selectSignedInProfile, selectSignedInUid } from '../core/store/selectors';
-import { loadPostService, subscribeToPosts } from '../feed/feedSlice';
 import { subscribeToConversations } from '../messaging/chatService';
 import type { SavedContact } from '../messaging/chatTypes';
 import type { NewSavedContact } from '../messaging/contactService';
@@ -92,8 +91,56 @@ export const initialSessionState: SessionState = {
 
 const log = createLogger('Auth');
 
-/** Optional members of slices that arrive with later features (the bell feed). */
-type LaterActions = { subscribeToBell?: (uid: string) => void };
+/** The session's own live queries for a new account: its chat list and both contact lists. */
+export function startSessionListeners(store: AccountStore<AppStore>, uid: string): void {
+  const { getState: get, setState: set } = store;
+  const profile = selectSignedInProfile(get());
+  if (profile?.uid !== uid) return;
+  const guard = guardAccount(() => selectSignedInUid(get()));
+  const current = () => guard.isCurrent();
+
+  const conversationsUnsubscribe = subscribeToConversations(uid, (list) => {
+    if (!current()) return;
+    const saved = buildSavedMessagesConversation(profile);
+    set({ conversations: [saved, ...list.filter((conversation) => conversation.id !== uid)] });
+    const known = new Set(get().users.map((user) => user.uid));
+    const missing = new Set<string>();
+    for (const conversation of list) {
+      if (conversation.type !== 'direct') continue;
+      for (const member of conversation.memberUids) {
+        if (member !== uid && !known.has(member)) missing.add(member);
+      }
+    }
+    if (supportUid && !known.has(supportUid)) missing.add(supportUid);
+    if (missing.size > 0)
+      get()
+        .fetchUsersBatch([...missing])
+        .catch(() => undefined);
+  });
+
+  const contactsUnsubscribe = subscribeToPlatformContacts(uid, (contacts) => {
+    if (!current()) return;
+    set({ platformContacts: contacts });
+    const known = new Set(get().users.map((user) => user.uid));
+    const unknown = [...new Set(contacts.map((c) => c.uid).filter((id) => id && !known.has(id)))];
+    const fetched = unknown.length > 0 ? get().fetchUsersBatch(unknown) : Promise.resolve();
+    // A failed batch leaves the flag for a later snapshot whose fetch succeeds.
+    fetched.then(
+      () => {
+        if (current() && !get().isAppReadyForNavigation) set({ isAppReadyForNavigation: true });
+      },
+      () => undefined,
+    );
+  });
+  const savedContactsUnsubscribe = subscribeSavedContacts(uid, (contacts) => {
+    if (current()) set({ savedContacts: contacts });
+  });
+  set({
+    conversationsUnsubscribe,
+    contactsUnsubscribe,
+    savedContactsUnsubscribe,
+  });
+}
 
 /** Merges a patch into a profile; a member given as undefined removes that field. */
 function mergePatch(profile: UserProfile, patch: Record<string, unknown>): UserProfile {
@@ -207,84 +254,15 @@ export const createSessionActions: SliceCreator<SessionState & SessionActions> =
       users: [profile],
       sessionError: null,
     });
-    // Every answer of this session is applied only while its account is still the one here.
-    const guard = guardAccount(signedInUid);
-    const current = () => guard.isCurrent();
     void directory().catch(() => undefined);
 
     identifyUser(uid, { name: profile.name, email: profile.email });
     callServerFunction('syncNovuSubscriber', {}).catch((error: unknown) =>
       log.warn('Novu sync:', errorMessage(error)),
     );
-    (get() as AppStore & LaterActions).subscribeToBell?.(uid);
-    // Not awaited: the registration logs its own failures, and the push code loads on demand.
-    import('../notifications/notificationDispatcher')
-      .then(({ notificationDispatcher }) =>
-        notificationDispatcher.registerForPushNotifications(uid),
-      )
-      .catch((error: unknown) => log.warn('push registration:', errorMessage(error)));
     if (profile.language) get().setLanguage(profile.language);
-
-    const conversationsUnsubscribe = subscribeToConversations(uid, (list) => {
-      if (!current()) return;
-      const saved = buildSavedMessagesConversation(profile);
-      set({ conversations: [saved, ...list.filter((conversation) => conversation.id !== uid)] });
-      const known = new Set(get().users.map((user) => user.uid));
-      const missing = new Set<string>();
-      for (const conversation of list) {
-        if (conversation.type !== 'direct') continue;
-        for (const member of conversation.memberUids) {
-          if (member !== uid && !known.has(member)) missing.add(member);
-        }
-      }
-      if (supportUid && !known.has(supportUid)) missing.add(supportUid);
-      if (missing.size > 0)
-        get()
-          .fetchUsersBatch([...missing])
-          .catch(() => undefined);
-    });
-
-    const contactsUnsubscribe = subscribeToPlatformContacts(uid, (contacts) => {
-      if (!current()) return;
-      set({ platformContacts: contacts });
-      const known = new Set(get().users.map((user) => user.uid));
-      const unknown = [...new Set(contacts.map((c) => c.uid).filter((id) => id && !known.has(id)))];
-      const fetched = unknown.length > 0 ? get().fetchUsersBatch(unknown) : Promise.resolve();
-      // A failed batch leaves the flag for a later snapshot whose fetch succeeds.
-      fetched.then(
-        () => {
-          if (current() && !get().isAppReadyForNavigation) set({ isAppReadyForNavigation: true });
-        },
-        () => undefined,
-      );
-    });
-    const savedContactsUnsubscribe = subscribeSavedContacts(uid, (contacts) => {
-      if (current()) set({ savedContacts: contacts });
-    });
-    const postsUnsubscribe = subscribeToPosts(
-      (posts) => {
-        if (!current()) return;
-        set({ isFeedError: false });
-        get().processIncomingPosts(posts);
-      },
-      () => {
-        if (current()) set({ isFeedError: true });
-      },
-    );
-    set({
-      conversationsUnsubscribe,
-      contactsUnsubscribe,
-      savedContactsUnsubscribe,
-      postsUnsubscribe,
-    });
-
-    loadPostService()
-      .then((service) => service.fetchStickerPacks())
-      .then((stickerPacks) => {
-        if (current()) set({ stickerPacks });
-      })
-      .catch(() => undefined);
-    get().subscribeToWallet();
+    // Each slice opens its own live queries for the new account.
+    get().startSessionState(uid);
 
     if (!profile.referralCode) {
       callServerFunction('generateReferralCode', {}).catch((error: unknown) =>

@@ -196,6 +196,7 @@ export const createWalletSlice: SliceCreator<WalletSlice> = (set, get) => {
 /** The wallet of one account: its listeners stop and every key starts over when it leaves. */
 export const walletAccountScope: AccountScope<AppStore> = {
   name: 'wallet',
+  start: (store) => store.getState().subscribeToWallet(),
   stop: (state) => {
     if (state.walletRetryTimer !== null) clearTimeout(state.walletRetryTimer);
     state.walletUnsubscribe?.();

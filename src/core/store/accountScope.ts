@@ -1,6 +1,6 @@
-import type { AccountScope } from './storeTypes';
+import type { AccountScope, AccountStore } from './storeTypes';
 
-export type { AccountScope };
+export type { AccountScope, AccountStore };
 
 let epoch = 0;
 
@@ -51,6 +51,25 @@ export function leaveAccount<State>(
     }
   }
   apply(Object.assign({}, ...scopes.map((scope) => scope.initial())) as Partial<State>);
+}
+
+/**
+ * The one start-account step, the mirror of `leaveAccount`: each scope's `start` once, in the
+ * scopes' order. A failing `start` is reported and the others still run.
+ */
+export function startAccount<State>(
+  scopes: readonly AccountScope<State>[],
+  store: AccountStore<State>,
+  uid: string,
+  onStartFailed: (scope: string, error: unknown) => void,
+): void {
+  for (const scope of scopes) {
+    try {
+      scope.start?.(store, uid);
+    } catch (error) {
+      onStartFailed(scope.name, error);
+    }
+  }
 }
 
 /** A slice's start values less the keys that belong to the device rather than the account. */

@@ -3,13 +3,14 @@ import type { ContactActions } from '../../messaging/contactActions';
 import {
   createSessionActions,
   initialSessionState,
+  startSessionListeners,
   type SessionActions,
   type SessionState,
 } from '../../session/sessionActions';
 import type { LanguageCode, UserProfile } from '../../session/userProfile';
 import { resetAnalytics } from '../analytics';
 import { lazyModule } from '../lazyModule';
-import type { AccountScope } from './accountScope';
+import { withoutDeviceKeys, type AccountScope } from './accountScope';
 import type { AppStore, SliceCreator } from './appStore';
 import type { PersistedProfile } from './persistence';
 
@@ -84,15 +85,7 @@ export const authAccountScope: AccountScope<AppStore> = {
     state.savedContactsUnsubscribe?.();
     resetAnalytics();
   },
-  initial: () => ({
-    isLoggedIn: false,
-    myProfile: undefined,
-    users: [],
-    platformContacts: [],
-    savedContacts: [],
-    contactsUnsubscribe: undefined,
-    savedContactsUnsubscribe: undefined,
-    isAppReadyForNavigation: false,
-    ...initialSessionState,
-  }),
+  start: startSessionListeners,
+  initial: () =>
+    withoutDeviceKeys({ ...initialAuthState, ...initialSessionState }, ['language', 'isLoading']),
 };

@@ -40,8 +40,10 @@ function withLines(cart: FoodCart, lines: FoodCartLine[]): FoodCart | undefined 
   return lines.length > 0 ? { ...cart, lines } : undefined;
 }
 
+export const initialFoodCartState: Pick<FoodCartSlice, 'foodCart'> = { foodCart: undefined };
+
 export const createFoodCartSlice: SliceCreator<FoodCartSlice> = (set) => ({
-  foodCart: undefined,
+  ...initialFoodCartState,
 
   addToFoodCart: (shopId, shopName, line) =>
     set((state) => {
@@ -78,5 +80,5 @@ export const createFoodCartSlice: SliceCreator<FoodCartSlice> = (set) => ({
 
 export const foodCartAccountScope: AccountScope<AppStore> = {
   name: 'foodCart',
-  initial: () => ({ foodCart: undefined }),
+  initial: () => ({ ...initialFoodCartState }),
 };
