@@ -1,6 +1,6 @@
 import { useAppStore } from './app/appStore';
 import './index.css';
-import { App } from './core/App';
+import { App } from './app/App';
 import { boot } from './core/boot';
 import { loadTelegramHostScript } from './core/navigation/telegramMiniApp';
 import { bindUiKitToStore } from './ui/storeBindings';

@@ -21,23 +21,28 @@ vi.mock('../session/magicLink', () => ({
       magicLinkSaw.push(`${window.location.pathname}${window.location.search}`);
     }, []),
 }));
-vi.mock('./backend', () => ({ db: {}, auth: { currentUser: null }, functions: {}, storage: {} }));
-vi.mock('./useConnectivityState', () => ({ useConnectivityState: () => undefined }));
-vi.mock('./shell/maintenanceConfig', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('./shell/maintenanceConfig')>()),
+vi.mock('../core/backend', () => ({
+  db: {},
+  auth: { currentUser: null },
+  functions: {},
+  storage: {},
+}));
+vi.mock('../core/useConnectivityState', () => ({ useConnectivityState: () => undefined }));
+vi.mock('../core/shell/maintenanceConfig', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../core/shell/maintenanceConfig')>()),
   subscribeToMaintenance: () => () => undefined,
 }));
 const update = vi.hoisted(() => ({
   check: { level: 'none', config: undefined as object | undefined, dismiss: () => undefined },
 }));
-vi.mock('./apkUpdate', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('./apkUpdate')>()),
+vi.mock('../core/apkUpdate', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../core/apkUpdate')>()),
   useApkUpdateCheck: () => update.check,
 }));
 
-const { useAppStore } = await import('../app/appStore');
+const { useAppStore } = await import('./appStore');
 const { App } = await import('./App');
-const { resetInitialRouteForTests } = await import('./navigation/useInitialRoute');
+const { resetInitialRouteForTests } = await import('../core/navigation/useInitialRoute');
 const { resetMmgPaymentReturnForTests } = await import('../wallet/useMmgPaymentReturn');
 
 const actions = {

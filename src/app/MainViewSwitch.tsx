@@ -1,15 +1,15 @@
 import { Suspense, lazy, type ReactNode } from 'react';
-import { useAppStore } from '../store/appStore';
-import type { MainView } from '../store/uiTypes';
+import { useAppStore } from '../core/store/appStore';
+import type { MainView } from '../core/store/uiTypes';
 
-const ViewPlaceholder = lazy(() => import('./ViewPlaceholder'));
-const ContactsView = lazy(() => import('../../messaging/ContactsView'));
-const PulsePage = lazy(() => import('../../feed/PulsePage'));
-const ConversationList = lazy(() => import('../../messaging/ConversationList'));
-const ConversationView = lazy(() => import('../../messaging/ConversationView'));
-const EmptyScreen = lazy(() => import('./EmptyScreen'));
+const ViewPlaceholder = lazy(() => import('../core/shell/ViewPlaceholder'));
+const ContactsView = lazy(() => import('../messaging/ContactsView'));
+const PulsePage = lazy(() => import('../feed/PulsePage'));
+const ConversationList = lazy(() => import('../messaging/ConversationList'));
+const ConversationView = lazy(() => import('../messaging/ConversationView'));
+const EmptyScreen = lazy(() => import('../core/shell/EmptyScreen'));
 const WalletPage = lazy(() =>
-  import('../../wallet/walletScreens').then((screens) => ({ default: screens.WalletPage })),
+  import('../wallet/walletScreens').then((screens) => ({ default: screens.WalletPage })),
 );
 
 /** The blank full-size panel a lazy screen shows while its chunk arrives. */

@@ -1,9 +1,9 @@
 import { Suspense, useMemo, useState } from 'react';
 import { LoadingOverlay } from '../ui/LoadingOverlay';
-import { modalAriaLabel } from './modalAriaLabel';
+import { modalAriaLabel } from '../core/modalAriaLabel';
 import { MODAL_REGISTRY } from './modalRegistry';
-import { useAppStore } from './store/appStore';
-import { useFocusTrap } from './useFocusTrap';
+import { useAppStore } from '../core/store/appStore';
+import { useFocusTrap } from '../core/useFocusTrap';
 
 /** Renders the one open modal from the registry, with its data as the screen's props. */
 export function ModalHost() {

@@ -1,24 +1,24 @@
 import { Suspense, lazy } from 'react';
-import { UndoDeletionBar } from '../../ui/UndoDeletionBar';
-import type { ApkUpdateCheck } from '../apkUpdate';
-import { AppLockBoundary, AppLockCover } from '../appLock/AppLockCover';
-import { clearLockPin } from '../appLock/pinSetup';
-import type { AppLockState } from '../appLock/useAppLock';
-import { ModalHost } from '../ModalHost';
-import { useAppStore } from '../store/appStore';
+import { UndoDeletionBar } from '../ui/UndoDeletionBar';
+import type { ApkUpdateCheck } from '../core/apkUpdate';
+import { AppLockBoundary, AppLockCover } from '../core/appLock/AppLockCover';
+import { clearLockPin } from '../core/appLock/pinSetup';
+import type { AppLockState } from '../core/appLock/useAppLock';
+import { ModalHost } from './ModalHost';
+import { useAppStore } from '../core/store/appStore';
 import { MainViewSwitch } from './MainViewSwitch';
-import { BrandStrip, ConnectivityBar, SyncBar, UploadBar } from './StatusBars';
-import { ToastSlot } from './ToastSlot';
-import './shell.css';
-import './themes.css';
+import { BrandStrip, ConnectivityBar, SyncBar, UploadBar } from '../core/shell/StatusBars';
+import { ToastSlot } from '../core/shell/ToastSlot';
+import '../core/shell/shell.css';
+import '../core/shell/themes.css';
 
-const UpdateAvailableModal = lazy(() => import('../UpdateAvailableModal'));
-const FooterNavBar = lazy(() => import('./FooterNavBar'));
+const UpdateAvailableModal = lazy(() => import('../core/UpdateAvailableModal'));
+const FooterNavBar = lazy(() => import('../core/shell/FooterNavBar'));
 const NotificationToastContainer = lazy(
-  () => import('../../notifications/NotificationToastContainer'),
+  () => import('../notifications/NotificationToastContainer'),
 );
-const AppLockScreen = lazy(() => import('../appLock/AppLockScreen'));
-const MaintenanceBanner = lazy(() => import('./MaintenanceBanner'));
+const AppLockScreen = lazy(() => import('../core/appLock/AppLockScreen'));
+const MaintenanceBanner = lazy(() => import('../core/shell/MaintenanceBanner'));
 
 /**
  * The signed-in shell. While a modal is open the main column is inert, so nothing in it can be

@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { modalAriaLabel } from './modalAriaLabel';
+import { modalAriaLabel } from '../core/modalAriaLabel';
 
-vi.mock('./backend', () => ({ db: {}, auth: {}, functions: {}, storage: {} }));
+vi.mock('../core/backend', () => ({ db: {}, auth: {}, functions: {}, storage: {} }));
 // Screens that show presence load the realtime database with their chunk.
-vi.mock('./rtdb', () => ({ rtdb: {} }));
+vi.mock('../core/rtdb', () => ({ rtdb: {} }));
 
 const { MODAL_CHUNKS, MODAL_IDS_WITHOUT_SCREEN, MODAL_REGISTRY } = await import('./modalRegistry');
-const { ModalId } = await import('./store/modalIds');
+const { ModalId } = await import('../core/store/modalIds');
 
 const allIds = Object.values(ModalId);
 

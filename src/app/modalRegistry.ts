@@ -1,5 +1,5 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
-import { ModalId } from './store/modalIds';
+import { ModalId } from '../core/store/modalIds';
 
 // Screens take the modal data as their props; each screen declares the members it reads.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -7,7 +7,7 @@ type ModalScreen = ComponentType<any>;
 export type ModalChunk = () => Promise<{ default: ModalScreen }>;
 
 // Screens of subsystems not built yet share one chunk that says so.
-const notYet: ModalChunk = () => import('./ModalPlaceholder');
+const notYet: ModalChunk = () => import('../core/ModalPlaceholder');
 const wallet =
   (screen: keyof typeof import('../wallet/walletScreens')): ModalChunk =>
   () =>

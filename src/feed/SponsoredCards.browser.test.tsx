@@ -10,7 +10,7 @@ vi.mock('../core/serverFunctions', async (importOriginal) => ({
 
 const { callServerFunction } = await import('../core/serverFunctions');
 const { useAppStore } = await import('../app/appStore');
-const { MainViewSwitch } = await import('../core/shell/MainViewSwitch');
+const { MainViewSwitch } = await import('../app/MainViewSwitch');
 const { dispatchDeepLinkTarget } = await import('../core/navigation/deepLinkDispatch');
 const { SponsoredCardsOverlay } = await import('./SponsoredCardsOverlay');
 const { AD_CLICK_MESSAGE } = await import('./HtmlAdSlot');

@@ -12,7 +12,7 @@ vi.mock('../ui/useCachedMedia', async (importOriginal) => ({
 const { useAppStore } = await import('../app/appStore');
 const { conversationFixture, profileFixture } = await import('../core/store/storeFixtures.testing');
 const { TopicFeedModal } = await import('./TopicFeedModal');
-const { ModalHost } = await import('../core/ModalHost');
+const { ModalHost } = await import('../app/ModalHost');
 
 const post = (id: string, text: string, timestamp: string, avatar = ''): Post => ({
   id,
