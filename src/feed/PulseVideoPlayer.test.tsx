@@ -368,7 +368,7 @@ describe('PulseVideoPlayer scrubbing and screen modes', () => {
 
 describe('PulseVideoPlayer under a modal', () => {
   it("pauses the feed's video while a modal is open, and a video inside the modal plays instead", async () => {
-    const { useAppStore } = await import('../core/store/appStore');
+    const { useAppStore } = await import('../app/appStore');
     const pause = vi.mocked(HTMLMediaElement.prototype.pause);
     await renderPlayer(video(), 'feed-1');
     makeWinner('feed-1');

@@ -26,9 +26,9 @@ vi.mock('../feed/PostCard', () => ({
   PostCard: ({ post }: { post: Post }) => <article data-testid="viewer-post">{post.id}</article>,
 }));
 
-const { useAppStore } = await import('../core/store/appStore');
+const { useAppStore } = await import('../app/appStore');
 const { profileFixture } = await import('../core/store/storeFixtures.testing');
-const { ModalHost } = await import('../core/ModalHost');
+const { ModalHost } = await import('../app/ModalHost');
 const services = await import('./peopleServices');
 const { isViewerBlockedBy } = await import('./blockedViewers');
 const { subscribeToPresence } = await import('../messaging/presenceCoordinator');
