@@ -1,30 +1,15 @@
 import { create } from 'zustand';
 import { persist } from 'zustand/middleware';
 import { connectLanguageState } from '../i18n/language';
-import { adminAccountScope, createAdminSlice } from '../admin/adminSlice';
-import { createFeedSlice, feedAccountScope } from '../feed/feedSlice';
-import { conversationAccountScope, createConversationSlice } from '../messaging/conversationSlice';
-import {
-  connectScheduledSender,
-  scheduledMessagesAccountScope,
-} from '../messaging/scheduledMessages';
-import {
-  createNotificationSlice,
-  notificationAccountScope,
-} from '../notifications/notificationSlice';
-import { createWalletSlice, walletAccountScope } from '../wallet/walletSlice';
 import { createLogger, errorMessage } from '../core/logger';
 import { leaveAccount, startAccount, type AccountScope } from '../core/store/accountScope';
 import { installAppStore } from '../core/store/appStore';
 import type { AppStore, AppStoreHook, SliceCreator } from '../core/store/storeTypes';
-import { adminRbacAccountScope, createAdminRbacSlice } from '../core/store/adminRbacSlice';
-import { authAccountScope, createAuthSlice } from '../core/store/authSlice';
-import { createFoodCartSlice, foodCartAccountScope } from '../core/store/foodCartSlice';
 import { browserStorage } from '../core/store/memoryStorage';
 import { readPendingChatDeletion } from '../core/store/pendingChatDeletion';
 import { settingsPersistOptions } from '../core/store/persistence';
 import { selectSignedInUid } from '../core/store/selectors';
-import { createUiSlice, uiAccountScope } from '../core/store/uiSlice';
+import { FEATURES } from './features';
 
 export interface AccountBoundary {
   /**
@@ -42,19 +27,10 @@ declare module '../core/store/storeTypes' {
 
 export type { AppStore, AppStoreHook, SliceCreator } from '../core/store/storeTypes';
 
-/** What each slice holds for one account; a slice with account keys adds its scope here. */
-export const ACCOUNT_SCOPES: readonly AccountScope<AppStore>[] = [
-  authAccountScope,
-  conversationAccountScope,
-  scheduledMessagesAccountScope,
-  feedAccountScope,
-  uiAccountScope,
-  notificationAccountScope,
-  walletAccountScope,
-  adminAccountScope,
-  adminRbacAccountScope,
-  foodCartAccountScope,
-];
+/** What each slice holds for one account, in the features' order. */
+export const ACCOUNT_SCOPES: readonly AccountScope<AppStore>[] = FEATURES.flatMap(
+  (feature) => feature.scopes ?? [],
+);
 
 const log = createLogger('Auth');
 
@@ -89,18 +65,12 @@ export function createAppStore(options: AppStoreOptions = {}): AppStoreHook {
   const storage = () => options.storage ?? browserStorage();
   const store = create<AppStore>()(
     persist(
-      (...a) => ({
-        ...createAuthSlice(...a),
-        ...createConversationSlice(...a),
-        ...createFeedSlice(...a),
-        ...createUiSlice({ storage })(...a),
-        ...createNotificationSlice(...a),
-        ...createWalletSlice(...a),
-        ...createAdminSlice(...a),
-        ...createAdminRbacSlice(...a),
-        ...createFoodCartSlice(...a),
-        ...createAccountBoundary(...a),
-      }),
+      (...a) =>
+        Object.assign(
+          {},
+          ...FEATURES.map((feature) => feature.slice?.({ storage })(...a)),
+          createAccountBoundary(...a),
+        ) as AppStore,
       settingsPersistOptions(storage),
     ),
   );
@@ -110,7 +80,7 @@ export function createAppStore(options: AppStoreOptions = {}): AppStoreHook {
 
 export const useAppStore = createAppStore();
 installAppStore(useAppStore);
-connectScheduledSender(useAppStore);
+for (const feature of FEATURES) feature.connect?.(useAppStore);
 
 // The interface language lives in the store (and is persisted with it); the lookup reads it there.
 connectLanguageState({

@@ -34,6 +34,82 @@ describe('MODAL_REGISTRY', () => {
   });
 });
 
+// Every id by the screen it must show: its feature's own, the shared placeholder, or none.
+const SCREEN_OF_ID: ReadonlyArray<readonly [string, string | undefined]> = [
+  ['forwardMessage', 'ForwardMessageModal'],
+  ['globalSearch', 'ModalPlaceholder'],
+  ['statusSetter', 'ModalPlaceholder'],
+  ['messageInfo', 'MessageInfoModal'],
+  ['chatCustomization', 'ChatCustomizationMenu'],
+  ['mediaViewer', 'MediaViewer'],
+  ['stickerStore', 'StickerStoreModal'],
+  ['createPoll', 'CreatePollModal'],
+  ['shareLocation', 'ShareLocationModal'],
+  ['shareContact', 'ShareContactModal'],
+  ['scheduleMessage', 'ScheduleMessageModal'],
+  ['createPost', 'CreatePostModal'],
+  ['shareToFeed', 'ShareToFeedModal'],
+  ['topicFeed', 'TopicFeedModal'],
+  ['repost', 'RepostModal'],
+  ['reportPost', 'ReportPostModal'],
+  ['appealPost', 'AppealPostModal'],
+  ['postComments', 'PostCommentsModal'],
+  ['savedPosts', 'SavedPostsModal'],
+  ['editPost', 'EditPostModal'],
+  ['editHistory', 'EditHistoryModal'],
+  ['imageViewer', 'ImageViewerModal'],
+  ['deleteAccount', 'ModalPlaceholder'],
+  ['newMessage', 'NewMessageModal'],
+  ['addContact', 'AddContactModal'],
+  ['deleteMessage', 'DeleteMessageModal'],
+  ['mmgRedirectModal', 'ModalPlaceholder'],
+  ['mmgSandbox', 'ModalPlaceholder'],
+  ['pollVoters', 'PollVotersModal'],
+  ['profile', 'ModalPlaceholder'],
+  ['userList', 'ModalPlaceholder'],
+  ['settings', 'ModalPlaceholder'],
+  ['thread', 'ThreadView'],
+  ['notificationCenter', 'NotificationCenterModal'],
+  ['permissionRationale', 'PermissionRationaleModal'],
+  ['buyCredits', 'ModalPlaceholder'],
+  ['cashout', 'ModalPlaceholder'],
+  ['walletPin', 'ModalPlaceholder'],
+  ['spendingLimits', 'ModalPlaceholder'],
+  ['transactionReceipt', 'ModalPlaceholder'],
+  ['tipUser', 'ModalPlaceholder'],
+  ['invite', 'ModalPlaceholder'],
+  ['terms', 'ModalPlaceholder'],
+  ['privacyPolicy', 'ModalPlaceholder'],
+  ['confirm', 'ConfirmDialog'],
+  ['chatExport', 'ChatExportModal'],
+  ['buyerProtection', 'ModalPlaceholder'],
+  ['translator', undefined],
+  ['createListing', undefined],
+  ['storefrontSetup', undefined],
+  ['purchaseListing', undefined],
+  ['rateSeller', undefined],
+  ['adminUserDetail', undefined],
+  ['adminReportDetail', undefined],
+  ['adminCashoutProcess', undefined],
+  ['adminConfigEdit', undefined],
+];
+
+describe('MODAL_CHUNKS, id by id', () => {
+  it('names every modal id once', () => {
+    expect(SCREEN_OF_ID.map(([id]) => id).sort()).toEqual([...allIds].sort());
+  });
+
+  it.each(SCREEN_OF_ID)('%s shows %s', async (id, screen) => {
+    const chunk = MODAL_CHUNKS[id as keyof typeof MODAL_CHUNKS];
+    if (screen === undefined) {
+      expect(chunk).toBeUndefined();
+      expect(MODAL_IDS_WITHOUT_SCREEN).toContain(id);
+    } else {
+      expect((await chunk!()).default.name).toBe(screen);
+    }
+  });
+});
+
 describe('modalAriaLabel', () => {
   it.each([
     ['forwardMessage', 'Forward Message'],

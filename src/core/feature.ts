@@ -1,0 +1,40 @@
+import type { ComponentType } from 'react';
+import type { ModalId } from './store/modalIds';
+import type { AccountScope, AppStore, AppStoreHook, SliceCreator } from './store/storeTypes';
+
+// Screens take the modal data as their props; each screen declares the members it reads.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type ModalScreen = ComponentType<any>;
+export type ModalChunk = () => Promise<{ default: ModalScreen }>;
+/** A feature's modal screens by id. */
+export type ModalTable = Partial<Record<ModalId, ModalChunk>>;
+
+/** What the app hands every slice creator. */
+export interface SliceDeps {
+  /** Where the settings and the pending chat deletion are kept; the page's local storage. */
+  storage: () => Storage;
+}
+
+/**
+ * What one feature hands the app. The app lists the features once (src/app/features.ts), in the
+ * store's slice order, and composes the store, the account scopes and the modals from them.
+ */
+export interface Feature {
+  name: string;
+  /** The feature's slice; the app spreads the slices in the list's order, a later key winning. */
+  slice?: (deps: SliceDeps) => SliceCreator<object>;
+  /** What the feature holds for one account, in the order they start and stop. */
+  scopes?: readonly AccountScope<AppStore>[];
+  /**
+   * The feature's table of modal screens. The table itself loads with the modal host, so the
+   * app's first chunk carries none of the screens' addresses; each screen loads when it opens.
+   */
+  modals?: () => Promise<{ default: ModalTable }>;
+  /** Hands the app's store to the feature's long-lived engines once it exists. */
+  connect?: (store: AppStoreHook) => void;
+}
+
+/** Declares a feature's face; the identity function keeps the faces' shapes checked. */
+export function defineFeature(feature: Feature): Feature {
+  return feature;
+}

@@ -1,0 +1,9 @@
+import { defineFeature } from '../core/feature';
+import { createFeedSlice, feedAccountScope } from './feedSlice';
+
+export const feedFeature = defineFeature({
+  name: 'feed',
+  slice: () => createFeedSlice,
+  scopes: [feedAccountScope],
+  modals: () => import('./modals'),
+});

@@ -1,0 +1,9 @@
+import type { ModalTable } from '../core/feature';
+
+// Loaded with the modal host, not with the app's first chunk.
+const modals: ModalTable = {
+  permissionRationale: () => import('./PermissionRationaleModal'),
+  confirm: () => import('./ConfirmDialog'),
+};
+
+export default modals;
