@@ -1,6 +1,6 @@
 import { defineFeature } from '../core/feature';
 import { conversationAccountScope, createConversationSlice } from './conversationSlice';
-import { connectScheduledSender, scheduledMessagesAccountScope } from './scheduledMessages';
+import { connectScheduledSender, scheduledMessagesAccountScope } from './scheduledMessagesScope';
 
 export const messagingFeature = defineFeature({
   name: 'messaging',

@@ -1,10 +1,10 @@
 import { createLogger, errorMessage } from '../core/logger';
 import { isPlainRecord } from '../core/safeStorage';
-import { guardAccount, type AccountScope } from '../core/store/accountScope';
-import type { AppStore, AppStoreHook } from '../core/store/appStore';
+import { guardAccount } from '../core/store/accountScope';
 import { selectSignedInUid } from '../core/store/selectors';
 import type { ChatMessage } from './chatTypes';
 import { loadEngine, nextTempId } from './conversationSlice';
+import { registerScheduledSender, scheduledStore } from './scheduledMessagesScope';
 
 const log = createLogger('ScheduledMessages');
 
@@ -80,20 +80,9 @@ export class ScheduledSender {
   }
 }
 
-type StoreAccess = Pick<AppStoreHook, 'getState' | 'setState'>;
-
-// Handed in by the messaging face once the app's store exists; importing the store here would
-// make this module part of the store's own assembly.
-let store: StoreAccess | undefined;
-
-/** Gives the scheduled sender the store it sends into. */
-export function connectScheduledSender(appStore: StoreAccess): void {
-  store = appStore;
-}
-
 /** A scheduled message joins the offline queue; the open conversation also shows it at once. */
 function sendScheduled(payload: ScheduledPayload, isCurrent: () => boolean): void {
-  const app = store;
+  const app = scheduledStore();
   if (!isCurrent() || !app) return;
   const state = app.getState();
   const me = selectSignedInUid(state);
@@ -125,20 +114,14 @@ export const scheduledSender = new ScheduledSender({
   clearTimer: (timer) => clearTimeout(timer),
   send: sendScheduled,
 });
+registerScheduledSender(scheduledSender);
 
 /** Schedules the payload for the signed-in account; false when there is nothing to schedule. */
 export function scheduleForCurrentAccount(payload: unknown, atIso: string): boolean {
-  const app = store;
+  const app = scheduledStore();
   if (!isScheduledPayload(payload) || !app) return false;
   const guard = guardAccount(() => selectSignedInUid(app.getState()));
   if (!guard.uid) return false;
   scheduledSender.schedule(payload, atIso, guard.isCurrent);
   return true;
 }
-
-/** Messages waiting for their moment belong to the account that scheduled them. */
-export const scheduledMessagesAccountScope: AccountScope<AppStore> = {
-  name: 'scheduledMessages',
-  stop: () => scheduledSender.stopAll(),
-  initial: () => ({}),
-};
