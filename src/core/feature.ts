@@ -20,7 +20,6 @@ export interface SliceDeps {
  * store's slice order, and composes the store, the account scopes and the modals from them.
  */
 export interface Feature {
-  name: string;
   /** The feature's slice; the app spreads the slices in the list's order, a later key winning. */
   slice?: (deps: SliceDeps) => SliceCreator<object>;
   /** What the feature holds for one account, in the order they start and stop. */

@@ -2,7 +2,6 @@ import { defineFeature } from '../core/feature';
 import { createFeedSlice, feedAccountScope } from './feedSlice';
 
 export const feedFeature = defineFeature({
-  name: 'feed',
   slice: () => createFeedSlice,
   scopes: [feedAccountScope],
   modals: () => import('./modals'),

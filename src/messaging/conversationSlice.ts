@@ -1,3 +1,4 @@
+import { lazyModule } from '../core/lazyModule';
 import { createLogger, errorMessage } from '../core/logger';
 import { guardAccount, type AccountScope } from '../core/store/accountScope';
 import type { AppStore, SliceCreator } from '../core/store/appStore';
@@ -127,14 +128,16 @@ export const initialConversationState: ConversationState = {
 
 type ChatEngine = typeof import('./chatEngine');
 // Kept out of the main module: loaded when a signed-in session first needs the backend.
+// Kept once loaded as well, so the leave-account step can stop its timers without waiting.
 let engineModule: ChatEngine | undefined;
-export const loadEngine = async (): Promise<ChatEngine> =>
-  (engineModule ??= await import('./chatEngine'));
+const importEngine = lazyModule((): Promise<ChatEngine> => import('./chatEngine'));
+export const loadEngine = async (): Promise<ChatEngine> => (engineModule = await importEngine());
 
 type TypingModule = typeof import('./typing');
 // Kept out of the main module with the realtime database; remembered once loaded.
 let typingModule: TypingModule | undefined;
-const loadTyping = async (): Promise<TypingModule> => (typingModule ??= await import('./typing'));
+const importTyping = lazyModule((): Promise<TypingModule> => import('./typing'));
+const loadTyping = async (): Promise<TypingModule> => (typingModule = await importTyping());
 
 /** Loads the chat's lazily loaded modules now, e.g. to have them ready before they are needed. */
 export async function preloadChatModules(): Promise<void> {

@@ -3,7 +3,6 @@ import { conversationAccountScope, createConversationSlice } from './conversatio
 import { connectScheduledSender, scheduledMessagesAccountScope } from './scheduledMessagesScope';
 
 export const messagingFeature = defineFeature({
-  name: 'messaging',
   slice: () => createConversationSlice,
   scopes: [conversationAccountScope, scheduledMessagesAccountScope],
   // The scheduled sender sends into the store it is handed, not one it imports.

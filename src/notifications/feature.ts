@@ -2,7 +2,6 @@ import { defineFeature } from '../core/feature';
 import { createNotificationSlice, notificationAccountScope } from './notificationSlice';
 
 export const notificationsFeature = defineFeature({
-  name: 'notifications',
   slice: () => createNotificationSlice,
   scopes: [notificationAccountScope],
   modals: () => import('./modals'),
