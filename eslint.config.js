@@ -3,6 +3,60 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
+// Each feature folder is private: other folders reach it through its face (feature.ts) or its
+// types. The modules listed beside a feature are the lasting exceptions other folders may import.
+const FEATURE_EXCEPTIONS = {
+  session: [
+    // shared pure helpers
+    'searchText',
+    'privacyRules',
+    'userProfile',
+    'userDirectory',
+    'savedMessages',
+    // the sign-in screens and steps the app shell starts with
+    'AuthScreen',
+    'magicLink',
+    'signIn',
+    // the auth slice in core is built from the session's actions
+    'sessionActions',
+  ],
+  messaging: [
+    'newMessageState',
+    'conversationDisplay',
+    'useNamedConversations',
+    'conversationRecord',
+    'phoneNumbers',
+    'forwardMessage',
+    'chatTones',
+    'chatService',
+    'supportAccount',
+    // the chat engine's lazy door, shared by the feed and the UI slice
+    'conversationSlice',
+  ],
+  notifications: ['NotificationBell', 'soundEngine', 'messagingWorker'],
+  feed: [],
+  people: [],
+  wallet: ['useMmgPaymentReturn'],
+  marketplace: [],
+  admin: ['adminPermissionService'],
+};
+const FEATURES = Object.keys(FEATURE_EXCEPTIONS);
+
+const featureImports = (others) => [
+  'error',
+  {
+    patterns: others.map((feature) => ({
+      group: [
+        `**/${feature}/*`,
+        `!**/${feature}/feature`,
+        ...FEATURE_EXCEPTIONS[feature].map((name) => `!**/${feature}/${name}`),
+      ],
+      allowTypeImports: true,
+      message: `Reach ${feature} through its face (${feature}/feature.ts) or its types.`,
+    })),
+  },
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -29,6 +83,23 @@ export default tseslint.config(
         { allowInterfaces: 'with-single-extends' },
       ],
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: { '@typescript-eslint/no-restricted-imports': featureImports(FEATURES) },
+  },
+  ...FEATURES.map((feature) => ({
+    files: [`src/${feature}/**/*.{ts,tsx}`],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': featureImports(
+        FEATURES.filter((other) => other !== feature),
+      ),
+    },
+  })),
+  {
+    // Tests and their fixtures reach into the code they test; the composition root lists faces.
+    files: ['src/**/*.test.{ts,tsx}', 'src/**/*.testing.{ts,tsx}'],
+    rules: { '@typescript-eslint/no-restricted-imports': 'off' },
   },
   {
     files: ['**/*.{js,mjs,cjs}'],
