@@ -30,6 +30,8 @@ const FEATURE_EXCEPTIONS = {
     'chatTones',
     'chatService',
     'supportAccount',
+    // the session's contact-list listeners
+    'contactService',
     // the chat engine's lazy door, shared by the feed and the UI slice
     'conversationSlice',
   ],

@@ -1,20 +1,17 @@
 import { identifyUser } from '../core/analytics';
 import { readSavedLanguage, saveLanguageChoice } from '../i18n/language';
 import { createLogger, errorMessage } from '../core/logger';
-import { lazyModule, listenWhenLoaded } from '../core/lazyModule';
+import { lazyModule } from '../core/lazyModule';
 import { localStore } from '../core/safeStorage';
 import { callServerFunction } from '../core/serverFunctions';
 import { guardAccount, type AccountGuard, type AccountStore } from '../core/store/accountScope';
 import type { AppStore, SliceCreator } from '../core/store/appStore';
 import { selectSignedInProfile, selectSignedInUid } from '../core/store/selectors';
-import { subscribeToConversations } from '../messaging/chatService';
 import type { SavedContact } from '../messaging/chatTypes';
 import type { NewSavedContact } from '../messaging/contactService';
-import { supportUid } from '../messaging/supportAccount';
 import { onAuthChanged } from './authListener';
 import type { ClientSessionPayload } from './authFunctions';
 import { recordClientSession } from './clientSession';
-import { buildSavedMessagesConversation } from './savedMessages';
 import {
   appleSignIn,
   authErrorMessage,
@@ -91,55 +88,18 @@ export const initialSessionState: SessionState = {
 
 const log = createLogger('Auth');
 
-/** The session's own live queries for a new account: its chat list and both contact lists. */
+// The session's own listeners load with the first sign-in, not with the app's first chunk.
+const sessionListeners = lazyModule(() => import('./sessionListeners'));
+
+/** Opens the session's own live queries for a new account once their code has loaded. */
 export function startSessionListeners(store: AccountStore<AppStore>, uid: string): void {
-  const { getState: get, setState: set } = store;
-  const profile = selectSignedInProfile(get());
-  if (profile?.uid !== uid) return;
-  const guard = guardAccount(() => selectSignedInUid(get()));
-  const current = () => guard.isCurrent();
-
-  const conversationsUnsubscribe = subscribeToConversations(uid, (list) => {
-    if (!current()) return;
-    const saved = buildSavedMessagesConversation(profile);
-    set({ conversations: [saved, ...list.filter((conversation) => conversation.id !== uid)] });
-    const known = new Set(get().users.map((user) => user.uid));
-    const missing = new Set<string>();
-    for (const conversation of list) {
-      if (conversation.type !== 'direct') continue;
-      for (const member of conversation.memberUids) {
-        if (member !== uid && !known.has(member)) missing.add(member);
-      }
-    }
-    if (supportUid && !known.has(supportUid)) missing.add(supportUid);
-    if (missing.size > 0)
-      get()
-        .fetchUsersBatch([...missing])
-        .catch(() => undefined);
-  });
-
-  const contactsUnsubscribe = subscribeToPlatformContacts(uid, (contacts) => {
-    if (!current()) return;
-    set({ platformContacts: contacts });
-    const known = new Set(get().users.map((user) => user.uid));
-    const unknown = [...new Set(contacts.map((c) => c.uid).filter((id) => id && !known.has(id)))];
-    const fetched = unknown.length > 0 ? get().fetchUsersBatch(unknown) : Promise.resolve();
-    // A failed batch leaves the flag for a later snapshot whose fetch succeeds.
-    fetched.then(
-      () => {
-        if (current() && !get().isAppReadyForNavigation) set({ isAppReadyForNavigation: true });
-      },
-      () => undefined,
-    );
-  });
-  const savedContactsUnsubscribe = subscribeSavedContacts(uid, (contacts) => {
-    if (current()) set({ savedContacts: contacts });
-  });
-  set({
-    conversationsUnsubscribe,
-    contactsUnsubscribe,
-    savedContactsUnsubscribe,
-  });
+  const guard = guardAccount(() => selectSignedInUid(store.getState()));
+  sessionListeners().then(
+    (listeners) => {
+      if (guard.isCurrent()) listeners.startSessionListeners(store, uid);
+    },
+    (error: unknown) => log.warn('session listeners did not start:', errorMessage(error)),
+  );
 }
 
 /** Merges a patch into a profile; a member given as undefined removes that field. */
@@ -168,22 +128,6 @@ type ContactService = typeof import('../messaging/contactService');
 const contactService = lazyModule(
   (): Promise<ContactService> => import('../messaging/contactService'),
 );
-const contactListenerFailed = (error: Error) =>
-  log.warn('contact listener did not start:', errorMessage(error));
-const subscribeToPlatformContacts = (
-  ...args: Parameters<ContactService['subscribeToPlatformContacts']>
-) =>
-  listenWhenLoaded(
-    contactService,
-    (service) => service.subscribeToPlatformContacts(...args),
-    contactListenerFailed,
-  );
-const subscribeSavedContacts = (...args: Parameters<ContactService['subscribeSavedContacts']>) =>
-  listenWhenLoaded(
-    contactService,
-    (service) => service.subscribeSavedContacts(...args),
-    contactListenerFailed,
-  );
 const addPlatformContact = async (...args: Parameters<ContactService['addPlatformContact']>) =>
   (await contactService()).addPlatformContact(...args);
 const addSavedContactDocument = async (
