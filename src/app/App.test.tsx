@@ -44,6 +44,9 @@ const { useAppStore } = await import('./appStore');
 const { App } = await import('./App');
 const { resetInitialRouteForTests } = await import('../core/navigation/useInitialRoute');
 const { resetMmgPaymentReturnForTests } = await import('../wallet/useMmgPaymentReturn');
+// The shell loads on first use. Loaded here first, a cold import under a busy machine cannot
+// outlast the wait of the first test that shows it.
+await import('./Shell');
 
 const actions = {
   initAuthListener: vi.fn(),

@@ -38,6 +38,7 @@ async function importApp(): Promise<ChatApp> {
     import('../session/avatarBackfill'),
     import('../session/userDirectory'),
     import('../session/socialGraph'),
+    import('../session/sessionListeners'),
     import('./contactService'),
     import('./contactActions'),
     import('../feed/postService'),
