@@ -131,13 +131,13 @@ type ChatEngine = typeof import('./chatEngine');
 // Kept once loaded as well, so the leave-account step can stop its timers without waiting.
 let engineModule: ChatEngine | undefined;
 const importEngine = lazyModule((): Promise<ChatEngine> => import('./chatEngine'));
-export const loadEngine = async (): Promise<ChatEngine> => (engineModule = await importEngine());
+export const loadEngine = async (): Promise<ChatEngine> => (engineModule ??= await importEngine());
 
 type TypingModule = typeof import('./typing');
 // Kept out of the main module with the realtime database; remembered once loaded.
 let typingModule: TypingModule | undefined;
 const importTyping = lazyModule((): Promise<TypingModule> => import('./typing'));
-const loadTyping = async (): Promise<TypingModule> => (typingModule = await importTyping());
+const loadTyping = async (): Promise<TypingModule> => (typingModule ??= await importTyping());
 
 /** Loads the chat's lazily loaded modules now, e.g. to have them ready before they are needed. */
 export async function preloadChatModules(): Promise<void> {
