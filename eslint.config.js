@@ -19,6 +19,12 @@ const FEATURE_EXCEPTIONS = {
     'signIn',
     // the auth slice in core is built from the session's actions
     'sessionActions',
+    // the identity pieces the people and settings screens show and edit
+    'phoneClaim',
+    'blockedViewers',
+    'usernames',
+    'telegramLink',
+    'TelegramLoginButton',
   ],
   messaging: [
     'newMessageState',
@@ -34,10 +40,15 @@ const FEATURE_EXCEPTIONS = {
     'contactService',
     // the chat engine's lazy door, shared by the feed and the UI slice
     'conversationSlice',
+    // the presence a profile shows, and the support chat settings opens
+    'presenceCoordinator',
+    'supportRequest',
   ],
   notifications: ['NotificationBell', 'soundEngine', 'messagingWorker'],
-  feed: [],
+  // the post tile and its format, shown on a profile's grid
+  feed: ['PostCard', 'pulseFormat'],
   people: [],
+  settings: [],
   wallet: ['useMmgPaymentReturn'],
   marketplace: [],
   admin: ['adminPermissionService'],

@@ -1,91 +1,23 @@
-import { Suspense, lazy, type ReactNode } from 'react';
 import { useAppStore } from '../core/store/appStore';
 import type { MainView } from '../core/store/uiTypes';
+import type { ComponentType } from 'react';
+import { Lazy } from '../core/shell/LazyView';
+import { FEATURES } from './features';
 
-const ViewPlaceholder = lazy(() => import('../core/shell/ViewPlaceholder'));
-const ContactsView = lazy(() => import('../messaging/ContactsView'));
-const PulsePage = lazy(() => import('../feed/PulsePage'));
-const ConversationList = lazy(() => import('../messaging/ConversationList'));
-const ConversationView = lazy(() => import('../messaging/ConversationView'));
-const EmptyScreen = lazy(() => import('../core/shell/EmptyScreen'));
-const WalletPage = lazy(() =>
-  import('../wallet/walletScreens').then((screens) => ({ default: screens.WalletPage })),
+/** Each main view's screen, from the features' faces; a later face's view wins. */
+export const MAIN_VIEWS: Partial<Record<MainView, ComponentType>> = Object.assign(
+  {},
+  ...FEATURES.map((feature) => feature.views ?? {}),
 );
-
-/** The blank full-size panel a lazy screen shows while its chunk arrives. */
-function Panel({ list = false }: { list?: boolean }) {
-  return (
-    <div className={list ? 'shell-panel shell-panel--list' : 'shell-panel'} aria-hidden="true" />
-  );
-}
-
-function Lazy({ children, list }: { children: ReactNode; list?: boolean }) {
-  return <Suspense fallback={<Panel list={list} />}>{children}</Suspense>;
-}
-
-const PLACEHOLDER_TITLES: Partial<Record<MainView, string>> = {
-  pulse: 'Pulse',
-  marketplace: 'Market',
-  courier: 'Courier',
-  track: 'Track a delivery',
-};
-
-/** Narrow screens show one pane: the conversation while one is selected, else the list. */
-export function ChatsLayout() {
-  const selectedConvId = useAppStore((state) => state.selectedConvId);
-  return (
-    <div className={selectedConvId ? 'chats-layout chats-layout--open' : 'chats-layout'}>
-      <div className="chats-layout__list">
-        <Lazy list>
-          <ConversationList />
-        </Lazy>
-      </div>
-      <div className="chats-layout__conversation">
-        <Lazy>
-          <ConversationView />
-        </Lazy>
-      </div>
-    </div>
-  );
-}
 
 /** The main area for the current main view. */
 export function MainViewSwitch() {
   const mainView = useAppStore((state) => state.mainView);
-  if (mainView === 'chats') return <ChatsLayout />;
-  if (mainView === 'pulse') {
-    return (
-      <Lazy>
-        <PulsePage />
-      </Lazy>
-    );
-  }
-  if (mainView === 'contacts') {
-    return (
-      <Lazy>
-        <ContactsView />
-      </Lazy>
-    );
-  }
-  if (mainView === 'wallet') {
-    return (
-      <Lazy>
-        <WalletPage />
-      </Lazy>
-    );
-  }
-  if (mainView === 'admin') {
-    return (
-      <Lazy>
-        <EmptyScreen />
-      </Lazy>
-    );
-  }
-  const title = PLACEHOLDER_TITLES[mainView];
-  if (!title) return null;
+  const Screen = MAIN_VIEWS[mainView];
+  if (!Screen) return null;
   return (
     <Lazy>
-      <ViewPlaceholder title={title} />
+      <Screen />
     </Lazy>
   );
 }

@@ -395,7 +395,7 @@ describe('each account scope', () => {
       const spy = vi.spyOn(scope, 'start').mockImplementation(() => undefined);
       return [scope.name, spy] as const;
     });
-    expect(starts.map(([name]) => name)).toEqual(['auth', 'feed', 'notifications', 'wallet']);
+    expect(starts.map(([name]) => name)).toEqual(['session', 'feed', 'notifications', 'wallet']);
     store.getState().startSessionState('me');
     for (const [, spy] of starts) {
       expect(spy).toHaveBeenCalledTimes(1);

@@ -7,8 +7,12 @@ import {
 } from '../core/store/coreFeatures';
 import { adminFeature } from '../admin/feature';
 import { feedFeature } from '../feed/feature';
+import { marketplaceFeature } from '../marketplace/feature';
 import { messagingFeature } from '../messaging/feature';
 import { notificationsFeature } from '../notifications/feature';
+import { peopleFeature } from '../people/feature';
+import { sessionFeature } from '../session/feature';
+import { settingsFeature } from '../settings/feature';
 import { walletFeature } from '../wallet/feature';
 
 /**
@@ -17,6 +21,7 @@ import { walletFeature } from '../wallet/feature';
  */
 export const FEATURES: readonly Feature[] = [
   authFeature,
+  sessionFeature,
   messagingFeature,
   feedFeature,
   uiFeature,
@@ -25,4 +30,7 @@ export const FEATURES: readonly Feature[] = [
   adminFeature,
   adminPermissionsFeature,
   foodCartFeature,
+  peopleFeature,
+  settingsFeature,
+  marketplaceFeature,
 ];

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import type { ModalId } from './store/modalIds';
+import type { MainView } from './store/uiTypes';
 import type { AccountScope, AppStore, AppStoreHook, SliceCreator } from './store/storeTypes';
 
 // Screens take the modal data as their props; each screen declares the members it reads.
@@ -31,6 +32,11 @@ export interface Feature {
   modals?: () => Promise<{ default: ModalTable }>;
   /** Hands the app's store to the feature's long-lived engines once it exists. */
   connect?: (store: AppStoreHook) => void;
+  /**
+   * The main views the feature draws. Each is a small component (usually `React.lazy`), so the
+   * first chunk carries only its address; the shell shows the current view's.
+   */
+  views?: Partial<Record<MainView, ComponentType>>;
 }
 
 /** Declares a feature's face; the identity function keeps the faces' shapes checked. */

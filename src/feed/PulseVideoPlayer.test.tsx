@@ -37,6 +37,8 @@ vi.mock('./hlsLoader', () => ({
   loadHlsLibrary: hls.load,
 }));
 
+// The player reads the app's store, which the composition root creates.
+await import('../app/appStore');
 const { PulseVideoPlayer, STALL_NOTICE_MS } = await import('./PulseVideoPlayer');
 const { playbackCoordinator } = await import('./PlaybackCoordinator');
 const { formatRemainingTime, formatVideoTime } = await import('./videoTime');

@@ -1,11 +1,18 @@
+import { lazy } from 'react';
 import { defineFeature } from '../core/feature';
+import { ChatsLayout } from './ChatsLayout';
 import { conversationAccountScope, createConversationSlice } from './conversationSlice';
+import { createLazyContactActions } from './lazyContactActions';
 import { connectScheduledSender, scheduledMessagesAccountScope } from './scheduledMessagesScope';
 
 export const messagingFeature = defineFeature({
-  slice: () => createConversationSlice,
+  // The contact actions came first when they were part of the auth slice; the order stays.
+  slice:
+    () =>
+    (...a) => ({ ...createLazyContactActions(...a), ...createConversationSlice(...a) }),
   scopes: [conversationAccountScope, scheduledMessagesAccountScope],
   // The scheduled sender sends into the store it is handed, not one it imports.
   connect: connectScheduledSender,
   modals: () => import('./modals'),
+  views: { chats: ChatsLayout, contacts: lazy(() => import('./ContactsView')) },
 });

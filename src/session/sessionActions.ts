@@ -4,7 +4,12 @@ import { createLogger, errorMessage } from '../core/logger';
 import { lazyModule } from '../core/lazyModule';
 import { localStore } from '../core/safeStorage';
 import { callServerFunction } from '../core/serverFunctions';
-import { guardAccount, type AccountGuard, type AccountStore } from '../core/store/accountScope';
+import {
+  guardAccount,
+  type AccountGuard,
+  type AccountScope,
+  type AccountStore,
+} from '../core/store/accountScope';
 import type { AppStore, SliceCreator } from '../core/store/appStore';
 import { selectSignedInProfile, selectSignedInUid } from '../core/store/selectors';
 import type { SavedContact } from '../messaging/chatTypes';
@@ -447,4 +452,15 @@ export const createSessionActions: SliceCreator<SessionState & SessionActions> =
 
     recordClientSession: (payload) => recordClientSession(payload),
   };
+};
+
+declare module '../core/store/storeTypes' {
+  interface AppStore extends SessionState, SessionActions {}
+}
+
+/** The session's account keys, and its own live queries opened for each new account. */
+export const sessionAccountScope: AccountScope<AppStore> = {
+  name: 'session',
+  start: startSessionListeners,
+  initial: () => ({ ...initialSessionState }),
 };

@@ -1,15 +1,6 @@
 import type { PlatformContact, SavedContact } from '../../messaging/chatTypes';
-import type { ContactActions } from '../../messaging/contactActions';
-import {
-  createSessionActions,
-  initialSessionState,
-  startSessionListeners,
-  type SessionActions,
-  type SessionState,
-} from '../../session/sessionActions';
 import type { LanguageCode, UserProfile } from '../../session/userProfile';
 import { resetAnalytics } from '../analytics';
-import { lazyModule } from '../lazyModule';
 import { withoutDeviceKeys, type AccountScope } from './accountScope';
 import type { AppStore, SliceCreator } from './appStore';
 import type { PersistedProfile } from './persistence';
@@ -39,7 +30,8 @@ export interface AuthActions {
   findUserByUsername: (username: string) => UserProfile | undefined;
 }
 
-export type AuthSlice = AuthState & AuthActions & SessionState & SessionActions & ContactActions;
+// The session's actions and the contact actions join the store from their own folders' faces.
+export type AuthSlice = AuthState & AuthActions;
 
 export const initialAuthState: AuthState = {
   isLoggedIn: false,
@@ -54,21 +46,8 @@ export const initialAuthState: AuthState = {
   isAppReadyForNavigation: false,
 };
 
-/** Adding and importing contacts loads its code with the first use, in a signed-in session. */
-const createLazyContactActions: SliceCreator<ContactActions> = (set, get, api) => {
-  const load = lazyModule(async () =>
-    (await import('../../messaging/contactActions')).createContactActions(set, get, api),
-  );
-  return {
-    addNewContact: async (...args) => (await load()).addNewContact(...args),
-    importContacts: async (entries) => (await load()).importContacts(entries),
-  };
-};
-
-export const createAuthSlice: SliceCreator<AuthSlice> = (set, get, api) => ({
+export const createAuthSlice: SliceCreator<AuthSlice> = (_set, get) => ({
   ...initialAuthState,
-  ...createSessionActions(set, get, api),
-  ...createLazyContactActions(set, get, api),
 
   findUserByUsername: (username) => {
     const wanted = username.toLowerCase();
@@ -85,7 +64,5 @@ export const authAccountScope: AccountScope<AppStore> = {
     state.savedContactsUnsubscribe?.();
     resetAnalytics();
   },
-  start: startSessionListeners,
-  initial: () =>
-    withoutDeviceKeys({ ...initialAuthState, ...initialSessionState }, ['language', 'isLoading']),
+  initial: () => withoutDeviceKeys(initialAuthState, ['language', 'isLoading']),
 };
