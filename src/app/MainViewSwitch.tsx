@@ -1,19 +1,44 @@
+import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import type { ViewTable } from '../core/feature';
+import { Lazy } from '../core/shell/LazyView';
 import { useAppStore } from '../core/store/appStore';
 import type { MainView } from '../core/store/uiTypes';
-import type { ComponentType } from 'react';
-import { Lazy } from '../core/shell/LazyView';
-import { FEATURES } from './features';
+import { loadViewTable } from './featureScreens';
 
-/** Each main view's screen, from the features' faces; a later face's view wins. */
-export const MAIN_VIEWS: Partial<Record<MainView, ComponentType>> = Object.assign(
-  {},
-  ...FEATURES.map((feature) => feature.views ?? {}),
-);
+function NoScreen() {
+  return null;
+}
 
-/** The main area for the current main view. */
+// Every main view, so each gets its one waiting screen up front.
+const VIEW_NAMES: Record<MainView, true> = {
+  pulse: true,
+  chats: true,
+  contacts: true,
+  wallet: true,
+  marketplace: true,
+  courier: true,
+  track: true,
+  trust: true,
+  admin: true,
+};
+
+// Once the features' views have loaded, a view without a screen shows nothing at once.
+let loadedViews: ViewTable | undefined;
+
+const AWAITED = Object.fromEntries(
+  (Object.keys(VIEW_NAMES) as MainView[]).map((view) => [
+    view,
+    lazy(async () => {
+      loadedViews = await loadViewTable();
+      return { default: loadedViews[view] ?? NoScreen };
+    }),
+  ]),
+) as Record<MainView, LazyExoticComponent<ComponentType>>;
+
+/** The main area for the current main view: the screen a feature's face gives that view. */
 export function MainViewSwitch() {
   const mainView = useAppStore((state) => state.mainView);
-  const Screen = MAIN_VIEWS[mainView];
+  const Screen = loadedViews ? loadedViews[mainView] : AWAITED[mainView];
   if (!Screen) return null;
   return (
     <Lazy>

@@ -1,8 +1,7 @@
 import { lazy, type LazyExoticComponent } from 'react';
 import type { ModalChunk, ModalScreen, ModalTable } from '../core/feature';
-import { lazyModule } from '../core/lazyModule';
 import { ModalId } from '../core/store/modalIds';
-import { FEATURES } from './features';
+import { loadModalTable } from './featureScreens';
 
 export type { ModalChunk };
 
@@ -24,15 +23,6 @@ export const MODAL_IDS_WITHOUT_SCREEN: readonly ModalId[] = [
 
 const withoutScreen = new Set<ModalId>(MODAL_IDS_WITHOUT_SCREEN);
 
-// The features' tables in their order; a later feature's screen for an id wins.
-const loadTables = lazyModule(
-  async () =>
-    Object.assign(
-      {},
-      ...(await Promise.all(FEATURES.map(async (feature) => (await feature.modals?.())?.default))),
-    ) as ModalTable,
-);
-
 /**
  * Where each modal screen's chunk comes from: the screen a feature claims for the id, else the
  * shared placeholder. The ids without a screen have no entry, and the host shows nothing.
@@ -40,7 +30,10 @@ const loadTables = lazyModule(
 export const MODAL_CHUNKS: ModalTable = Object.fromEntries(
   Object.values(ModalId)
     .filter((id) => !withoutScreen.has(id))
-    .map((id): [ModalId, ModalChunk] => [id, async () => ((await loadTables())[id] ?? notYet)()]),
+    .map((id): [ModalId, ModalChunk] => [
+      id,
+      async () => ((await loadModalTable())[id] ?? notYet)(),
+    ]),
 );
 
 /** The lazily loaded screen of each id; a chunk is fetched the first time its id opens. */

@@ -10,6 +10,15 @@ export type ModalChunk = () => Promise<{ default: ModalScreen }>;
 /** A feature's modal screens by id. */
 export type ModalTable = Partial<Record<ModalId, ModalChunk>>;
 
+/** A feature's main views; each is usually a `React.lazy` screen. */
+export type ViewTable = Partial<Record<MainView, ComponentType>>;
+
+/** What a feature's screens module (its `screens.ts`) exports. */
+export interface FeatureScreens {
+  modals?: ModalTable;
+  views?: ViewTable;
+}
+
 /** What the app hands every slice creator. */
 export interface SliceDeps {
   /** Where the settings and the pending chat deletion are kept; the page's local storage. */
@@ -26,17 +35,13 @@ export interface Feature {
   /** What the feature holds for one account, in the order they start and stop. */
   scopes?: readonly AccountScope<AppStore>[];
   /**
-   * The feature's table of modal screens. The table itself loads with the modal host, so the
-   * app's first chunk carries none of the screens' addresses; each screen loads when it opens.
+   * The feature's screens: its modal screens by id and its main views. The tables load with the
+   * shell, so the app's first chunk carries none of the screens' addresses; each screen loads
+   * when it first shows.
    */
-  modals?: () => Promise<{ default: ModalTable }>;
+  screens?: () => Promise<FeatureScreens>;
   /** Hands the app's store to the feature's long-lived engines once it exists. */
   connect?: (store: AppStoreHook) => void;
-  /**
-   * The main views the feature draws. Each is a small component (usually `React.lazy`), so the
-   * first chunk carries only its address; the shell shows the current view's.
-   */
-  views?: Partial<Record<MainView, ComponentType>>;
 }
 
 /** Declares a feature's face; the identity function keeps the faces' shapes checked. */

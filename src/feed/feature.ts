@@ -1,4 +1,3 @@
-import { lazy } from 'react';
 import { defineFeature } from '../core/feature';
 import { createFeedSlice, feedAccountScope } from './feedSlice';
 
@@ -8,6 +7,5 @@ export { loadPostService } from './feedSlice';
 export const feedFeature = defineFeature({
   slice: () => createFeedSlice,
   scopes: [feedAccountScope],
-  modals: () => import('./modals'),
-  views: { pulse: lazy(() => import('./PulsePage')) },
+  screens: () => import('./screens'),
 });

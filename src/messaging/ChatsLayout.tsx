@@ -6,7 +6,7 @@ const ConversationList = lazy(() => import('./ConversationList'));
 const ConversationView = lazy(() => import('./ConversationView'));
 
 /** Narrow screens show one pane: the conversation while one is selected, else the list. */
-export function ChatsLayout() {
+export default function ChatsLayout() {
   const selectedConvId = useAppStore((state) => state.selectedConvId);
   return (
     <div className={selectedConvId ? 'chats-layout chats-layout--open' : 'chats-layout'}>

@@ -1,6 +1,4 @@
-import { lazy } from 'react';
 import { defineFeature } from '../core/feature';
-import { ChatsLayout } from './ChatsLayout';
 import { conversationAccountScope, createConversationSlice } from './conversationSlice';
 import { createLazyContactActions } from './lazyContactActions';
 import { connectScheduledSender, scheduledMessagesAccountScope } from './scheduledMessagesScope';
@@ -13,6 +11,5 @@ export const messagingFeature = defineFeature({
   scopes: [conversationAccountScope, scheduledMessagesAccountScope],
   // The scheduled sender sends into the store it is handed, not one it imports.
   connect: connectScheduledSender,
-  modals: () => import('./modals'),
-  views: { chats: ChatsLayout, contacts: lazy(() => import('./ContactsView')) },
+  screens: () => import('./screens'),
 });

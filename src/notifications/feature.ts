@@ -4,5 +4,5 @@ import { createNotificationSlice, notificationAccountScope } from './notificatio
 export const notificationsFeature = defineFeature({
   slice: () => createNotificationSlice,
   scopes: [notificationAccountScope],
-  modals: () => import('./modals'),
+  screens: () => import('./screens'),
 });

@@ -1,3 +1,3 @@
 import { defineFeature } from '../core/feature';
 
-export const peopleFeature = defineFeature({ modals: () => import('./modals') });
+export const peopleFeature = defineFeature({ screens: () => import('./screens') });

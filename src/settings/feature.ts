@@ -1,3 +1,3 @@
 import { defineFeature } from '../core/feature';
 
-export const settingsFeature = defineFeature({ modals: () => import('./modals') });
+export const settingsFeature = defineFeature({ screens: () => import('./screens') });

@@ -14,7 +14,7 @@ export const authFeature = defineFeature({
 export const uiFeature = defineFeature({
   slice: createUiSlice,
   scopes: [uiAccountScope],
-  modals: () => import('../../ui/modals'),
+  screens: () => import('../../ui/screens'),
 });
 
 export const adminPermissionsFeature = defineFeature({

@@ -1,7 +1,8 @@
-import type { ModalTable } from '../core/feature';
+import { lazy } from 'react';
+import type { ModalTable, ViewTable } from '../core/feature';
 
-// Loaded with the modal host, not with the app's first chunk.
-const modals: ModalTable = {
+// The feature's screens by modal id and main view; loaded with the shell, not the first chunk.
+export const modals: ModalTable = {
   createPost: () => import('./CreatePostModal'),
   shareToFeed: () => import('./ShareToFeedModal'),
   topicFeed: () => import('./TopicFeedModal'),
@@ -14,4 +15,4 @@ const modals: ModalTable = {
   editHistory: () => import('./EditHistoryModal'),
 };
 
-export default modals;
+export const views: ViewTable = { pulse: lazy(() => import('./PulsePage')) };

@@ -1,9 +1,7 @@
 import type { ModalTable } from '../core/feature';
 
-// Loaded with the modal host, not with the app's first chunk.
-const modals: ModalTable = {
+// The feature's screens by modal id and main view; loaded with the shell, not the first chunk.
+export const modals: ModalTable = {
   permissionRationale: () => import('./PermissionRationaleModal'),
   confirm: () => import('./ConfirmDialog'),
 };
-
-export default modals;

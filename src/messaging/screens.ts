@@ -1,7 +1,8 @@
-import type { ModalTable } from '../core/feature';
+import { lazy } from 'react';
+import type { ModalTable, ViewTable } from '../core/feature';
 
-// Loaded with the modal host, not with the app's first chunk.
-const modals: ModalTable = {
+// The feature's screens by modal id and main view; loaded with the shell, not the first chunk.
+export const modals: ModalTable = {
   forwardMessage: () => import('./ForwardMessageModal'),
   messageInfo: () => import('./MessageInfoModal'),
   chatCustomization: () => import('./ChatCustomizationMenu'),
@@ -20,4 +21,7 @@ const modals: ModalTable = {
   chatExport: () => import('./ChatExportModal'),
 };
 
-export default modals;
+export const views: ViewTable = {
+  chats: lazy(() => import('./ChatsLayout')),
+  contacts: lazy(() => import('./ContactsView')),
+};

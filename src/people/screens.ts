@@ -1,10 +1,8 @@
 import type { ModalTable } from '../core/feature';
 
-// Loaded with the modal host, not with the app's first chunk.
-const modals: ModalTable = {
+// The feature's screens by modal id and main view; loaded with the shell, not the first chunk.
+export const modals: ModalTable = {
   globalSearch: () => import('./GlobalSearchModal'),
   profile: () => import('./ProfileModal'),
   userList: () => import('./UserListModal'),
 };
-
-export default modals;

@@ -1,0 +1,9 @@
+import type { ViewTable } from '../core/feature';
+import { placeholderView } from '../core/shell/LazyView';
+
+// The market, the courier and delivery tracking are not part of this build yet.
+export const views: ViewTable = {
+  marketplace: placeholderView('Market'),
+  courier: placeholderView('Courier'),
+  track: placeholderView('Track a delivery'),
+};

@@ -1,0 +1,18 @@
+import { lazy } from 'react';
+import type { ModalChunk, ModalTable, ViewTable } from '../core/feature';
+
+// The wallet's page and dialogs share one chunk.
+const screen =
+  (name: keyof typeof import('./walletScreens')): ModalChunk =>
+  () =>
+    import('./walletScreens').then((screens) => ({ default: screens[name] }));
+
+// The feature's screens by modal id and main view; loaded with the shell, not the first chunk.
+export const modals: ModalTable = {
+  mmgRedirectModal: screen('MmgRedirectModal'),
+  mmgSandbox: screen('MmgSandbox'),
+  buyCredits: screen('BuyCreditsModal'),
+  transactionReceipt: screen('TransactionReceiptModal'),
+};
+
+export const views: ViewTable = { wallet: lazy(screen('WalletPage')) };
