@@ -5,4 +5,5 @@ export const adminFeature = defineFeature({
   slice: () => createAdminSlice,
   scopes: [adminAccountScope],
   screens: () => import('./screens'),
+  doors: { adminPermissions: () => import('./adminPermissionService') },
 });

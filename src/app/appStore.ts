@@ -3,6 +3,7 @@ import { persist } from 'zustand/middleware';
 import { connectLanguageState } from '../i18n/language';
 import { createLogger, errorMessage } from '../core/logger';
 import { leaveAccount, startAccount, type AccountScope } from '../core/store/accountScope';
+import { installFeatureDoors } from '../core/featureDoors';
 import { installAppStore } from '../core/store/appStore';
 import type { AppStore, AppStoreHook, SliceCreator } from '../core/store/storeTypes';
 import { browserStorage } from '../core/store/memoryStorage';
@@ -80,6 +81,7 @@ export function createAppStore(options: AppStoreOptions = {}): AppStoreHook {
 
 export const useAppStore = createAppStore();
 installAppStore(useAppStore);
+installFeatureDoors(Object.assign({}, ...FEATURES.map((feature) => feature.doors ?? {})));
 for (const feature of FEATURES) feature.connect?.(useAppStore);
 
 // The interface language lives in the store (and is persisted with it); the lookup reads it there.

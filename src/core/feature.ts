@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import type { FeatureDoors } from './featureDoors';
 import type { ModalId } from './store/modalIds';
 import type { MainView } from './store/uiTypes';
 import type { AccountScope, AppStore, AppStoreHook, SliceCreator } from './store/storeTypes';
@@ -40,6 +41,8 @@ export interface Feature {
    * when it first shows.
    */
   screens?: () => Promise<FeatureScreens>;
+  /** The feature's code that core's own slices and link readers load on first use. */
+  doors?: Partial<FeatureDoors>;
   /** Hands the app's store to the feature's long-lived engines once it exists. */
   connect?: (store: AppStoreHook) => void;
 }

@@ -1,5 +1,5 @@
 import { defineFeature } from '../core/feature';
-import { conversationAccountScope, createConversationSlice } from './conversationSlice';
+import { conversationAccountScope, createConversationSlice, loadEngine } from './conversationSlice';
 import { createLazyContactActions } from './lazyContactActions';
 import { connectScheduledSender, scheduledMessagesAccountScope } from './scheduledMessagesScope';
 
@@ -12,4 +12,5 @@ export const messagingFeature = defineFeature({
   // The scheduled sender sends into the store it is handed, not one it imports.
   connect: connectScheduledSender,
   screens: () => import('./screens'),
+  doors: { chatEngine: loadEngine },
 });

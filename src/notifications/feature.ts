@@ -5,4 +5,5 @@ export const notificationsFeature = defineFeature({
   slice: () => createNotificationSlice,
   scopes: [notificationAccountScope],
   screens: () => import('./screens'),
+  doors: { notificationService: () => import('./notificationService') },
 });

@@ -6,4 +6,5 @@ import { createSessionActions, sessionAccountScope } from './sessionActions';
 export const sessionFeature = defineFeature({
   slice: () => createSessionActions,
   scopes: [sessionAccountScope],
+  doors: { magicLink: () => import('./magicLink'), signIn: () => import('./signIn') },
 });

@@ -2,6 +2,7 @@ import { identifyUser } from '../core/analytics';
 import { readSavedLanguage, saveLanguageChoice } from '../i18n/language';
 import { createLogger, errorMessage } from '../core/logger';
 import { lazyModule } from '../core/lazyModule';
+import { PENDING_REFERRAL_KEY } from '../core/navigation/pendingReferral';
 import { localStore } from '../core/safeStorage';
 import { callServerFunction } from '../core/serverFunctions';
 import {
@@ -35,7 +36,8 @@ import {
   type UserStatus,
 } from './userProfile';
 
-export const PENDING_REFERRAL_KEY = 'zuvo_pending_referral';
+// Kept in core, where the link readers write it; the session claims it at sign-in.
+export { PENDING_REFERRAL_KEY };
 
 export const GOOGLE_TIMEOUT_TEXT =
   'Zuvo Error: Google sign-in timed out. Check your connection and try again.';

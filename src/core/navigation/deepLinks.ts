@@ -1,10 +1,10 @@
 import { useEffect, useRef } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import { PENDING_REFERRAL_KEY } from '../../session/sessionActions';
 import { localStore } from '../safeStorage';
 import { useAppStore } from '../store/appStore';
 import type { AppStore } from '../store/appStore';
 import type { DeepLinkTarget } from '../store/uiTypes';
+import { PENDING_REFERRAL_KEY } from './pendingReferral';
 import { parseDeepLinkPath } from './routes';
 
 /** The uid of the first known user whose username matches the handle, letter case aside. */

@@ -1,5 +1,5 @@
 import type { ChatMessage, ConversationCustomization } from '../../messaging/chatTypes';
-import { loadEngine } from '../../messaging/conversationSlice';
+import { openDoor } from '../featureDoors';
 import type { BellNotification, InAppNotification } from '../../notifications/notificationTypes';
 import { logError } from '../errorLog';
 import { guardAccount, withoutDeviceKeys, type AccountScope } from './accountScope';
@@ -35,11 +35,11 @@ declare module './storeTypes' {
 
 // The chat settings writes travel with the chat engine, loaded on first use.
 const setChatMuted = async (convId: string, uid: string, muted: boolean) =>
-  (await loadEngine()).setChatMuted(convId, uid, muted);
+  (await openDoor('chatEngine')).setChatMuted(convId, uid, muted);
 const setChatLocked = async (uid: string, convId: string, locked: boolean) =>
-  (await loadEngine()).setChatLocked(uid, convId, locked);
+  (await openDoor('chatEngine')).setChatLocked(uid, convId, locked);
 const saveChatCustomization = async (convId: string, customization: ConversationCustomization) =>
-  (await loadEngine()).saveChatCustomization(convId, customization);
+  (await openDoor('chatEngine')).saveChatCustomization(convId, customization);
 
 const log = createLogger('uiSlice');
 
@@ -389,7 +389,7 @@ export const createUiSlice =
       markBellNotificationAsRead: async (id) => {
         const uid = selectSignedInUid(get());
         if (!uid) return;
-        const { markNotificationAsRead } = await import('../../notifications/notificationService');
+        const { markNotificationAsRead } = await openDoor('notificationService');
         await markNotificationAsRead(uid, id);
       },
 
