@@ -4,6 +4,6 @@ import { adminAccountScope, createAdminSlice } from './adminSlice';
 export const adminFeature = defineFeature({
   slice: () => createAdminSlice,
   scopes: [adminAccountScope],
-  screens: () => import('./screens'),
+  // The admin view has no main area in this build, so the face gives it no screen.
   doors: { adminPermissions: () => import('./adminPermissionService') },
 });

@@ -6,7 +6,7 @@ type ChatEngine = typeof import('../messaging/chatEngine');
 type NotificationService = typeof import('../notifications/notificationService');
 type AdminPermissionService = typeof import('../admin/adminPermissionService');
 type MagicLink = typeof import('../session/magicLink');
-type SignIn = typeof import('../session/signIn');
+type SignIn = Pick<typeof import('../session/signIn'), 'telegramMiniAppSignIn'>;
 
 /** Every door core reads, each loading its module on first use. */
 export interface FeatureDoors {

@@ -34,12 +34,7 @@ declare module './storeTypes' {
 }
 
 // The chat settings writes travel with the chat engine, loaded on first use.
-const setChatMuted = async (convId: string, uid: string, muted: boolean) =>
-  (await openDoor('chatEngine')).setChatMuted(convId, uid, muted);
-const setChatLocked = async (uid: string, convId: string, locked: boolean) =>
-  (await openDoor('chatEngine')).setChatLocked(uid, convId, locked);
-const saveChatCustomization = async (convId: string, customization: ConversationCustomization) =>
-  (await openDoor('chatEngine')).saveChatCustomization(convId, customization);
+const chatEngine = () => openDoor('chatEngine');
 
 const log = createLogger('uiSlice');
 
@@ -415,13 +410,17 @@ export const createUiSlice =
         if (!uid) return;
         const conv = get().conversations.find((c) => c.id === convId);
         if ((conv?.mutedUids ?? []).includes(uid)) return;
-        setChatMuted(convId, uid, true).catch(() => undefined);
+        chatEngine()
+          .then((engine) => engine.setChatMuted(convId, uid, true))
+          .catch(() => undefined);
         setConversationMutes(convId, (muted) => (muted.includes(uid) ? muted : [...muted, uid]));
       },
       unmuteChat: (convId) => {
         const uid = selectSignedInUid(get());
         if (!uid) return;
-        setChatMuted(convId, uid, false).catch(() => undefined);
+        chatEngine()
+          .then((engine) => engine.setChatMuted(convId, uid, false))
+          .catch(() => undefined);
         setConversationMutes(convId, (muted) => muted.filter((m) => m !== uid));
       },
       // The profile changes at once so a second toggle undoes the first; a failed write puts
@@ -434,10 +433,12 @@ export const createUiSlice =
         const remove = (locked: string[]) => locked.filter((id) => id !== convId);
         setLockedChats(locking ? add : remove);
         const guard = guardAccount(() => selectSignedInUid(get()));
-        setChatLocked(profile.uid, convId, locking).catch((error: unknown) => {
-          if (guard.isCurrent()) setLockedChats(locking ? remove : add);
-          logError(error);
-        });
+        chatEngine()
+          .then((engine) => engine.setChatLocked(profile.uid, convId, locking))
+          .catch((error: unknown) => {
+            if (guard.isCurrent()) setLockedChats(locking ? remove : add);
+            logError(error);
+          });
       },
       verifyPin: (pin) => {
         const appPin = selectSignedInProfile(get())?.appPin;
@@ -450,7 +451,9 @@ export const createUiSlice =
         pinErrorTimer = setTimeout(() => set({ pinError: undefined }), PIN_ERROR_MS);
       },
       setChatCustomization: (convId, customization) => {
-        saveChatCustomization(convId, customization).catch(() => undefined);
+        chatEngine()
+          .then((engine) => engine.saveChatCustomization(convId, customization))
+          .catch(() => undefined);
       },
 
       requestChatDeletion: (convId) => {
