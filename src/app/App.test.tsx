@@ -339,13 +339,24 @@ describe('App shell', () => {
   });
 
   it.each`
-    theme             | className
-    ${'dark'}         | ${'app-shell'}
-    ${'ocean-breeze'} | ${'app-shell theme-ocean-breeze'}
-  `('gives the shell the class of theme $theme', ({ theme, className }) => {
+    theme             | className                         | rootClass
+    ${'dark'}         | ${'app-shell'}                    | ${''}
+    ${'ocean-breeze'} | ${'app-shell theme-ocean-breeze'} | ${'theme-ocean-breeze'}
+  `('gives the shell the class of theme $theme', ({ theme, className, rootClass }) => {
     useAppStore.setState({ theme });
-    const { container } = renderApp();
+    const { container, unmount } = renderApp();
     expect(container.querySelector('.app-shell')?.className).toBe(className);
+    expect(document.documentElement.className).toBe(rootClass);
+    unmount();
+    expect(document.documentElement.className).toBe('');
+  });
+
+  it('moves the root class along when the theme changes', () => {
+    useAppStore.setState({ theme: 'forest-green' });
+    renderApp();
+    act(() => useAppStore.setState({ theme: 'arctic-frost' }));
+    expect(document.documentElement.classList.contains('theme-forest-green')).toBe(false);
+    expect(document.documentElement.classList.contains('theme-arctic-frost')).toBe(true);
   });
 
   it('shows the contacts view and leaves the admin view empty', async () => {

@@ -1,4 +1,4 @@
-import { Suspense, lazy } from 'react';
+import { Suspense, lazy, useEffect } from 'react';
 import { UndoDeletionBar } from '../ui/UndoDeletionBar';
 import type { ApkUpdateCheck } from '../core/apkUpdate';
 import { AppLockBoundary, AppLockCover } from '../core/appLock/AppLockCover';
@@ -28,6 +28,14 @@ export default function Shell({ update, lock }: { update: ApkUpdateCheck; lock: 
   const theme = useAppStore((state) => state.theme);
   const modalOpen = useAppStore((state) => Boolean(state.activeModal));
   const { level, config, dismiss } = update;
+  // The theme's class sits on the document root too, so what is portalled out of the shell
+  // (menus, popovers, the lock screen) reads the same colour tokens; it goes with the shell.
+  useEffect(() => {
+    if (theme === 'dark') return;
+    const name = `theme-${theme}`;
+    document.documentElement.classList.add(name);
+    return () => document.documentElement.classList.remove(name);
+  }, [theme]);
   // A lock whose PIN record is gone cannot be opened: it ends with the session, and the next
   // sign-in proves the user again.
   const signOutOfLock = async () => {
