@@ -22,7 +22,7 @@ const VIEW_NAMES: Record<MainView, true> = {
   admin: true,
 };
 
-// Once the features' views have loaded, a view without a screen shows nothing at once.
+// Once the features' views are known, a view without a screen shows nothing at once.
 let loadedViews: ViewTable | undefined;
 
 const AWAITED = Object.fromEntries(
@@ -30,7 +30,7 @@ const AWAITED = Object.fromEntries(
     view,
     lazy(async () => {
       loadedViews = await loadViewTable();
-      return { default: loadedViews[view] ?? NoScreen };
+      return (await loadedViews[view]?.()) ?? { default: NoScreen };
     }),
   ]),
 ) as Record<MainView, LazyExoticComponent<ComponentType>>;
@@ -38,8 +38,8 @@ const AWAITED = Object.fromEntries(
 /** The main area for the current main view: the screen a feature's face gives that view. */
 export function MainViewSwitch() {
   const mainView = useAppStore((state) => state.mainView);
-  const Screen = loadedViews ? loadedViews[mainView] : AWAITED[mainView];
-  if (!Screen) return null;
+  if (loadedViews && !loadedViews[mainView]) return null;
+  const Screen = AWAITED[mainView];
   return (
     <Lazy>
       <Screen />

@@ -11,8 +11,8 @@ export type ModalChunk = () => Promise<{ default: ModalScreen }>;
 /** A feature's modal screens by id. */
 export type ModalTable = Partial<Record<ModalId, ModalChunk>>;
 
-/** A feature's main views; each is usually a `React.lazy` screen. */
-export type ViewTable = Partial<Record<MainView, ComponentType>>;
+/** A feature's main views by name, each as the chunk its screen loads from. */
+export type ViewTable = Partial<Record<MainView, ModalChunk>>;
 
 /** What a feature's screens module (its `screens.ts`) exports. */
 export interface FeatureScreens {

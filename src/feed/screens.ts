@@ -1,4 +1,3 @@
-import { lazy } from 'react';
 import type { ModalTable, ViewTable } from '../core/feature';
 
 // The feature's screens by modal id and main view; loaded with the shell, not the first chunk.
@@ -15,4 +14,4 @@ export const modals: ModalTable = {
   editHistory: () => import('./EditHistoryModal'),
 };
 
-export const views: ViewTable = { pulse: lazy(() => import('./PulsePage')) };
+export const views: ViewTable = { pulse: () => import('./PulsePage') };

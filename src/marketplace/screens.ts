@@ -3,7 +3,7 @@ import { placeholderView } from '../core/shell/LazyView';
 
 // The market, the courier and delivery tracking are not part of this build yet.
 export const views: ViewTable = {
-  marketplace: placeholderView('Market'),
-  courier: placeholderView('Courier'),
-  track: placeholderView('Track a delivery'),
+  marketplace: async () => ({ default: placeholderView('Market') }),
+  courier: async () => ({ default: placeholderView('Courier') }),
+  track: async () => ({ default: placeholderView('Track a delivery') }),
 };

@@ -1,4 +1,3 @@
-import { lazy } from 'react';
 import type { ModalTable, ViewTable } from '../core/feature';
 
 // The feature's screens by modal id and main view; loaded with the shell, not the first chunk.
@@ -22,6 +21,6 @@ export const modals: ModalTable = {
 };
 
 export const views: ViewTable = {
-  chats: lazy(() => import('./ChatsLayout')),
-  contacts: lazy(() => import('./ContactsView')),
+  chats: () => import('./ChatsLayout'),
+  contacts: () => import('./ContactsView'),
 };

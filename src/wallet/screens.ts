@@ -1,4 +1,3 @@
-import { lazy } from 'react';
 import type { ModalChunk, ModalTable, ViewTable } from '../core/feature';
 
 // The wallet's page and dialogs share one chunk.
@@ -15,4 +14,4 @@ export const modals: ModalTable = {
   transactionReceipt: screen('TransactionReceiptModal'),
 };
 
-export const views: ViewTable = { wallet: lazy(screen('WalletPage')) };
+export const views: ViewTable = { wallet: screen('WalletPage') };
