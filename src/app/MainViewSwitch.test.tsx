@@ -9,6 +9,14 @@ const { useAppStore } = await import('./appStore');
 const { loadViewTable } = await import('./featureScreens');
 const { MainViewSwitch } = await import('./MainViewSwitch');
 
+// The screens are real chunks, some large: loaded once here rather than inside a timed case.
+const views = await loadViewTable();
+const screenNames = Object.fromEntries(
+  await Promise.all(
+    Object.entries(views).map(async ([view, chunk]) => [view, (await chunk!()).default.name]),
+  ),
+) as Record<string, string>;
+
 // Every main view by the screen its face gives it, or none.
 const SCREEN_OF_VIEW = [
   ['pulse', 'PulsePage'],
@@ -23,10 +31,16 @@ const SCREEN_OF_VIEW = [
 ] as const;
 
 describe('the main views', () => {
-  it.each(SCREEN_OF_VIEW)('%s shows %s', async (view, name) => {
-    const chunk = (await loadViewTable())[view];
-    if (name === undefined) expect(chunk).toBeUndefined();
-    else expect((await chunk!()).default.name).toBe(name);
+  it.each(SCREEN_OF_VIEW)('%s shows %s', (view, name) => {
+    expect(screenNames[view]).toBe(name);
+  });
+
+  it('names every view the faces give a screen', () => {
+    expect(Object.keys(views).sort()).toEqual(
+      SCREEN_OF_VIEW.filter(([, name]) => name !== undefined)
+        .map(([view]) => view)
+        .sort(),
+    );
   });
 
   it('draws the current view through its face, a placeholder view with its title', async () => {
