@@ -25,6 +25,8 @@ const FEATURE_EXCEPTIONS = {
     'usernames',
     'telegramLink',
     'TelegramLoginButton',
+    // the sign-in server functions' names, which the invite and account deletion call too
+    'authFunctions',
   ],
   messaging: [
     'newMessageState',
@@ -49,7 +51,11 @@ const FEATURE_EXCEPTIONS = {
   feed: ['PostCard', 'pulseFormat'],
   people: [],
   settings: [],
-  wallet: ['useMmgPaymentReturn'],
+  wallet: [
+    'useMmgPaymentReturn',
+    // the coin's amounts and fees, which checkout shows
+    'types',
+  ],
   marketplace: [],
   admin: ['adminPermissionService'],
 };

@@ -387,8 +387,17 @@ export async function resetLocalBackend() {
   ];
   await Promise.all(
     requests.map(async ([url, method]) => {
-      const response = await fetch(url, { method, headers: { authorization: 'Bearer owner' } });
-      if (!response.ok) throw new Error(`${method} ${url} answered ${response.status}`);
+      // The document emulator now and then cancels a clear that meets a closing listener
+      // (499): the clear is tried again before the test is failed.
+      for (let attempt = 1; ; attempt += 1) {
+        const response = await fetch(url, { method, headers: { authorization: 'Bearer owner' } });
+        if (response.ok) return;
+        const passing = response.status === 499 || response.status >= 500;
+        if (!passing || attempt === 3) {
+          throw new Error(`${method} ${url} answered ${response.status}`);
+        }
+        await new Promise((resolve) => setTimeout(resolve, 200 * attempt));
+      }
     }),
   );
 }

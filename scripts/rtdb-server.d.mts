@@ -15,6 +15,7 @@ export function normalise(value: unknown): unknown;
 export function getAt(root: unknown, segments: Segments): unknown;
 export function setAt(root: unknown, segments: Segments, value: unknown): unknown;
 export function resolveServerValues(value: unknown, now: number, existing: unknown): unknown;
+export function parseRulesText(text: string): unknown;
 export function compileRules(json: unknown): RulesNode;
 export function canRead(
   rules: RulesNode,

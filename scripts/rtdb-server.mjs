@@ -143,6 +143,28 @@ function compileExpression(rule, scope) {
     fn(ctx.auth, ctx.now, ctx.root, ctx.data, ctx.newData, ...scope.map((n) => ctx.vars[n]));
 }
 
+/** The rules file as the hosted database reads it: JSON that may hold comments. */
+export function parseRulesText(text) {
+  let out = '';
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i];
+    if (c === '"') {
+      // Copied whole, escapes included, so a "//" inside a rule stays.
+      let j = i + 1;
+      while (j < text.length && text[j] !== '"') j += text[j] === '\\' ? 2 : 1;
+      out += text.slice(i, j + 1);
+      i = j;
+    } else if (c === '/' && text[i + 1] === '/') {
+      while (i < text.length && text[i] !== '\n') i++;
+      out += '\n';
+    } else if (c === '/' && text[i + 1] === '*') {
+      const end = text.indexOf('*/', i + 2);
+      i = end === -1 ? text.length : end + 1;
+    } else out += c;
+  }
+  return JSON.parse(out);
+}
+
 export function compileRules(json) {
   return compileNode(json?.rules ?? {}, []);
 }
@@ -269,7 +291,7 @@ export async function startRtdbServer({
   rules: rulesJson,
   log = () => {},
 } = {}) {
-  const rules = compileRules(rulesJson ?? JSON.parse(readFileSync(rulesPath, 'utf8')));
+  const rules = compileRules(rulesJson ?? parseRulesText(readFileSync(rulesPath, 'utf8')));
   const trees = new Map();
   const connections = new Set();
   const treeOf = (ns) => trees.get(ns) ?? null;
@@ -277,7 +299,12 @@ export async function startRtdbServer({
   function notify(ns, writtenPaths) {
     for (const conn of connections) {
       if (conn.ns !== ns) continue;
-      for (const listen of conn.listens.values()) {
+      for (const [key, listen] of conn.listens) {
+        // A rule may read data elsewhere (a privacy flag): a listen it no longer allows ends.
+        if (!conn.auth?.admin && !canRead(rules, treeOf(ns), conn.auth, listen.segments)) {
+          conn.revoke(key, listen);
+          continue;
+        }
         const touched = writtenPaths.some((written) => {
           const n = Math.min(written.length, listen.segments.length);
           return written.slice(0, n).every((s, i) => s === listen.segments[i]);
@@ -387,6 +414,12 @@ export async function startRtdbServer({
         if (listen.tag !== undefined) body.t = listen.tag;
         send({ t: 'd', d: { a: 'd', b: body } });
       },
+      revoke(key, listen) {
+        this.listens.delete(key);
+        const body = { p: '/' + listen.segments.join('/') };
+        if (listen.query !== undefined) body.q = [listen.query];
+        send({ t: 'd', d: { a: 'c', b: body } });
+      },
     };
     connections.add(conn);
 
@@ -412,10 +445,7 @@ export async function startRtdbServer({
       conn.auth = auth;
       for (const [key, listen] of conn.listens) {
         if (auth?.admin || canRead(rules, treeOf(conn.ns), auth, listen.segments)) continue;
-        conn.listens.delete(key);
-        const body = { p: '/' + listen.segments.join('/') };
-        if (listen.query !== undefined) body.q = [listen.query];
-        send({ t: 'd', d: { a: 'c', b: body } });
+        conn.revoke(key, listen);
       }
     }
 

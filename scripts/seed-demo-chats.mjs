@@ -18,7 +18,7 @@ const LINES = [
 ];
 
 const CHATS = [
-  { a: 'ava', b: 'ben', messages: 180 },
+  { a: 'ava', b: 'ben_r', messages: 180 },
   { a: 'ava', b: 'chloe', messages: 120 },
 ];
 
@@ -32,7 +32,13 @@ export async function seedDemoChats(db, seeded, now = new Date()) {
   for (const chat of CHATS) {
     const first = byName.get(chat.a);
     const second = byName.get(chat.b);
-    if (!first || !second) continue;
+    // A renamed demo user must not leave its chat out without a word.
+    for (const [name, uid] of [
+      [chat.a, first],
+      [chat.b, second],
+    ]) {
+      if (!uid) throw new Error(`Demo chat needs the seeded user "${name}", who is missing.`);
+    }
     const key = pairKey(first, second);
     const convRef = db.collection('conversations').doc(`demo_${key}`);
     if ((await convRef.get()).exists) continue;

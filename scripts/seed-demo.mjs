@@ -67,6 +67,7 @@ export const DEMO_USERS = [
     bio: 'Selling fresh produce every Saturday.',
     // An older account that never saved notification settings.
     withoutNotificationPreferences: true,
+    referral: { referralBadge: 'networker', referralCount: 12 },
   },
   {
     email: 'chloe@demo.zuvo.local',
@@ -74,6 +75,7 @@ export const DEMO_USERS = [
     username: 'chloe',
     phone: '+5926001003',
     bio: 'Photographer. Linden to Lethem.',
+    referral: { referralBadge: 'champion', referralCount: 50 },
   },
   {
     email: 'admin@demo.zuvo.local',
@@ -82,6 +84,13 @@ export const DEMO_USERS = [
     phone: '+5926001004',
     bio: 'Keeping Zuvo running.',
     admin: true,
+  },
+  {
+    // A buyer who never gave a phone number, with a few coins.
+    email: 'dev@demo.zuvo.local',
+    name: 'Dev Narine',
+    username: 'dev_n',
+    bio: 'Just looking around the market.',
   },
 ];
 
@@ -171,11 +180,14 @@ export async function seedDemoWorld() {
     const batch = db.batch();
     const { profile, privateProfile, phone } = await profileFor(record.uid, user, now);
     const userRef = db.collection('users').doc(record.uid);
-    batch.set(userRef, profile);
+    // Referral fields are the server's, so the seed writes them as the server would.
+    batch.set(userRef, { ...profile, ...user.referral });
     batch.set(userRef.collection('private').doc('profile'), privateProfile);
     // Each number is held by one account, as the app claims it.
-    batch.set(userRef.collection('contact').doc('phone'), { phone });
-    batch.set(db.collection('phones').doc(phone), { uid: record.uid });
+    if (phone) {
+      batch.set(userRef.collection('contact').doc('phone'), { phone });
+      batch.set(db.collection('phones').doc(phone), { uid: record.uid });
+    }
     batch.set(db.collection('usernames').doc(user.username.toLowerCase()), { uid: record.uid });
     if (user.admin) {
       batch.set(db.collection('admins').doc(record.uid), {
@@ -195,5 +207,28 @@ export async function seedDemoWorld() {
   // The second demo user, who has the most posts, is also the one with long follower lists.
   await seedDemoPeople({ db, hub: seeded[1], now });
   await (await import('./seed-wallets.mjs')).seedDemoWallets({ db, users: seeded, now });
+  const { seedDemoMarket } = await import('./seed-market.mjs');
+  await seedDemoMarket({ db, seller: seeded[1], phoneless: seeded[4], now });
+  await seedDemoReports(db, seeded, now);
   return seeded;
+}
+
+/** Two pending reports for the admin's queue, in the form `createReport` writes them. */
+async function seedDemoReports(db, users, now) {
+  const reports = [
+    { postId: 'demo-post-market', reporter: users[0], reason: 'spam', minutesAgo: 30 },
+    { postId: 'demo-post-video', reporter: users[2], reason: 'misinformation', minutesAgo: 90 },
+  ];
+  const batch = db.batch();
+  for (const { postId, reporter, reason, minutesAgo } of reports) {
+    batch.set(db.collection('reports').doc(`post_${postId}_${reporter.uid}`), {
+      targetType: 'post',
+      targetId: postId,
+      reason,
+      reporterUid: reporter.uid,
+      status: 'pending',
+      createdAt: new Date(now.getTime() - minutesAgo * 60_000).toISOString(),
+    });
+  }
+  await batch.commit();
 }

@@ -98,11 +98,69 @@ async function recordDemoClip() {
 }
 
 function stickerSvg(emoji, background) {
-  const svg =
+  return Buffer.from(
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 128 128">` +
-    `<circle cx="64" cy="64" r="60" fill="${background}"/>` +
-    `<text x="64" y="84" font-size="64" text-anchor="middle">${emoji}</text></svg>`;
-  return `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`;
+      `<circle cx="64" cy="64" r="60" fill="${background}"/>` +
+      `<text x="64" y="84" font-size="64" text-anchor="middle">${emoji}</text></svg>`,
+  );
+}
+
+const hexColour = (hex) => [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16) / 255);
+
+/** A Lottie animation of a circle in the pack's colour that swells and settles, in 2 s. */
+export function pulsingStickerLottie(background) {
+  const eased = { i: { x: [0.4], y: [1] }, o: { x: [0.6], y: [0] } };
+  return Buffer.from(
+    JSON.stringify({
+      v: '5.7.4',
+      fr: 30,
+      ip: 0,
+      op: 60,
+      w: 128,
+      h: 128,
+      nm: 'pulse',
+      ddd: 0,
+      assets: [],
+      layers: [
+        {
+          ddd: 0,
+          ind: 1,
+          ty: 4,
+          nm: 'circle',
+          sr: 1,
+          ks: {
+            o: { a: 0, k: 100 },
+            r: { a: 0, k: 0 },
+            p: { a: 0, k: [64, 64, 0] },
+            a: { a: 0, k: [0, 0, 0] },
+            s: {
+              a: 1,
+              k: [
+                { t: 0, s: [70, 70, 100], ...eased },
+                { t: 30, s: [100, 100, 100], ...eased },
+                { t: 60, s: [70, 70, 100] },
+              ],
+            },
+          },
+          ao: 0,
+          shapes: [
+            { ty: 'el', nm: 'dot', d: 1, s: { a: 0, k: [110, 110] }, p: { a: 0, k: [0, 0] } },
+            {
+              ty: 'fl',
+              nm: 'fill',
+              c: { a: 0, k: [...hexColour(background), 1] },
+              o: { a: 0, k: 100 },
+              r: 1,
+            },
+          ],
+          ip: 0,
+          op: 60,
+          st: 0,
+          bm: 0,
+        },
+      ],
+    }),
+  );
 }
 
 const STICKER_PACKS = [
@@ -291,7 +349,17 @@ export async function seedDemoFeed({ db, bucket, users, now = new Date() }) {
     if (posts.some((p) => p.id === id)) batch.set(db.collection('pulseStats').doc(id), counters);
   }
   for (const pack of STICKER_PACKS) {
-    const stickers = pack.emojis.map((emoji) => stickerSvg(emoji, pack.colour));
+    // Stored files like a published pack's, each pack with one animated sticker.
+    const stickers = await Promise.all([
+      ...pack.emojis.map((emoji, index) =>
+        store(`stickers/${pack.id}/${index}.svg`, stickerSvg(emoji, pack.colour), 'image/svg+xml'),
+      ),
+      store(
+        `stickers/${pack.id}/pulse.json`,
+        pulsingStickerLottie(pack.colour),
+        'application/json',
+      ),
+    ]);
     batch.set(db.collection('stickerPacks').doc(pack.id), {
       name: pack.name,
       previewStickerUrl: stickers[0],

@@ -226,6 +226,21 @@ describe('storage rules: post media', () => {
   });
 });
 
+describe('storage rules: sticker packs', () => {
+  const sticker = 'stickers/demo-pack-faces/0.svg';
+
+  it('lets a signed-in user read a sticker', async () => {
+    await expect(judge(read(EVE, sticker))).resolves.toBe(true);
+  });
+
+  it.each<Row>([
+    ['a user uploads a sticker', upload(ALICE, sticker)],
+    ['a signed-out visitor reads a sticker', read(null, sticker)],
+  ])('denies: %s', async (_label, attempt) => {
+    await expect(judge(attempt)).resolves.toBe(false);
+  });
+});
+
 describe('storage rules evaluator', () => {
   const service = (body: string) =>
     parseRules(

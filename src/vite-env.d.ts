@@ -35,6 +35,9 @@ interface ImportMetaEnv {
   readonly VITE_SUPPORT_MAILBOX?: string;
   readonly VITE_GIPHY_API_KEY?: string;
   readonly VITE_MMG_CHECKOUT_HOSTS?: string;
+  readonly VITE_LEGAL_COMPANIES?: string;
+  readonly VITE_PRIVACY_MAILBOX?: string;
+  readonly VITE_SECURITY_MAILBOX?: string;
 }
 
 interface ImportMeta {

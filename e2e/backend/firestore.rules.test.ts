@@ -1024,6 +1024,20 @@ describe('conversations and messages', () => {
   ]);
 });
 
+/** A text story posted now, expiring a day (and `shift` ms) later. */
+function storyNow(shift = 0) {
+  const now = Date.now();
+  return {
+    authorUid: ALICE,
+    type: 'text',
+    content: 'Hi',
+    backgroundColor: '#1a1a2e',
+    createdAt: new Date(now).toISOString(),
+    expiresAt: new Date(now + 86_400_000 + shift).toISOString(),
+    viewedBy: [] as string[],
+  };
+}
+
 describe('posts, stories and configuration', () => {
   const post = (uid: string) => doc(as(uid), 'posts', 'p1');
 
@@ -1059,16 +1073,18 @@ describe('posts, stories and configuration', () => {
     ['the author deletes the post', () => deleteDoc(post(BOB))],
     [
       'a user posts a story of their own',
-      () =>
-        setDoc(doc(as(ALICE), 'stories', 's1'), {
-          authorUid: ALICE,
-          type: 'text',
-          content: 'Hi',
-          backgroundColor: '#1a1a2e',
-          createdAt: new Date().toISOString(),
-          expiresAt: new Date(Date.now() + 86_400_000).toISOString(),
-          viewedBy: [],
-        }),
+      () => setDoc(doc(as(ALICE), 'stories', 's1'), storyNow()),
+    ],
+    [
+      'a user posts an image story of their own',
+      () => {
+        const story = Object.entries(storyNow()).filter(([key]) => key !== 'backgroundColor');
+        return setDoc(doc(as(ALICE), 'stories', 's3'), {
+          ...Object.fromEntries(story),
+          type: 'image',
+          content: 'https://cdn.example.com/stories/a.jpg',
+        });
+      },
     ],
     [
       'anyone reads the maintenance document',
@@ -1099,20 +1115,16 @@ describe('posts, stories and configuration', () => {
         ['viewers already in', { viewedBy: [BOB] }],
         ['a time far in the past', { createdAt: '2020-01-01T00:00:00.000Z' }],
         ['another author', { authorUid: BOB }],
+        ['an expiry an hour short of a day', { expiresAt: storyNow(-3_600_000).expiresAt }],
+        ['an expiry a week away', { expiresAt: storyNow(6 * 86_400_000).expiresAt }],
+        ['an image carrying a colour', { type: 'image', content: 'https://x.example/a.jpg' }],
+        ['another kind', { type: 'video' }],
+        ['an empty text', { content: '' }],
       ] as const
     ).map(([label, patch]): Case => [
       `a story with ${label}`,
       () => {
-        const story: Record<string, unknown> = {
-          authorUid: ALICE,
-          type: 'text',
-          content: 'Hi',
-          backgroundColor: '#1a1a2e',
-          createdAt: new Date().toISOString(),
-          expiresAt: new Date(Date.now() + 86_400_000).toISOString(),
-          viewedBy: [],
-          ...patch,
-        };
+        const story: Record<string, unknown> = { ...storyNow(), ...patch };
         for (const key of Object.keys(story)) if (story[key] === undefined) delete story[key];
         return setDoc(doc(as(ALICE), 'stories', 's2'), story);
       },

@@ -13,7 +13,7 @@ import {
   type Database,
 } from 'firebase/database';
 import { setLogLevel } from 'firebase/app';
-import { authFromToken, startRtdbServer } from '../../scripts/rtdb-server.mjs';
+import { authFromToken, parseRulesText, startRtdbServer } from '../../scripts/rtdb-server.mjs';
 import {
   HOST,
   newClient,
@@ -83,19 +83,16 @@ describe('realtime database protocol', () => {
     const a = await signedIn('a@example.com');
     const b = await signedIn('b@example.com');
     const path = `presence/${a.uid}`;
-    const seen = waitForValue<{ online: boolean }>(b.db, path, (v) => v?.online === true);
+    // Another user reads the record's fields, never the record whole.
+    const seen = waitForValue<number>(b.db, `${path}/lastSeen`, (v) => v === 1);
     await set(ref(a.db, path), { online: true, lastSeen: 1 });
-    await expect(seen).resolves.toEqual({ online: true, lastSeen: 1 });
+    await expect(seen).resolves.toBe(1);
 
     await update(ref(a.db, path), { lastSeen: 2 });
-    await expect(
-      waitForValue(b.db, path, (v) => (v as { lastSeen?: number })?.lastSeen === 2),
-    ).resolves.toEqual({
-      online: true,
-      lastSeen: 2,
-    });
+    await expect(waitForValue(b.db, `${path}/lastSeen`, (v) => v === 2)).resolves.toBe(2);
+    expect((await get(ref(b.db, `${path}/online`))).val()).toBe(true);
 
-    const gone = waitForValue(b.db, path, (v) => v === null);
+    const gone = waitForValue(b.db, `${path}/lastSeen`, (v) => v === null);
     await remove(ref(a.db, path));
     await expect(gone).resolves.toBeNull();
   });
@@ -118,23 +115,17 @@ describe('realtime database protocol', () => {
     await set(ref(a.db, path), { online: true, lastSeen: serverTimestamp() });
     await set(ref(a.db, `typing/c1/${a.uid}`), true);
 
-    const online = await waitForValue<{ online: boolean; lastSeen: number }>(
-      watcher.db,
-      path,
-      (v) => v?.online === true,
-    );
-    expect(Math.abs((online?.lastSeen ?? 0) - Date.now())).toBeLessThan(10_000);
+    await waitForValue<boolean>(watcher.db, `${path}/online`, (v) => v === true);
+    const onlineAt = (await get(ref(watcher.db, `${path}/lastSeen`))).val() as number;
+    expect(Math.abs(onlineAt - Date.now())).toBeLessThan(10_000);
 
-    const offline = waitForValue<{ online: boolean; lastSeen: number }>(
-      watcher.db,
-      path,
-      (v) => v?.online === false,
-    );
+    const offline = waitForValue<boolean>(watcher.db, `${path}/online`, (v) => v === false);
     const typingGone = waitForValue(watcher.db, 'typing/c1', (v) => v === null);
     const closedAt = Date.now();
     goOffline(a.db);
-    const value = await offline;
-    expect(value?.lastSeen).toBeGreaterThanOrEqual(closedAt - 1000);
+    await offline;
+    const lastSeen = (await get(ref(watcher.db, `${path}/lastSeen`))).val() as number;
+    expect(lastSeen).toBeGreaterThanOrEqual(closedAt - 1000);
     await expect(typingGone).resolves.toBeNull();
   });
 
@@ -154,7 +145,8 @@ describe('realtime database protocol', () => {
     const typingGone = waitForValue(watcher.db, 'typing/c1', (v) => v === null);
     goOffline(a.db);
     await typingGone;
-    expect((await get(ref(watcher.db, path))).val()).toEqual({ online: true, lastSeen: 5 });
+    expect((await get(ref(watcher.db, `${path}/online`))).val()).toBe(true);
+    expect((await get(ref(watcher.db, `${path}/lastSeen`))).val()).toBe(5);
   });
 });
 
@@ -202,6 +194,67 @@ describe('realtime database rules', () => {
     await expect(get(ref(b.db, 'members/c1'))).resolves.toBeTruthy();
   });
 
+  describe("the owner's last-seen privacy", () => {
+    // The mirror of the owner's settings: true for last seen "nobody" or Stealth Mode. Last seen
+    // for contacts leaves it false; the client then decides who is a contact.
+    it.each([
+      ['no mirror yet', undefined, true],
+      ['last seen for everyone or contacts', false, true],
+      ['last seen for nobody, or Stealth Mode', true, false],
+    ])('%s (mirror %s): another user reads the fields: %s', async (_label, hidden, readable) => {
+      const owner = await signedIn('owner@example.com');
+      const viewer = await signedIn('viewer@example.com');
+      const path = `presence/${owner.uid}`;
+      if (hidden !== undefined) await set(ref(owner.db, `presenceHidden/${owner.uid}`), hidden);
+      await set(ref(owner.db, path), { online: true, lastSeen: 1 });
+      for (const field of ['online', 'lastSeen']) {
+        const read = get(ref(viewer.db, `${path}/${field}`));
+        if (readable) await expect(read).resolves.toBeTruthy();
+        else await expect(read).rejects.toThrow(/permission/i);
+      }
+      // The record whole is the owner's alone, whatever the setting.
+      await expect(get(ref(viewer.db, path))).rejects.toThrow(/permission/i);
+      expect((await get(ref(owner.db, path))).val()).toEqual({ online: true, lastSeen: 1 });
+    });
+
+    it('ends the listens of other users once the owner hides his presence', async () => {
+      const owner = await signedIn('hiding@example.com');
+      const viewer = await signedIn('watching@example.com');
+      const path = `presence/${owner.uid}/lastSeen`;
+      await set(ref(owner.db, `presence/${owner.uid}`), { online: true, lastSeen: 1 });
+      const values: unknown[] = [];
+      const ended = new Promise<Error>((resolve) =>
+        onValue(ref(viewer.db, path), (snapshot) => values.push(snapshot.val()), resolve),
+      );
+      await waitForValue(viewer.db, path, (v) => v === 1);
+      await set(ref(owner.db, `presenceHidden/${owner.uid}`), true);
+      await expect(ended).resolves.toMatchObject({ message: expect.stringMatching(/permission/i) });
+      await set(ref(owner.db, `presence/${owner.uid}`), { online: false, lastSeen: 2 });
+      expect(values).toEqual([1]);
+    });
+
+    it("lets no one else write, read or clear the owner's mirror", async () => {
+      const owner = await signedIn('mirror-owner@example.com');
+      const other = await signedIn('mirror-other@example.com');
+      const mirror = `presenceHidden/${owner.uid}`;
+      await expect(set(ref(owner.db, mirror), true)).resolves.toBeUndefined();
+      await expect(get(ref(owner.db, mirror))).resolves.toBeTruthy();
+      // Revealing someone's hidden presence is the attack.
+      await expect(set(ref(other.db, mirror), false)).rejects.toThrow(/permission/i);
+      await expect(remove(ref(other.db, mirror))).rejects.toThrow(/permission/i);
+      await expect(update(ref(other.db, 'presenceHidden'), { [owner.uid]: false })).rejects.toThrow(
+        /permission/i,
+      );
+      await expect(onDisconnect(ref(other.db, mirror)).remove()).rejects.toThrow(/permission/i);
+      await expect(get(ref(other.db, mirror))).rejects.toThrow(/permission/i);
+      await expect(set(ref(owner.db, mirror), 'yes')).rejects.toThrow(/permission/i);
+      await expect(set(ref(owner.db, mirror), { hidden: true })).rejects.toThrow(/permission/i);
+      expect((await get(ref(owner.db, mirror))).val()).toBe(true);
+      // Clearing one's own mirror is one's own choice.
+      await expect(set(ref(owner.db, mirror), false)).resolves.toBeUndefined();
+    });
+  });
+
   it('refuses a last-seen time later than the server clock allows', async () => {
     const a = await signedIn('clock@example.com');
     await expect(
@@ -216,9 +269,20 @@ describe('realtime database rules', () => {
     const anonymous = newClient();
     clients.push(anonymous);
     await expect(get(ref(anonymous.rtdb, 'presence/someone'))).rejects.toThrow(/permission/i);
+    await expect(get(ref(anonymous.rtdb, 'presence/someone/online'))).rejects.toThrow(
+      /permission/i,
+    );
+    await expect(set(ref(anonymous.rtdb, 'presenceHidden/someone'), false)).rejects.toThrow(
+      /permission/i,
+    );
     await expect(set(ref(anonymous.rtdb, 'typing/c1/someone'), true)).rejects.toThrow(
       /permission/i,
     );
+  });
+
+  it('reads the rules file as the hosted database does, comments and all', () => {
+    const text = '{ // note\n "a": "x // y", /* b\n */ "b": "\\"/*\\"" }';
+    expect(parseRulesText(text)).toEqual({ a: 'x // y', b: '"/*"' });
   });
 
   it.each([
@@ -249,9 +313,9 @@ describe('changing users on one connection', () => {
   it('cancels a value listener that the signed-out client may no longer read', async () => {
     const { client, db } = await signedIn('listener@example.com');
     const cancelled = new Promise<Error>((resolve) =>
-      onValue(ref(db, 'presence/someone'), () => undefined, resolve),
+      onValue(ref(db, 'presence/someone/online'), () => undefined, resolve),
     );
-    await get(ref(db, 'presence/someone'));
+    await get(ref(db, 'presence/someone/online'));
     await signOut(getAuth(client.app));
     await expect(cancelled).resolves.toMatchObject({
       message: expect.stringMatching(/permission/i),
@@ -410,8 +474,8 @@ describe('realtime database wire protocol', () => {
       await expect(wire.request('g', { p: '/presence/ann' })).resolves.toBe('ok');
       const reader = await openWire(server.port, PROJECT_ID);
       await reader.request('auth', { cred: token('bob') });
-      await reader.request('q', { p: '/presence/ann', h: '' });
-      expect(reader.pushes.find((push) => push.action === 'd')).toMatchObject({ d: online });
+      await reader.request('q', { p: '/presence/ann/online', h: '' });
+      expect(reader.pushes.find((push) => push.action === 'd')).toMatchObject({ d: true });
       await reader.close();
     });
   });
@@ -428,19 +492,20 @@ describe('realtime database wire protocol', () => {
       await wire.request('o', { p: '/typing/c1/ann', d: null });
       await wire.request('p', { p: '/presence/ann', d: null });
       await reader.request('q', { p: '/typing/c1', h: '' });
-      await reader.request('q', { p: '/presence/ann', h: '' });
+      await reader.request('q', { p: '/presence/ann/online', h: '' });
       await wire.close();
 
       await reader.nextPush((push) => push.p === '/typing/c1' && push.d === null);
-      expect(reader.pushes.filter((push) => push.p === '/presence/ann')).toEqual([
-        { action: 'd', p: '/presence/ann', d: null },
+      expect(reader.pushes.filter((push) => push.p === '/presence/ann/online')).toEqual([
+        { action: 'd', p: '/presence/ann/online', d: null },
       ]);
       await reader.close();
     });
 
     it('applies a disconnect merge into a record that is still there', async () => {
+      // The owner's second device: only the owner reads the record whole.
       const reader = await openWire(server.port, PROJECT_ID);
-      await reader.request('auth', { cred: token('bob') });
+      await reader.request('auth', { cred: token('ann') });
       await wire.request('auth', { cred: token('ann') });
       await wire.request('p', { p: '/presence/ann', d: online });
       await wire.request('om', { p: '/presence/ann', d: { online: false } });
@@ -457,7 +522,7 @@ describe('realtime database wire protocol', () => {
   it('revokes listens only once the new identity may not read them', async () => {
     const query = { l: 10, vf: 'l' };
     await wire.request('auth', { cred: token('ann') });
-    await wire.request('q', { p: '/presence/bob', h: '' });
+    await wire.request('q', { p: '/presence/bob/online', h: '' });
     await wire.request('q', { p: '/typing/c1', q: query, t: 1, h: '' });
     await wire.request('auth', { cred: token('bob') });
     // Answers come in order, so every revocation of the change above has arrived by now.
@@ -467,7 +532,7 @@ describe('realtime database wire protocol', () => {
     await wire.request('unauth');
     await wire.request('s', {});
     expect(wire.pushes.filter((push) => push.action === 'c')).toEqual([
-      { action: 'c', p: '/presence/bob' },
+      { action: 'c', p: '/presence/bob/online' },
       { action: 'c', p: '/typing/c1', q: [query] },
     ]);
   });

@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import { seedDemoChats } from '../../scripts/seed-demo-chats.mjs';
 import { DEMO_SUPPORT, DEMO_USERS, seedDemoWorld } from '../../scripts/seed-demo.mjs';
 import {
   BANNED_DEMO_USER,
@@ -26,6 +27,24 @@ beforeAll(async () => {
   await resetLocalBackend();
   await seedDemoWorld();
 }, 120_000);
+
+describe('the demo chats', () => {
+  it('holds the long chats of ava with ben_r and with chloe', async () => {
+    const chats = await adminDb().collection('conversations').where('type', '==', 'direct').get();
+    const sizes = await Promise.all(
+      chats.docs
+        .filter((d) => d.id.startsWith('demo_'))
+        .map(async (d) => (await d.ref.collection('messages').count().get()).data().count),
+    );
+    expect(sizes.sort()).toEqual([120, 180]);
+  });
+
+  it('stops with the name of a demo user who is missing', async () => {
+    await expect(seedDemoChats(adminDb(), [{ uid: 'u1', username: 'ava' }])).rejects.toThrow(
+      '"ben_r"',
+    );
+  });
+});
 
 describe('the demo feed', () => {
   it('holds photos, a processed video and posts under review and removed', async () => {
@@ -73,7 +92,19 @@ describe('the demo feed', () => {
       shares: 14,
     });
     const packs = await adminDb().collection('stickerPacks').get();
-    expect(packs.docs.map((d) => d.data().stickers.length)).toEqual([4, 4]);
+    expect(packs.docs.map((d) => d.data().stickers.length)).toEqual([5, 5]);
+    // Stored files, never inline data the app refuses; the last of each pack is animated.
+    for (const pack of packs.docs) {
+      const [first, ...rest] = pack.data().stickers as string[];
+      expect(first).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/v0\/b\/.+\.svg\?alt=media/);
+      expect(new TextDecoder().decode(await bytesAt(first))).toMatch(/^<svg /);
+      const animated = rest.at(-1) as string;
+      expect(decodeURIComponent(new URL(animated).pathname)).toMatch(/\.json$/);
+      expect(JSON.parse(new TextDecoder().decode(await bytesAt(animated)))).toMatchObject({
+        fr: 30,
+        layers: [expect.objectContaining({ ty: 4 })],
+      });
+    }
   });
 });
 

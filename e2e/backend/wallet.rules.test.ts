@@ -39,6 +39,10 @@ async function seed(db: Firestore) {
   await setDoc(doc(db, 'cashoutQueue', 'c-bob'), { uid: BOB, status: 'queued', amountZC: 5 });
   await setDoc(doc(db, 'mmgCheckouts', 'm-alice'), { uid: ALICE, status: 'pending' });
   await setDoc(doc(db, 'mmgPendingPurchases', ALICE), { merchantTransactionId: 'm-alice' });
+  await setDoc(doc(db, 'users', ALICE), { uid: ALICE, name: 'Alice', kycStatus: 'none' });
+  await setDoc(doc(db, 'walletPins', ALICE), { salt: 's', pinHash: 'h', failedAttempts: 0 });
+  await setDoc(doc(db, 'kycEmailChallenges', ALICE), { codeHash: 'h', attempts: 0 });
+  await setDoc(doc(db, 'walletPinResetChallenges', ALICE), { codeHash: 'h', attempts: 0 });
 }
 
 const history = (db: Firestore, uid: string, pageSize?: number) =>
@@ -126,6 +130,46 @@ describe('wallet history, cash-out queue and checkouts', () => {
           uid: ALICE,
           status: 'pending_admin_review',
         }),
+    ],
+  ]);
+});
+
+// The PIN, its proofs, the e-mailed wallet codes and the test outboxes are the server's alone.
+describe('wallet security records', () => {
+  itDenies('denies %s', [
+    ['reading one own PIN record', () => getDoc(doc(as(ALICE), 'walletPins', ALICE))],
+    [
+      'resetting one own failed PINs',
+      () => updateDoc(doc(as(ALICE), 'walletPins', ALICE), { failedAttempts: 0, lockedUntilMs: 0 }),
+    ],
+    [
+      'writing a PIN record for oneself',
+      () => setDoc(doc(as(BOB), 'walletPins', BOB), { salt: 's', pinHash: 'h' }),
+    ],
+    ['deleting one own PIN record', () => deleteDoc(doc(as(ALICE), 'walletPins', ALICE))],
+    ['reading one own e-mail check', () => getDoc(doc(as(ALICE), 'kycEmailChallenges', ALICE))],
+    [
+      'resetting one own e-mail check',
+      () => updateDoc(doc(as(ALICE), 'kycEmailChallenges', ALICE), { attempts: 0 }),
+    ],
+    [
+      'reading one own PIN reset code',
+      () => getDoc(doc(as(ALICE), 'walletPinResetChallenges', ALICE)),
+    ],
+    ['reading the cash-out code outbox', () => getDocs(collection(as(ALICE), 'testKycOutbox'))],
+    ['reading a tip request key', () => getDocs(collection(as(ALICE), 'walletRequestKeys'))],
+    [
+      'claiming a request key',
+      () => setDoc(doc(as(ALICE), 'walletRequestKeys', 'k1'), { uid: ALICE, result: { ok: true } }),
+    ],
+    ['reading the PIN reset outbox', () => getDocs(collection(as(ALICE), 'testPinResetOutbox'))],
+    [
+      'marking oneself e-mail verified',
+      () => updateDoc(doc(as(ALICE), 'users', ALICE), { kycStatus: 'verified' }),
+    ],
+    [
+      'setting one own spending limits',
+      () => updateDoc(doc(as(ALICE), 'wallets', ALICE), { spendingLimitDaily: 0 }),
     ],
   ]);
 });

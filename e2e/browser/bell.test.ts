@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { adminDb } from '../support/backend';
+import { adminDb, newClient } from '../support/backend';
 import { appOrigin, setUpBrowser } from '../support/browser';
 import { provisionAccount, signInOnPage, signedInEmail } from '../support/signIn';
 
@@ -58,6 +58,36 @@ describe('the bell on the local backend', () => {
     await expect
       .poll(async () => typeof (await user.get()).get('announcementsReadAt'), { timeout: 10_000 })
       .toBe('string');
+    expect(pageErrors).toEqual([]);
+  });
+
+  it("fills the bell when someone comments on one's post", async () => {
+    const uid = await signIn('e2e.bell.author@example.com');
+    await page.getByRole('button', { name: 'Notifications' }).waitFor();
+    await adminDb()
+      .collection('posts')
+      .doc('bell-post')
+      .set({
+        author: { uid, name: 'Bell Tester' },
+        text: 'My garden',
+        timestamp: new Date().toISOString(),
+      });
+
+    const commenter = newClient();
+    try {
+      const other = await commenter.signIn('e2e.bell.commenter@example.com');
+      await adminDb().collection('users').doc(other.uid).set({ name: 'Cora' }, { merge: true });
+      await commenter.call('pulse_commentCreate', { postId: 'bell-post', text: 'So green!' });
+    } finally {
+      commenter.close();
+    }
+
+    const bell = page.getByRole('button', { name: '1 unread notification' });
+    await bell.waitFor({ timeout: 20_000 });
+    await bell.click();
+    const sheet = page.getByRole('dialog', { name: 'Notifications' });
+    await sheet.getByText('Cora commented on your post').waitFor();
+    await sheet.getByText('So green!').waitFor();
     expect(pageErrors).toEqual([]);
   });
 });

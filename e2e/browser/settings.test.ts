@@ -80,8 +80,9 @@ describe('settings on the local backend', () => {
 
     page.once('dialog', (dialog) => void dialog.accept());
     await page.getByRole('button', { name: 'Unlink' }).click();
-    await page.getByText('Telegram account unlinked.').waitFor({ timeout: 20_000 });
-    await page.getByRole('group', { name: 'Connect Telegram' }).waitFor();
+    // The toast that says so replaces the link's toast and keeps its timer, so it may be gone at
+    // once: the page offering the link again is what shows the account unlinked.
+    await page.getByRole('group', { name: 'Connect Telegram' }).waitFor({ timeout: 20_000 });
     expect(
       (await adminDb().collection('users').doc(uid).get()).get('telegramUserId'),
     ).toBeUndefined();

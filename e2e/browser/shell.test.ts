@@ -69,7 +69,7 @@ describe('the shell', () => {
     expect(await tab('Home').getAttribute('aria-current')).toBe('true');
     for (const [name, shown] of [
       ['Chats', page.getByRole('heading', { name: 'Chats', exact: true })],
-      ['Market', page.getByRole('heading', { name: 'Market', exact: true })],
+      ['Market', page.getByRole('heading', { name: 'Marketplace', exact: true })],
       ['Wallet', page.getByRole('heading', { name: 'Zuvo Coins', exact: true })],
       ['Home', page.getByRole('button', { name: 'Search posts' })],
     ] as const) {

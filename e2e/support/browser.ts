@@ -8,6 +8,16 @@ import {
 } from 'playwright-core';
 import { resetLocalBackend } from './backend';
 
+/**
+ * The test machines may run the browser with loopback only, which Chromium reports as offline;
+ * the page is told it is online, as it would be with any network.
+ */
+export async function reportOnline(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => true });
+  });
+}
+
 /** Where scripts/test-e2e.mjs serves the built app. */
 export const appOrigin = process.env.ZUVO_E2E_APP_ORIGIN ?? 'http://127.0.0.1:4173';
 

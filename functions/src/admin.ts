@@ -21,12 +21,12 @@ interface AdminRecord {
 const admins = db.collection('admins');
 const pinSessions = db.collection('adminPinSessions');
 
-function permissionsOf(record: AdminRecord | undefined): string[] {
+export function permissionsOf(record: AdminRecord | undefined): string[] {
   if (!record?.isAdmin || !Array.isArray(record.permissions)) return [];
   return record.permissions.filter((id): id is string => typeof id === 'string');
 }
 
-async function requireAdmin(uid: string): Promise<AdminRecord> {
+export async function requireAdmin(uid: string): Promise<AdminRecord> {
   const record = (await admins.doc(uid).get()).data() as AdminRecord | undefined;
   if (!record?.isAdmin) throw new HttpsError('permission-denied', 'Administrators only.');
   return record;
@@ -94,6 +94,9 @@ export const admin_setActionPin = onCall(async (request) => {
     actionPin: { salt, hash: hashSecret(pin, salt) },
     pinFailures: 0,
   });
+  // A new PIN ends the sessions the old one opened (it may have been learnt by someone else).
+  const open = await pinSessions.where('uid', '==', uid).get();
+  await Promise.all(open.docs.map((session) => session.ref.delete()));
   return { ok: true };
 });
 

@@ -1,5 +1,11 @@
 import { HttpsError, onCall } from 'firebase-functions/https';
-import { FieldValue, type Transaction } from 'firebase-admin/firestore';
+import {
+  FieldValue,
+  Timestamp,
+  type DocumentReference,
+  type DocumentSnapshot,
+  type Transaction,
+} from 'firebase-admin/firestore';
 import { db } from './app';
 import { payloadOf, requireUid } from './guards';
 
@@ -176,13 +182,16 @@ function attachmentOf(value: unknown, folder: string): Record<string, unknown> |
 
 export interface NewMessage {
   id: string;
+  /** The local key the client sent along; a repeat of the same send carries the same one. */
+  tempId: string | undefined;
   fields: Record<string, unknown>;
   threadId: string | undefined;
   /** The post a repost names; its card is filled in from the post. */
   repostPostId?: string;
 }
 
-function messageOf(value: unknown, convId: string): NewMessage {
+/** The one check of a message's fields for every send function; throws `invalid-argument`. */
+export function messageOf(value: unknown, convId: string): NewMessage {
   if (!isRecord(value)) throw new HttpsError('invalid-argument', 'message must be an object.');
   const id = documentId(value.id, 'message.id');
   const text = value.text ?? '';
@@ -217,7 +226,8 @@ function messageOf(value: unknown, convId: string): NewMessage {
     isPinned: false,
     replyCount: 0,
   };
-  if (typeof value.tempId === 'string') fields.tempId = value.tempId.slice(0, 64);
+  const tempId = typeof value.tempId === 'string' ? value.tempId.slice(0, 64) : undefined;
+  if (tempId) fields.tempId = tempId;
   if (attachment) fields.attachment = attachment;
   if (replyTo) fields.replyTo = replyTo;
   if (threadId) fields.threadId = threadId;
@@ -228,7 +238,7 @@ function messageOf(value: unknown, convId: string): NewMessage {
     value.repostInfo === undefined || value.repostInfo === null
       ? undefined
       : documentId(repostOf, 'message.repostInfo.postId');
-  return { id, fields, threadId, repostPostId };
+  return { id, tempId, fields, threadId, repostPostId };
 }
 
 const textOf = (value: unknown, max: number): string =>
@@ -275,7 +285,11 @@ export async function validateMessage(
   value: unknown,
   context: MessageContext,
 ): Promise<NewMessage> {
-  const message = messageOf(value, context.convId);
+  return completeMessage(messageOf(value, context.convId), context);
+}
+
+/** The checks that need the conversation: mentions of members only, a repost's card copied. */
+async function completeMessage(message: NewMessage, context: MessageContext): Promise<NewMessage> {
   const members = new Set(context.members);
   const mentions = message.fields.mentions as string[];
   message.fields.mentions = [...new Set(mentions.filter((uid) => members.has(uid)))];
@@ -309,77 +323,206 @@ export async function refuseBlockedSender(
 }
 
 /**
+ * A stored message is a repeat of this send only when it is the caller's and carries the same
+ * local key; any other message under the id is someone else's.
+ */
+function isSameMessage(stored: DocumentSnapshot, uid: string, message: NewMessage): boolean {
+  const data = stored.data();
+  return (
+    data !== undefined &&
+    data.senderId === uid &&
+    message.tempId !== undefined &&
+    data.tempId === message.tempId
+  );
+}
+
+function idTaken(): HttpsError {
+  return new HttpsError('already-exists', 'This message id belongs to another message.');
+}
+
+interface SendContext {
+  conversation: DocumentSnapshot | undefined;
+  members: string[];
+}
+
+/**
+ * The caller must be a member, and no other member may have blocked them. Saved Messages (the
+ * conversation id is the caller's uid) has no conversation document.
+ */
+async function readSendContext(
+  transaction: Transaction,
+  conversationRef: DocumentReference,
+  uid: string,
+): Promise<SendContext> {
+  if (conversationRef.id === uid) return { conversation: undefined, members: [uid] };
+  const conversation = await transaction.get(conversationRef);
+  const stored: unknown = conversation.data()?.memberUids;
+  const members = Array.isArray(stored)
+    ? stored.filter((m): m is string => typeof m === 'string')
+    : [];
+  if (!members.includes(uid)) {
+    throw new HttpsError('permission-denied', 'Not a member of this conversation.');
+  }
+  await refuseBlockedSender(transaction, uid, members);
+  return { conversation, members };
+}
+
+/**
+ * Server times for `count` new messages, strictly after the conversation's newest one, so
+ * readers ordering by `timestamp` see them in sending order.
+ */
+async function nextTimes(
+  transaction: Transaction,
+  conversationRef: DocumentReference,
+  count: number,
+): Promise<Timestamp[]> {
+  const newest = await transaction.get(
+    conversationRef.collection('messages').orderBy('timestamp', 'desc').limit(1),
+  );
+  const last: unknown = newest.docs[0]?.data().timestamp;
+  const after = last instanceof Timestamp ? last.toMillis() + 1 : 0;
+  const base = Math.max(Date.now(), after);
+  return Array.from({ length: count }, (_, i) => Timestamp.fromMillis(base + i));
+}
+
+/** Moves the conversation's last message, time and the other members' unread counts. */
+function moveConversation(
+  transaction: Transaction,
+  conversationRef: DocumentReference,
+  context: SendContext,
+  uid: string,
+  created: NewMessage[],
+): void {
+  const last = created[created.length - 1];
+  if (!context.conversation || !last) return;
+  const stored = context.conversation.data()?.unreadCounts;
+  const next: Record<string, number> = isRecord(stored)
+    ? { ...(stored as Record<string, number>) }
+    : {};
+  for (const member of context.members) {
+    if (member !== uid) {
+      next[member] = (typeof next[member] === 'number' ? next[member] : 0) + created.length;
+    }
+  }
+  const attachment = last.fields.attachment as { type?: string } | undefined;
+  transaction.update(conversationRef, {
+    lastMessage: { text: last.fields.text, type: attachment?.type ?? 'text', senderId: uid },
+    // An ISO text like the client's own times, so the list orders one kind of value.
+    updatedAt: new Date().toISOString(),
+    unreadCounts: next,
+  });
+}
+
+/**
+ * Writes the messages not stored yet, in order, with their thread roots' reply counts and one
+ * move of the conversation. Returns the ids created and those already stored as the caller's
+ * same message; an id holding another message is refused as `already-exists`.
+ */
+async function storeMessages(
+  uid: string,
+  convId: string,
+  messages: NewMessage[],
+): Promise<{ created: string[]; repeated: string[] }> {
+  const conversationRef = db.collection('conversations').doc(convId);
+  const messagesRef = conversationRef.collection('messages');
+  const rootIds = [
+    ...new Set(messages.flatMap((m) => (m.threadId && m.threadId !== m.id ? [m.threadId] : []))),
+  ];
+  const writing = db.runTransaction(async (transaction) => {
+    const context = await readSendContext(transaction, conversationRef, uid);
+    const readPost = async (postId: string) =>
+      (await transaction.get(db.collection('posts').doc(postId))).data();
+    await Promise.all(
+      messages.map((message) =>
+        completeMessage(message, { convId, members: context.members, readPost }),
+      ),
+    );
+    const existing = await transaction.getAll(...messages.map((m) => messagesRef.doc(m.id)));
+    const roots = rootIds.length
+      ? await transaction.getAll(...rootIds.map((id) => messagesRef.doc(id)))
+      : [];
+    const fresh: NewMessage[] = [];
+    const repeated: string[] = [];
+    messages.forEach((message, i) => {
+      const stored = existing[i];
+      if (!stored?.exists) fresh.push(message);
+      else if (isSameMessage(stored, uid, message)) repeated.push(message.id);
+      else throw idTaken();
+    });
+    if (fresh.length === 0) return { created: [], repeated };
+    const times = await nextTimes(transaction, conversationRef, fresh.length);
+    const replies = new Map<string, number>();
+    for (const message of fresh) {
+      if (message.threadId && message.threadId !== message.id) {
+        replies.set(message.threadId, (replies.get(message.threadId) ?? 0) + 1);
+      }
+    }
+    fresh.forEach((message, i) => {
+      transaction.create(messagesRef.doc(message.id), {
+        ...message.fields,
+        // A root sent in the same call starts with the replies that follow it.
+        replyCount: replies.get(message.id) ?? 0,
+        senderId: uid,
+        timestamp: times[i],
+        status: 'SENT',
+        deliveredTo: [],
+      });
+    });
+    const freshIds = new Set(fresh.map((message) => message.id));
+    for (const root of roots) {
+      const count = replies.get(root.id);
+      if (root.exists && count && !freshIds.has(root.id)) {
+        transaction.update(root.ref, { replyCount: FieldValue.increment(count) });
+      }
+    }
+    moveConversation(transaction, conversationRef, context, uid, fresh);
+    return { created: fresh.map((message) => message.id), repeated };
+  });
+  try {
+    return await writing;
+  } catch (error) {
+    // A create raced by another write of the id: decide again on what is stored now.
+    if ((error as { code?: unknown }).code !== ALREADY_EXISTS) throw error;
+    const stored = await db.getAll(...messages.map((m) => messagesRef.doc(m.id)));
+    if (stored.every((snapshot, i) => isSameMessage(snapshot, uid, messages[i] as NewMessage))) {
+      return { created: [], repeated: messages.map((m) => m.id) };
+    }
+    throw idTaken();
+  }
+}
+
+/**
  * Stores a member's message under the client's id, with the sender taken from the caller, and
  * moves the conversation's last message, time and the other members' unread counts with it.
- * Saved Messages (the conversation id is the caller's uid) has no conversation document.
+ * A repeat of a send that got through answers as success.
  */
 export const chat_sendMessage = onCall(async (request) => {
   const uid = requireUid(request);
   const payload = payloadOf(request);
   const convId = documentId(payload.convId, 'convId');
-  // The message's own checks first, so a malformed request is refused before any read.
-  const messageId = messageOf(payload.message, convId).id;
-  const conversationRef = db.collection('conversations').doc(convId);
-  const messageRef = conversationRef.collection('messages').doc(messageId);
-  const isSaved = convId === uid;
+  const message = messageOf(payload.message, convId);
+  await storeMessages(uid, convId, [message]);
+  return { ok: true, id: message.id };
+});
 
-  const writing = db.runTransaction(async (transaction) => {
-    const conversation = isSaved ? undefined : await transaction.get(conversationRef);
-    const members: unknown = conversation?.data()?.memberUids;
-    if (!isSaved && !(Array.isArray(members) && members.includes(uid))) {
-      throw new HttpsError('permission-denied', 'Not a member of this conversation.');
-    }
-    const memberUids = isSaved
-      ? [uid]
-      : (members as unknown[]).filter((m): m is string => typeof m === 'string');
-    await refuseBlockedSender(transaction, uid, memberUids);
-    const message = await validateMessage(payload.message, {
-      convId,
-      members: memberUids,
-      readPost: async (postId) =>
-        (await transaction.get(db.collection('posts').doc(postId))).data(),
-    });
-    const rootRef =
-      message.threadId && message.threadId !== message.id
-        ? conversationRef.collection('messages').doc(message.threadId)
-        : undefined;
-    const root = rootRef ? await transaction.get(rootRef) : undefined;
+export const MAX_BATCH_MESSAGES = 200;
 
-    transaction.create(messageRef, {
-      ...message.fields,
-      senderId: uid,
-      timestamp: FieldValue.serverTimestamp(),
-      status: 'SENT',
-      deliveredTo: [],
-    });
-    if (rootRef && root?.exists)
-      transaction.update(rootRef, { replyCount: FieldValue.increment(1) });
-    if (conversation && Array.isArray(members)) {
-      const stored = conversation.data()?.unreadCounts;
-      const unreadCounts: Record<string, number> = isRecord(stored)
-        ? (stored as Record<string, number>)
-        : {};
-      const next = { ...unreadCounts };
-      for (const member of members) {
-        if (typeof member === 'string' && member !== uid) {
-          next[member] = (typeof next[member] === 'number' ? next[member] : 0) + 1;
-        }
-      }
-      const attachment = message.fields.attachment as { type?: string } | undefined;
-      transaction.update(conversationRef, {
-        lastMessage: { text: message.fields.text, type: attachment?.type ?? 'text', senderId: uid },
-        // An ISO text like the client's own times, so the list orders one kind of value.
-        updatedAt: new Date().toISOString(),
-        unreadCounts: next,
-      });
-    }
-  });
-  // The create fails when the id is taken: an earlier attempt of the same message got through.
-  await writing.catch((error: unknown) => {
-    if ((error as { code?: unknown }).code === ALREADY_EXISTS) {
-      throw new HttpsError('already-exists', 'This message has been sent already.');
-    }
-    throw error;
-  });
-  return { ok: true, id: messageId };
+/**
+ * Stores a run of one conversation's messages in one transaction, in the given order, each
+ * checked as `chat_sendMessage` checks it; those already stored as the caller's are skipped.
+ */
+export const chat_sendMessages = onCall(async (request) => {
+  const uid = requireUid(request);
+  const payload = payloadOf(request);
+  const convId = documentId(payload.convId, 'convId');
+  const list = payload.messages;
+  if (!Array.isArray(list) || list.length === 0 || list.length > MAX_BATCH_MESSAGES) {
+    throw new HttpsError('invalid-argument', 'messages must hold 1 to 200 messages.');
+  }
+  const messages = list.map((value: unknown) => messageOf(value, convId));
+  if (new Set(messages.map((m) => m.id)).size !== messages.length) {
+    throw new HttpsError('invalid-argument', 'Each message needs its own id.');
+  }
+  const { created, repeated } = await storeMessages(uid, convId, messages);
+  return { ok: true, ids: messages.map((m) => m.id), created, repeated };
 });

@@ -83,7 +83,9 @@ export async function postMovements(tx: Transaction, movements: Movement[]): Pro
       throw new HttpsError('failed-precondition', 'Insufficient balance.');
     }
     balance.available += movement.amountCents;
-    if (movement.amountCents > 0) balance.earned += movement.amountCents;
+    // A hold only moves coins from available to locked: nothing is spent until it is released.
+    if (movement.type === 'escrow_hold') balance.locked -= movement.amountCents;
+    else if (movement.amountCents > 0) balance.earned += movement.amountCents;
     else balance.spent -= movement.amountCents;
 
     const entry = transactions.doc();

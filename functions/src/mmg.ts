@@ -4,6 +4,7 @@ import { db } from './app';
 import { inEmulator } from './environment';
 import { payloadOf, requireUid } from './guards';
 import { postMovements } from './ledger';
+import { settlePaidOrder } from './marketplaceOrders';
 import { openMmgToken, sealMmgToken, tokenKey } from './mmgToken';
 
 export const MMG_MIN_TOPUP_GYD = 1000;
@@ -17,7 +18,7 @@ export function mmgFee(amount: number): number {
 
 type CheckoutStatus = 'pending' | 'paid' | 'declined';
 
-interface Checkout {
+export interface Checkout {
   uid: string;
   merchantTransactionId: string;
   amount: number;
@@ -29,19 +30,21 @@ interface Checkout {
   credited: boolean;
   /** Paid, but the credit waits for a reconcile (the stand-in's "held back" payment). */
   creditHeld?: boolean;
+  /** A marketplace order that the credit pays for. */
+  orderId?: string;
   createdAt: string;
 }
 
-const checkouts = db.collection('mmgCheckouts');
+export const checkouts = db.collection('mmgCheckouts');
 const pendingPurchases = db.collection('mmgPendingPurchases');
 const claims = db.collection('mmgRecoveryClaims');
 
-function appOrigin(): string {
+export function appOrigin(): string {
   return (process.env.ZUVO_APP_ORIGIN ?? 'http://127.0.0.1:5173').replace(/\/+$/, '');
 }
 
 /** The checkout page: the local stand-in in the emulator; no MMG account is configured elsewhere. */
-function checkoutPageUrl(merchantTransactionId: string): string {
+export function checkoutPageUrl(merchantTransactionId: string): string {
   if (!inEmulator()) throw new HttpsError('failed-precondition', 'MMG payments are not available.');
   const origin = process.env.ZUVO_MMG_STAND_IN_ORIGIN ?? 'http://127.0.0.1:5001';
   const project = process.env.GCLOUD_PROJECT ?? 'demo-zuvo';
@@ -101,7 +104,14 @@ export const generateMmgCheckoutUrl = onCall(async (request) => {
 });
 
 /** Credits a paid checkout once; a second return, a replay or a reconcile finds it credited. */
-export function creditCheckout(merchantTransactionId: string): Promise<boolean> {
+export async function creditCheckout(merchantTransactionId: string): Promise<boolean> {
+  const credited = await creditOnce(merchantTransactionId);
+  const orderId = (await checkouts.doc(merchantTransactionId).get()).get('orderId');
+  if (typeof orderId === 'string') await settlePaidOrder(orderId);
+  return credited;
+}
+
+function creditOnce(merchantTransactionId: string): Promise<boolean> {
   return db.runTransaction(async (tx) => {
     const ref = checkouts.doc(merchantTransactionId);
     const snapshot = await tx.get(ref);

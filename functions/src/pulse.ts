@@ -2,6 +2,7 @@ import { FieldValue } from 'firebase-admin/firestore';
 import { HttpsError, onCall, type CallableRequest } from 'firebase-functions/https';
 import { db } from './app';
 import { payloadOf, requireUid } from './guards';
+import { addCommentNotification } from './notifications';
 
 export const MAX_COMMENT_CHARS = 5000;
 /** Comments one user may add in a minute, over all posts. */
@@ -48,15 +49,21 @@ export const pulse_commentCreate = onCall(async (request) => {
       );
     }
     const profile = user.data() ?? {};
+    const senderName = typeof profile.name === 'string' ? profile.name : '';
     tx.set(rate, { minute, count: used + 1 });
     tx.set(comment, {
       senderId: uid,
-      senderName: typeof profile.name === 'string' ? profile.name : '',
+      senderName,
       senderAvatar: typeof profile.avatar === 'string' ? profile.avatar : '',
       text,
       timestamp: new Date().toISOString(),
     });
     tx.update(post, { commentsCount: FieldValue.increment(1) });
+    addCommentNotification(
+      tx,
+      { id: postId, data: stored.data() },
+      { id: comment.id, senderId: uid, senderName, text },
+    );
   });
   return { ok: true, commentId: comment.id };
 });

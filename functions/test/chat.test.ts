@@ -231,6 +231,133 @@ describe('chat_sendMessage', () => {
   });
 });
 
+describe('a taken message id', () => {
+  it('answers a repeat of the same send as success and stores it once', async () => {
+    const message = { id: 'm1', tempId: 'temp_a', text: 'hi' };
+    await send(ann, message);
+    await expect(send(ann, message)).resolves.toEqual({ ok: true, id: 'm1' });
+    expect((await messages().get()).size).toBe(1);
+    const conversation = (await adminDb().collection('conversations').doc(CONV).get()).data();
+    expect(conversation?.unreadCounts[benUid]).toBe(5);
+  });
+
+  it.each([
+    ['another member', () => send(ben, { id: 'm1', tempId: 'temp_a', text: 'mine' })],
+    [
+      'the same sender with another local key',
+      () => send(ann, { id: 'm1', tempId: 'temp_b', text: 'x' }),
+    ],
+  ])('refuses it to %s and keeps the first message', async (_label, second) => {
+    await send(ann, { id: 'm1', tempId: 'temp_a', text: 'first' });
+    await expectRefused(second(), 'already-exists');
+    expect((await messages().doc('m1').get()).data()).toMatchObject({
+      text: 'first',
+      senderId: annUid,
+    });
+  });
+
+  it('refuses a member whom the other member blocked', async () => {
+    await adminDb().doc(`users/${benUid}/blockedViewers/${annUid}`).set({ blockedAt: 'now' });
+    await expectRefused(send(ann, { id: 'm1', text: 'hi' }), 'permission-denied');
+    await expectRefused(
+      ann.call('chat_sendMessages', { convId: CONV, messages: [{ id: 'm2', text: 'hi' }] }),
+      'permission-denied',
+    );
+    expect((await messages().get()).size).toBe(0);
+  });
+});
+
+describe('chat_sendMessages', () => {
+  const batch = (client: Client, list: Record<string, unknown>[], convId = CONV) =>
+    client.call<{ ok: boolean; created: string[]; repeated: string[] }>('chat_sendMessages', {
+      convId,
+      messages: list,
+    });
+  const run = (from: number, to: number) =>
+    Array.from({ length: to - from }, (_, i) => ({
+      id: `b${from + i}`,
+      tempId: `temp_${from + i}`,
+      text: `message ${from + i}`,
+    }));
+
+  it('stores a run in order with strictly increasing times, after the newest message', async () => {
+    await send(ann, { id: 'before', text: 'earlier' });
+    await expect(batch(ann, run(0, 30))).resolves.toMatchObject({
+      ok: true,
+      created: run(0, 30).map((m) => m.id),
+      repeated: [],
+    });
+    const stored = await messages().orderBy('timestamp').get();
+    expect(stored.docs.map((d) => d.id)).toEqual(['before', ...run(0, 30).map((m) => m.id)]);
+    const times = stored.docs.map((d) => d.data().timestamp.toMillis() as number);
+    expect(times.every((t, i) => i === 0 || t > (times[i - 1] as number))).toBe(true);
+    expect(stored.docs.every((d) => d.data().senderId === annUid)).toBe(true);
+    const conversation = (await adminDb().collection('conversations').doc(CONV).get()).data();
+    expect(conversation).toMatchObject({
+      lastMessage: { text: 'message 29', type: 'text', senderId: annUid },
+      unreadCounts: { [annUid]: 0, [benUid]: 4 + 31 },
+    });
+  });
+
+  it('sends a run again whose answer was lost without storing anything twice', async () => {
+    await batch(ann, run(0, 5));
+    await expect(batch(ann, run(0, 8))).resolves.toMatchObject({
+      created: ['b5', 'b6', 'b7'],
+      repeated: ['b0', 'b1', 'b2', 'b3', 'b4'],
+    });
+    expect((await messages().get()).size).toBe(8);
+    const conversation = (await adminDb().collection('conversations').doc(CONV).get()).data();
+    expect(conversation?.unreadCounts[benUid]).toBe(4 + 8);
+  });
+
+  it('counts replies on their roots, in the run or stored before', async () => {
+    await send(ann, { id: 'old', text: 'old root' });
+    await batch(ann, [
+      { id: 'root', text: 'root' },
+      { id: 'r1', text: 'a', replyTo: 'root', threadId: 'root' },
+      { id: 'r2', text: 'b', replyTo: 'old', threadId: 'old' },
+    ]);
+    expect((await messages().doc('root').get()).data()?.replyCount).toBe(1);
+    expect((await messages().doc('old').get()).data()?.replyCount).toBe(1);
+  });
+
+  it.each([
+    ['an outsider', () => batch(eve, run(0, 2)), 'permission-denied'],
+    ['an empty run', () => batch(ann, []), 'invalid-argument'],
+    ['more than 200', () => batch(ann, run(0, 201)), 'invalid-argument'],
+    ['a repeated id', () => batch(ann, [...run(0, 2), ...run(1, 2)]), 'invalid-argument'],
+    [
+      'a run with one invalid message',
+      () => batch(ann, [...run(0, 2), { id: 'bad', text: '', attachment: { type: 'script' } }]),
+      'invalid-argument',
+    ],
+    [
+      'a run reusing another member\u2019s id',
+      async () => {
+        await send(ben, { id: 'b1', tempId: 'temp_ben', text: 'ben' });
+        return batch(ann, run(0, 3));
+      },
+      'already-exists',
+    ],
+  ])('refuses %s and stores nothing of it', async (_label, call, code) => {
+    const before = (await messages().get()).size;
+    await expectRefused(call(), code);
+    expect((await messages().get()).size).toBeLessThanOrEqual(Math.max(before, 1));
+    expect((await messages().doc('b0').get()).exists).toBe(false);
+  });
+
+  it('keeps Saved Messages without a conversation document', async () => {
+    await batch(ann, run(0, 3), annUid);
+    const saved = await adminDb()
+      .collection('conversations')
+      .doc(annUid)
+      .collection('messages')
+      .get();
+    expect(saved.size).toBe(3);
+    expect((await adminDb().collection('conversations').doc(annUid).get()).exists).toBe(false);
+  });
+});
+
 describe('recursiveDelete', () => {
   it('lets a member clear the messages and the list preview', async () => {
     await send(ann, { id: 'a', text: 'one' });

@@ -1,5 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { adminDb, newClient, resetLocalBackend, type Client } from '../../e2e/support/backend';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  adminDb,
+  newClient,
+  resetLocalBackend,
+  waitLong,
+  type Client,
+} from '../../e2e/support/backend';
 import { expectRefused } from '../../e2e/support/expectCallable';
 import { checkTicketHeaders } from '../../scripts/video-upload-server.mjs';
 
@@ -74,6 +80,32 @@ describe('pulse_commentCreate', () => {
       /too fast/,
     );
     expect((await adminDb().collection(`posts/${POST}/comments`).get()).size).toBe(10);
+  });
+
+  it("tells the post's author in the bell, and nobody of a comment on one's own post", async () => {
+    const { commentId } = (await client.call('pulse_commentCreate', {
+      postId: POST,
+      text: 'Lovely shot',
+    })) as { commentId: string };
+    const bell = await adminDb().collection('users/someone/notifications').get();
+    expect(bell.docs.map((d) => [d.id, d.data()])).toEqual([
+      [
+        `comment_${commentId}`,
+        {
+          type: 'post_comment',
+          title: 'Real Name commented on your post',
+          body: 'Lovely shot',
+          linkTo: { type: 'pulse', id: POST },
+          metadata: { postId: POST, commentId, fromUid: uid },
+          timestamp: expect.stringMatching(/^\d{4}-\d\d-\d\dT/),
+          isRead: false,
+        },
+      ],
+    ]);
+
+    await adminDb().collection('posts').doc('mine').set({ author: { uid }, text: 'Me' });
+    await client.call('pulse_commentCreate', { postId: 'mine', text: 'Talking to myself' });
+    expect((await adminDb().collection(`users/${uid}/notifications`).get()).size).toBe(0);
   });
 
   it('accepts exactly 5000 characters', async () => {
@@ -203,5 +235,30 @@ describe('bunny_createUploadTicket', () => {
       'unauthenticated',
     );
     await anonymous.close();
+  });
+});
+
+describe('likes in the bell', () => {
+  const bellOf = (owner: string) => adminDb().collection(`users/${owner}/notifications`);
+  const like = (likes: string[]) => adminDb().collection('posts').doc(POST).update({ likes });
+
+  it("tells the author once per liker, and never of the author's own like", async () => {
+    await like([uid, 'someone']);
+    await vi.waitFor(async () => {
+      const bell = await bellOf('someone').get();
+      expect(bell.docs.map((d) => [d.id, d.get('type'), d.get('title')])).toEqual([
+        [`like_${POST}_${uid}`, 'post_like', 'Real Name liked your post'],
+      ]);
+    }, waitLong);
+    const first = (await bellOf('someone').doc(`like_${POST}_${uid}`).get()).get('timestamp');
+
+    // Taken back and given again: the author already knows.
+    await like(['someone']);
+    await like(['someone', uid]);
+    await adminDb().collection('posts').doc(POST).update({ text: 'Edited' });
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    const bell = await bellOf('someone').get();
+    expect(bell.size).toBe(1);
+    expect(bell.docs[0]?.get('timestamp')).toBe(first);
   });
 });

@@ -26,7 +26,12 @@ describe('admin and sponsored-card callables', () => {
       'admin_verifyActionPin',
       { pin: '1234' },
     ],
-    ['adminDeletePost', () => adminDeletePost('p1'), 'adminDeletePost', { postId: 'p1' }],
+    [
+      'adminDeletePost',
+      () => adminDeletePost({ postId: 'p1', actionPinToken: 't' }),
+      'adminDeletePost',
+      { postId: 'p1', actionPinToken: 't' },
+    ],
     [
       'recordPulseAdEvent',
       () => recordPulseAdEvent({ campaignId: 'c1', event: 'click' }),

@@ -1,20 +1,18 @@
 import type { AccountScope } from '../core/store/accountScope';
 import type { AppStore, SliceCreator } from '../core/store/appStore';
+import { lazyModule, listenWhenLoaded } from '../core/lazyModule';
 import type { CashoutRequest } from '../wallet/walletTypes';
-import { adminDeletePost } from './adminService';
+import type { AdminRecord, AdminReport } from './adminTypes';
 
 declare module '../core/store/storeTypes' {
   interface AppStore extends AdminSlice {}
 }
 
-export interface AdminReport {
-  id: string;
-  status?: string;
-  createdAt?: unknown;
-  [field: string]: unknown;
-}
+export type { AdminRecord, AdminReport } from './adminTypes';
 
-export type AdminRecord = Record<string, unknown>;
+type AdminModule = typeof import('./adminActions');
+// The admin actions and the server wrappers load together, on the first call of any of them.
+export const loadAdminModule = lazyModule((): Promise<AdminModule> => import('./adminActions'));
 
 export interface AdminState {
   adminUsers: AdminRecord[];
@@ -34,11 +32,41 @@ export interface AdminState {
 }
 
 export interface AdminActions {
+  fetchAdminUsers: (search?: string, filter?: string) => Promise<void>;
+  fetchAdminLiveCounters: () => Promise<void>;
+  banUser: (uid: string, reason: string) => Promise<void>;
+  warnUser: (uid: string, reason: string) => Promise<void>;
+  tempBanUser: (uid: string, days: number, reason: string) => Promise<void>;
+  createUser: (payload: AdminRecord) => Promise<void>;
+  editUser: (uid: string, fields: AdminRecord) => Promise<void>;
   /** Merged under its own name: the store's `deletePost` is the author's own deletion. */
   adminDeletePost: (postId: string) => Promise<void>;
+  resolveReport: (reportId: string, action: string) => Promise<void>;
+  updatePlatformConfig: (config: AdminRecord) => Promise<void>;
+  fetchAnalytics: () => Promise<void>;
+  fetchPlatformConfig: () => Promise<void>;
+  fetchUserTransactions: (uid: string) => Promise<AdminRecord[]>;
+  fetchPlatformWallet: () => Promise<void>;
+  fetchRevenueReport: (startDate: string, endDate: string) => Promise<void>;
+  subscribeToAdminQueues: () => void;
+  unsubscribeAdminQueues: () => void;
+  setAdminActiveTab: (tab: string) => void;
+  setAdminSearchQuery: (text: string) => void;
 }
 
 export type AdminSlice = AdminState & AdminActions;
+
+// One text, not a list of literals: the entry chunk is at its budget.
+const LOADED_ACTIONS = (
+  'fetchAdminUsers fetchAdminLiveCounters banUser warnUser tempBanUser createUser editUser ' +
+  'adminDeletePost resolveReport updatePlatformConfig fetchAnalytics fetchPlatformConfig ' +
+  'fetchUserTransactions fetchPlatformWallet fetchRevenueReport'
+).split(' ') as (keyof LoadedActions)[];
+
+type LoadedActions = Omit<
+  AdminActions,
+  'subscribeToAdminQueues' | 'unsubscribeAdminQueues' | 'setAdminActiveTab' | 'setAdminSearchQuery'
+>;
 
 export const initialAdminState: AdminState = {
   adminUsers: [],
@@ -57,18 +85,47 @@ export const initialAdminState: AdminState = {
   adminUnsubs: [],
 };
 
-export const createAdminSlice: SliceCreator<AdminSlice> = (_set, get) => ({
-  ...initialAdminState,
+export const createAdminSlice: SliceCreator<AdminSlice> = (set, get) => {
+  let actions: LoadedActions | undefined;
+  const loaded = Object.fromEntries(
+    LOADED_ACTIONS.map((name) => [
+      name,
+      (...args: unknown[]) =>
+        loadAdminModule().then((module) =>
+          ((actions ??= module.createAdminActions(set, get))[name] as (...a: unknown[]) => unknown)(
+            ...args,
+          ),
+        ),
+    ]),
+  ) as unknown as LoadedActions;
 
-  adminDeletePost: async (postId) => {
-    try {
-      await adminDeletePost(postId);
-      get().showToast('Post deleted.', 'success');
-    } catch {
-      get().showToast('Failed to delete post.', 'error');
-    }
-  },
-});
+  const stopQueues = () => {
+    for (const unsubscribe of get().adminUnsubs) unsubscribe();
+  };
+
+  return {
+    ...initialAdminState,
+    ...loaded,
+
+    subscribeToAdminQueues: () => {
+      stopQueues();
+      set({
+        adminUnsubs: [
+          listenWhenLoaded(loadAdminModule, (module) => module.watchPendingReports(set, get)),
+          listenWhenLoaded(loadAdminModule, (module) => module.watchCashoutQueue(set, get)),
+        ],
+      });
+    },
+
+    unsubscribeAdminQueues: () => {
+      stopQueues();
+      set({ adminUnsubs: [] });
+    },
+
+    setAdminActiveTab: (tab) => set({ adminActiveTab: tab }),
+    setAdminSearchQuery: (text) => set({ adminSearchQuery: text }),
+  };
+};
 
 export const adminAccountScope: AccountScope<AppStore> = {
   name: 'admin',

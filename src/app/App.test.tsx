@@ -142,7 +142,7 @@ describe('App screen choice', () => {
     ${{ isLoading: true }}                                                                          | ${false} | ${'splash'}
     ${{ isLoading: true, sessionError: 'Could not load your account.' }}                            | ${false} | ${'error'}
     ${{ mainView: 'trust' }}                                                                        | ${false} | ${'trust'}
-    ${{ mainView: 'trust', isLoggedIn: true, myProfile: shellProfile }}                             | ${false} | ${'trust'}
+    ${{ mainView: 'trust', isLoggedIn: true, myProfile: shellProfile }}                             | ${false} | ${'trust+back'}
     ${{}}                                                                                           | ${false} | ${'sign-in'}
     ${{}}                                                                                           | ${true}  | ${'splash'}
     ${{ isLoggedIn: true }}                                                                         | ${false} | ${'blank'}
@@ -163,8 +163,14 @@ describe('App screen choice', () => {
         expect(screen.getByRole('alert')).toHaveTextContent('Could not load your account.');
         break;
       case 'trust':
-        expect(await screen.findByRole('heading', { name: 'Trust & Safety' })).toBeInTheDocument();
+      case 'trust+back':
+        expect(
+          await screen.findByRole('heading', { name: 'Zuvo Trust & Safety' }),
+        ).toBeInTheDocument();
         expect(footer()).toBeNull();
+        expect(screen.queryByRole('button', { name: '← Back to app' }) !== null).toBe(
+          shows === 'trust+back',
+        );
         break;
       case 'sign-in':
         expect(screen.getByLabelText('Enter your email address')).toBeInTheDocument();

@@ -29,11 +29,11 @@ import { selectSignedInProfile } from '../core/store/selectors';
 import { useConnectivityState } from '../core/useConnectivityState';
 import { useGlobalErrorHandlers } from '../core/useGlobalErrorHandlers';
 import '../core/shell/shell.css';
+import { loadViewTable } from './featureScreens';
 
 const ProfileSetupScreen = lazy(() => import('../session/ProfileSetupScreen'));
 // Only a signed-in user with a profile needs the shell, so none of it is in the first chunk.
 const Shell = lazy(() => import('./Shell'));
-const ViewPlaceholder = lazy(() => import('../core/shell/ViewPlaceholder'));
 // The modal registry loads with the first modal; the sign-in screen rarely opens one.
 const ModalHost = lazy(() =>
   import('./ModalHost').then((module) => ({ default: module.ModalHost })),
@@ -69,10 +69,17 @@ function SessionError({ message }: { message: string }) {
   );
 }
 
+// The trust page shows signed in or not, outside the shell, as the view its feature gives.
+const TrustPage = lazy(async () => {
+  const chunk = (await loadViewTable()).trust;
+  if (!chunk) throw new Error('No feature gives the trust view');
+  return chunk();
+});
+
 function TrustScreen() {
   return (
     <Suspense fallback={<LoadingOverlay />}>
-      <ViewPlaceholder title="Trust & Safety" />
+      <TrustPage />
     </Suspense>
   );
 }

@@ -23,10 +23,11 @@ const SCREEN_OF_VIEW = [
   ['chats', 'ChatsLayout'],
   ['contacts', 'ContactsView'],
   ['wallet', 'WalletPage'],
-  ['marketplace', 'PlaceholderView'],
+  ['marketplace', 'MarketplaceView'],
   ['courier', 'PlaceholderView'],
   ['track', 'PlaceholderView'],
-  ['trust', undefined],
+  // Drawn by the app outside the shell, signed in or not.
+  ['trust', 'TrustPage'],
   ['admin', undefined],
 ] as const;
 
@@ -49,7 +50,7 @@ describe('the main views', () => {
     expect(await screen.findByRole('heading', { name: 'Courier' })).toBeInTheDocument();
     act(() => useAppStore.setState({ mainView: 'track' }));
     expect(await screen.findByRole('heading', { name: 'Track a delivery' })).toBeInTheDocument();
-    act(() => useAppStore.setState({ mainView: 'trust' }));
+    act(() => useAppStore.setState({ mainView: 'admin' }));
     expect(container).toBeEmptyDOMElement();
   });
 });

@@ -29,7 +29,7 @@ describe('ModalHost', () => {
     render(<ModalHost />);
     open('terms');
     expect(screen.getByRole('status', { name: 'Loading component' })).toBeInTheDocument();
-    expect(await screen.findByText('This screen is not available yet.')).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Terms of Service' })).toBeInTheDocument();
     const wrapper = screen.getByRole('dialog', { name: 'Terms' });
     expect(wrapper).toHaveAttribute('aria-modal', 'true');
     expect(wrapper).toHaveStyle({ display: 'contents' });
@@ -45,12 +45,15 @@ describe('ModalHost', () => {
     render(<ModalHost />);
     open('confirm', { title: 'Delete it?' });
     expect(await screen.findByRole('alertdialog', { name: 'Delete it?' })).toBeInTheDocument();
+    act(() =>
+      useAppStore.setState({ myProfile: { uid: 'alice', referralCode: 'ABCD2345' } as never }),
+    );
     open('invite');
     expect(screen.queryByRole('alertdialog')).toBeNull();
-    await userEvent.click(await screen.findByRole('button', { name: 'Close' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Close modal' }));
     expect(useAppStore.getState().activeModal).toBeUndefined();
     open('terms');
-    const close = await screen.findByRole('button', { name: 'Close' });
+    const [close] = await screen.findAllByRole('button', { name: 'Close' });
     close.focus();
     await userEvent.keyboard('{Escape}');
     expect(useAppStore.getState().activeModal).toBeUndefined();

@@ -38,7 +38,7 @@ function storageWith(record: unknown): Storage {
 beforeEach(() => {
   vi.clearAllMocks();
   vi.mocked(deletePostDocument).mockResolvedValue(undefined);
-  vi.mocked(adminDeletePost).mockResolvedValue(undefined);
+  vi.mocked(adminDeletePost).mockResolvedValue({});
 });
 
 describe('slice assembly', () => {
@@ -75,7 +75,15 @@ describe('slice assembly', () => {
       messages: [],
     };
     const other = { ...post, id: 'p2' };
-    const { store } = createTestStore({ state: { posts: [post, other] } });
+    // An open action-PIN session, so the admin's deletion goes straight through.
+    const { store } = createTestStore({
+      signedInAs: profileFixture(),
+      state: {
+        posts: [post, other],
+        actionPinToken: 'pin-token',
+        actionPinExpiresAtMs: Date.now() + 60_000,
+      },
+    });
 
     await store.getState().deletePost('p1');
     expect(deletePostDocument).toHaveBeenCalledWith('p1');
@@ -83,7 +91,7 @@ describe('slice assembly', () => {
     expect(store.getState().posts.map((p) => p.id)).toEqual(['p2']);
 
     await store.getState().adminDeletePost('p2');
-    expect(adminDeletePost).toHaveBeenCalledWith('p2');
+    expect(adminDeletePost).toHaveBeenCalledWith({ postId: 'p2', actionPinToken: 'pin-token' });
     expect(deletePostDocument).toHaveBeenCalledTimes(1);
     expect(store.getState().posts.map((p) => p.id)).toEqual(['p2']);
     expect(store.getState().toast).toEqual({ message: 'Post deleted.', type: 'success' });

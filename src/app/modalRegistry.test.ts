@@ -34,11 +34,11 @@ describe('MODAL_REGISTRY', () => {
   });
 });
 
-// Every id by the screen it must show: its feature's own, the shared placeholder, or none.
+// Every id by the screen it must show: its feature's own, or none.
 const SCREEN_OF_ID: ReadonlyArray<readonly [string, string | undefined]> = [
   ['forwardMessage', 'ForwardMessageModal'],
   ['globalSearch', 'GlobalSearchModal'],
-  ['statusSetter', 'ModalPlaceholder'],
+  ['statusSetter', 'StatusSetterModal'],
   ['messageInfo', 'MessageInfoModal'],
   ['chatCustomization', 'ChatCustomizationMenu'],
   ['mediaViewer', 'MediaViewer'],
@@ -58,7 +58,7 @@ const SCREEN_OF_ID: ReadonlyArray<readonly [string, string | undefined]> = [
   ['editPost', 'EditPostModal'],
   ['editHistory', 'EditHistoryModal'],
   ['imageViewer', 'ImageViewerModal'],
-  ['deleteAccount', 'ModalPlaceholder'],
+  ['deleteAccount', 'DeleteAccountModal'],
   ['newMessage', 'NewMessageModal'],
   ['addContact', 'AddContactModal'],
   ['deleteMessage', 'DeleteMessageModal'],
@@ -72,17 +72,17 @@ const SCREEN_OF_ID: ReadonlyArray<readonly [string, string | undefined]> = [
   ['notificationCenter', 'NotificationCenterModal'],
   ['permissionRationale', 'PermissionRationaleModal'],
   ['buyCredits', 'BuyCreditsModal'],
-  ['cashout', 'ModalPlaceholder'],
-  ['walletPin', 'ModalPlaceholder'],
-  ['spendingLimits', 'ModalPlaceholder'],
+  ['cashout', 'CashoutModal'],
+  ['walletPin', 'WalletPinModal'],
+  ['spendingLimits', 'SpendingLimitsModal'],
   ['transactionReceipt', 'TransactionReceiptModal'],
-  ['tipUser', 'ModalPlaceholder'],
-  ['invite', 'ModalPlaceholder'],
-  ['terms', 'ModalPlaceholder'],
-  ['privacyPolicy', 'ModalPlaceholder'],
+  ['tipUser', 'TipUserModal'],
+  ['invite', 'InviteModal'],
+  ['terms', 'TermsModal'],
+  ['privacyPolicy', 'PrivacyPolicyModal'],
   ['confirm', 'ConfirmDialog'],
   ['chatExport', 'ChatExportModal'],
-  ['buyerProtection', 'ModalPlaceholder'],
+  ['buyerProtection', 'BuyerProtectionModal'],
   ['translator', undefined],
   ['createListing', undefined],
   ['storefrontSetup', undefined],

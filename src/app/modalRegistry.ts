@@ -5,9 +5,6 @@ import { loadModalTable } from './featureScreens';
 
 export type { ModalChunk };
 
-// Screens of subsystems not built yet share one chunk that says so.
-const notYet: ModalChunk = () => import('../core/ModalPlaceholder');
-
 /** Ids that no screen in this system shows. */
 export const MODAL_IDS_WITHOUT_SCREEN: readonly ModalId[] = [
   ModalId.Translator,
@@ -23,17 +20,21 @@ export const MODAL_IDS_WITHOUT_SCREEN: readonly ModalId[] = [
 
 const withoutScreen = new Set<ModalId>(MODAL_IDS_WITHOUT_SCREEN);
 
+// Every id with a screen is claimed by a feature; one left unclaimed fails where it opens.
+async function screenOf(id: ModalId): Promise<{ default: ModalScreen }> {
+  const chunk = (await loadModalTable())[id];
+  if (!chunk) throw new Error(`No feature gives a screen for ${id}`);
+  return chunk();
+}
+
 /**
- * Where each modal screen's chunk comes from: the screen a feature claims for the id, else the
- * shared placeholder. The ids without a screen have no entry, and the host shows nothing.
+ * Where each modal screen's chunk comes from: the screen a feature claims for the id. The ids
+ * without a screen have no entry, and the host shows nothing.
  */
 export const MODAL_CHUNKS: ModalTable = Object.fromEntries(
   Object.values(ModalId)
     .filter((id) => !withoutScreen.has(id))
-    .map((id): [ModalId, ModalChunk] => [
-      id,
-      async () => ((await loadModalTable())[id] ?? notYet)(),
-    ]),
+    .map((id): [ModalId, ModalChunk] => [id, () => screenOf(id)]),
 );
 
 /** The lazily loaded screen of each id; a chunk is fetched the first time its id opens. */

@@ -1,6 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 
-vi.mock('../core/backend', () => ({ db: {}, functions: {} }));
+vi.mock('../core/backend', async () => {
+  const { initializeApp } = await import('firebase/app');
+  const { getFirestore } = await import('firebase/firestore');
+  // A message's id is drawn from a real, never contacted, database handle.
+  return {
+    db: getFirestore(initializeApp({ projectId: 'demo-unit' }, 'load-order')),
+    functions: {},
+  };
+});
 const enqueue = vi.fn();
 vi.mock('../messaging/chatEngine', () => ({ offlineSendQueue: { enqueue } }));
 

@@ -32,4 +32,33 @@ describe('the document cache in a real browser', () => {
     expect(warn.mock.calls.flat().join(' ')).not.toMatch(/Falling back to memory cache/);
     await terminate(second);
   });
+
+  it('works from memory where IndexedDB throws at open', async () => {
+    const open = vi.spyOn(indexedDB, 'open').mockImplementation(() => {
+      throw new DOMException('The operation is insecure.', 'SecurityError');
+    });
+    const failures: unknown[] = [];
+    const onError = (event: ErrorEvent | PromiseRejectionEvent) =>
+      failures.push('reason' in event ? event.reason : event.error);
+    window.addEventListener('error', onError);
+    window.addEventListener('unhandledrejection', onError);
+    const error = vi.spyOn(console, 'error');
+    const app = initializeApp({ projectId: 'demo-cache', apiKey: 'k' }, `memory-${Date.now()}`);
+    try {
+      const db = createDb(app);
+      connectFirestoreEmulator(db, '127.0.0.1', UNREACHABLE_PORT);
+      void setDoc(doc(db, 'notes/n2'), { text: 'in memory' });
+      await vi.waitFor(async () => {
+        const cached = await getDocFromCache(doc(db, 'notes/n2'));
+        expect(cached.get('text')).toBe('in memory');
+      });
+      expect(error.mock.calls.flat().join(' ')).not.toMatch(/INTERNAL ASSERTION FAILED/);
+      expect(failures).toEqual([]);
+      await terminate(db);
+    } finally {
+      open.mockRestore();
+      window.removeEventListener('error', onError);
+      window.removeEventListener('unhandledrejection', onError);
+    }
+  });
 });

@@ -30,11 +30,32 @@ const app = {} as Parameters<typeof createDb>[0];
 const auth = {} as Parameters<typeof choosePersistence>[0];
 
 describe('document cache', () => {
+  const opening = () => ({ onsuccess: null, onerror: null });
+
   it('sets up the multi-tab persistent cache', () => {
+    vi.stubGlobal('indexedDB', { open: vi.fn(opening) });
     expect(createDb(app)).toEqual({
       kind: 'configured',
       settings: { localCache: { cache: 'persistent', options: { tabManager: 'multi-tab' } } },
     });
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    [
+      'throws at open',
+      {
+        open: () => {
+          throw new DOMException('denied', 'SecurityError');
+        },
+      },
+    ],
+    ['is missing', undefined],
+  ])('keeps documents in memory where IndexedDB %s', (_label, factory) => {
+    vi.stubGlobal('indexedDB', factory);
+    // The database's default settings keep documents in memory.
+    expect(createDb(app)).toEqual({ kind: 'default' });
+    vi.unstubAllGlobals();
   });
 
   it('takes the database as it is when the setup throws, reporting nothing', () => {

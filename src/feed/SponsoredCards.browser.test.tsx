@@ -1,8 +1,15 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
+import { mapListing } from '../marketplace/marketplaceDocuments';
 
 vi.mock('../core/backend', () => ({ app: {}, db: {}, auth: {}, functions: {}, storage: {} }));
+// The marketplace screens the hand-off opens read nothing here.
+vi.mock('../marketplace/marketplaceLoaders', () => ({
+  loadMarketplaceService: () => new Promise(() => undefined),
+  marketplaceLog: { warn: () => undefined },
+  signedInUid: () => undefined,
+}));
 vi.mock('../core/serverFunctions', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   callServerFunction: vi.fn(async () => ({ ok: true })),
@@ -16,7 +23,7 @@ const { SponsoredCardsOverlay } = await import('./SponsoredCardsOverlay');
 const { AD_CLICK_MESSAGE } = await import('./HtmlAdSlot');
 type ResolvedAd = import('./pulseAdCampaigns').ResolvedAd;
 
-const listing = (id: string, title: string) => ({ id, title, priceZC: 2500, images: [] });
+const listing = (id: string, title: string) => mapListing(id, { title, priceZC: 2500, images: [] });
 
 function adWith(html: string, campaignId = 'spring'): ResolvedAd {
   return {
@@ -150,13 +157,16 @@ describe('a listing card', () => {
     await expect.element(page.getByRole('heading', { name: 'Zuvo Coins' })).toBeInTheDocument();
 
     await page.getByRole('button', { name: /Pepperpot/ }).click();
-    await expect.element(page.getByRole('region', { name: 'Market' })).toBeInTheDocument();
+    await expect.element(page.getByRole('heading', { name: 'Marketplace' })).toBeInTheDocument();
     const state = useAppStore.getState();
     expect(state.deepLinkTarget).toEqual({ type: 'listing', id: 'l2' });
     expect(recorded('click')).toHaveLength(1);
 
-    // The target is one the app's deep-link dispatcher hands to the marketplace.
+    // The target is one the app's deep-link dispatcher hands to the marketplace, which takes it.
     expect(dispatchDeepLinkTarget(state.deepLinkTarget!, state)).toBe(true);
-    expect(useAppStore.getState().marketplaceListingToOpen).toBe('l2');
+    await expect.poll(() => useAppStore.getState().marketplaceListingToOpen).toBeUndefined();
+    await expect
+      .element(page.getByRole('searchbox', { name: 'Search marketplace' }))
+      .not.toBeInTheDocument();
   });
 });

@@ -315,7 +315,8 @@ describe('forwarding', () => {
     ['from a sender who hides attribution', message, [hidden], false, undefined],
     ['from a known sender', message, [sender], false, 'Sam'],
     ['an already forwarded message', { ...message, forwardedFrom: 'Ann' }, [sender], false, 'Ann'],
-    ['from an unknown sender', { ...message, forwardedFrom: 'Ann' }, [], false, 'Unknown'],
+    ['from an unknown sender', message, [], false, 'Unknown'],
+    ['a forward from an unknown sender', { ...message, forwardedFrom: 'Ann' }, [], false, 'Ann'],
   ])('%s', (_label, source, users, withoutTag, expected) => {
     const copy = forwardedCopy(source, users, withoutTag);
     expect(copy).not.toHaveProperty('id');

@@ -1,9 +1,13 @@
-import type { ViewTable } from '../core/feature';
+import type { ModalTable, ViewTable } from '../core/feature';
 import { placeholderView } from '../core/shell/LazyView';
 
-// The market, the courier and delivery tracking are not part of this build yet.
+export const modals: ModalTable = {
+  buyerProtection: () => import('./BuyerProtectionModal'),
+};
+
+// The courier and delivery tracking are not part of this build yet.
 export const views: ViewTable = {
-  marketplace: async () => ({ default: placeholderView('Market') }),
+  marketplace: () => import('./MarketplaceView'),
   courier: async () => ({ default: placeholderView('Courier') }),
   track: async () => ({ default: placeholderView('Track a delivery') }),
 };

@@ -1,11 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { useShallow } from 'zustand/react/shallow';
+import { hasLockPin } from '../core/appLock/lockStorage';
 import { useAppStore } from '../core/store/appStore';
 import { selectSignedInProfile } from '../core/store/selectors';
 import { useTranslation } from '../i18n/useTranslation';
 import { BackArrowIcon, MoreVertIcon } from '../ui/icons';
 import { UserAvatar } from '../ui/UserAvatar';
 import { useCachedMedia } from '../ui/useCachedMedia';
+import { ChatPinSetup } from './ChatLockScreen';
 import { ChatStatusLine } from './ChatStatusLine';
 import type { AutoDeleteTimer } from './chatTypes';
 import { conversationIdentity } from './conversationDisplay';
@@ -39,6 +41,7 @@ export function ChatHeader() {
     })),
   );
   const [menuOpen, setMenuOpen] = useState(false);
+  const [pinSetupShown, setPinSetupShown] = useState(false);
   const [barShown, setBarShown] = useState(false);
   const [editorShown, setEditorShown] = useState(false);
   const [historyShown, setHistoryShown] = useState(false);
@@ -264,7 +267,11 @@ export function ChatHeader() {
           <button
             type="button"
             role="menuitem"
-            onClick={pick(() => store().toggleChatLock(conversation.id))}
+            onClick={pick(() => {
+              // A chat can only be locked behind a PIN the device already has.
+              if (!locked && !hasLockPin()) setPinSetupShown(true);
+              else store().toggleChatLock(conversation.id);
+            })}
           >
             {locked ? 'Unlock Chat' : 'Lock Chat'}
           </button>
@@ -311,6 +318,15 @@ export function ChatHeader() {
             Delete Chat
           </button>
         </div>
+      )}
+      {pinSetupShown && (
+        <ChatPinSetup
+          onClose={() => setPinSetupShown(false)}
+          onSet={() => {
+            setPinSetupShown(false);
+            store().toggleChatLock(conversation.id);
+          }}
+        />
       )}
     </header>
   );

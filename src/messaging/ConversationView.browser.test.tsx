@@ -70,6 +70,59 @@ describe('the message list in a real window', () => {
     });
   });
 
+  const bottomGap = (id: string) =>
+    scroller().getBoundingClientRect().bottom -
+    document.getElementById(`message-${id}`)!.getBoundingClientRect().bottom;
+
+  it('opens at the bottom when the messages arrive after the view, and stays there as they come', async () => {
+    mountConversation([]);
+    const history = historyFixture(40, { endMs: END });
+    for (let i = 0; i < 40; i += 1) {
+      act(() => useAppStore.setState({ activeMessages: history.slice(0, i + 1) }));
+      if (i % 2 === 0) await frame();
+    }
+    await vi.waitFor(() => {
+      expect(document.getElementById('message-m000039')).not.toBeNull();
+      expect(Math.abs(bottomGap('m000039'))).toBeLessThan(4);
+    });
+  });
+
+  it('keeps to the newest message while drawn messages grow late, until the user scrolls up', async () => {
+    const messages = historyFixture(60, { endMs: END });
+    mountConversation(messages);
+    await vi.waitFor(() => expect(Math.abs(bottomGap('m000059'))).toBeLessThan(4));
+    // Pictures, voice notes and maps take their height once loaded.
+    const grow = async (id: string) => {
+      // Drawn once the list has settled on its end.
+      const item = await vi.waitFor(() => {
+        const found = document.getElementById(`message-${id}`);
+        expect(found).not.toBeNull();
+        return found!;
+      });
+      const filler = document.createElement('div');
+      filler.style.height = '220px';
+      item.appendChild(filler);
+    };
+    for (const id of ['m000057', 'm000058', 'm000059']) {
+      await grow(id);
+      await frame();
+    }
+    await vi.waitFor(() => expect(Math.abs(bottomGap('m000059'))).toBeLessThan(4));
+    // The reader scrolls up once the list has come to rest.
+    for (let i = 0; i < 5; i += 1) await frame();
+
+    const list = scroller();
+    list.scrollTop = list.scrollTop - 400;
+    list.dispatchEvent(new Event('scroll'));
+    await frame();
+    // Content growing now leaves the reader where they scrolled to.
+    for (const item of [...document.querySelectorAll('[id^="message-"]')].slice(0, 3)) {
+      await grow(item.id.slice('message-'.length));
+    }
+    for (let i = 0; i < 5; i += 1) await frame();
+    expect(list.scrollHeight - list.scrollTop - list.clientHeight).toBeGreaterThan(300);
+  });
+
   it('separates the days with their labels', async () => {
     const yesterday = new Date();
     yesterday.setDate(yesterday.getDate() - 1);

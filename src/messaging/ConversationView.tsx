@@ -1,8 +1,9 @@
 import { useEffect, useRef } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 import { useAppStore } from '../core/store/appStore';
+import { useTranslation } from '../i18n/useTranslation';
+import { BackArrowIcon } from '../ui/icons';
 import { selectSignedInProfile } from '../core/store/selectors';
-import { safeMediaUrl } from './attachmentGuard';
 import { ChatHeader } from './ChatHeader';
 import { ChatLockScreen } from './ChatLockScreen';
 import { MessageComposer } from './MessageComposer';
@@ -10,6 +11,7 @@ import { unreadCountOf } from './conversationDisplay';
 import { MessageList, type MessageListHandle } from './MessageList';
 import { selectOpenConversation } from './openConversation';
 import { ReplyBanner } from './ReplyBanner';
+import { cssString, safeWallpaperUrl } from './wallpaper';
 import { WelcomeScreen } from './WelcomeScreen';
 
 export const HIGHLIGHT_MS = 3000;
@@ -21,7 +23,9 @@ function useReadMarks(convId: string | undefined, unread: number, myUid: string 
   useEffect(() => {
     if (!convId || !myUid || unread <= 0) return undefined;
     const mark = () => {
-      if (pageVisible()) useAppStore.getState().markAsRead(convId);
+      // Read at the time: the lock screen may have been raised since this view was drawn.
+      const state = useAppStore.getState();
+      if (pageVisible() && !state.isChatLockScreenVisible) state.markAsRead(convId);
     };
     mark();
     const onVisibility = () => {
@@ -53,43 +57,67 @@ function useHighlight(list: React.RefObject<MessageListHandle | null>) {
   return highlightMessageId;
 }
 
-/** A conversation listed among my locked chats opens behind the lock screen when I have a PIN. */
-function useLockOnOpen(convId: string | undefined) {
-  useEffect(() => {
-    if (!convId) return;
-    const state = useAppStore.getState();
-    const me = selectSignedInProfile(state);
-    if (me?.appPin && (me.lockedChats ?? []).includes(convId)) {
-      useAppStore.setState({ isChatLockScreenVisible: true, pinError: undefined });
-    } else if (state.isChatLockScreenVisible) {
-      useAppStore.setState({ isChatLockScreenVisible: false });
-    }
-  }, [convId]);
+export const CHAT_UNAVAILABLE_TEXT = 'This chat is not available.';
+
+/** A selected chat that is not one of mine: a way back instead of a dead end on phones. */
+function UnavailableChat() {
+  const { t } = useTranslation();
+  return (
+    <section className="zuvo-conversation-view" aria-label="Conversation">
+      <header className="zuvo-chat-header">
+        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+          <button
+            type="button"
+            className="zuvo-back-button"
+            aria-label={t('backToChats')}
+            onClick={() => void useAppStore.getState().selectConversation(null)}
+          >
+            <BackArrowIcon aria-hidden="true" />
+          </button>
+        </div>
+      </header>
+      <p role="status" style={{ padding: 24, textAlign: 'center', color: '#94a3b8' }}>
+        {CHAT_UNAVAILABLE_TEXT}
+      </p>
+    </section>
+  );
 }
 
 /** The open conversation: header, messages, reply bar and composer. */
 export function ConversationView() {
-  const { conversation, me, messages, isLoadingMore, replyingTo, viewingThreadId, locked } =
-    useAppStore(
-      useShallow((state) => ({
-        conversation: selectOpenConversation(state),
-        me: selectSignedInProfile(state),
-        messages: state.activeMessages,
-        isLoadingMore: state.isLoadingMore,
-        replyingTo: state.replyingTo,
-        viewingThreadId: state.viewingThreadId,
-        locked: state.isChatLockScreenVisible,
-      })),
-    );
+  const {
+    conversation,
+    me,
+    messages,
+    isLoadingMore,
+    replyingTo,
+    viewingThreadId,
+    locked,
+    missing,
+  } = useAppStore(
+    useShallow((state) => ({
+      conversation: selectOpenConversation(state),
+      me: selectSignedInProfile(state),
+      messages: state.activeMessages,
+      isLoadingMore: state.isLoadingMore,
+      replyingTo: state.replyingTo,
+      viewingThreadId: state.viewingThreadId,
+      locked: state.isChatLockScreenVisible,
+      missing: state.selectedConvId !== null && state.selectedConvMissing,
+    })),
+  );
   const list = useRef<MessageListHandle>(null);
   const convId = conversation?.id;
-  useLockOnOpen(convId);
-  useReadMarks(convId, conversation && me ? unreadCountOf(conversation, me.uid) : 0, me?.uid);
+  // A locked chat is not read until it is opened with its PIN.
+  const unread = conversation && me && !locked ? unreadCountOf(conversation, me.uid) : 0;
+  useReadMarks(convId, unread, me?.uid);
   const highlightMessageId = useHighlight(list);
 
+  if (!conversation && me && missing) return <UnavailableChat />;
   if (!conversation || !me) return <WelcomeScreen />;
   if (locked) return <ChatLockScreen />;
-  const wallpaper = safeMediaUrl(conversation.customization?.backgroundImage);
+  // Another member sets it: only an https address, quoted as a CSS string, reaches the style.
+  const wallpaper = safeWallpaperUrl(conversation.customization?.backgroundImage);
 
   return (
     <section
@@ -103,7 +131,7 @@ export function ConversationView() {
         style={{
           flex: 1,
           minHeight: 0,
-          backgroundImage: wallpaper ? `url("${wallpaper}")` : undefined,
+          backgroundImage: wallpaper ? `url(${cssString(wallpaper)})` : undefined,
           backgroundSize: 'cover',
           backgroundPosition: 'center',
         }}
@@ -121,6 +149,7 @@ export function ConversationView() {
       {replyingTo && !viewingThreadId && <ReplyBanner />}
       <MessageComposer
         convId={conversation.id}
+        handlesEditing
         onSend={(text, attachment, file) =>
           useAppStore.getState().sendMessage(text, attachment, file)
         }

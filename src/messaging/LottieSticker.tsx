@@ -1,9 +1,34 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type CSSProperties } from 'react';
 import type { AnimationItem } from 'lottie-web';
 import { createLogger, errorMessage } from '../core/logger';
+import { CachedImg } from '../ui/CachedImg';
 import { safeMediaUrl } from './attachmentGuard';
 
 const log = createLogger('Sticker');
+
+/** A sticker whose file is a Lottie animation: its path, not its query, ends in ".json". */
+export function isAnimatedSticker(url: string): boolean {
+  let path = url;
+  try {
+    path = decodeURIComponent(new URL(url).pathname);
+  } catch {
+    // Not an absolute address: taken as it is.
+  }
+  return path.toLowerCase().endsWith('.json');
+}
+
+/** A sticker as the picker and the store show it: animations play while pointed at. */
+export function StickerThumb({ url, size }: { url: string; size?: number }) {
+  if (isAnimatedSticker(url)) {
+    return (
+      <LottieSticker url={url} hover className="zuvo-sticker-thumb" style={thumbStyle(size)} />
+    );
+  }
+  return <CachedImg src={url} alt="Sticker" style={thumbStyle(size)} />;
+}
+
+const thumbStyle = (size?: number) =>
+  size ? { width: size, height: size } : { width: '100%', aspectRatio: '1' };
 
 export interface LottieStickerProps {
   url: string;
@@ -12,6 +37,7 @@ export interface LottieStickerProps {
   /** Plays only while the pointer is over the box, back at the first frame when it leaves. */
   hover?: boolean;
   className?: string;
+  style?: CSSProperties;
 }
 
 /** An animated sticker drawn as SVG by the light Lottie player (which runs no expressions). */
@@ -21,6 +47,7 @@ export function LottieSticker({
   autoplay = true,
   hover = false,
   className,
+  style,
 }: LottieStickerProps) {
   const boxRef = useRef<HTMLDivElement>(null);
   const animationRef = useRef<AnimationItem | null>(null);
@@ -57,6 +84,7 @@ export function LottieSticker({
     <div
       ref={boxRef}
       className={className}
+      style={style}
       role="img"
       aria-label="Sticker"
       onPointerEnter={hover ? () => animationRef.current?.play() : undefined}

@@ -46,8 +46,15 @@ describe('MessageBubble menu in a real window', () => {
     expect(box.right).toBeLessThanOrEqual(350);
     expect(box.bottom).toBeLessThanOrEqual(630);
 
+    // The bar keeps above the menu where the menu moved up to fit, so it covers no item.
     const bar = screen.getByRole('toolbar', { name: 'Quick reactions' }).getBoundingClientRect();
-    expect(bar.top).toBe(Math.max(8, y - 56));
+    expect(bar.top).toBe(Math.max(8, Math.min(y, box.top) - 56));
     expect(bar.left).toBe(Math.max(8, Math.min(360 - 200, x - 80)));
+    for (const item of y > box.top ? screen.getAllByRole('menuitem') : []) {
+      const { left, top, width, height } = item.getBoundingClientRect();
+      expect(item.contains(document.elementFromPoint(left + width / 2, top + height / 2))).toBe(
+        true,
+      );
+    }
   });
 });

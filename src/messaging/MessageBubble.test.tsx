@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ChatMessage } from './chatTypes';
 
@@ -28,6 +28,8 @@ const actions = {
   translateMessage: vi.fn(),
   openThreadView: vi.fn(),
   requestMessageDeletion: vi.fn(),
+  resendMessage: vi.fn(),
+  togglePin: vi.fn(),
 };
 
 function show(messages: ChatMessage[], index = 0) {
@@ -62,11 +64,25 @@ afterEach(() => {
 
 describe('MessageBubble context menu', () => {
   it.each<[string, Partial<ChatMessage>, string[]]>([
-    ['a text message', {}, ['React', 'Reply', 'Translate', 'Copy Text', 'Delete']],
+    [
+      'a text message of mine',
+      {},
+      ['React', 'Reply', 'Translate', 'Copy Text', 'Forward', 'Edit', 'Pin', 'Info', 'Delete'],
+    ],
+    [
+      "another member's text",
+      { senderId: 'ann' },
+      ['React', 'Reply', 'Translate', 'Copy Text', 'Forward', 'Pin', 'Delete'],
+    ],
+    [
+      'an unsent message of mine',
+      { tempId: 'temp_1', isLocal: true },
+      ['React', 'Reply', 'Translate', 'Copy Text', 'Delete'],
+    ],
     [
       'an image without caption',
       { text: '', attachment: { type: 'image', url: 'https://cdn.example/a.jpg' } },
-      ['React', 'Reply', 'Save to Device', 'Delete'],
+      ['React', 'Reply', 'Save to Device', 'Forward', 'Pin', 'Info', 'Delete'],
     ],
     [
       'a captioned document',
@@ -74,24 +90,47 @@ describe('MessageBubble context menu', () => {
         text: 'cv',
         attachment: { type: 'document', url: 'https://cdn.example/cv.pdf', fileName: 'cv.pdf' },
       },
-      ['React', 'Reply', 'Translate', 'Save to Device', 'Copy Text', 'Delete'],
+      [
+        'React',
+        'Reply',
+        'Translate',
+        'Save to Device',
+        'Copy Text',
+        'Forward',
+        'Pin',
+        'Info',
+        'Delete',
+      ],
     ],
     [
       'a contact card',
       { text: '', attachment: { type: 'contact', name: 'Ann', phone: '1' } },
-      ['React', 'Reply', 'Delete'],
+      ['React', 'Reply', 'Forward', 'Pin', 'Info', 'Delete'],
     ],
     [
       'a reply inside a thread',
-      { threadId: 'root' },
-      ['React', 'Reply in Thread', 'View Thread', 'Translate', 'Copy Text', 'Delete'],
+      { threadId: 'root', senderId: 'ann' },
+      [
+        'React',
+        'Reply in Thread',
+        'View Thread',
+        'Translate',
+        'Copy Text',
+        'Forward',
+        'Pin',
+        'Delete',
+      ],
     ],
     [
       'a thread root with replies',
-      { replyCount: 2 },
-      ['React', 'Reply in Thread', 'Translate', 'Copy Text', 'Delete'],
+      { replyCount: 2, senderId: 'ann' },
+      ['React', 'Reply in Thread', 'Translate', 'Copy Text', 'Forward', 'Pin', 'Delete'],
     ],
-    ['a translated message', { isTranslated: true }, ['React', 'Reply', 'Copy Text', 'Delete']],
+    [
+      'a translated message',
+      { isTranslated: true, senderId: 'ann' },
+      ['React', 'Reply', 'Copy Text', 'Forward', 'Pin', 'Delete'],
+    ],
   ])('offers the items of %s', (_label, overrides, labels) => {
     show([message(overrides)]);
     fireEvent.contextMenu(bubble(), { clientX: 40, clientY: 50 });
@@ -113,6 +152,40 @@ describe('MessageBubble context menu', () => {
     fireEvent.contextMenu(bubble(), { clientX: 40, clientY: 50 });
     fireEvent.click(screen.getByRole('menuitem', { name: 'Delete' }));
     expect(actions.requestMessageDeletion).toHaveBeenCalledWith(shown);
+  });
+
+  it('opens the forward picker, the edit, the pin and the message info', () => {
+    const shown = message();
+    show([shown]);
+    const choose = (label: string) => {
+      fireEvent.contextMenu(bubble(), { clientX: 40, clientY: 50 });
+      fireEvent.click(screen.getByRole('menuitem', { name: label }));
+      expect(screen.queryByRole('menu')).toBeNull();
+    };
+    choose('Forward');
+    expect(useAppStore.getState()).toMatchObject({
+      forwardingMessage: shown,
+      activeModal: 'forwardMessage',
+    });
+    choose('Info');
+    expect(useAppStore.getState()).toMatchObject({
+      viewingMessageInfo: shown,
+      activeModal: 'messageInfo',
+    });
+    choose('Edit');
+    expect(useAppStore.getState().editingMessage).toBe(shown);
+    choose('Pin');
+    expect(actions.togglePin).toHaveBeenCalledWith('c1', 'm1');
+    // The conversation lists its pinned messages.
+    act(() =>
+      useAppStore.setState({
+        conversations: [
+          conversationFixture({ id: 'c1', memberUids: ['me', 'ann'], pinnedMessageIds: ['m1'] }),
+        ],
+      }),
+    );
+    choose('Unpin');
+    expect(actions.togglePin).toHaveBeenCalledTimes(2);
   });
 
   it('reacts from the picker and from the quick bar, whose emoji sets differ', () => {
@@ -235,9 +308,24 @@ describe('MessageBubble content', () => {
       { status: 'FAILED', readBy: ['ann'] },
       'Failed to send',
     ],
+    [
+      'a clock while the server does not hold it yet',
+      { isLocal: true, tempId: 'temp_x' },
+      'Sending',
+    ],
   ])('shows %s', (_label, overrides, label) => {
     show([message(overrides)]);
     expect(screen.getByRole('img', { name: label })).toBeInTheDocument();
+  });
+
+  it('offers a given-up message to be sent again, and nothing else', () => {
+    show([message({ status: 'FAILED', isLocal: true, tempId: 'temp_x' })]);
+    fireEvent.click(screen.getByRole('button', { name: 'Resend' }));
+    expect(actions.resendMessage).toHaveBeenCalledWith('m1');
+    cleanup();
+    // A failed copy from the server's side is not this device's to send.
+    show([message({ status: 'FAILED' })]);
+    expect(screen.queryByRole('button', { name: 'Resend' })).toBeNull();
   });
 
   it('quotes the replied message and labels its sender', () => {

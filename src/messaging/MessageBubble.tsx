@@ -1,4 +1,11 @@
-import { useEffect, useRef, useState, type MouseEvent, type PointerEvent } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type MouseEvent,
+  type PointerEvent,
+} from 'react';
 import { createPortal } from 'react-dom';
 import { useShallow } from 'zustand/react/shallow';
 import { useAppStore } from '../core/store/appStore';
@@ -16,7 +23,7 @@ import { ContactAttachment } from './ContactAttachment';
 import { DocumentAttachment } from './DocumentAttachment';
 import { ImageAttachment } from './ImageAttachment';
 import { LocationAttachment } from './LocationAttachment';
-import { LottieSticker } from './LottieSticker';
+import { isAnimatedSticker, LottieSticker } from './LottieSticker';
 import { MessageContextMenu } from './MessageContextMenu';
 import {
   displayedStatus,
@@ -39,6 +46,7 @@ import { VoiceNotePlayer } from './VoiceNotePlayer';
 import './messageBubble.css';
 
 export const LONG_PRESS_MS = 500;
+export const RESEND_LABEL = 'Resend';
 
 interface DispatchContext {
   chatId: string;
@@ -46,6 +54,7 @@ interface DispatchContext {
   mine: boolean;
   timeLabel: string;
   status: MessageStatus;
+  pending: boolean;
   edited: boolean;
 }
 
@@ -70,6 +79,7 @@ function AttachmentView({
           isMe={context.mine}
           timestamp={context.timeLabel}
           status={context.status}
+          pending={context.pending}
           edited={context.edited}
         />
       );
@@ -91,7 +101,7 @@ function AttachmentView({
       return <VideoMessageAttachment attachment={attachment} />;
     case 'sticker':
       if (!attachment.url) return null;
-      return attachment.url.toLowerCase().endsWith('.json') ? (
+      return isAnimatedSticker(attachment.url) ? (
         <LottieSticker url={attachment.url} className="zuvo-sticker-box" />
       ) : (
         <CachedImg src={attachment.url} alt="Sticker" className="zuvo-sticker-box zuvo-fit" />
@@ -126,7 +136,9 @@ function MessageBubbleView({ message }: { message: ChatMessage }) {
       selectedConvId: state.selectedConvId,
     })),
   );
+  const resendMessage = useAppStore((state) => state.resendMessage);
   const [menuAnchor, setMenuAnchor] = useState<Point | null>(null);
+  const [menuTop, setMenuTop] = useState<number | null>(null);
   const [showOriginal, setShowOriginal] = useState(false);
   const [shownConvId, setShownConvId] = useState(selectedConvId);
   const pressTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -147,6 +159,8 @@ function MessageBubbleView({ message }: { message: ChatMessage }) {
     ? activeMessages.find((item) => item.id === message.replyTo)
     : undefined;
   const status = displayedStatus(message, myUid, conversation);
+  // Shown until the server's copy replaces the local one.
+  const pending = !!message.isLocal && status !== 'FAILED';
   const position = groupPosition(message, activeMessages);
   const mediaOnly = isMediaOnly(message);
   const text =
@@ -158,8 +172,14 @@ function MessageBubbleView({ message }: { message: ChatMessage }) {
   const plainMedia = mediaOnly && !message.repostInfo;
   const rounded = !!message.attachment && !message.text && !message.repostInfo;
   const withTail = (position === 'single' || position === 'bottom') && !mediaOnly;
+  // Forwarding, editing, pinning and receipts act on the stored copy.
+  const stored = !message.isLocal && !message.isDeleted;
 
-  const openMenu = (point: Point) => setMenuAnchor(point);
+  const openMenu = (point: Point) => {
+    setMenuTop(null);
+    setMenuAnchor(point);
+  };
+  const onMenuPlaced = useCallback((point: Point) => setMenuTop(point.y), []);
   const closeMenu = () => {
     // Keyboard users go back to the bubble they opened the menu from.
     const focusInMenu = !!document.activeElement?.closest(
@@ -258,6 +278,7 @@ function MessageBubbleView({ message }: { message: ChatMessage }) {
                   mine,
                   timeLabel,
                   status,
+                  pending,
                   edited: !!message.edited,
                 }}
               />
@@ -282,7 +303,19 @@ function MessageBubbleView({ message }: { message: ChatMessage }) {
             )}
             {message.edited && <span className="zuvo-edited">{t('ui.edit')}</span>}
             <span className="zuvo-bubble-time">{timeLabel}</span>
-            {mine && <ReadReceiptIcon status={status} />}
+            {mine && <ReadReceiptIcon status={status} pending={pending} />}
+            {mine && message.isLocal && status === 'FAILED' && message.tempId && (
+              <button
+                type="button"
+                className="zuvo-resend"
+                onClick={(event) => {
+                  event.stopPropagation();
+                  resendMessage(message.id);
+                }}
+              >
+                {RESEND_LABEL}
+              </button>
+            )}
           </div>
         )}
         {chips.length > 0 && (
@@ -321,7 +354,8 @@ function MessageBubbleView({ message }: { message: ChatMessage }) {
           <>
             <QuickReactionBar
               ref={quickBarRef}
-              anchor={menuAnchor}
+              // A menu moved up to fit the window keeps the bar above it, off its items.
+              anchor={{ x: menuAnchor.x, y: Math.min(menuAnchor.y, menuTop ?? menuAnchor.y) }}
               onSelect={(emoji) => {
                 react(emoji);
                 closeMenu();
@@ -331,6 +365,7 @@ function MessageBubbleView({ message }: { message: ChatMessage }) {
               position={menuAnchor}
               onClose={closeMenu}
               companionRef={quickBarRef}
+              onPlaced={onMenuPlaced}
               canReact
               onReact={react}
               canReply
@@ -348,6 +383,27 @@ function MessageBubbleView({ message }: { message: ChatMessage }) {
               }}
               canCopy={actions.canCopy}
               onCopy={() => void copyToClipboard(text)}
+              canForward={stored}
+              onForward={() =>
+                useAppStore.setState({
+                  forwardingMessage: message,
+                  activeModal: 'forwardMessage',
+                  modalData: {},
+                })
+              }
+              canEdit={stored && mine && !!message.text && !message.attachment}
+              onEdit={() => useAppStore.setState({ editingMessage: message, replyingTo: null })}
+              canPin={stored}
+              isPinned={(conversation?.pinnedMessageIds ?? []).includes(message.id)}
+              onPin={() => state().togglePin(chatId, message.id)}
+              canViewInfo={stored && mine}
+              onViewInfo={() =>
+                useAppStore.setState({
+                  viewingMessageInfo: message,
+                  activeModal: 'messageInfo',
+                  modalData: {},
+                })
+              }
               canDelete
               onDelete={() => state().requestMessageDeletion(message)}
             />

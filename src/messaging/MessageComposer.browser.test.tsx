@@ -97,7 +97,13 @@ describe('MessageComposer on the real store', () => {
   });
 
   it('sends a captioned document, a sticker, a poll and a contact card in order', async () => {
-    const friend = profileFixture({ uid: 'friend', name: 'Friend', phone: '+5926000000' });
+    // A phone its owner shows to everyone goes on the card.
+    const friend = profileFixture({
+      uid: 'friend',
+      name: 'Friend',
+      phone: '+5926000000',
+      privacySettings: { ...profileFixture().privacySettings, phoneNumberVisibility: 'everyone' },
+    });
     useAppStore.setState({
       users: [friend],
       stickerPacks: [

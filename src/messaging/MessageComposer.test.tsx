@@ -11,8 +11,13 @@ vi.mock('../core/platformInfo', async (original) => ({
   isNativeApp: vi.fn(() => false),
 }));
 
-const { MessageComposer, VOICE_DISABLED_LABEL, VOICE_DISABLED_TOAST, MICROPHONE_FAILED_TOAST } =
-  await import('./MessageComposer');
+const {
+  MessageComposer,
+  VOICE_DISABLED_LABEL,
+  VOICE_DISABLED_TOAST,
+  MICROPHONE_FAILED_TOAST,
+  EDIT_FAILED_TOAST,
+} = await import('./MessageComposer');
 const { useAppStore } = await import('../app/appStore');
 const { conversationFixture, profileFixture } = await import('../core/store/storeFixtures.testing');
 const { isNativeApp } = await import('../core/platformInfo');
@@ -281,5 +286,56 @@ describe('MessageComposer picker', () => {
     await userEvent.click(screen.getByRole('img', { name: 'Sticker' }));
     expect(onSend).toHaveBeenCalledWith('', { type: 'sticker', url: 'https://s.example/1.png' });
     expect(screen.queryByRole('tablist')).not.toBeInTheDocument();
+  });
+});
+
+describe('MessageComposer editing', () => {
+  const mine = {
+    id: 'm1',
+    text: 'helo',
+    senderId: 'me',
+    timestamp: '2026-01-01T00:00:00.000Z',
+    status: 'SENT' as const,
+  };
+
+  it('takes the chosen message, saves the new text instead of sending, and empties after', async () => {
+    const saveEdit = vi.fn(async () => useAppStore.setState({ editingMessage: null }));
+    useAppStore.setState({ saveEdit });
+    const { onSend } = renderComposer({ handlesEditing: true });
+    act(() => useAppStore.setState({ editingMessage: mine }));
+    expect(field()).toHaveValue('helo');
+    expect(field()).toHaveFocus();
+    expect(screen.queryByRole('button', { name: 'Schedule message' })).toBeNull();
+    fireEvent.change(field(), { target: { value: 'hello ' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Send message' }));
+    expect(saveEdit).toHaveBeenCalledWith('hello');
+    expect(onSend).not.toHaveBeenCalled();
+    await settle();
+    expect(field()).toHaveValue('');
+  });
+
+  it.each([
+    ['a failed save keeps the edit open with a toast', 'new', true],
+    ['an unchanged text ends the edit without a save', 'helo', false],
+  ])('%s', async (_label, typed, saves) => {
+    const saveEdit = vi.fn(async () => Promise.reject(new Error('denied')));
+    useAppStore.setState({ saveEdit });
+    renderComposer({ handlesEditing: true });
+    act(() => useAppStore.setState({ editingMessage: mine }));
+    fireEvent.change(field(), { target: { value: typed } });
+    fireEvent.click(screen.getByRole('button', { name: 'Send message' }));
+    await settle();
+    expect(saveEdit).toHaveBeenCalledTimes(saves ? 1 : 0);
+    const state = useAppStore.getState();
+    expect(state.editingMessage).toBe(saves ? mine : null);
+    if (saves) expect(state.toast).toMatchObject({ message: EDIT_FAILED_TOAST, type: 'error' });
+  });
+
+  it('cancels from its banner', () => {
+    renderComposer({ handlesEditing: true });
+    act(() => useAppStore.setState({ editingMessage: mine }));
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel editing' }));
+    expect(useAppStore.getState().editingMessage).toBeNull();
+    expect(field()).toHaveValue('');
   });
 });

@@ -46,7 +46,11 @@ export interface MessageComposerProps {
   chatId?: string;
   /** The recorder's platform parts; the browser's own unless a test supplies them. */
   recorderDeps?: Partial<VoiceRecorderDeps>;
+  /** The conversation's own composer edits the message chosen for editing. */
+  handlesEditing?: boolean;
 }
+
+export const EDIT_FAILED_TOAST = 'Failed to edit message.';
 
 const iconButton: CSSProperties = {
   flex: '0 0 auto',
@@ -73,7 +77,13 @@ function isFile(value: unknown): value is File {
 }
 
 /** The input row of an open conversation: text, attachments, voice notes, stickers and GIFs. */
-export function MessageComposer({ onSend, convId, chatId, recorderDeps }: MessageComposerProps) {
+export function MessageComposer({
+  onSend,
+  convId,
+  chatId,
+  recorderDeps,
+  handlesEditing = false,
+}: MessageComposerProps) {
   const conversationId = convId ?? chatId ?? '';
   const me = useAppStore(selectSignedInProfile);
   const users = useAppStore((state) => state.users);
@@ -88,6 +98,13 @@ export function MessageComposer({ onSend, convId, chatId, recorderDeps }: Messag
   const [pending, setPending] = useState<PendingAttachment[]>([]);
   const [recorderState, setRecorderState] = useState<VoiceRecorderState>('idle');
   const [seconds, setSeconds] = useState(0);
+  const editing = useAppStore((state) => (handlesEditing ? state.editingMessage : null));
+  const [editedId, setEditedId] = useState<string | null>(null);
+  // A message chosen for editing puts its text in the box once; leaving the edit empties it.
+  if ((editing?.id ?? null) !== editedId) {
+    setEditedId(editing?.id ?? null);
+    setText(editing ? editing.text : '');
+  }
 
   const fieldRef = useRef<HTMLTextAreaElement>(null);
   const mediaInput = useRef<HTMLInputElement>(null);
@@ -155,6 +172,10 @@ export function MessageComposer({ onSend, convId, chatId, recorderDeps }: Messag
     [conversationId],
   );
 
+  useEffect(() => {
+    if (editedId) fieldRef.current?.focus();
+  }, [editedId]);
+
   useLayoutEffect(() => {
     const field = fieldRef.current;
     if (!field) return;
@@ -175,7 +196,24 @@ export function MessageComposer({ onSend, convId, chatId, recorderDeps }: Messag
     return () => document.removeEventListener('mousedown', onPress);
   }, [menuOpen]);
 
+  const saveEdit = () => {
+    const next = text.trim();
+    if (!editing || next === '') return;
+    if (next === editing.text) {
+      useAppStore.getState().cancelEditing();
+      return;
+    }
+    useAppStore
+      .getState()
+      .saveEdit(next)
+      .catch(() => useAppStore.getState().showToast(EDIT_FAILED_TOAST, 'error'));
+  };
+
   const send = () => {
+    if (editing) {
+      saveEdit();
+      return;
+    }
     const left = sendComposedMessage(text, pending, onSendRef.current);
     setText(left.text);
     setPending(left.pending);
@@ -258,6 +296,31 @@ export function MessageComposer({ onSend, convId, chatId, recorderDeps }: Messag
             }}
             onClose={() => setPickerOpen(false)}
           />
+        </div>
+      )}
+      {editing && (
+        <div
+          className="zuvo-edit-banner"
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 8,
+            padding: '4px 8px 8px',
+            color: '#cbd5e1',
+          }}
+        >
+          <span style={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            <strong>Edit message</strong> {editing.text}
+          </span>
+          <button
+            type="button"
+            aria-label="Cancel editing"
+            title="Cancel editing"
+            onClick={() => useAppStore.getState().cancelEditing()}
+            style={{ ...iconButton, width: 32, height: 32 }}
+          >
+            ✕
+          </button>
         </div>
       )}
       {pending.length > 0 && (
@@ -395,7 +458,7 @@ export function MessageComposer({ onSend, convId, chatId, recorderDeps }: Messag
             </button>
           </>
         )}
-        {button === 'send' && pending.length === 0 && conversationId !== '' && (
+        {button === 'send' && pending.length === 0 && conversationId !== '' && !editing && (
           <button
             type="button"
             aria-label="Schedule message"

@@ -25,10 +25,21 @@ export interface MessageContextMenuProps {
   onDownload?: () => void;
   canCopy?: boolean;
   onCopy?: () => void;
+  canForward?: boolean;
+  onForward?: () => void;
+  canEdit?: boolean;
+  onEdit?: () => void;
+  canPin?: boolean;
+  isPinned?: boolean;
+  onPin?: () => void;
+  canViewInfo?: boolean;
+  onViewInfo?: () => void;
   canDelete?: boolean;
   onDelete?: () => void;
   /** A box beside the menu (the quick reaction bar) whose presses do not count as outside. */
   companionRef?: RefObject<HTMLElement | null>;
+  /** Where the menu was placed once it fitted the window. */
+  onPlaced?: (point: Point) => void;
 }
 
 interface Item {
@@ -40,7 +51,7 @@ interface Item {
 
 /** The message's menu, kept inside the viewport; items act, then close it. */
 export function MessageContextMenu(props: MessageContextMenuProps) {
-  const { position, onClose, companionRef } = props;
+  const { position, onClose, companionRef, onPlaced } = props;
   const boxRef = useRef<HTMLDivElement>(null);
   const [placed, setPlaced] = useState<Point | null>(null);
   const [pickerOpen, setPickerOpen] = useState(false);
@@ -49,14 +60,14 @@ export function MessageContextMenu(props: MessageContextMenuProps) {
     const box = boxRef.current;
     if (!box) return;
     const { width, height } = box.getBoundingClientRect();
-    setPlaced(
-      placeMenu(
-        position,
-        { width, height },
-        { width: window.innerWidth, height: window.innerHeight },
-      ),
+    const point = placeMenu(
+      position,
+      { width, height },
+      { width: window.innerWidth, height: window.innerHeight },
     );
-  }, [position]);
+    setPlaced(point);
+    onPlaced?.(point);
+  }, [position, onPlaced]);
 
   useEffect(() => {
     if (placed) boxRef.current?.querySelector<HTMLElement>('[role="menuitem"]')?.focus();
@@ -96,6 +107,14 @@ export function MessageContextMenu(props: MessageContextMenuProps) {
     items.push({ key: 'save', label: 'Save to Device', run: after(props.onDownload) });
   }
   if (props.canCopy) items.push({ key: 'copy', label: 'Copy Text', run: after(props.onCopy) });
+  if (props.canForward) {
+    items.push({ key: 'forward', label: 'Forward', run: after(props.onForward) });
+  }
+  if (props.canEdit) items.push({ key: 'edit', label: 'Edit', run: after(props.onEdit) });
+  if (props.canPin) {
+    items.push({ key: 'pin', label: props.isPinned ? 'Unpin' : 'Pin', run: after(props.onPin) });
+  }
+  if (props.canViewInfo) items.push({ key: 'info', label: 'Info', run: after(props.onViewInfo) });
 
   const showReact = !!props.canReact && !!props.onReact;
   const showDelete = !!props.canDelete;

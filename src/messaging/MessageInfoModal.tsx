@@ -70,7 +70,10 @@ export default function MessageInfoModal() {
   }, [uidsKey, subject?.id]);
 
   if (!subject) return null;
-  const close = () => useAppStore.getState().closeMessageInfoModal();
+  const close = () => {
+    useAppStore.getState().closeMessageInfoModal();
+    useAppStore.getState().closeModal();
+  };
   const people = receiptPeople(subject, me, users);
   return (
     <ChatDialog title="Message Info" onClose={close} closeLabel="Close modal">

@@ -1,8 +1,11 @@
-import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { formatDaySeparator, isSameDay } from '../utils/dateLabels';
 import type { ChatMessage } from './chatTypes';
 import { MessageBubble } from './MessageBubble';
+
+// Within this many pixels of the end the list counts as at the bottom.
+const BOTTOM_SLACK_PX = 48;
 
 // Virtuoso counts items from here; older pages lower it so the items already shown keep their
 // indexes and the view does not move when a page is put in front.
@@ -62,18 +65,53 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
     latest.current = messages;
   }, [messages]);
 
+  // Whether the list keeps to the newest message. Only the user's own scrolling up ends it; a
+  // picture, voice note or map that grows after it was drawn never does.
+  const stick = useRef(true);
+  const scrollerRef = useRef<HTMLElement | null>(null);
+  // Unknown until the first scroll: then any position away from the end reads as scrolled up.
+  const lastTop = useRef(Number.POSITIVE_INFINITY);
+  const onScroll = useCallback(() => {
+    const box = scrollerRef.current;
+    if (!box) return;
+    const fromBottom = box.scrollHeight - box.scrollTop - box.clientHeight;
+    if (fromBottom <= BOTTOM_SLACK_PX) stick.current = true;
+    else if (box.scrollTop < lastTop.current) stick.current = false;
+    lastTop.current = box.scrollTop;
+  }, []);
+  const setScroller = useCallback(
+    (element: HTMLElement | Window | null) => {
+      scrollerRef.current?.removeEventListener('scroll', onScroll);
+      scrollerRef.current = element instanceof HTMLElement ? element : null;
+      lastTop.current = Number.POSITIVE_INFINITY;
+      scrollerRef.current?.addEventListener('scroll', onScroll, { passive: true });
+    },
+    [onScroll],
+  );
+  const toBottom = useCallback(() => {
+    if (!stick.current || latest.current.length === 0) return;
+    virtuoso.current?.scrollToIndex({ index: 'LAST', align: 'end' });
+  }, []);
+  useEffect(() => () => setScroller(null), [setScroller]);
+
   useImperativeHandle(
     ref,
     () => ({
       scrollToMessage: (messageId) => {
         const at = latest.current.findIndex((message) => message.id === messageId);
         if (at < 0) return false;
+        stick.current = false;
         virtuoso.current?.scrollToIndex({ index: at, align: 'center', behavior: 'smooth' });
         return true;
       },
     }),
     [],
   );
+
+  // Mounted with its first messages, so it opens on the newest whenever they arrive.
+  if (messages.length === 0) {
+    return <div className="zuvo-message-list" role="log" aria-label={label} />;
+  }
 
   return (
     <Virtuoso
@@ -85,7 +123,9 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
       data={messages}
       firstItemIndex={first}
       initialTopMostItemIndex={Math.max(0, messages.length - 1)}
-      followOutput="auto"
+      followOutput={(atBottom) => (stick.current && atBottom ? 'auto' : false)}
+      scrollerRef={setScroller}
+      totalListHeightChanged={toBottom}
       startReached={() => onReachTop?.()}
       computeItemKey={(_index, message) => message.id}
       context={{ isLoadingMore }}

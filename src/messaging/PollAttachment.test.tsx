@@ -22,7 +22,10 @@ const poll = (voters: string[][], overrides: Partial<Poll> = {}): Poll => ({
   ...overrides,
 });
 
-function show(attachment: Poll, { me = 'me', sender = 'ann', messageId = 'm1' } = {}) {
+function show(
+  attachment: Poll,
+  { me = 'me', sender = 'ann', messageId = 'm1', isLocal = false } = {},
+) {
   const actions = { voteOnPoll: vi.fn(), closePoll: vi.fn(), openPollVotersModal: vi.fn() };
   const message: ChatMessage = {
     id: messageId,
@@ -31,6 +34,7 @@ function show(attachment: Poll, { me = 'me', sender = 'ann', messageId = 'm1' } 
     timestamp: '2026-01-01T00:00:00.000Z',
     status: 'SENT',
     attachment,
+    ...(isLocal ? { tempId: messageId, isLocal } : {}),
   };
   useAppStore.setState({
     myProfile: profileFixture({ uid: me }),
@@ -104,9 +108,20 @@ describe('PollAttachment', () => {
     expect(screen.queryByRole('button')).toBeNull();
   });
 
-  it('disables voting on a message not yet stored, while its sender may close it', () => {
-    show(poll([[], []]), { messageId: 'temp_1', sender: 'ann' });
+  it('disables voting and closing on a message not yet stored, even for its sender', () => {
+    show(poll([[], []]), { messageId: 'temp_1', sender: 'me', isLocal: true });
     expect(screen.getByRole('button', { name: 'Option 0' })).toBeDisabled();
-    expect(screen.getByRole('button', { name: 'Close Poll' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Close Poll' })).toBeNull();
   });
+
+  // A stored id may look like anything, the old local prefix included.
+  it.each(['temp_1766000000000', 'Xq3v9Kd2LmP0aZ7wR1tY'])(
+    'lets a member vote on the stored poll %s, and only its sender close it',
+    (messageId) => {
+      const actions = show(poll([[], []]), { messageId, sender: 'ann' });
+      fireEvent.click(screen.getByRole('button', { name: 'Option 0' }));
+      expect(actions.voteOnPoll).toHaveBeenCalledWith('c1', messageId, [0]);
+      expect(screen.queryByRole('button', { name: 'Close Poll' })).toBeNull();
+    },
+  );
 });

@@ -15,18 +15,20 @@ interface PollAttachmentProps {
 export function PollAttachment({ attachment: poll, chatId, messageId }: PollAttachmentProps) {
   const { t } = useTranslation();
   const me = useAppStore(selectSignedInUid);
-  const isMySender = useAppStore(
-    (state) => state.activeMessages.find((message) => message.id === messageId)?.senderId === me,
+  const message = useAppStore((state) =>
+    state.activeMessages.find((candidate) => candidate.id === messageId),
   );
+  const isMySender = !!me && message?.senderId === me;
   const voteOnPoll = useAppStore((state) => state.voteOnPoll);
   const closePoll = useAppStore((state) => state.closePoll);
   const openVoters = useAppStore((state) => state.openPollVotersModal);
 
-  const temporary = messageId.startsWith('temp_');
+  // Not yet stored: nothing on the server to vote on or close.
+  const temporary = message?.isLocal === true;
   const voted = hasVoted(poll, me);
   const percentages = pollPercentages(poll);
   const total = pollTotal(poll);
-  const mayClose = temporary || (!!me && isMySender);
+  const mayClose = isMySender && !temporary;
   const mine = votedIndexes(poll, me);
 
   // The selection is taken again from the poll whenever its votes change.

@@ -16,6 +16,14 @@ describe('ReadReceiptIcon', () => {
     expect(svg?.querySelectorAll('path')).toHaveLength(checks);
   });
 
+  it('draws a clock instead of the tick while the message is pending, but not once failed', () => {
+    const pending = render(<ReadReceiptIcon status="SENT" pending />);
+    expect(pending.getByRole('img', { name: 'Sending' })).toBeInTheDocument();
+    expect(pending.queryByRole('img', { name: 'Sent' })).toBeNull();
+    const failed = render(<ReadReceiptIcon status="FAILED" pending />);
+    expect(failed.getByRole('img', { name: 'Failed to send' })).toBeInTheDocument();
+  });
+
   it('draws the warning mark for a failed message and nothing for an unknown status', () => {
     const failed = render(<ReadReceiptIcon status="FAILED" />);
     expect(failed.getByRole('img', { name: 'Failed to send' })).toBeInTheDocument();

@@ -11,8 +11,13 @@ const LABELS: Record<MessageStatus, string> = {
   FAILED: 'Failed to send',
 };
 
-/** The tick mark of a message's status; nothing for an unknown status. */
-export function ReadReceiptIcon({ status }: { status: MessageStatus }) {
+export const PENDING_LABEL = 'Sending';
+
+/**
+ * The tick mark of a message's status; nothing for an unknown status. A message the server does
+ * not hold yet (`pending`) shows a clock instead of the "Sent" tick.
+ */
+export function ReadReceiptIcon({ status, pending }: { status: MessageStatus; pending?: boolean }) {
   if (status === 'FAILED') {
     return (
       <WarningIcon
@@ -25,6 +30,26 @@ export function ReadReceiptIcon({ status }: { status: MessageStatus }) {
     );
   }
   if (status !== 'SENT' && status !== 'DELIVERED' && status !== 'READ') return null;
+  if (pending) {
+    return (
+      <svg
+        width={16}
+        height={16}
+        viewBox="0 0 16 16"
+        fill="none"
+        stroke={GREY}
+        strokeWidth={1.6}
+        strokeLinecap="round"
+        role="img"
+        aria-label={PENDING_LABEL}
+        data-status="PENDING"
+        style={{ flexShrink: 0 }}
+      >
+        <circle cx="8" cy="8" r="6" />
+        <path d="M8 4.8V8l2.2 1.4" />
+      </svg>
+    );
+  }
   const colour = status === 'READ' ? BLUE : GREY;
   return (
     <svg

@@ -1,10 +1,14 @@
 import { useState } from 'react';
+import { useShallow } from 'zustand/react/shallow';
 import { useAppStore } from '../core/store/appStore';
+import { selectSignedInProfile } from '../core/store/selectors';
+import { privacyRules, type ContactEntry } from '../session/privacyRules';
 import type { UserProfile } from '../session/userProfile';
 import { CachedImg } from '../ui/CachedImg';
 import { DEFAULT_AVATAR, handleAvatarError } from '../ui/defaultAvatar';
 import { ChatDialog, fieldStyle } from './ChatDialog';
 import type { ContactAttachment } from './chatTypes';
+import { selectOpenConversation } from './openConversation';
 
 /** The known profiles whose name or username holds the query, in store order. */
 export function matchContacts(users: readonly UserProfile[], query: string): UserProfile[] {
@@ -17,19 +21,54 @@ export function matchContacts(users: readonly UserProfile[], query: string): Use
   );
 }
 
-export function contactCard(user: UserProfile): ContactAttachment {
-  return { type: 'contact', name: user.name ?? '', phone: user.phone ?? '', userUid: user.uid };
+type Viewer = Pick<UserProfile, 'uid'> &
+  Partial<Pick<UserProfile, 'privacySettings' | 'blockedUids'>>;
+
+/**
+ * Whether the card may carry the person's phone: its owner's visibility must let me see it, and
+ * the receivers too (whose contact lists this device does not know, so "my contacts" is no).
+ */
+export function phoneShareable(
+  user: UserProfile,
+  me: Viewer | undefined,
+  myContacts: readonly ContactEntry[],
+  receivers: readonly Viewer[],
+): boolean {
+  return (
+    privacyRules.canSeePhoneNumber(me, user, myContacts) &&
+    receivers.every((receiver) => privacyRules.canSeePhoneNumber(receiver, user))
+  );
+}
+
+export function contactCard(user: UserProfile, withPhone: boolean): ContactAttachment {
+  return {
+    type: 'contact',
+    name: user.name ?? '',
+    phone: withPhone ? (user.phone ?? '') : '',
+    userUid: user.uid,
+  };
 }
 
 /** Sends a known person's contact card to the open conversation. */
 export default function ShareContactModal() {
-  const users = useAppStore((state) => state.users);
+  const { users, me, myContacts, memberUids } = useAppStore(
+    useShallow((state) => ({
+      users: state.users,
+      me: selectSignedInProfile(state),
+      myContacts: state.platformContacts,
+      memberUids: selectOpenConversation(state)?.memberUids,
+    })),
+  );
   const close = useAppStore((state) => state.closeShareContactModal);
   const [query, setQuery] = useState('');
   const shown = matchContacts(users, query);
+  const receivers: Viewer[] = (memberUids ?? [])
+    .filter((uid) => uid !== me?.uid)
+    .map((uid) => users.find((user) => user.uid === uid) ?? { uid });
+  const withPhone = (user: UserProfile) => phoneShareable(user, me, myContacts, receivers);
 
   const share = (user: UserProfile) => {
-    useAppStore.getState().sendMessage('', contactCard(user));
+    useAppStore.getState().sendMessage('', contactCard(user, withPhone(user)));
     close();
   };
 
@@ -74,7 +113,9 @@ export default function ShareContactModal() {
               />
               <span style={{ display: 'grid' }}>
                 <span style={{ fontWeight: 600 }}>{user.name}</span>
-                <span style={{ fontSize: '0.8rem', color: '#94a3b8' }}>{user.phone}</span>
+                <span style={{ fontSize: '0.8rem', color: '#94a3b8' }}>
+                  {privacyRules.canSeePhoneNumber(me, user, myContacts) ? user.phone : ''}
+                </span>
               </span>
             </button>
           </li>

@@ -6,7 +6,18 @@ vi.mock('./gifSearch', () => ({
   searchGifs: vi.fn(async (q: string) => [`https://g.example/${q || 'top'}.gif`]),
 }));
 
+const lottie = vi.hoisted(() => ({
+  loadAnimation: vi.fn(() => ({
+    addEventListener: vi.fn(),
+    destroy: vi.fn(),
+    play: vi.fn(),
+    goToAndStop: vi.fn(),
+  })),
+}));
+vi.mock('lottie-web/build/player/lottie_light', () => ({ default: lottie }));
+
 const { StickerPicker, GIF_SEARCH_DELAY_MS } = await import('./StickerPicker');
+const { isAnimatedSticker } = await import('./LottieSticker');
 const { searchGifs } = await import('./gifSearch');
 const { useAppStore } = await import('../app/appStore');
 const { RECENT_STICKERS_KEY } = await import('./recentStickers');
@@ -31,6 +42,39 @@ beforeEach(() => {
 });
 
 describe('StickerPicker stickers', () => {
+  it.each([
+    ['https://s.example/wave.json', true],
+    ['http://127.0.0.1:9199/v0/b/demo/o/stickers%2Fp%2Fpulse.json?alt=media&token=t', true],
+    ['http://127.0.0.1:9199/v0/b/demo/o/stickers%2Fp%2F0.svg?alt=media&token=t', false],
+    ['https://s.example/a.png?name=x.json', false],
+  ])('%s is animated: %s', (url, animated) => {
+    expect(isAnimatedSticker(url)).toBe(animated);
+  });
+
+  it('plays a stored ".json" sticker while pointed at, instead of a broken picture', async () => {
+    const animated = 'http://127.0.0.1:9199/v0/b/demo/o/stickers%2Fp%2Fpulse.json?alt=media&t=1';
+    useAppStore.setState({
+      stickerPacks: [{ ...pack('a', 'Alpha'), stickers: [animated] }],
+      myStickerPacks: ['a'],
+    });
+    const { onSendSticker } = renderPicker();
+    fireEvent.click(screen.getByRole('button', { name: 'Alpha' }));
+    const sticker = screen.getByRole('img', { name: 'Sticker' });
+    expect(sticker.tagName).not.toBe('IMG');
+    await vi.waitFor(() =>
+      expect(lottie.loadAnimation).toHaveBeenCalledWith(
+        expect.objectContaining({
+          container: sticker,
+          path: animated,
+          autoplay: false,
+          loop: true,
+        }),
+      ),
+    );
+    fireEvent.click(sticker);
+    expect(onSendSticker).toHaveBeenCalledWith(animated);
+  });
+
   it('opens on Recent; only added packs get a rail entry, in pack order, and the store is last', () => {
     useAppStore.setState({
       stickerPacks: [pack('a', 'Alpha'), pack('b', 'Beta'), pack('c', 'Gamma')],

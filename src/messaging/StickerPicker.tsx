@@ -5,6 +5,7 @@ import { CachedImg } from '../ui/CachedImg';
 import { EmojiPicker } from '../ui/EmojiPicker';
 import { ClockIcon, PlayCircleIcon, SmileyIcon } from './composerIcons';
 import { searchGifs } from './gifSearch';
+import { StickerThumb } from './LottieSticker';
 import { readRecentStickers, rememberSticker } from './recentStickers';
 
 export const GIF_SEARCH_DELAY_MS = 500;
@@ -185,7 +186,7 @@ export function StickerPicker({ onSendSticker, onSendGif, onSelectEmoji }: Stick
                       onClick={() => chooseSticker(url)}
                       style={cellButton}
                     >
-                      <CachedImg src={url} alt="Sticker" style={{ width: '100%' }} />
+                      <StickerThumb url={url} />
                     </button>
                   ))}
                 </div>

@@ -16,6 +16,8 @@ export interface VoiceNotePlayerProps {
   isMe: boolean;
   timestamp: string;
   status: MessageStatus;
+  /** Not on the server yet: a clock instead of the tick. */
+  pending?: boolean;
   edited?: boolean;
   onEnded?: () => void;
 }
@@ -63,7 +65,7 @@ function useVoiceNote(url: string, storagePath: string | undefined) {
 
 /** A voice note: play and pause, a waveform that seeks, three speeds and the time left. */
 export function VoiceNotePlayer(props: VoiceNotePlayerProps) {
-  const { url, storagePath, duration, isMe, timestamp, status, edited, onEnded } = props;
+  const { url, storagePath, duration, isMe, timestamp, status, pending, edited, onEnded } = props;
   const { loading, audio } = useVoiceNote(url, storagePath);
   const audioRef = useRef<HTMLAudioElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
@@ -196,7 +198,7 @@ export function VoiceNotePlayer(props: VoiceNotePlayerProps) {
           <span className="zuvo-voice-remaining">{remainingClock(duration, position)}</span>
           {edited && <span>(edited)</span>}
           <span>{timestamp}</span>
-          {isMe && <ReadReceiptIcon status={status} />}
+          {isMe && <ReadReceiptIcon status={status} pending={pending} />}
         </div>
       </div>
       {!loading && (

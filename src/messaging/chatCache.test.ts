@@ -37,6 +37,29 @@ describe('ChatCache', () => {
     expect(await cache.getMessages('c1', 'ann')).toEqual([]);
   });
 
+  it("gives a conversation's records in sending order, not in the order of their random keys", async () => {
+    const queuedAt = Date.parse('2026-03-01T10:00:00.000Z') * 1000;
+    const places = [
+      ['temp_f', 3],
+      ['temp_a', 1],
+      ['temp_z', 2],
+    ] as const;
+    for (const [tempId, n] of places) {
+      await cache.storePending({ ...pending(tempId, 'ann'), seq: queuedAt + n });
+    }
+    // A record from before places counts by its time, in the same unit: a millisecond later.
+    await cache.storePending({
+      ...pending('temp_old', 'ann'),
+      timestamp: '2026-03-01T10:00:00.001Z',
+    });
+    expect((await cache.getPending('c1', 'ann')).map((r) => r.tempId)).toEqual([
+      'temp_a',
+      'temp_z',
+      'temp_f',
+      'temp_old',
+    ]);
+  });
+
   it("lists only the account's records and keeps an attachment that is no file unchanged", async () => {
     await cache.storePending(pending('temp_1', 'ann'));
     await cache.storePending(pending('temp_2', 'ben'));

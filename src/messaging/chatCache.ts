@@ -30,6 +30,8 @@ export interface PendingMessage {
   payload: ChatMessage;
   attachment?: unknown;
   timestamp: string;
+  /** The place in its conversation, taken when queued; the sending order. */
+  seq?: number;
   /** "failed" records stay, shown as failed, until the user deletes the message. */
   status: PendingStatus;
   retryCount: number;
@@ -81,6 +83,11 @@ function isPendingMessage(value: unknown): value is PendingMessage {
   );
 }
 
+/** A record's place in its conversation; records from before places count by their time. */
+export function placeOf(record: PendingMessage): number {
+  return record.seq ?? Date.parse(record.timestamp) * 1000;
+}
+
 /** A stored file comes back as a file named "upload" of its stored type. */
 function rebuild(record: PendingMessage): PendingMessage {
   if (!isStoredFile(record.attachment)) return record;
@@ -94,7 +101,10 @@ export class ChatCache {
 
   constructor(private readonly name: string = CHAT_CACHE_DB) {}
 
+  private closed = false;
+
   private open(): Promise<IDBPDatabase<ChatCacheSchema>> {
+    if (this.closed) return Promise.reject(new Error('The chat cache is closed'));
     this.connection ??= new Promise<IDBPDatabase<ChatCacheSchema>>((resolve, reject) => {
       const failed = () => reject(new Error('Failed to open IndexedDB'));
       try {
@@ -165,11 +175,15 @@ export class ChatCache {
     return all.filter(isPendingMessage).filter((record) => record.ownerUid === ownerUid);
   }
 
-  /** The account's records of one conversation, files rebuilt; empty on any error. */
+  /**
+   * The account's records of one conversation in sending order, files rebuilt; empty on any
+   * error. The keys are random, so the store's own order says nothing.
+   */
   async getPending(convId: string, ownerUid: string): Promise<PendingMessage[]> {
     try {
       return (await this.allPending(ownerUid))
         .filter((record) => record.convId === convId)
+        .sort((a, b) => placeOf(a) - placeOf(b))
         .map(rebuild);
     } catch {
       return [];
@@ -191,6 +205,18 @@ export class ChatCache {
       await (await this.open()).delete('pendingMessages', tempId);
     } catch {
       // A record that could not be deleted is sent again; the server keeps one copy per id.
+    }
+  }
+
+  /** Closes the connection for good, so the database can be deleted (account deletion). */
+  async close(): Promise<void> {
+    this.closed = true;
+    const connection = this.connection;
+    this.connection = undefined;
+    try {
+      (await connection)?.close();
+    } catch {
+      // Never opened: nothing holds the database.
     }
   }
 }

@@ -10,11 +10,15 @@ vi.mock('./LocationMap', () => ({
 
 const { default: CreatePollModal } = await import('./CreatePollModal');
 const { default: ShareLocationModal } = await import('./ShareLocationModal');
-const { default: ShareContactModal } = await import('./ShareContactModal');
+const {
+  default: ShareContactModal,
+  contactCard,
+  phoneShareable,
+} = await import('./ShareContactModal');
 const { default: ScheduleMessageModal } = await import('./ScheduleMessageModal');
 const { default: StickerStoreModal } = await import('./StickerStoreModal');
 const { useAppStore } = await import('../app/appStore');
-const { profileFixture } = await import('../core/store/storeFixtures.testing');
+const { conversationFixture, profileFixture } = await import('../core/store/storeFixtures.testing');
 const { POLL_FILL_OUT, POLL_PICK_ANSWER } = await import('./pollDraft');
 const { SCHEDULE_IN_PAST } = await import('./scheduleMoment');
 
@@ -132,10 +136,18 @@ describe('ShareLocationModal', () => {
 
 describe('ShareContactModal', () => {
   it('filters known profiles by name or username and sends the chosen card', async () => {
+    const everyone = { phoneNumberVisibility: 'everyone' as const };
     useAppStore.setState({
+      myProfile: profileFixture({ uid: 'me' }),
       users: [
         profileFixture({ uid: 'a', name: 'Ann Lee', username: 'annie', phone: '+5921' }),
-        profileFixture({ uid: 'b', name: 'Bob', username: 'bobby', phone: '+5922' }),
+        profileFixture({
+          uid: 'b',
+          name: 'Bob',
+          username: 'bobby',
+          phone: '+5922',
+          privacySettings: { ...profileFixture().privacySettings, ...everyone },
+        }),
       ],
     });
     render(<ShareContactModal />);
@@ -150,6 +162,48 @@ describe('ShareContactModal', () => {
       phone: '+5922',
       userUid: 'b',
     });
+  });
+});
+
+describe('phoneShareable', () => {
+  const me = profileFixture({ uid: 'me' });
+  const ann = profileFixture({ uid: 'ann' });
+  const owner = (phoneNumberVisibility: 'everyone' | 'myContacts' | 'nobody', blocked = false) =>
+    profileFixture({
+      uid: 'bob',
+      name: 'Bob',
+      phone: '+5922',
+      privacySettings: { ...profileFixture().privacySettings, phoneNumberVisibility },
+      blockedUids: blocked ? ['ann'] : [],
+    });
+  it.each<[string, ReturnType<typeof owner>, { uid: string }[], boolean]>([
+    ['visible to everyone', owner('everyone'), [ann], true],
+    ['hidden from everyone', owner('nobody'), [ann], false],
+    // I am Bob's contact; whether Ann is cannot be known here.
+    ['visible to contacts only', owner('myContacts'), [ann], false],
+    ['visible to contacts, sent to Saved Messages', owner('myContacts'), [], true],
+    ['visible to everyone but the receiver is blocked', owner('everyone', true), [ann], false],
+    ['an unknown receiver, visible to everyone', owner('everyone'), [{ uid: 'zed' }], true],
+  ])('a phone %s goes on the card: %s', (_label, bob, receivers, shared) => {
+    expect(phoneShareable(bob, me, [{ uid: 'bob' }], receivers)).toBe(shared);
+    expect(contactCard(bob, shared).phone).toBe(shared ? '+5922' : '');
+  });
+
+  it('sends a card without the hidden phone to the open chat', async () => {
+    const bob = owner('nobody');
+    useAppStore.setState({
+      myProfile: me,
+      users: [bob, ann],
+      conversations: [conversationFixture({ id: 'c1', memberUids: ['me', 'ann'] })],
+      selectedConvId: 'c1',
+    });
+    render(<ShareContactModal />);
+    expect(screen.queryByText('+5922')).not.toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: /Bob/ }));
+    expect(sendMessage).toHaveBeenCalledWith(
+      '',
+      expect.objectContaining({ phone: '', userUid: 'bob' }),
+    );
   });
 });
 

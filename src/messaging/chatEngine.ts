@@ -2,5 +2,5 @@
 export * from './messageService';
 export * from './conversationService';
 export * from './chatSettingsService';
-export { chatCache } from './chatCache';
+export { CHAT_CACHE_DB, chatCache } from './chatCache';
 export { offlineSendQueue } from './offlineSendQueue';

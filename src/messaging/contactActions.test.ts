@@ -50,6 +50,19 @@ beforeEach(() => {
 });
 
 describe('addNewContact', () => {
+  it('opens Saved Messages for oneself, writing no contact', async () => {
+    directory.me = me;
+    const { store, createDirectConversation } = signedInStore();
+    const selectConversation = vi.fn(async () => undefined);
+    store.setState({ selectConversation });
+    await store.getState().addNewContact('', '', '', 'me');
+    expect(savePlatform).not.toHaveBeenCalled();
+    expect(saveSaved).not.toHaveBeenCalled();
+    expect(createDirectConversation).not.toHaveBeenCalled();
+    expect(selectConversation).toHaveBeenCalledWith('me');
+    expect(store.getState()).toMatchObject({ mainView: 'chats', activeModal: undefined });
+  });
+
   it.each([
     // name, phone, email, username, looked up, outcome
     ['Bob', '+5926001234', 'bob@example.com', 'bob', 'bob', 'platform'],

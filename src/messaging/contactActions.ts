@@ -102,6 +102,12 @@ export const createContactActions: SliceCreator<ContactActions> = (_set, get) =>
         const identifier = [username, email, phone].map((text) => text.trim()).find(Boolean);
         const found = identifier ? await findUserByIdentifier(identifier) : undefined;
         if (!guard.isCurrent()) return;
+        if (found?.uid === me.uid) {
+          // Oneself is no contact: the own space is Saved Messages.
+          get().closeAddContactModal();
+          openChatWith(get(), me.uid);
+          return;
+        }
         if (found) {
           await saveFound(me.uid, found);
           if (!guard.isCurrent()) return;

@@ -92,7 +92,8 @@ describe('acceptPinInput', () => {
   it.each([
     ['', '1', '1'],
     ['123', '1234', '1234'],
-    ['1234', '12345', '1234'],
+    ['1234', '12345', '12345'],
+    ['1234567890', '12345678901', '1234567890'],
     ['12', '12a', '12'],
   ])('from %j, typing %j keeps %j', (before, typed, kept) => {
     expect(acceptPinInput(before, typed)).toBe(kept);

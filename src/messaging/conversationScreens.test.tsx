@@ -2,7 +2,12 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { webcrypto } from 'node:crypto';
 import type { ChatMessage, Conversation } from './chatTypes';
+import { getLockSettings, setLockDeps, verifyLockPin } from '../core/appLock/lockStorage';
+import { createSafeStorage } from '../core/safeStorage';
+import { createMemoryStorage } from '../core/store/memoryStorage';
+import { PIN_MISMATCH_TEXT } from './ChatLockScreen';
 
 vi.mock('../core/backend', () => ({ db: {}, functions: {}, storage: {} }));
 vi.mock('./presenceCoordinator', () => ({ subscribeToPresence: vi.fn(() => () => undefined) }));
@@ -10,7 +15,8 @@ vi.mock('./presenceCoordinator', () => ({ subscribeToPresence: vi.fn(() => () =>
 const { useAppStore } = await import('../app/appStore');
 const { conversationFixture, profileFixture } = await import('../core/store/storeFixtures.testing');
 const { ConversationList, DELETE_CONVERSATION_CONFIRM } = await import('./ConversationList');
-const { ConversationView, HIGHLIGHT_MS } = await import('./ConversationView');
+const { ConversationView, HIGHLIGHT_MS, CHAT_UNAVAILABLE_TEXT } =
+  await import('./ConversationView');
 const { SwipeActionsRow } = await import('./SwipeActionsRow');
 const { default: DeleteMessageModal } = await import('./DeleteMessageModal');
 const { default: ThreadView } = await import('./ThreadView');
@@ -252,18 +258,68 @@ describe('ConversationView', () => {
     expect(screen.queryByText('Replying to yourself')).toBeNull();
   });
 
-  it('keeps four digits in the lock field and checks them', () => {
-    vi.useFakeTimers();
-    setup({ myProfile: { ...me, appPin: '1234', lockedChats: ['c1'] } });
+  it.each<[string, string, string | undefined]>([
+    [
+      'a quote that would end the address and add another',
+      'https://img.example/a.jpg"), url("https://tracker.example/b.png',
+      'url("https://img.example/a.jpg%22),%20url(%22https://tracker.example/b.png")',
+    ],
+    ['a plain https picture', 'https://img.example/a.jpg', 'url("https://img.example/a.jpg")'],
+    ['a script address', 'javascript:alert(1)', undefined],
+    ['a plain http picture', 'http://img.example/a.jpg', undefined],
+  ])('draws the wallpaper of %s as one quoted address', (_label, backgroundImage, css) => {
+    setup({
+      conversations: [
+        withAnn({ customization: { backgroundImage } as Conversation['customization'] }),
+      ],
+    });
     mocked(<ConversationView />);
-    expect(useAppStore.getState().isChatLockScreenVisible).toBe(true);
+    const area = document.querySelector('.zuvo-message-area') as HTMLElement;
+    expect(area.style.backgroundImage || undefined).toBe(css);
+  });
+
+  it.each([
+    ['looked up and not mine', true, true],
+    ['still being looked up', false, false],
+  ])('a selected chat %s says so with a way back: %s', (_label, missing, shown) => {
+    setup({ selectedConvId: 'gone', selectedConvMissing: missing });
+    mocked(<ConversationView />);
+    expect(screen.queryByText(CHAT_UNAVAILABLE_TEXT) !== null).toBe(shown);
+    if (!shown) return;
+    fireEvent.click(screen.getByRole('button', { name: 'Back to chats' }));
+    expect(actions.selectConversation).toHaveBeenCalledWith(null);
+  });
+
+  it('shows a locked chat behind its PIN, unread, and leaves it with Back', async () => {
+    setup({
+      myProfile: { ...me, lockedChats: ['c1'] },
+      conversations: [withAnn({ unreadCounts: { me: 3 } })],
+      activeMessages: [msg('a')],
+      isChatLockScreenVisible: true,
+    });
+    mocked(<ConversationView />);
+    expect(screen.queryByText('text a')).toBeNull();
+    expect(actions.markAsRead).not.toHaveBeenCalled();
     const field = screen.getByLabelText('PIN') as HTMLInputElement;
-    fireEvent.change(field, { target: { value: '12345' } });
+    fireEvent.change(field, { target: { value: '12a' } });
     expect(field.value).toBe('');
-    fireEvent.change(field, { target: { value: '1234' } });
-    expect(actions.verifyPin).toHaveBeenCalledWith('1234');
-    act(() => vi.advanceTimersByTime(200));
-    expect(field.value).toBe('');
+    fireEvent.change(field, { target: { value: '123456' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Unlock' }));
+    expect(actions.verifyPin).toHaveBeenCalledWith('123456');
+    await vi.waitFor(() => expect(field.value).toBe(''));
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(actions.selectConversation).toHaveBeenCalledWith(null);
+  });
+
+  it('marks the chat read once it is unlocked', () => {
+    setup({
+      myProfile: { ...me, lockedChats: ['c1'] },
+      conversations: [withAnn({ unreadCounts: { me: 3 } })],
+      isChatLockScreenVisible: true,
+    });
+    mocked(<ConversationView />);
+    act(() => useAppStore.setState({ isChatLockScreenVisible: false }));
+    expect(actions.markAsRead).toHaveBeenCalledWith('c1');
   });
 });
 
@@ -298,6 +354,41 @@ describe('ChatHeader', () => {
     expect(screen.getByRole('menuitemradio', { name: 'Off' }).getAttribute('aria-checked')).toBe(
       'true',
     );
+  });
+
+  it('asks for a PIN before locking a chat on a device without one, leaving the app lock off', async () => {
+    const raw = createMemoryStorage();
+    setLockDeps({
+      storage: createSafeStorage(() => raw),
+      subtle: () => webcrypto.subtle as SubtleCrypto,
+      randomBytes: (length) => webcrypto.getRandomValues(new Uint8Array(length)),
+    });
+    try {
+      setup();
+      mocked(<ConversationView />);
+      openMenu();
+      fireEvent.click(screen.getByRole('menuitem', { name: 'Lock Chat' }));
+      expect(actions.toggleChatLock).not.toHaveBeenCalled();
+      const dialog = screen.getByRole('dialog', { name: 'Set a PIN' });
+      fireEvent.change(within(dialog).getByLabelText('New PIN'), { target: { value: '2468' } });
+      fireEvent.change(within(dialog).getByLabelText('Repeat PIN'), { target: { value: '2461' } });
+      fireEvent.click(within(dialog).getByRole('button', { name: 'Set PIN and lock' }));
+      expect(await within(dialog).findByRole('alert')).toHaveTextContent(PIN_MISMATCH_TEXT);
+      fireEvent.change(within(dialog).getByLabelText('Repeat PIN'), { target: { value: '2468' } });
+      fireEvent.click(within(dialog).getByRole('button', { name: 'Set PIN and lock' }));
+      await vi.waitFor(() => expect(actions.toggleChatLock).toHaveBeenCalledWith('c1'));
+      expect(screen.queryByRole('dialog', { name: 'Set a PIN' })).toBeNull();
+      expect(await verifyLockPin('2468')).toBe(true);
+      expect(getLockSettings().pinEnabled).toBe(false);
+
+      // With a PIN on the device the next lock needs no question.
+      actions.toggleChatLock.mockClear();
+      openMenu();
+      fireEvent.click(screen.getByRole('menuitem', { name: 'Lock Chat' }));
+      expect(actions.toggleChatLock).toHaveBeenCalledWith('c1');
+    } finally {
+      setLockDeps();
+    }
   });
 
   it('deletes the chat behind the undo bar without asking, and asks before clearing', () => {

@@ -2,7 +2,15 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PendingMessage } from './chatCache';
 import type { ChatMessage, PollAttachment } from './chatTypes';
 
-vi.mock('../core/backend', () => ({ db: {}, functions: {} }));
+// A real handle: new message ids are drawn from it, which needs no connection.
+vi.mock('../core/backend', async () => {
+  const { initializeApp } = await import('firebase/app');
+  const { getFirestore } = await import('firebase/firestore');
+  return {
+    db: getFirestore(initializeApp({ projectId: 'demo-unit' }, 'slice-actions')),
+    functions: {},
+  };
+});
 
 interface Listener {
   convId: string;
@@ -54,6 +62,9 @@ vi.mock('./offlineSendQueue', () => ({
     attach: vi.fn(),
     enqueue: vi.fn(async () => 'queued'),
     flushAll: vi.fn(async () => undefined),
+    resend: vi.fn(async () => true),
+    discard: vi.fn(async () => undefined),
+    retryNow: vi.fn(),
     stopTimers: vi.fn(),
   },
 }));
@@ -66,6 +77,7 @@ vi.mock('./typing', () => ({
   setTypingFlag: vi.fn(),
   endAllTypingMarks: vi.fn(),
 }));
+vi.mock('../core/appLock/lockStorage', () => ({ hasLockPin: vi.fn(() => false) }));
 vi.mock('./chatTones', () => ({ playChatTone: vi.fn(), setChatTonePlayer: vi.fn() }));
 
 const messageService = await import('./messageService');
@@ -77,6 +89,7 @@ const { chatCache } = await import('./chatCache');
 const { offlineSendQueue } = await import('./offlineSendQueue');
 const { playChatTone } = await import('./chatTones');
 const { BLOCKED_SENDER_TEXT } = await import('./blockedSender');
+const { hasLockPin } = await import('../core/appLock/lockStorage');
 const { SLICE_TOASTS, FILE_TOO_LARGE_TITLE, MESSAGE_NOT_KEPT_TEXT, conversationAccountScope } =
   await import('./conversationSlice');
 const { conversationFixture, createTestStore, profileFixture } =
@@ -137,6 +150,40 @@ beforeEach(() => {
 });
 
 describe('opening a conversation', () => {
+  it.each([
+    ['a chat found by its id', true],
+    ['a chat that is not mine', false],
+  ])('%s is shown or told missing', async (_label, found) => {
+    vi.mocked(chatService.getConversationById).mockResolvedValueOnce(
+      found ? conversationFixture({ id: 'linked' }) : null,
+    );
+    const store = signedInStore();
+    await store.getState().selectConversation('linked');
+    expect(store.getState().selectedConvFallback?.id).toBe(found ? 'linked' : undefined);
+    expect(store.getState().selectedConvMissing).toBe(!found);
+    await store.getState().selectConversation('c1');
+    expect(store.getState().selectedConvMissing).toBe(false);
+  });
+
+  it.each<[string, boolean, string, boolean]>([
+    ['a locked chat on a device with a PIN', true, 'c1', true],
+    ['a locked chat on a device without a PIN', false, 'c1', false],
+    ['another chat', true, 'c2', false],
+  ])('%s opens behind the lock: %s', async (_label, withPin, convId, locked) => {
+    vi.mocked(hasLockPin).mockReturnValue(withPin);
+    const store = signedInStore({
+      signedInAs: profileFixture({ lockedChats: ['c1'] }),
+      state: { isChatLockScreenVisible: !locked },
+    });
+    // Raised in the same change that selects it, before anything draws the chat.
+    const opening = store.getState().selectConversation(convId);
+    expect(store.getState()).toMatchObject({
+      selectedConvId: convId,
+      isChatLockScreenVisible: locked,
+    });
+    await opening;
+  });
+
   it('shows 50 cached messages at once, then the first snapshot replaces them without a tone', async () => {
     vi.mocked(chatCache.getMessages).mockResolvedValueOnce(many(50));
     const store = signedInStore();
@@ -144,8 +191,13 @@ describe('opening a conversation', () => {
     expect(store.getState().activeMessages).toHaveLength(50);
     expect(store.getState().hasMoreMessages).toBe(true);
 
+    // Fewer than a page: the chat holds no more (the other ten were cleared), so none comes back.
     lastListener().onMessages(many(50).slice(10));
-    expect(store.getState().activeMessages.map((m) => m.id)).toEqual(many(50).map((m) => m.id));
+    expect(store.getState().activeMessages.map((m) => m.id)).toEqual(
+      many(50)
+        .slice(10)
+        .map((m) => m.id),
+    );
     expect(playChatTone).not.toHaveBeenCalled();
     expect(store.getState().hasMoreMessages).toBe(false);
     expect(chatCache.putMessages).toHaveBeenCalledWith('c1', 'me', many(50).slice(10));
@@ -237,6 +289,46 @@ describe('opening a conversation', () => {
     expect(store.getState().hasMoreMessages).toBe(false);
   });
 
+  it('deletes a pending message that lands after the user deleted it, and never shows it again', async () => {
+    const store = await openStore([msg('a', 0)]);
+    store.getState().sendMessage('oops');
+    const sent = store.getState().activeMessages.at(-1) as ChatMessage;
+    await store.getState().deleteMessage(sent.id, 'everyone');
+    expect(offlineSendQueue.discard).toHaveBeenCalledWith(sent.tempId);
+    // The send was already under way: the server stores it.
+    const landed = {
+      ...sent,
+      isLocal: undefined,
+      senderId: 'me',
+      timestamp: msg('x', 5).timestamp,
+    };
+    lastListener().onMessages([msg('a', 0), landed]);
+    expect(store.getState().activeMessages.map((m) => m.id)).toEqual(['a']);
+    expect(messageService.deleteMessageForEveryone).toHaveBeenCalledWith('c1', sent.id);
+    lastListener().onMessages([msg('a', 0), { ...landed, isDeleted: true, text: '' }]);
+    expect(messageService.deleteMessageForEveryone).toHaveBeenCalledTimes(1);
+  });
+
+  it('pages from the oldest stored message, past a failed local one', async () => {
+    const failed = msg('lost', 0, { tempId: 'temp_lost', isLocal: true, status: 'FAILED' });
+    vi.mocked(chatCache.getPending).mockResolvedValueOnce([]);
+    const store = await openStore(many(51).slice(1));
+    store.setState((s) => ({ activeMessages: [failed, ...s.activeMessages] }));
+    vi.mocked(messageService.loadOlderMessages).mockResolvedValueOnce([msg('older', 0)]);
+    await store.getState().loadMore();
+    expect(messageService.loadOlderMessages).toHaveBeenCalledWith(
+      'c1',
+      expect.objectContaining({ id: 'm1' }),
+      50,
+    );
+    expect(
+      store
+        .getState()
+        .activeMessages.slice(0, 3)
+        .map((m) => m.id),
+    ).toEqual(['older', 'lost', 'm1']);
+  });
+
   it('closes its listeners when the main view changes', async () => {
     const store = await openStore([msg('a', 1)]);
     await flush();
@@ -247,6 +339,25 @@ describe('opening a conversation', () => {
 });
 
 describe('sendMessage', () => {
+  it('draws ids that two tabs cannot share, even in the same millisecond', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-03-01T10:00:00.000Z'));
+    try {
+      // Each tab loads its own copy of the module, with its own counters.
+      const tabs = await Promise.all(
+        [1, 2].map(async () => {
+          vi.resetModules();
+          return (await import('./conversationSlice')).newMessageIds;
+        }),
+      );
+      const ids = tabs.flatMap((newIds) => Array.from({ length: 50 }, () => newIds('c1')));
+      expect(new Set(ids.map((m) => m.id)).size).toBe(100);
+      expect(new Set(ids.map((m) => m.tempId)).size).toBe(100);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each([
     [100 * MiB, true],
     [100 * MiB + 1, false],
@@ -273,14 +384,17 @@ describe('sendMessage', () => {
     const queued = vi.mocked(offlineSendQueue.enqueue).mock.calls.map(([, m]) => m);
     expect(queued).toHaveLength(2);
     expect(queued[0]?.tempId).not.toBe(queued[1]?.tempId);
-    expect(queued.every((m) => m.tempId?.startsWith('temp_') && m.id === m.tempId)).toBe(true);
+    expect(queued[0]?.id).not.toBe(queued[1]?.id);
+    // The stored id is an automatic document id; the local key is random, not a time.
+    expect(queued.every((m) => /^[A-Za-z0-9]{20}$/.test(m.id))).toBe(true);
+    expect(queued.every((m) => /^temp_[0-9a-f-]{36}$/.test(m.tempId ?? ''))).toBe(true);
     expect(queued[0]).toMatchObject({ replyTo: 'root', threadId: 'thread', status: 'SENT' });
     expect(queued[1]?.replyTo).toBeUndefined();
     expect(playChatTone).toHaveBeenCalledWith('messageSent');
   });
 
-  it('tells the user when the message could be neither kept nor sent', async () => {
-    vi.mocked(offlineSendQueue.enqueue).mockResolvedValueOnce('failed');
+  it('tells the user when an offline message is kept only until a reload', async () => {
+    vi.mocked(offlineSendQueue.enqueue).mockResolvedValueOnce('unsaved');
     const store = await openStore();
     store.getState().sendMessage('hi');
     await flush();
@@ -303,6 +417,33 @@ describe('sendMessage', () => {
 
   it('refuses without an open conversation', () => {
     expect(signedInStore().getState().sendMessage('hi')).toBe(false);
+  });
+
+  it('stops the pending mark of messages stored in one run that the newest page passed by', async () => {
+    const store = await openStore();
+    for (let i = 0; i < 60; i += 1) store.getState().sendMessage(`t${i}`);
+    await flush();
+    const local = store.getState().activeMessages;
+    const host = vi.mocked(offlineSendQueue.attach).mock.calls.at(-1)?.[0];
+    // One call stored all 60; the listener only ever shows the newest 50 of them.
+    host?.onSent(
+      'c1',
+      local.map((m) => m.tempId as string),
+    );
+    // The server's times come after the times the copies were typed at.
+    const stored = local.map((m, i) => ({
+      ...m,
+      isLocal: undefined,
+      timestamp: new Date(Date.parse(m.timestamp) + 1000 + i).toISOString(),
+    }));
+    lastListener().onMessages(stored.slice(10));
+    const shown = store.getState().activeMessages;
+    expect(shown.filter((m) => m.isLocal)).toEqual([]);
+    expect(shown.map((m) => m.text)).toEqual(local.map((m) => m.text));
+    // Another conversation's report leaves this list alone.
+    store.getState().sendMessage('later');
+    host?.onSent('c2', [store.getState().activeMessages.at(-1)?.tempId as string]);
+    expect(store.getState().activeMessages.at(-1)?.isLocal).toBe(true);
   });
 });
 
@@ -360,22 +501,47 @@ describe('optimistic changes undone on failure', () => {
   });
 
   it('leaves a message that is not stored yet out of voting', async () => {
-    const store = await openStore([pollMessage('temp_1')]);
+    const store = await openStore([{ ...pollMessage('local1'), tempId: 'local1', isLocal: true }]);
     const before = store.getState().activeMessages;
-    await store.getState().voteOnPoll('c1', 'temp_1', [1]);
+    await store.getState().voteOnPoll('c1', 'local1', [1]);
     expect(messageService.votePoll).not.toHaveBeenCalled();
     expect(store.getState().activeMessages).toBe(before);
   });
 
+  it.each([
+    ['is put back in line', true, 'SENT'],
+    ['shows failed again when it cannot be', false, 'FAILED'],
+  ])('a given-up message resent from its bubble %s', async (_label, resent, status) => {
+    vi.mocked(offlineSendQueue.resend).mockResolvedValueOnce(resent);
+    const store = await openStore();
+    store.getState().sendMessage('again');
+    await flush();
+    const { id, tempId } = store.getState().activeMessages[0] as ChatMessage;
+    store.getState().markMessageAsFailed(tempId as string);
+    store.getState().resendMessage(id);
+    expect(store.getState().activeMessages[0]?.status).toBe('SENT');
+    await flush();
+    expect(offlineSendQueue.resend).toHaveBeenCalledWith('c1', expect.objectContaining({ tempId }));
+    expect(store.getState().activeMessages[0]?.status).toBe(status);
+  });
+  it.each(['temp_1766000000000', 'Xq3v9Kd2LmP0aZ7wR1tY'])(
+    'votes on the stored poll %s whatever its id looks like',
+    async (id) => {
+      const store = await openStore([pollMessage(id)]);
+      await store.getState().voteOnPoll('c1', id, [1]);
+      expect(messageService.votePoll).toHaveBeenCalledWith('c1', id, [1], 'me');
+    },
+  );
+
   it('deletes a failed local message with its queued record, without the server', async () => {
     const store = await openStore();
     store.getState().sendMessage('lost');
-    const tempId = store.getState().activeMessages[0]?.tempId as string;
-    store.getState().markMessageAsFailed(tempId);
+    const { id, tempId } = store.getState().activeMessages[0] as ChatMessage;
+    store.getState().markMessageAsFailed(tempId as string);
     expect(store.getState().activeMessages[0]?.status).toBe('FAILED');
-    await store.getState().deleteMessage(tempId, 'everyone');
+    await store.getState().deleteMessage(id, 'everyone');
     expect(store.getState().activeMessages).toEqual([]);
-    expect(chatCache.removePending).toHaveBeenCalledWith(tempId);
+    expect(offlineSendQueue.discard).toHaveBeenCalledWith(tempId);
     expect(messageService.deleteMessageForEveryone).not.toHaveBeenCalled();
   });
 });
@@ -522,5 +688,16 @@ describe('conversationAccountScope', () => {
     store.setState({ myProfile: profileFixture({ uid: 'ann' }), isLoggedIn: true });
     await flush();
     expect(offlineSendQueue.flushAll).toHaveBeenCalledTimes(1);
+  });
+
+  it('tries the waiting messages at once when the backend is reachable again', async () => {
+    const { store } = createTestStore();
+    store.setState({ myProfile: profileFixture({ uid: 'ann' }), isLoggedIn: true });
+    store.setState({ isFirestoreOnline: false });
+    await flush();
+    expect(offlineSendQueue.retryNow).not.toHaveBeenCalled();
+    store.setState({ isFirestoreOnline: true });
+    await flush();
+    expect(offlineSendQueue.retryNow).toHaveBeenCalledTimes(1);
   });
 });

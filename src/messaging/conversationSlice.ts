@@ -1,4 +1,7 @@
 import { lazyModule } from '../core/lazyModule';
+import { collection, doc } from 'firebase/firestore';
+import { db } from '../core/backend';
+import { hasLockPin } from '../core/appLock/lockStorage';
 import { createLogger, errorMessage } from '../core/logger';
 import { guardAccount, type AccountScope } from '../core/store/accountScope';
 import type { AppStore, SliceCreator } from '../core/store/appStore';
@@ -33,7 +36,7 @@ export const FILE_TOO_LARGE_TITLE = 'File Too Large';
 export const FILE_TOO_LARGE_TEXT =
   'Your file exceeds the 100 MB limit. Please choose a smaller file.';
 export const MESSAGE_NOT_KEPT_TEXT =
-  'Message not sent: this device could not keep it until you are back online.';
+  'This message will be sent once you are back online, but is lost if you reload.';
 export const SLICE_TOASTS = {
   deleteForMe: 'Failed to delete message.',
   deleteForEveryone: 'Failed to delete message for everyone.',
@@ -56,6 +59,8 @@ export interface ConversationState {
   selectedConvId: string | null;
   conversations: Conversation[];
   selectedConvFallback: Conversation | null;
+  /** The selected conversation was looked up and is not one of mine (or does not exist). */
+  selectedConvMissing: boolean;
   activeMessages: ChatMessage[];
   replyingTo: ChatMessage | null;
   editingMessage: ChatMessage | null;
@@ -97,6 +102,8 @@ export interface ConversationActions {
   clearHistory: (convId: string) => Promise<void>;
   closePoll: (convId: string, messageId: string) => Promise<void>;
   markMessageAsFailed: (tempId: string) => void;
+  /** Sends a message that was given up once more, from its bubble. */
+  resendMessage: (messageId: string) => void;
   translateMessage: (convId: string, messageId: string) => void;
   setAutoDeleteTimer: (convId: string, value: AutoDeleteTimer) => Promise<void>;
   selectChat: (convId: string | null) => Promise<void>;
@@ -114,6 +121,7 @@ export const initialConversationState: ConversationState = {
   selectedConvId: null,
   conversations: [],
   selectedConvFallback: null,
+  selectedConvMissing: false,
   activeMessages: [],
   replyingTo: null,
   editingMessage: null,
@@ -144,18 +152,15 @@ export async function preloadChatModules(): Promise<void> {
   await Promise.all([loadEngine(), loadTyping()]);
 }
 
-let lastTempMs = 0;
-let tempSequence = 0;
-
-/** "temp_" and the time in ms; a second id in the same millisecond gets a suffix. */
-export function nextTempId(now: number = Date.now()): string {
-  if (now === lastTempMs) {
-    tempSequence += 1;
-    return `temp_${now}_${String(tempSequence).padStart(3, '0')}`;
-  }
-  lastTempMs = now;
-  tempSequence = 0;
-  return `temp_${now}`;
+/**
+ * A new message's ids: the automatic document id it is stored under, and a random local key
+ * (the queue's record key), so neither can collide across tabs, devices or members.
+ */
+export function newMessageIds(convId: string): { id: string; tempId: string } {
+  return {
+    id: doc(collection(db, 'conversations', convId, 'messages')).id,
+    tempId: `temp_${crypto.randomUUID()}`,
+  };
 }
 
 const FILE_KINDS = new Set(['image', 'video', 'audio', 'document']);
@@ -193,13 +198,18 @@ function stopOpenConversation(state: ConversationState): void {
   revokeLocalPreviews(state.activeMessages);
 }
 
+// Unsent messages the user deleted, by id, with their conversation: one already on its way may
+// still be stored, and is then deleted as soon as a snapshot shows it.
+const withdrawnMessages = new Map<string, string>();
+
 /** What one account holds here, and the listeners and timers it runs. */
 export const conversationAccountScope: AccountScope<AppStore> = {
   name: 'conversation',
   stop: (state) => {
     stopOpenConversation(state);
+    withdrawnMessages.clear();
     engineModule?.offlineSendQueue.stopTimers();
-    typingModule?.endAllTypingMarks();
+    void typingModule?.endAllTypingMarks();
     void loadEngine()
       .then(({ chatCache }) => chatCache.clearMessages())
       .catch(() => undefined);
@@ -233,6 +243,21 @@ export const createConversationSlice: SliceCreator<ConversationSlice> = (set, ge
           if (get().selectedConvId === convId) get().markMessageAsFailed(tempId);
           if (notice) toast(notice);
         },
+        onSent: (convId, tempIds) => {
+          if (get().selectedConvId !== convId) return;
+          const sent = new Set(tempIds);
+          // The server holds them under their own ids: no longer local, whether or not the
+          // listener's page has shown them yet. Its next snapshot holding one replaces it.
+          setMessages((list) =>
+            list.some((m) => m.isLocal && m.tempId !== undefined && sent.has(m.tempId))
+              ? list.map((m) =>
+                  m.isLocal && m.tempId !== undefined && sent.has(m.tempId)
+                    ? { ...m, isLocal: false, status: m.status === 'FAILED' ? 'SENT' : m.status }
+                    : m,
+                )
+              : list,
+          );
+        },
       });
     }
     return loaded;
@@ -248,6 +273,9 @@ export const createConversationSlice: SliceCreator<ConversationSlice> = (set, ge
     const uid = selectSignedInUid(state);
     if (uid && uid !== selectSignedInUid(previous)) {
       withEngine((loaded) => loaded.offlineSendQueue.flushAll());
+    } else if (uid && state.isFirestoreOnline && !previous.isFirestoreOnline) {
+      // The backend is back: waiting messages go now rather than at their back-off time.
+      withEngine((loaded) => loaded.offlineSendQueue.retryNow());
     }
     // Closed from elsewhere (main view change, sign-out reset): its listeners end too.
     if (openConvId !== null && state.selectedConvId !== openConvId) {
@@ -273,7 +301,7 @@ export const createConversationSlice: SliceCreator<ConversationSlice> = (set, ge
     }));
 
   const startListening = (
-    { subscribeToMessages, chatCache }: ChatEngine,
+    { subscribeToMessages, chatCache, deleteMessageForEveryone }: ChatEngine,
     convId: string,
     isCurrent: () => boolean,
     uid: string | undefined,
@@ -285,8 +313,30 @@ export const createConversationSlice: SliceCreator<ConversationSlice> = (set, ge
         convId,
         (snapshot) => {
           if (!isCurrent()) return;
-          const visible = snapshot.filter((message) => !isDeletedFor(message, uid));
-          const { messages, replaced } = mergeSnapshot(get().activeMessages, visible);
+          const withdrawn = new Set<string>();
+          for (const message of snapshot) {
+            if (withdrawnMessages.get(message.id) !== convId || message.senderId !== uid) continue;
+            withdrawnMessages.delete(message.id);
+            withdrawn.add(message.id);
+            if (!message.isDeleted) {
+              const id = message.id;
+              void (async () => {
+                try {
+                  await deleteMessageForEveryone(convId, id);
+                } catch (error) {
+                  log.warn('withdrawn message stays:', errorMessage(error));
+                }
+              })();
+            }
+          }
+          const visible = snapshot.filter(
+            (message) => !isDeletedFor(message, uid) && !withdrawn.has(message.id),
+          );
+          const { messages, replaced } = mergeSnapshot(
+            get().activeMessages,
+            visible,
+            snapshot.length === MESSAGE_PAGE_SIZE,
+          );
           revokeLocalPreviews(replaced);
           snapshots += 1;
           const incoming = snapshots > 1 && bringsIncoming(visible, seen, uid);
@@ -325,9 +375,17 @@ export const createConversationSlice: SliceCreator<ConversationSlice> = (set, ge
       stopOpenConversation(state);
       const mine = ++opening;
       openConvId = convId;
+      const locked =
+        convId !== null &&
+        (selectSignedInProfile(state)?.lockedChats ?? []).includes(convId) &&
+        hasLockPin();
       set({
+        // In the same change as the opening, so a locked chat is never drawn unlocked.
+        isChatLockScreenVisible: locked,
+        pinError: undefined,
         selectedConvId: convId,
         selectedConvFallback: null,
+        selectedConvMissing: false,
         activeMessages: [],
         messagesUnsubscribe: null,
         typingUnsubscribe: null,
@@ -358,6 +416,8 @@ export const createConversationSlice: SliceCreator<ConversationSlice> = (set, ge
         const found = await getConversationById(convId, uid);
         if (!isCurrent()) return;
         if (found) set({ selectedConvFallback: found });
+        // The list may still bring it; until then the view says it cannot be opened.
+        else set({ selectedConvMissing: true });
       }
       if (uid) {
         const [cached, pending] = await Promise.all([
@@ -393,10 +453,10 @@ export const createConversationSlice: SliceCreator<ConversationSlice> = (set, ge
         });
         return false;
       }
-      const tempId = nextTempId();
+      const { id, tempId } = newMessageIds(convId);
       const answering = state.replyingTo;
       const message: ChatMessage = {
-        id: tempId,
+        id,
         tempId,
         text,
         senderId: me,
@@ -412,7 +472,7 @@ export const createConversationSlice: SliceCreator<ConversationSlice> = (set, ge
       playChatTone('messageSent');
       withEngine(async ({ offlineSendQueue }) => {
         const outcome = await offlineSendQueue.enqueue(convId, message, file);
-        if (outcome === 'failed' && signedInUid() === me) toast(MESSAGE_NOT_KEPT_TEXT);
+        if (outcome === 'unsaved' && signedInUid() === me) toast(MESSAGE_NOT_KEPT_TEXT);
       });
       return true;
     },
@@ -420,7 +480,8 @@ export const createConversationSlice: SliceCreator<ConversationSlice> = (set, ge
     loadMore: async () => {
       const state = get();
       const convId = state.selectedConvId;
-      const oldest = state.activeMessages[0];
+      // The page starts at the oldest stored message: a local or failed one is not on the server.
+      const oldest = state.activeMessages.find((message) => !message.isLocal);
       if (!convId || !oldest || state.isLoadingMore || !state.hasMoreMessages) return;
       const mine = opening;
       const uid = signedInUid();
@@ -453,10 +514,12 @@ export const createConversationSlice: SliceCreator<ConversationSlice> = (set, ge
       const before = state.activeMessages;
       const target = before.find((m) => m.id === messageId);
       if (target?.isLocal) {
-        // Never stored on the server: deleting it drops the local copy and its queued record.
+        // Not stored yet: deleting it drops the local copy and its queued record, and a send
+        // already under way is undone once it lands.
+        withdrawnMessages.set(target.id, convId);
         setMessages((list) => list.filter((m) => m.id !== messageId));
         revokeLocalPreviews([target]);
-        await (await engine()).chatCache.removePending(target.tempId ?? target.id);
+        await (await engine()).offlineSendQueue.discard(target.tempId ?? target.id);
         return;
       }
       const mine = opening;
@@ -491,8 +554,9 @@ export const createConversationSlice: SliceCreator<ConversationSlice> = (set, ge
 
     voteOnPoll: async (convId, messageId, optionIndexes) => {
       const uid = signedInUid();
-      if (!uid || messageId.startsWith('temp_')) return;
       const before = get().activeMessages;
+      // An unsent poll has nothing on the server to vote on.
+      if (!uid || before.some((m) => m.id === messageId && m.isLocal)) return;
       const mine = opening;
       const target = before.find((m) => m.id === messageId && isPoll(m.attachment));
       if (target) {
@@ -667,6 +731,18 @@ export const createConversationSlice: SliceCreator<ConversationSlice> = (set, ge
       setMessages((list) =>
         list.map((m) => (m.tempId === tempId ? { ...m, status: 'FAILED' } : m)),
       ),
+
+    resendMessage: (messageId) => {
+      const { selectedConvId: convId, activeMessages } = get();
+      const target = activeMessages.find((m) => m.id === messageId && m.isLocal);
+      if (!convId || target?.status !== 'FAILED') return;
+      setMessages((list) => list.map((m) => (m === target ? { ...m, status: 'SENT' } : m)));
+      withEngine(async ({ offlineSendQueue }) => {
+        if (!(await offlineSendQueue.resend(convId, target))) {
+          get().markMessageAsFailed(target.tempId ?? '');
+        }
+      });
+    },
 
     translateMessage: () => undefined,
 

@@ -50,6 +50,13 @@ describe('buildForwardCopy', () => {
     ],
     ['a sender who turned attribution off', full, quiet, false, undefined],
     ['a sender not among the known profiles', full, undefined, false, 'Unknown'],
+    [
+      'an unknown sender passing on a forward keeps its first origin',
+      { ...full, forwardedFrom: 'Zed' },
+      undefined,
+      false,
+      'Zed',
+    ],
   ])('%s', (_label, message, sender, withoutSenderTag, origin) => {
     const copy = buildForwardCopy(message, sender, { withoutSenderTag });
     expect(copy.forwardedFrom).toBe(origin);

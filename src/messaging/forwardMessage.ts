@@ -33,8 +33,8 @@ export function buildForwardCopy(
   const copy: ForwardCopy = { text: message.text ?? '' };
   if (message.attachment) copy.attachment = copyAttachment(message.attachment);
   if (options.withoutSenderTag) return copy;
-  // An origin nobody here can vouch for is not carried over.
-  if (!sender) return { ...copy, forwardedFrom: UNKNOWN_SENDER };
+  // The first origin stays along a chain of forwards, whoever passed the message on.
+  if (!sender) return { ...copy, forwardedFrom: message.forwardedFrom || UNKNOWN_SENDER };
   const origin = message.forwardedFrom || sender.name;
   if (origin) copy.forwardedFrom = origin;
   return privacyRules.processForwarding(copy, sender);

@@ -41,6 +41,10 @@ declare module '../core/serverFunctions' {
       { convId: string; message: SendMessageRequest },
       { ok: boolean; id: string }
     >;
+    chat_sendMessages: ServerFunction<
+      { convId: string; messages: SendMessageRequest[] },
+      { ok: boolean; ids: string[]; created: string[]; repeated: string[] }
+    >;
   }
 }
 
@@ -127,14 +131,20 @@ function uploadName(file: Blob): string {
   return typeof File !== 'undefined' && file instanceof File && file.name ? file.name : 'upload';
 }
 
+/** The most messages `chat_sendMessages` takes in one call. */
+export const SEND_BATCH_LIMIT = 200;
+
 /**
  * Uploads the file (when the message has an attachment for it) and sends the message through
- * `chat_sendMessage`. Rejects with the upload's or the call's error.
+ * `chat_sendMessage`. `beforeCall` runs between the upload and the call and may throw to stop
+ * it (the queue checks there that the sender is still signed in). Rejects with the upload's or
+ * the call's error.
  */
 export async function sendMessageViaServer(
   conversationId: string,
   message: Partial<ChatMessage>,
   file?: Blob,
+  beforeCall?: () => void,
 ): Promise<void> {
   const id =
     typeof message.id === 'string' && message.id !== ''
@@ -150,9 +160,24 @@ export async function sendMessageViaServer(
       ...(STORED_FILE_KINDS.has(attachment.type) ? { storagePath: path } : {}),
     } as MessageAttachment;
   }
+  beforeCall?.();
   await callServerFunction('chat_sendMessage', {
     convId: conversationId,
     message: toSendRequest({ ...message, attachment }, id),
+  });
+}
+
+/**
+ * Sends a run of one conversation's messages without files in one call, stored in the given
+ * order; those the server already holds as the caller's are skipped.
+ */
+export async function sendMessagesViaServer(
+  conversationId: string,
+  messages: ChatMessage[],
+): Promise<void> {
+  await callServerFunction('chat_sendMessages', {
+    convId: conversationId,
+    messages: messages.map((message) => toSendRequest(message, message.id)),
   });
 }
 

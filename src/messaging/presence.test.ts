@@ -6,6 +6,7 @@ const database = vi.hoisted(() => {
     log: [] as string[],
     failArming: false,
     failOffline: false,
+    failMirror: false,
     // While set, arming waits for it to be called: the round trip to the server.
     holdArming: undefined as undefined | (() => void),
     holding: false,
@@ -22,7 +23,12 @@ vi.mock('firebase/database', () => ({
     database.connectedListeners.add(callback);
     return () => database.connectedListeners.delete(callback);
   },
-  set: async (target: { path: string }, value: { online: boolean }) => {
+  set: async (target: { path: string }, value: { online: boolean } | boolean) => {
+    if (typeof value === 'boolean') {
+      if (database.failMirror) throw new Error('offline');
+      database.log.push(`set ${target.path} ${value}`);
+      return;
+    }
     if (!value.online && database.failOffline) throw new Error('permission_denied');
     database.log.push(`set ${target.path} ${value.online ? 'online' : 'offline'}`);
   },
@@ -38,7 +44,8 @@ vi.mock('firebase/database', () => ({
   }),
 }));
 
-const { presenceUid, startPresence, stopPresence } = await import('./presence');
+const { mirrorPresencePrivacy, presenceHiddenBy, presenceUid, startPresence, stopPresence } =
+  await import('./presence');
 
 function connect(value: boolean) {
   for (const listener of database.connectedListeners) listener({ val: () => value });
@@ -50,6 +57,7 @@ beforeEach(() => {
   database.log = [];
   database.failArming = false;
   database.failOffline = false;
+  database.failMirror = false;
   database.holding = false;
 });
 
@@ -124,6 +132,62 @@ describe('presence', () => {
     startPresence('u1');
     await expect(stopPresence()).resolves.toBeUndefined();
     expect(warn).toHaveBeenCalledWith('[presence] offline write refused', 'permission_denied');
+  });
+
+  it('writes the privacy mirror before going online, and again only when it changes', async () => {
+    startPresence('u1', { lastSeenVisibility: 'nobody' });
+    connect(true);
+    await flush();
+    // A reconnection leaves the mirror alone: another device may have changed it since.
+    connect(true);
+    await flush();
+    await mirrorPresencePrivacy('u1', { lastSeenVisibility: 'everyone' });
+    expect(database.log).toEqual([
+      'set presenceHidden/u1 true',
+      'arm presence/u1',
+      'set presence/u1 online',
+      'arm presence/u1',
+      'set presence/u1 online',
+      'set presenceHidden/u1 false',
+    ]);
+  });
+
+  it('tries a refused mirror write again at the next connection, hidden until then', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    database.failMirror = true;
+    startPresence('u1', { hideOnlineStatus: true });
+    connect(true);
+    await flush();
+    database.failMirror = false;
+    connect(true);
+    await flush();
+    expect(warn).toHaveBeenCalledWith('[presence]', 'privacy mirror write failed', 'offline');
+    // A hiding mirror not yet written keeps the record offline rather than readable.
+    expect(database.log).toEqual([
+      'set presenceHidden/u1 true',
+      'arm presence/u1',
+      'set presence/u1 online',
+    ]);
+  });
+
+  it('leaves the mirror of an account whose presence is not running', async () => {
+    startPresence('u1');
+    connect(true);
+    await flush();
+    await mirrorPresencePrivacy('u2', { hideOnlineStatus: true });
+    // Without settings at the start, the stored mirror stays as it is.
+    expect(database.log).toEqual(['arm presence/u1', 'set presence/u1 online']);
+  });
+
+  it.each([
+    ['the defaults', undefined, false],
+    ['last seen for everyone', { lastSeenVisibility: 'everyone' }, false],
+    ['last seen for contacts but some', { lastSeenVisibility: 'myContactsExcept' }, false],
+    ['last seen for nobody', { lastSeenVisibility: 'nobody' }, true],
+    ['an unknown last-seen value', { lastSeenVisibility: 'friends' }, true],
+    ['Stealth Mode', { lastSeenVisibility: 'everyone', hideOnlineStatus: true }, true],
+  ] as const)('hides the record for %s: %s', (_label, privacy, hidden) => {
+    expect(presenceHiddenBy(privacy as Parameters<typeof presenceHiddenBy>[0])).toBe(hidden);
   });
 
   it('ignores an empty uid', () => {

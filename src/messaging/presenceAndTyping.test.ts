@@ -58,6 +58,17 @@ const emit = (path: string, value: unknown) => {
   }
 };
 
+/** What the database sends the two field listeners of a presence record. */
+const emitPresence = (uid: string, record: Record<string, unknown> | null) => {
+  emit(`presence/${uid}/online`, record?.online ?? null);
+  emit(`presence/${uid}/lastSeen`, record?.lastSeen ?? null);
+};
+const refuse = (path: string) => {
+  for (const listener of database.listeners.filter((l) => l.path === path)) {
+    listener.fail?.(new Error('permission_denied'));
+  }
+};
+
 beforeEach(() => {
   database.listeners = [];
   database.log = [];
@@ -69,17 +80,21 @@ describe('presence coordinator', () => {
     const first = vi.fn();
     const second = vi.fn();
     const stopFirst = subscribeToPresence('bob', first);
-    emit('presence/bob', { online: true, lastSeen: 5 });
+    emitPresence('bob', { online: true, lastSeen: 5 });
     const stopSecond = subscribeToPresence('bob', second);
-    expect(database.listeners).toHaveLength(1);
+    // The record is not readable as a whole: its two fields are listened to apart.
+    expect(database.listeners.map((l) => l.path)).toEqual([
+      'presence/bob/online',
+      'presence/bob/lastSeen',
+    ]);
     expect(second).toHaveBeenCalledWith({ online: true, lastSeen: 5 });
     expect(_presenceCoordinatorSize()).toBe(before + 1);
 
-    emit('presence/bob', null);
+    emitPresence('bob', null);
     expect(first).toHaveBeenLastCalledWith({ online: false, lastSeen: null });
     stopFirst();
     stopFirst();
-    expect(database.listeners).toHaveLength(1);
+    expect(database.listeners).toHaveLength(2);
     stopSecond();
     expect(database.listeners).toHaveLength(0);
     expect(_presenceCoordinatorSize()).toBe(before);
@@ -95,7 +110,7 @@ describe('presence coordinator', () => {
       }),
       subscribeToPresence('eve', () => calls.push('second')),
     ];
-    emit('presence/eve', { online: 'yes', lastSeen: 'soon' });
+    emitPresence('eve', { online: 'yes', lastSeen: 'soon' });
     expect(calls).toEqual(['first', 'second']);
     expect(warn).toHaveBeenCalledWith(
       '[presence]',
@@ -103,6 +118,39 @@ describe('presence coordinator', () => {
       expect.any(Error),
     );
     stops.forEach((stop) => stop());
+  });
+
+  it('reports nothing until both fields have answered', () => {
+    const callback = vi.fn();
+    const stop = subscribeToPresence('ann', callback);
+    emit('presence/ann/online', true);
+    expect(callback).not.toHaveBeenCalled();
+    emit('presence/ann/lastSeen', 7);
+    expect(callback).toHaveBeenCalledExactlyOnceWith({ online: true, lastSeen: 7 });
+    stop();
+  });
+
+  it('reads a refused record as unknown and asks again for the next watcher', () => {
+    const before = _presenceCoordinatorSize();
+    const hidden = vi.fn();
+    const stopHidden = subscribeToPresence('kim', hidden);
+    emitPresence('kim', { online: true, lastSeen: 9 });
+    // The owner hides his last seen: the database ends both listens.
+    refuse('presence/kim/online');
+    refuse('presence/kim/lastSeen');
+    expect(hidden).toHaveBeenLastCalledWith({ online: false, lastSeen: null });
+    expect(_presenceCoordinatorSize()).toBe(before);
+
+    const later = vi.fn();
+    const stopLater = subscribeToPresence('kim', later);
+    expect(later).not.toHaveBeenCalled();
+    emitPresence('kim', { online: false, lastSeen: 11 });
+    expect(later).toHaveBeenCalledWith({ online: false, lastSeen: 11 });
+    expect(hidden).toHaveBeenCalledTimes(2);
+    stopHidden();
+    stopLater();
+    expect(database.listeners).toHaveLength(0);
+    expect(_presenceCoordinatorSize()).toBe(before);
   });
 
   it('gives a stop that does nothing for an empty uid', () => {
@@ -143,7 +191,7 @@ describe('typing', () => {
     vi.setSystemTime(0);
   });
   afterEach(() => {
-    endAllTypingMarks();
+    void endAllTypingMarks();
     vi.useRealTimers();
   });
 
@@ -190,6 +238,19 @@ describe('typing', () => {
     act(() => hook.result.current());
     await act(async () => vi.advanceTimersByTime(0));
     expect(marks().at(-1)).toBe('6800 set typing/c2/me');
+  });
+
+  it('ends every mark at once when the account leaves, and leaves no timer behind', async () => {
+    setTypingFlag('c1', 'me', true);
+    setTypingFlag('c2', 'me', false);
+    await act(async () => vi.advanceTimersByTime(100));
+    await endAllTypingMarks();
+    expect(marks()).toEqual([
+      '0 set typing/c1/me',
+      '100 remove typing/c1/me',
+      '100 remove typing/c2/me',
+    ]);
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('does nothing without a conversation or a user', () => {

@@ -16,7 +16,7 @@ interface WatchedUser {
   path: string;
 }
 
-// One backend listener per watched uid, however many rows or screens watch it.
+// One backend listener per watched uid and field, however many rows or screens watch it.
 const watched = new Map<string, WatchedUser>();
 
 export function parsePresence(value: unknown): PresenceValue {
@@ -27,6 +27,10 @@ export function parsePresence(value: unknown): PresenceValue {
     lastSeen: typeof record.lastSeen === 'number' ? record.lastSeen : null,
   };
 }
+
+// The record itself is its owner's alone: others may read only its two fields, and neither
+// when the owner's privacy hides them.
+const FIELDS = ['online', 'lastSeen'] as const;
 
 export function subscribeToPresence(
   uid: string,
@@ -42,8 +46,13 @@ export function subscribeToPresence(
       stopListening: () => undefined,
       path,
     };
-    created.stopListening = onValue(ref(rtdb, path), (snapshot) => {
-      const value = parsePresence(snapshot.val());
+    const fields: Record<string, unknown> = {};
+    const heard = new Set<string>();
+    let refused = false;
+    const report = () => {
+      // Both fields answer before the first report, so no half-read record is shown.
+      if (heard.size < FIELDS.length) return;
+      const value = parsePresence(fields);
       created.last = value;
       for (const cb of [...created.callbacks]) {
         try {
@@ -52,7 +61,31 @@ export function subscribeToPresence(
           log.warn('coordinator callback threw', error);
         }
       }
-    });
+    };
+    const stops = FIELDS.map((field) =>
+      onValue(
+        ref(rtdb, `${path}/${field}`),
+        (snapshot) => {
+          fields[field] = snapshot.val();
+          heard.add(field);
+          report();
+        },
+        () => {
+          // Refused (now or later): the owner hides the record, which then reads as unknown;
+          // the next subscriber after this entry asks again, in case it is shown since.
+          if (refused) return;
+          refused = true;
+          created.stopListening();
+          for (const name of FIELDS) {
+            fields[name] = null;
+            heard.add(name);
+          }
+          if (watched.get(uid) === created) watched.delete(uid);
+          report();
+        },
+      ),
+    );
+    created.stopListening = () => stops.forEach((stop) => stop());
     watched.set(uid, created);
     entry = created;
   }
@@ -72,10 +105,9 @@ export function subscribeToPresence(
     if (stopped) return;
     stopped = true;
     own.callbacks.delete(subscriber);
-    if (own.callbacks.size === 0 && watched.get(uid) === own) {
-      own.stopListening();
-      watched.delete(uid);
-    }
+    if (own.callbacks.size > 0) return;
+    own.stopListening();
+    if (watched.get(uid) === own) watched.delete(uid);
   };
 }
 

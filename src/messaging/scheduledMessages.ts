@@ -3,7 +3,7 @@ import { isPlainRecord } from '../core/safeStorage';
 import { guardAccount } from '../core/store/accountScope';
 import { selectSignedInUid } from '../core/store/selectors';
 import type { ChatMessage } from './chatTypes';
-import { loadEngine, nextTempId } from './conversationSlice';
+import { loadEngine, newMessageIds } from './conversationSlice';
 import { registerScheduledSender, scheduledStore } from './scheduledMessagesScope';
 
 const log = createLogger('ScheduledMessages');
@@ -87,9 +87,9 @@ function sendScheduled(payload: ScheduledPayload, isCurrent: () => boolean): voi
   const state = app.getState();
   const me = selectSignedInUid(state);
   if (!me) return;
-  const tempId = nextTempId();
+  const { id, tempId } = newMessageIds(payload.convId);
   const message: ChatMessage = {
-    id: tempId,
+    id,
     tempId,
     text: payload.text,
     senderId: me,

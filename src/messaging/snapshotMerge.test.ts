@@ -65,10 +65,30 @@ describe('mergeSnapshot', () => {
     expect(ids(mergeSnapshot(current, snapshot).messages)).toEqual(expected);
   });
 
+  it.each<[string, ChatMessage[], ChatMessage[], string[]]>([
+    [
+      'a cached history older than a short snapshot goes: nothing older is stored',
+      [m('old1', 0), m('old2', 0), m('a', 1)],
+      [m('a', 1), m('b', 2)],
+      ['a', 'b'],
+    ],
+    ['a cleared chat keeps none of its cache', [m('a', 1), m('b', 2)], [], []],
+    ['a pending message stays', [m('old', 0), local('temp_1', 0)], [m('a', 1)], ['temp_1', 'a']],
+  ])('with a snapshot shorter than a page, %s', (_label, current, snapshot, expected) => {
+    expect(ids(mergeSnapshot(current, snapshot, false).messages)).toEqual(expected);
+  });
+
   it('reports the optimistic copies the snapshot replaced', () => {
     const pending = local('temp_1', 5);
     const { replaced } = mergeSnapshot([pending, local('temp_2', 6)], [m('temp_1', 5)]);
     expect(replaced).toEqual([pending]);
+  });
+
+  it('reports a copy the server took before the listener showed it, for its preview', () => {
+    const taken = m('photo', 5, { tempId: 'temp_p', attachment: { type: 'image', url: 'blob:p' } });
+    const plain = m('a', 1);
+    const { replaced } = mergeSnapshot([plain, taken], [m('a', 1), m('photo', 6)]);
+    expect(replaced).toEqual([taken]);
   });
 });
 

@@ -24,9 +24,14 @@ export interface MergeResult {
 
 /**
  * The open list after a snapshot of the newest messages: the snapshot, plus the optimistic
- * copies it does not hold yet, plus older pages fetched before it.
+ * copies it does not hold yet, plus older pages fetched before it. A snapshot shorter than a
+ * page holds every stored message, so nothing older than it is kept (a cleared chat's cache).
  */
-export function mergeSnapshot(current: ChatMessage[], snapshot: ChatMessage[]): MergeResult {
+export function mergeSnapshot(
+  current: ChatMessage[],
+  snapshot: ChatMessage[],
+  olderMayExist = true,
+): MergeResult {
   const ids = new Set(snapshot.map((message) => message.id));
   const tempIds = new Set(snapshot.flatMap((message) => (message.tempId ? [message.tempId] : [])));
   const oldest = snapshot.length > 0 ? Math.min(...snapshot.map(timeOf)) : -Infinity;
@@ -36,10 +41,10 @@ export function mergeSnapshot(current: ChatMessage[], snapshot: ChatMessage[]): 
     const held =
       ids.has(message.id) || (message.tempId !== undefined && tempIds.has(message.tempId));
     if (held) {
-      if (message.isLocal) replaced.push(message);
+      if (message.isLocal || hasLocalPreview(message)) replaced.push(message);
       continue;
     }
-    if (message.isLocal || timeOf(message) < oldest) kept.push(message);
+    if (message.isLocal || (olderMayExist && timeOf(message) < oldest)) kept.push(message);
   }
   return { messages: byTime([...snapshot, ...kept]), replaced };
 }
@@ -56,12 +61,21 @@ export function bringsIncoming(
   );
 }
 
+const previewOf = (message: ChatMessage): string | undefined => {
+  const url = (message.attachment as { url?: unknown } | undefined)?.url;
+  return typeof url === 'string' && url.startsWith('blob:') ? url : undefined;
+};
+
+/**
+ * An optimistic copy's preview, still held after the server took the message (until the
+ * listener shows the stored copy).
+ */
+const hasLocalPreview = (message: ChatMessage): boolean => previewOf(message) !== undefined;
+
 /** Revokes the local preview URLs that optimistic attachments hold. */
 export function revokeLocalPreviews(messages: ChatMessage[]): void {
   for (const message of messages) {
-    const url = (message.attachment as { url?: unknown } | undefined)?.url;
-    if (message.isLocal && typeof url === 'string' && url.startsWith('blob:')) {
-      URL.revokeObjectURL(url);
-    }
+    const url = previewOf(message);
+    if (url) URL.revokeObjectURL(url);
   }
 }

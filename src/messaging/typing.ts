@@ -12,15 +12,15 @@ const pendingRemovals = new Map<string, ReturnType<typeof setTimeout>>();
 
 const markPath = (convId: string, uid: string) => `typing/${convId}/${uid}`;
 
-function removeMark(path: string): void {
+function removeMark(path: string): Promise<void> {
   pendingRemovals.delete(path);
-  remove(ref(rtdb, path)).catch(() => undefined);
+  return remove(ref(rtdb, path)).catch(() => undefined);
 }
 
 function scheduleRemoval(path: string, ms: number): void {
   pendingRemovals.set(
     path,
-    setTimeout(() => removeMark(path), ms),
+    setTimeout(() => void removeMark(path), ms),
   );
 }
 
@@ -43,13 +43,18 @@ export function setTypingFlag(convId: string, uid: string, isTyping: boolean): v
   }
 }
 
-/** Removes this client's marks at once (the account is leaving) and forgets their timers. */
-export function endAllTypingMarks(): void {
+/**
+ * Removes this client's marks at once (the account is leaving) and stops their timers; resolves
+ * when the removals are written, which sign-out waits for while the account may still write.
+ */
+export function endAllTypingMarks(): Promise<void> {
+  const removals: Promise<void>[] = [];
   for (const [path, timer] of pendingRemovals) {
     clearTimeout(timer);
-    removeMark(path);
+    removals.push(removeMark(path));
   }
   pendingRemovals.clear();
+  return Promise.all(removals).then(() => undefined);
 }
 
 function toTypingMap(value: unknown): TypingMap {

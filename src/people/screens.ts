@@ -1,8 +1,21 @@
-import type { ModalTable } from '../core/feature';
+import type { ModalChunk, ModalTable, ViewTable } from '../core/feature';
+
+// The legal pages share one chunk.
+const legal =
+  (screen: keyof typeof import('./legalPages')): ModalChunk =>
+  () =>
+    import('./legalPages').then((pages) => ({ default: pages[screen] }));
 
 // The feature's screens by modal id and main view; loaded with the shell, not the first chunk.
 export const modals: ModalTable = {
   globalSearch: () => import('./GlobalSearchModal'),
+  statusSetter: () => import('./StatusSetterModal'),
+  deleteAccount: () => import('./DeleteAccountModal'),
   profile: () => import('./ProfileModal'),
   userList: () => import('./UserListModal'),
+  invite: () => import('./InviteModal'),
+  terms: legal('TermsModal'),
+  privacyPolicy: legal('PrivacyPolicyModal'),
 };
+
+export const views: ViewTable = { trust: legal('TrustPage') };

@@ -58,14 +58,16 @@ beforeEach(() => {
 
 describe('onAuthChanged', () => {
   it('reports a sign-in with the ensured profile after presence started', async () => {
-    fakes.ensure.mockResolvedValueOnce(profile('a'));
+    const privacySettings = { lastSeenVisibility: 'nobody' };
+    fakes.ensure.mockResolvedValueOnce({ ...profile('a'), privacySettings });
     const reports: unknown[] = [];
     onAuthChanged((p) => reports.push(p?.uid ?? null));
     authReports({ uid: 'a' });
     await flush();
     expect(reports).toEqual(['a']);
-    expect(fakes.startPresence).toHaveBeenCalledWith('a');
-    expect(fakes.backfill).toHaveBeenCalledWith(profile('a'), { uid: 'a' });
+    // Presence takes the settings its privacy mirror is written from.
+    expect(fakes.startPresence).toHaveBeenCalledWith('a', privacySettings);
+    expect(fakes.backfill).toHaveBeenCalledWith({ ...profile('a'), privacySettings }, { uid: 'a' });
     authReports(null);
     await flush();
     expect(reports).toEqual(['a', null]);
@@ -117,7 +119,7 @@ describe('onAuthChanged', () => {
     slowA.resolve(profile('a'));
     await flush();
     expect(reports).toEqual([null, 'b']);
-    expect(fakes.startPresence.mock.calls).toEqual([['b']]);
+    expect(fakes.startPresence.mock.calls).toEqual([['b', undefined]]);
   });
 
   it('does not start presence for a user who left while the module loaded', async () => {
@@ -196,7 +198,7 @@ describe('onAuthChanged', () => {
     authReports({ uid: 'a' });
     await flush();
     expect(reports).toEqual(['a', null, 'a']);
-    expect(fakes.startPresence).toHaveBeenCalledWith('a');
+    expect(fakes.startPresence).toHaveBeenCalledWith('a', undefined);
   });
 
   it('reports nothing after it was stopped', async () => {

@@ -68,7 +68,7 @@ export function onAuthChanged(onReport: AuthReport, onProfileFailure?: ProfileFa
     try {
       const { startPresence } = await loadPresence();
       // The lazy load may outlast the session: start nothing for a user who has gone.
-      if (stillSignedIn(user.uid)) startPresence(user.uid);
+      if (stillSignedIn(user.uid)) startPresence(user.uid, profile.privacySettings);
     } catch (error) {
       signInLog.warn('startPresence failed', errorMessage(error));
     }

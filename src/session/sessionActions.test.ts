@@ -16,6 +16,7 @@ const fakes = vi.hoisted(() => ({
   bell: { subscribed: 0, stopped: 0 },
   startPresence: vi.fn(),
   stopPresence: vi.fn(),
+  mirrorPresencePrivacy: vi.fn(async (..._args: unknown[]) => undefined),
   registerPush: vi.fn(async (_uid?: string) => 'registered'),
 }));
 
@@ -40,7 +41,9 @@ vi.mock('../core/uploadFile', () => ({ uploadFile: vi.fn(async () => 'https://fi
 vi.mock('../messaging/presence', () => ({
   startPresence: fakes.startPresence,
   stopPresence: fakes.stopPresence,
+  mirrorPresencePrivacy: fakes.mirrorPresencePrivacy,
 }));
+vi.mock('../messaging/typing', () => ({ endAllTypingMarks: async () => undefined }));
 vi.mock('../feed/postService', () => ({
   subscribeToPosts: (next: (posts: unknown[]) => void) => {
     fakes.posts.subscribed += 1;
@@ -155,7 +158,11 @@ describe('session start', () => {
     });
     expect(fakes.call).toHaveBeenCalledWith('syncNovuSubscriber', {});
     expect(fakes.call).toHaveBeenCalledWith('generateReferralCode', {});
-    expect(fakes.startPresence).toHaveBeenCalledWith('ann');
+    // Stealth Mode reaches presence, which keeps the record from other readers.
+    expect(fakes.startPresence).toHaveBeenCalledWith(
+      'ann',
+      expect.objectContaining({ hideOnlineStatus: true }),
+    );
   });
 
   it('is ready for navigation after the first, empty, contacts snapshot', async () => {
@@ -606,6 +613,16 @@ describe('updateProfile', () => {
       avatarTimestamp: expect.any(Number),
     });
     expect(fakeDb.writes.length).toBe(writes + 1);
+  });
+
+  it('mirrors changed privacy settings for the presence rules of the signed-in account', async () => {
+    const me = seedUser('me');
+    const { store } = createTestStore({ signedInAs: me });
+    const privacySettings = { ...DEFAULT_PRIVACY_SETTINGS, hideOnlineStatus: true };
+    await store.getState().updatePrivacySettings(privacySettings);
+    await flush();
+    expect(fakes.mirrorPresencePrivacy).toHaveBeenCalledWith('me', privacySettings);
+    expect(fakeDb.get('users/me')).toMatchObject({ privacySettings: { hideOnlineStatus: true } });
   });
 
   it('does nothing while only restored settings are held', async () => {

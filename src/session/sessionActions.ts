@@ -119,6 +119,7 @@ function mergePatch(profile: UserProfile, patch: Record<string, unknown>): UserP
 type Directory = typeof import('./userDirectory');
 /** The user directory loads once a session starts, or at its first use. */
 const directory = lazyModule((): Promise<Directory> => import('./userDirectory'));
+const presenceCode = lazyModule(() => import('../messaging/presence'));
 const getUserProfile = async (...args: Parameters<Directory['getUserProfile']>) =>
   (await directory()).getUserProfile(...args);
 const getUsersByIds = async (...args: Parameters<Directory['getUsersByIds']>) =>
@@ -407,7 +408,17 @@ export const createSessionActions: SliceCreator<SessionState & SessionActions> =
       return written;
     },
 
-    updatePrivacySettings: (settings) => get().updateProfile({ privacySettings: settings }),
+    updatePrivacySettings: (settings) => {
+      const me = signedInUid();
+      // Who may read this account's presence follows a mirror of these settings in the
+      // realtime database; it goes out at once, so a hiding change is never late.
+      if (me) {
+        void presenceCode()
+          .then(({ mirrorPresencePrivacy }) => mirrorPresencePrivacy(me, settings))
+          .catch(() => undefined);
+      }
+      return get().updateProfile({ privacySettings: settings });
+    },
 
     attemptLogin: (email, password) => attempt(() => emailPasswordSignIn(email, password)),
     attemptRegistration: (...args) =>

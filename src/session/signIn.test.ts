@@ -9,6 +9,7 @@ const fakes = vi.hoisted(() => ({
   signOut: vi.fn(),
   native: false,
   stopPresence: vi.fn(async () => undefined),
+  endAllTypingMarks: vi.fn(async () => undefined),
   plugin: {
     signInWithGoogle: vi.fn(),
     signInWithApple: vi.fn(),
@@ -20,6 +21,7 @@ vi.mock('../core/backend', () => ({ auth: fakes.auth }));
 vi.mock('../core/platformInfo', () => ({ isNativeApp: () => fakes.native }));
 vi.mock('../core/serverFunctions', () => ({ callServerFunction: fakes.call }));
 vi.mock('../messaging/presence', () => ({ stopPresence: fakes.stopPresence }));
+vi.mock('../messaging/typing', () => ({ endAllTypingMarks: fakes.endAllTypingMarks }));
 vi.mock('@capacitor-firebase/authentication', () => ({ FirebaseAuthentication: fakes.plugin }));
 vi.mock('firebase/auth', () => {
   class OAuthProvider {
@@ -289,11 +291,13 @@ describe('Google, Apple and sign-out', () => {
     expect(fakes.signInWithCredential).not.toHaveBeenCalled();
   });
 
-  it('writes the offline mark before every sign-out, and waits for it only so long', async () => {
+  it('writes the offline mark and ends the typing marks before every sign-out, waiting only so long', async () => {
     await signIn.signOutUser();
-    expect(fakes.stopPresence.mock.invocationCallOrder[0]).toBeLessThan(
-      fakes.signOut.mock.invocationCallOrder.at(-1) ?? 0,
-    );
+    for (const cleared of [fakes.stopPresence, fakes.endAllTypingMarks]) {
+      expect(cleared.mock.invocationCallOrder[0]).toBeLessThan(
+        fakes.signOut.mock.invocationCallOrder.at(-1) ?? 0,
+      );
+    }
     vi.useFakeTimers();
     fakes.stopPresence.mockReturnValueOnce(new Promise(() => undefined));
     const signingOut = signIn.signOutUser();

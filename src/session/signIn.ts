@@ -205,9 +205,13 @@ export const OFFLINE_MARK_WAIT_MS = 3000;
 async function markOffline(): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   try {
-    const { stopPresence } = await import('../messaging/presence');
+    const [{ stopPresence }, { endAllTypingMarks }] = await Promise.all([
+      import('../messaging/presence'),
+      import('../messaging/typing'),
+    ]);
     await Promise.race([
-      stopPresence(),
+      // A typing mark left now would stay: once signed out, its removal is refused.
+      Promise.all([stopPresence(), endAllTypingMarks()]),
       new Promise<void>((resolve) => (timer = setTimeout(resolve, OFFLINE_MARK_WAIT_MS))),
     ]);
   } catch (error) {

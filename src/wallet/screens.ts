@@ -11,7 +11,11 @@ export const modals: ModalTable = {
   mmgRedirectModal: screen('MmgRedirectModal'),
   mmgSandbox: screen('MmgSandbox'),
   buyCredits: screen('BuyCreditsModal'),
+  cashout: screen('CashoutModal'),
+  walletPin: screen('WalletPinModal'),
+  spendingLimits: screen('SpendingLimitsModal'),
   transactionReceipt: screen('TransactionReceiptModal'),
+  tipUser: screen('TipUserModal'),
 };
 
 export const views: ViewTable = { wallet: screen('WalletPage') };

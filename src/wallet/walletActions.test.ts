@@ -23,7 +23,7 @@ vi.mock('firebase/firestore', async (importOriginal) => ({
 }));
 
 const { createTestStore, profileFixture } = await import('../core/store/storeFixtures.testing');
-const { MMG_PAYMENT_FAILED } = await import('./walletActions');
+const { INCORRECT_PIN, MMG_PAYMENT_FAILED } = await import('./walletActions');
 const { PENDING_MMG_PURCHASE_KEY } = await import('./useMmgPaymentReturn');
 
 const CHECKOUT = 'http://127.0.0.1:5001/demo-zuvo/us-central1/mmgCheckoutPage?id=m1';
@@ -251,5 +251,172 @@ describe('recovery claims', () => {
       merchantTransactionId: 'm1',
     });
     expect(store.getState().toast).toEqual({ message: text, type: 'error' });
+  });
+});
+
+describe('wallet PIN and limits', () => {
+  it('sends the current PIN only when given', async () => {
+    const { store } = signedIn();
+    calls.callServerFunction.mockResolvedValue({ ok: true });
+    await store.getState().setWalletPin('1234');
+    await store.getState().setWalletPin('5678', '1234');
+    expect(calls.callServerFunction.mock.calls).toEqual([
+      ['setWalletPin', { pin: '1234' }],
+      ['setWalletPin', { pin: '5678', currentPin: '1234' }],
+    ]);
+    expect(store.getState().toast).toEqual({
+      message: 'Wallet PIN set successfully!',
+      type: 'success',
+    });
+    calls.callServerFunction.mockRejectedValue(new Error('Current PIN is incorrect.'));
+    await expect(store.getState().setWalletPin('1', '2')).rejects.toThrow('Set wallet PIN failed');
+    expect(store.getState().toast?.message).toBe('Failed to set PIN. Please try again.');
+  });
+
+  it.each([
+    ['a wrong PIN', () => calls.callServerFunction.mockResolvedValue({ verified: false })],
+    ['a network failure', () => calls.callServerFunction.mockRejectedValue(new Error('offline'))],
+  ])('counts %s as wrong: false and the toast', async (_case, arrange) => {
+    const { store } = signedIn();
+    arrange();
+    await expect(store.getState().verifyWalletPin('1234')).resolves.toBe(false);
+    expect(store.getState().toast).toEqual({ message: INCORRECT_PIN, type: 'error' });
+    expect(store.getState()).toMatchObject({ walletPinVerified: false, walletPinProof: null });
+  });
+
+  it('carries a right PIN proof to the next limits update once', async () => {
+    const { store } = signedIn();
+    calls.callServerFunction.mockResolvedValueOnce({
+      verified: true,
+      pinProof: 'proof-1',
+      proofExpiresInMs: 60_000,
+    });
+    await expect(store.getState().verifyWalletPin('1234')).resolves.toBe(true);
+    expect(store.getState().walletPinVerified).toBe(true);
+
+    calls.callServerFunction.mockResolvedValue({ ok: true });
+    await store.getState().updateSpendingLimits(500, 0);
+    await store.getState().updateSpendingLimits(400, 0);
+    expect(calls.callServerFunction.mock.calls.slice(1)).toEqual([
+      ['updateWalletSecurity', { dailyLimit: 500, weeklyLimit: 0, pinProof: 'proof-1' }],
+      ['updateWalletSecurity', { dailyLimit: 400, weeklyLimit: 0 }],
+    ]);
+    expect(store.getState().toast?.message).toBe('Spending limits updated!');
+
+    calls.callServerFunction.mockRejectedValue(new Error('no'));
+    await expect(store.getState().updateSpendingLimits(1, 1)).rejects.toThrow(
+      'Update spending limits failed',
+    );
+    expect(store.getState().toast?.message).toBe('Failed to update spending limits.');
+  });
+});
+
+describe('sendTip', () => {
+  it('passes the dialog key, toasts the amount in two decimals and records tip_sent', async () => {
+    const { store } = signedIn();
+    calls.callServerFunction.mockResolvedValue({ ok: true });
+    await store.getState().sendTip('bob', 12.5, 'Thanks', 'key-1');
+    expect(calls.callServerFunction).toHaveBeenCalledWith('sendTip', {
+      toUid: 'bob',
+      amountZC: 12.5,
+      idempotencyKey: 'key-1',
+      note: 'Thanks',
+    });
+    expect(store.getState().toast).toEqual({ message: 'Tip of 12.50 ZC sent!', type: 'success' });
+    expect(analytics.captureEvent).toHaveBeenCalledWith('tip_sent', {
+      toUid: 'bob',
+      amountZC: 12.5,
+    });
+  });
+
+  it('draws a key of its own without one, and sends no note key without a note', async () => {
+    const { store } = signedIn();
+    calls.callServerFunction.mockResolvedValue({ ok: true });
+    await store.getState().sendTip('bob', 1);
+    await store.getState().sendTip('bob', 1);
+    const [first, second] = calls.callServerFunction.mock.calls.map(
+      (call) => call[1] as Record<string, unknown>,
+    );
+    expect(first).not.toHaveProperty('note');
+    expect(first.idempotencyKey).toMatch(/^[0-9a-f-]{36}$/);
+    expect(second.idempotencyKey).not.toBe(first.idempotencyKey);
+  });
+
+  it.each([
+    [
+      new Error('This tip would exceed your daily spending limit.'),
+      'This tip would exceed your daily spending limit.',
+    ],
+    [{}, 'Failed to send tip. Please try again.'],
+  ])('toasts the failure (%o) and fails with it', async (failure, message) => {
+    const { store } = signedIn();
+    calls.callServerFunction.mockRejectedValue(failure);
+    await expect(store.getState().sendTip('bob', 1, undefined, 'k')).rejects.toBe(failure);
+    expect(store.getState().toast).toEqual({ message, type: 'error' });
+    expect(analytics.captureEvent).not.toHaveBeenCalled();
+  });
+});
+
+describe('cash-out and e-mail verification', () => {
+  it('sends the form key with the cash-out and returns the server figures', async () => {
+    const { store } = signedIn();
+    calls.callServerFunction.mockResolvedValue({ netZC: 2850, gydAmount: 2850 });
+    await expect(store.getState().requestCashout(3000, '6001234', 'form-1')).resolves.toEqual({
+      netZC: 2850,
+      gydAmount: 2850,
+    });
+    expect(calls.callServerFunction).toHaveBeenCalledWith('requestCashout', {
+      amountZC: 3000,
+      mmgNumber: '6001234',
+      idempotencyKey: 'form-1',
+    });
+    expect(store.getState().toast?.message).toBe(
+      'Cashout request submitted! Payout within 2 business days.',
+    );
+    calls.callServerFunction.mockRejectedValue(new Error('Insufficient balance.'));
+    await expect(store.getState().requestCashout(3000, '6001234')).rejects.toThrow(
+      'Cashout failed',
+    );
+    expect(store.getState().toast?.message).toBe('Cashout request failed. Please try again.');
+  });
+
+  it('marks the store profile verified when the address already is, without a code', async () => {
+    const { store } = signedIn();
+    calls.callServerFunction.mockResolvedValue({ alreadyVerified: true });
+    await expect(store.getState().sendKycEmailCode()).resolves.toBeNull();
+    expect(store.getState().toast?.message).toBe('Email already verified!');
+    expect(store.getState().myProfile).toMatchObject({ uid: 'me', kycStatus: 'verified' });
+  });
+
+  it('returns the address a code went to', async () => {
+    const { store } = signedIn();
+    calls.callServerFunction.mockResolvedValue({
+      alreadyVerified: false,
+      codeSent: true,
+      email: 'me@example.com',
+    });
+    await expect(store.getState().sendKycEmailCode()).resolves.toEqual({
+      codeSent: true,
+      email: 'me@example.com',
+    });
+    expect(store.getState().toast?.message).toBe('Verification code sent to me@example.com');
+    calls.callServerFunction.mockRejectedValue(new Error('x'));
+    await expect(store.getState().sendKycEmailCode()).resolves.toBeNull();
+    expect(store.getState().toast?.message).toBe(
+      'Failed to send verification code. Please try again.',
+    );
+  });
+
+  it('verifies a right code in the store, and refuses a wrong one with its toast', async () => {
+    const { store } = signedIn();
+    calls.callServerFunction.mockRejectedValueOnce(new Error('That code is not correct.'));
+    await expect(store.getState().verifyKycEmailCode('000000')).resolves.toBe(false);
+    expect(store.getState().toast?.message).toBe('Invalid or expired code. Please try again.');
+    expect(store.getState().myProfile).not.toMatchObject({ kycStatus: 'verified' });
+
+    calls.callServerFunction.mockResolvedValue({ verified: true });
+    await expect(store.getState().verifyKycEmailCode('123456')).resolves.toBe(true);
+    expect(store.getState().toast?.message).toBe('Email verified! You can now cash out.');
+    expect(store.getState().myProfile).toMatchObject({ kycStatus: 'verified' });
   });
 });

@@ -99,6 +99,9 @@ const WALLET_SHAPE: DocumentShape<Wallet> = {
     lifetimeEarnedZC: 'number',
     lifetimeSpentZC: 'number',
     updatedAt: 'string',
+    spendingLimitDaily: 'number?',
+    spendingLimitWeekly: 'number?',
+    pinSet: 'boolean?',
   },
   defaults: { lockedZC: 0, lifetimeEarnedZC: 0, lifetimeSpentZC: 0, updatedAt: '' },
   idField: 'uid',
@@ -294,4 +297,150 @@ export function subscribeToQueuedCashouts(
       ),
     onError,
   );
+}
+
+/** A right PIN's answer carries a short-lived proof, which raising a spending limit needs. */
+export interface WalletPinCheck {
+  verified: boolean;
+  pinProof?: string;
+  proofExpiresInMs?: number;
+}
+
+export interface SpendingLimitsUpdate {
+  dailyLimit: number;
+  weeklyLimit: number;
+  pinProof?: string;
+}
+
+declare module '../core/serverFunctions' {
+  interface ServerFunctionMap {
+    setWalletPin: ServerFunction<{ pin: string; currentPin?: string }, { ok?: boolean }>;
+    verifyWalletPin: ServerFunction<{ pin: string }, WalletPinCheck>;
+    requestWalletPinReset: ServerFunction<Record<string, never>, { email?: string }>;
+    confirmWalletPinReset: ServerFunction<{ code: string; newPin: string }, { ok?: boolean }>;
+    updateWalletSecurity: ServerFunction<SpendingLimitsUpdate, { ok?: boolean }>;
+  }
+}
+
+/** Sets the wallet PIN; replacing one takes the current PIN. */
+export function setWalletPin(pin: string, currentPin?: string): Promise<{ ok?: boolean }> {
+  return callServerFunction(
+    'setWalletPin',
+    currentPin === undefined ? { pin } : { pin, currentPin },
+  );
+}
+
+export function verifyWalletPin(pin: string): Promise<WalletPinCheck> {
+  return callServerFunction('verifyWalletPin', { pin });
+}
+
+export function requestWalletPinReset(): Promise<{ email?: string }> {
+  return callServerFunction('requestWalletPinReset', {});
+}
+
+export function confirmWalletPinReset(code: string, newPin: string): Promise<{ ok?: boolean }> {
+  return callServerFunction('confirmWalletPinReset', { code, newPin });
+}
+
+export function updateWalletSecurity(limits: SpendingLimitsUpdate): Promise<{ ok?: boolean }> {
+  return callServerFunction('updateWalletSecurity', limits);
+}
+
+/** Someone a tip can go to, as the phone lookup finds them. */
+export interface TipRecipient {
+  uid: string;
+  name: string;
+  avatar: string;
+  phone: string;
+}
+
+declare module '../core/serverFunctions' {
+  interface ServerFunctionMap {
+    sendTip: ServerFunction<
+      { toUid: string; amountZC: number; idempotencyKey: string; note?: string },
+      { ok?: boolean }
+    >;
+  }
+}
+
+/** A new key for one request; retries of that request send the same one. */
+export const newRequestKey = (): string => crypto.randomUUID();
+
+/**
+ * Sends a tip. `idempotencyKey` names the request, so a retry after a lost answer moves the
+ * coins once; without one a new key is drawn.
+ */
+export function sendTip(
+  toUid: string,
+  amountZC: number,
+  note?: string,
+  idempotencyKey: string = newRequestKey(),
+): Promise<{ ok?: boolean }> {
+  return callServerFunction('sendTip', {
+    toUid,
+    amountZC,
+    idempotencyKey,
+    ...(note ? { note } : {}),
+  });
+}
+
+const E164 = /^\+[1-9]\d{7,14}$/;
+const textOr = (...values: unknown[]) =>
+  values.find((value): value is string => typeof value === 'string' && value !== '');
+
+/**
+ * The holder of a phone number, through its claim and the owner's "find me by phone" setting
+ * (the server's lookup); a number nobody has claimed, or not in international form, finds nobody.
+ */
+export async function findTipRecipient(phone: string): Promise<TipRecipient | null> {
+  if (!E164.test(phone)) return null;
+  const { user } = await callServerFunction('findUserByContact', { phones: [phone] });
+  const found = user as unknown as Record<string, unknown> | null;
+  if (!found || typeof found.uid !== 'string' || !found.uid) return null;
+  return {
+    uid: found.uid,
+    name: textOr(found.name, found.displayName) ?? 'User',
+    avatar: textOr(found.avatar, found.photoURL) ?? '',
+    phone,
+  };
+}
+
+/** The server's figures of an accepted cash-out. */
+export interface CashoutResult {
+  netZC: number;
+  gydAmount: number;
+}
+
+export interface KycCodeResult {
+  alreadyVerified: boolean;
+  codeSent?: boolean;
+  email?: string;
+}
+
+declare module '../core/serverFunctions' {
+  interface ServerFunctionMap {
+    requestCashout: ServerFunction<
+      { amountZC: number; mmgNumber: string; idempotencyKey: string },
+      CashoutResult
+    >;
+    sendKycEmailCode: ServerFunction<Record<string, never>, KycCodeResult>;
+    verifyKycEmailCode: ServerFunction<{ code: string }, { verified: boolean }>;
+  }
+}
+
+/** A cash-out; the form's key makes a retry after a lost answer the same request. */
+export function requestCashout(
+  amountZC: number,
+  mmgNumber: string,
+  idempotencyKey: string = newRequestKey(),
+): Promise<CashoutResult> {
+  return callServerFunction('requestCashout', { amountZC, mmgNumber, idempotencyKey });
+}
+
+export function sendKycEmailCode(): Promise<KycCodeResult> {
+  return callServerFunction('sendKycEmailCode', {});
+}
+
+export function verifyKycEmailCode(code: string): Promise<{ verified: boolean }> {
+  return callServerFunction('verifyKycEmailCode', { code });
 }

@@ -30,6 +30,13 @@ const WALLET_SERVICE_ACTIONS = [
   'forceRefreshWallet',
   'submitMmgRecoveryClaim',
   'dismissMmgRecoveryClaim',
+  'setWalletPin',
+  'verifyWalletPin',
+  'updateSpendingLimits',
+  'sendTip',
+  'requestCashout',
+  'sendKycEmailCode',
+  'verifyKycEmailCode',
 ] as const;
 
 const log = createLogger('wallet');
@@ -55,6 +62,8 @@ export interface WalletState {
   mmgRecoveryClaims: MmgRecoveryClaim[];
   mmgRecoveryClaimsUnsubscribe: (() => void) | null;
   walletPinVerified: boolean;
+  /** The last right PIN's short-lived proof, for raising a spending limit; memory only. */
+  walletPinProof: { proof: string; expiresAtMs: number } | null;
 }
 
 export interface WalletActions {
@@ -65,6 +74,13 @@ export interface WalletActions {
   forceRefreshWallet: WalletActionSet['forceRefreshWallet'];
   submitMmgRecoveryClaim: WalletActionSet['submitMmgRecoveryClaim'];
   dismissMmgRecoveryClaim: WalletActionSet['dismissMmgRecoveryClaim'];
+  setWalletPin: WalletActionSet['setWalletPin'];
+  verifyWalletPin: WalletActionSet['verifyWalletPin'];
+  updateSpendingLimits: WalletActionSet['updateSpendingLimits'];
+  sendTip: WalletActionSet['sendTip'];
+  requestCashout: WalletActionSet['requestCashout'];
+  sendKycEmailCode: WalletActionSet['sendKycEmailCode'];
+  verifyKycEmailCode: WalletActionSet['verifyKycEmailCode'];
 }
 
 export type WalletSlice = WalletState & WalletActions;
@@ -80,6 +96,7 @@ export const initialWalletState: WalletState = {
   mmgRecoveryClaims: [],
   mmgRecoveryClaimsUnsubscribe: null,
   walletPinVerified: false,
+  walletPinProof: null,
 };
 
 export const createWalletSlice: SliceCreator<WalletSlice> = (set, get) => {

@@ -9,6 +9,8 @@ export interface Wallet {
   /** 0 or absent means no cap. */
   spendingLimitDaily?: number;
   spendingLimitWeekly?: number;
+  /** A wallet PIN is set; written by the server with the PIN. */
+  pinSet?: boolean;
 }
 
 export type TransactionType =

@@ -90,6 +90,16 @@ describe('permissions', () => {
     expect(store.getState().canMutate(BAN)).toBe(false);
     expect(store.getState().actionPinToken).toBe('t');
   });
+
+  it('asks for a session for an id the table does not know, too', () => {
+    const { store } = createTestStore({
+      signedInAs: profileFixture(),
+      state: { myAdminProfile: { isAdmin: true, permissions: ['reports.resolve' as never] } },
+    });
+    expect(store.getState().canMutate('reports.resolve')).toBe(false);
+    store.setState({ actionPinToken: 't', actionPinExpiresAtMs: Date.now() + 60_000 });
+    expect(store.getState().canMutate('reports.resolve')).toBe(true);
+  });
 });
 
 describe('action-PIN session', () => {

@@ -3,7 +3,6 @@ import { openDoor } from '../featureDoors';
 import { callableErrorMessage } from '../serverFunctions';
 import { guardAccount, type AccountScope } from './accountScope';
 import type { AppStore, SliceCreator } from './appStore';
-import { PIN_GATED_PERMISSIONS } from './adminPermissions';
 import { selectSignedInUid } from './selectors';
 import { createLogger } from '../logger';
 
@@ -91,9 +90,9 @@ export const createAdminRbacSlice: SliceCreator<AdminRbacSlice> = (set, get) => 
       return (profile.permissions as string[]).includes(permission);
     },
     canMutate: (permission) => {
-      if (!get().hasPermission(permission)) return false;
-      if (!PIN_GATED_PERMISSIONS.has(permission)) return true;
-      return sessionOpen(get().actionPinExpiresAtMs);
+      // Every permission id is PIN-gated (PIN_GATED_PERMISSIONS holds the whole table), so the
+      // table itself stays out of the entry chunk; an id the table lacks is gated as well.
+      return get().hasPermission(permission) && sessionOpen(get().actionPinExpiresAtMs);
     },
     setAdminPin: async (pin, currentPin = '') => {
       const guard = guardAccount(() => selectSignedInUid(get()));

@@ -15,9 +15,15 @@ export const fakeListeners: FakeListener[] = [];
 
 export function fakeOnSnapshot(
   _target: unknown,
-  next: FakeListener['next'],
-  error: FakeListener['error'],
+  ...callbacks:
+    | [FakeListener['next'], FakeListener['error']]
+    | [object, FakeListener['next'], FakeListener['error']]
 ): () => void {
+  // The listen options, when given, come before the callbacks.
+  const [next, error] = (callbacks.length === 3 ? callbacks.slice(1) : callbacks) as [
+    FakeListener['next'],
+    FakeListener['error'],
+  ];
   const stop = vi.fn<() => void>();
   fakeListeners.push({ next, error, stop });
   return stop;

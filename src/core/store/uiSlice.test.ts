@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { arrayRemove, arrayUnion } from 'firebase/firestore';
+import { webcrypto } from 'node:crypto';
+import { setLockDeps } from '../appLock/lockStorage';
+import { setLockPin } from '../appLock/pinSetup';
+import { createSafeStorage } from '../safeStorage';
+import { createMemoryStorage } from './memoryStorage';
 
 vi.mock('../backend', () => ({ db: {}, functions: {} }));
 vi.mock('../errorLog', () => ({ logError: vi.fn() }));
@@ -312,15 +317,32 @@ describe('chat mute and lock', () => {
 });
 
 describe('verifyPin', () => {
-  it('shows the PIN error for 2 s after a wrong PIN and hides the lock on the right one', async () => {
-    vi.useFakeTimers();
-    const { store } = createTestStore({ signedInAs: me, state: { isChatLockScreenVisible: true } });
-    store.getState().verifyPin('0000');
-    expect(store.getState().pinError).toBe(INCORRECT_PIN);
-    await vi.advanceTimersByTimeAsync(PIN_ERROR_MS);
-    expect(store.getState().pinError).toBeUndefined();
+  afterEach(() => setLockDeps());
 
-    store.getState().verifyPin('4321');
+  it('checks the app lock PIN: a wrong one shows the error for 2 s, the right one unlocks', async () => {
+    const raw = createMemoryStorage();
+    setLockDeps({
+      storage: createSafeStorage(() => raw),
+      subtle: () => webcrypto.subtle as SubtleCrypto,
+      randomBytes: (length) => webcrypto.getRandomValues(new Uint8Array(length)),
+    });
+    await setLockPin('4321');
+    const withOldPin = profileFixture({ uid: 'me', appPin: '1111' });
+    const { store } = createTestStore({
+      signedInAs: withOldPin,
+      state: { isChatLockScreenVisible: true },
+    });
+    // The profile's own field is not the PIN.
+    await store.getState().verifyPin('1111');
+    expect(store.getState().isChatLockScreenVisible).toBe(true);
+    await store.getState().verifyPin('0000');
+    expect(store.getState().pinError).toBe(INCORRECT_PIN);
+    expect(store.getState().isChatLockScreenVisible).toBe(true);
+    await vi.waitFor(() => expect(store.getState().pinError).toBeUndefined(), {
+      timeout: PIN_ERROR_MS + 1000,
+    });
+
+    await store.getState().verifyPin('4321');
     expect(store.getState().isChatLockScreenVisible).toBe(false);
   });
 });

@@ -1,6 +1,7 @@
 import type { ChatMessage, ConversationCustomization } from '../../messaging/chatTypes';
 import { openDoor } from '../featureDoors';
 import type { BellNotification, InAppNotification } from '../../notifications/notificationTypes';
+import { verifyLockPin } from '../appLock/lockStorage';
 import { logError } from '../errorLog';
 import { guardAccount, withoutDeviceKeys, type AccountScope } from './accountScope';
 import type { AppStore, SliceCreator } from './appStore';
@@ -154,7 +155,7 @@ export interface UiActions {
   muteChat: (convId: string, ignored?: unknown) => void;
   unmuteChat: (convId: string) => void;
   toggleChatLock: (convId: string) => void;
-  verifyPin: (pin: string) => void;
+  verifyPin: (pin: string) => Promise<void>;
   setChatCustomization: (convId: string, customization: ConversationCustomization) => void;
   requestChatDeletion: (convId: string) => void;
   /** Commits the waiting (or stored) deletion; resolves once its delete has settled. */
@@ -440,10 +441,13 @@ export const createUiSlice =
             logError(error);
           });
       },
-      verifyPin: (pin) => {
-        const appPin = selectSignedInProfile(get())?.appPin;
+      verifyPin: async (pin) => {
+        // A locked chat opens with the app lock's PIN, which never leaves this device.
+        const guard = guardAccount(() => selectSignedInUid(get()));
         clearTimeout(pinErrorTimer);
-        if (appPin !== undefined && appPin !== '' && pin === appPin) {
+        const passed = guard.uid !== undefined && (await verifyLockPin(pin));
+        if (!guard.isCurrent()) return;
+        if (passed) {
           set({ isChatLockScreenVisible: false, pinError: undefined });
           return;
         }
