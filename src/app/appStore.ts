@@ -4,12 +4,14 @@ import { connectLanguageState } from '../i18n/language';
 import { createLogger, errorMessage } from '../core/logger';
 import { leaveAccount, startAccount, type AccountScope } from '../core/store/accountScope';
 import { installFeatureDoors } from '../core/featureDoors';
+import { installLinkTable } from '../core/navigation/navigateTo';
 import { installAppStore } from '../core/store/appStore';
 import type { AppStore, AppStoreHook, SliceCreator } from '../core/store/storeTypes';
 import { browserStorage } from '../core/store/memoryStorage';
 import { readPendingChatDeletion } from '../core/store/pendingChatDeletion';
 import { settingsPersistOptions } from '../core/store/persistence';
 import { selectSignedInUid } from '../core/store/selectors';
+import { loadLinkTable } from './featureScreens';
 import { FEATURES } from './features';
 
 export interface AccountBoundary {
@@ -82,6 +84,7 @@ export function createAppStore(options: AppStoreOptions = {}): AppStoreHook {
 export const useAppStore = createAppStore();
 installAppStore(useAppStore);
 installFeatureDoors(Object.assign({}, ...FEATURES.map((feature) => feature.doors ?? {})));
+installLinkTable(loadLinkTable);
 for (const feature of FEATURES) feature.connect?.(useAppStore);
 
 // The interface language lives in the store (and is persisted with it); the lookup reads it there.

@@ -1,4 +1,5 @@
 import type { FeatureScreens, ModalTable, ViewTable } from '../core/feature';
+import type { LinkTable } from '../core/navigation/navigateTo';
 import { lazyModule } from '../core/lazyModule';
 import { FEATURES } from './features';
 
@@ -16,3 +17,7 @@ export const loadModalTable = async (): Promise<ModalTable> =>
 /** The features' main views; where two claim a view, the later feature's wins. */
 export const loadViewTable = async (): Promise<ViewTable> =>
   Object.assign({}, ...(await loadScreens()).map((screens) => screens.views ?? {})) as ViewTable;
+
+/** The features' link handlers by link type; where two claim a type, the later feature's wins. */
+export const loadLinkTable = async (): Promise<LinkTable> =>
+  Object.assign({}, ...(await loadScreens()).map((screens) => screens.links ?? {})) as LinkTable;

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import type { FeatureDoors } from './featureDoors';
+import type { LinkTable } from './navigation/navigateTo';
 import type { ModalId } from './store/modalIds';
 import type { MainView } from './store/uiTypes';
 import type { AccountScope, AppStore, AppStoreHook, SliceCreator } from './store/storeTypes';
@@ -18,6 +19,8 @@ export type ViewTable = Partial<Record<MainView, ModalChunk>>;
 export interface FeatureScreens {
   modals?: ModalTable;
   views?: ViewTable;
+  /** The places the feature owns, by link type: deep links, bell items and pushes lead there. */
+  links?: LinkTable;
 }
 
 /** What the app hands every slice creator. */
@@ -36,7 +39,8 @@ export interface Feature {
   /** What the feature holds for one account, in the order they start and stop. */
   scopes?: readonly AccountScope<AppStore>[];
   /**
-   * The feature's screens: its modal screens by id and its main views. The tables load with the
+   * The feature's screens: its modal screens by id, its main views and its link handlers. The
+   * tables load with the
    * shell, so the app's first chunk carries none of the screens' addresses; each screen loads
    * when it first shows.
    */

@@ -1,4 +1,5 @@
 import type { ModalTable, ViewTable } from '../core/feature';
+import { withId, type LinkTable } from '../core/navigation/navigateTo';
 
 // The feature's screens by modal id and main view; loaded with the shell, not the first chunk.
 export const modals: ModalTable = {
@@ -15,3 +16,7 @@ export const modals: ModalTable = {
 };
 
 export const views: ViewTable = { pulse: () => import('./PulsePage') };
+
+// A deep link names a post, a bell item or a push the feed it is in; both open the post there.
+const showPost = withId((state, postId) => state.viewPostInFeed(postId));
+export const links: LinkTable = { post: showPost, pulse: showPost };

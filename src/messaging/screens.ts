@@ -1,4 +1,5 @@
 import type { ModalTable, ViewTable } from '../core/feature';
+import { withId, type LinkTable } from '../core/navigation/navigateTo';
 
 // The feature's screens by modal id and main view; loaded with the shell, not the first chunk.
 export const modals: ModalTable = {
@@ -23,4 +24,13 @@ export const modals: ModalTable = {
 export const views: ViewTable = {
   chats: () => import('./ChatsLayout'),
   contacts: () => import('./ContactsView'),
+};
+
+export const links: LinkTable = {
+  chat: withId((state, convId) => {
+    // Changing the view clears the open conversation, so the view goes first.
+    state.setMainView('chats');
+    void state.selectConversation(convId);
+  }),
+  message: withId((state, convId, link) => state.viewMessageInChat(convId, link.secondaryId ?? '')),
 };

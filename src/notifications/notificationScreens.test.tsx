@@ -9,7 +9,9 @@ const { NotificationBell } = await import('./NotificationBell');
 const { default: NotificationCenterModal } = await import('./NotificationCenterModal');
 const { NotificationToastContainer, TOAST_EXIT_MS, TOAST_VISIBLE_MS } =
   await import('./NotificationToastContainer');
-const { COURIER_FOCUS_KEY } = await import('./followNotificationLink');
+const { COURIER_FOCUS_JOB_KEY: COURIER_FOCUS_KEY } = await import('../marketplace/screens');
+// The link handlers are loaded once, so a tap follows its link within the tap.
+await (await import('../core/navigation/navigateTo')).loadLinks();
 
 const initial = useAppStore.getState();
 const NOW = Date.parse('2026-06-01T12:00:00.000Z');

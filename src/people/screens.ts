@@ -1,4 +1,6 @@
 import type { ModalChunk, ModalTable, ViewTable } from '../core/feature';
+import type { LinkTable } from '../core/navigation/navigateTo';
+import { findProfileUid } from '../core/navigation/deepLinks';
 
 // The legal pages share one chunk.
 const legal =
@@ -19,3 +21,13 @@ export const modals: ModalTable = {
 };
 
 export const views: ViewTable = { trust: legal('TrustPage') };
+
+export const links: LinkTable = {
+  // A deep link names a profile by its "@" handle, known once its user is; a bell item by uid.
+  profile: (state, link) => {
+    const uid = link.id?.startsWith('@') ? findProfileUid(state.users, link.id) : link.id;
+    if (!uid) return false;
+    state.viewProfile(uid);
+    return true;
+  },
+};

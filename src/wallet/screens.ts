@@ -1,4 +1,5 @@
 import type { ModalChunk, ModalTable, ViewTable } from '../core/feature';
+import type { LinkTable } from '../core/navigation/navigateTo';
 
 // The wallet's page and dialogs share one chunk.
 const screen =
@@ -19,3 +20,10 @@ export const modals: ModalTable = {
 };
 
 export const views: ViewTable = { wallet: screen('WalletPage') };
+
+export const links: LinkTable = {
+  wallet: (state) => {
+    state.setMainView('wallet');
+    return true;
+  },
+};
