@@ -76,6 +76,11 @@ export interface ConversationState {
 export interface ConversationActions {
   /** Opens a conversation, or closes the open one with null. */
   selectConversation: (convId: string | null) => Promise<void>;
+  /**
+   * Shows the chats view with the conversation open, from anywhere in the app; a message id
+   * (null for none) also sets the message the conversation scrolls to.
+   */
+  openChat: (convId: string, options?: { messageId?: string | null }) => Promise<void>;
   /** Whether the message was accepted (a conversation is open and the file is not too large). */
   sendMessage: (text: string, attachment?: MessageAttachment, file?: Blob) => boolean;
   loadMore: () => Promise<void>;
@@ -366,6 +371,13 @@ export const createConversationSlice: SliceCreator<ConversationSlice> = (set, ge
   const slice: ConversationSlice = {
     ...initialConversationState,
 
+    openChat: (convId, options) => {
+      set({ mainView: 'chats' });
+      const opening = get().selectConversation(convId);
+      if (options?.messageId !== undefined) set({ highlightMessageId: options.messageId });
+      return opening;
+    },
+
     selectConversation: async (convId) => {
       const state = get();
       if (state.isRecordingVoice) {
@@ -600,9 +612,8 @@ export const createConversationSlice: SliceCreator<ConversationSlice> = (set, ge
         set({
           viewingProfileId: undefined,
           ...(sameDialog ? { activeModal: undefined, modalData: {} } : {}),
-          mainView: 'chats',
         });
-        await get().selectConversation(convId);
+        await get().openChat(convId);
       } catch (error) {
         if (!guard.isCurrent()) return;
         const message = error instanceof Error ? error.message : '';

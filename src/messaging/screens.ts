@@ -27,10 +27,8 @@ export const views: ViewTable = {
 };
 
 export const links: LinkTable = {
-  chat: withId((state, convId) => {
-    // Changing the view clears the open conversation, so the view goes first.
-    state.setMainView('chats');
-    void state.selectConversation(convId);
-  }),
-  message: withId((state, convId, link) => state.viewMessageInChat(convId, link.secondaryId ?? '')),
+  chat: withId((state, convId) => void state.openChat(convId)),
+  message: withId(
+    (state, convId, link) => void state.openChat(convId, { messageId: link.secondaryId ?? '' }),
+  ),
 };

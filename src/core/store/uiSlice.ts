@@ -280,17 +280,12 @@ export const createUiSlice =
       setMainView: (view) => set({ mainView: view, selectedConvId: null }),
       setInitialLeftPanelView: (view) => set({ mainView: view }),
       viewPostInFeed: (postId) => set({ mainView: 'pulse', highlightPostId: postId }),
-      viewMessageInChat: (convId, messageId) => {
-        set({ mainView: 'chats' });
-        void get().selectConversation(convId);
-        set({ highlightMessageId: messageId });
-      },
+      viewMessageInChat: (convId, messageId) => void get().openChat(convId, { messageId }),
       selectSearchResult: (result) => {
         const data = result.data ?? {};
         if (result.type === 'message' && data.chatId) {
-          set({ mainView: 'chats' });
-          void get().selectConversation(data.chatId);
-          set({ highlightMessageId: data.messageId ?? null, activeModal: undefined });
+          void get().openChat(data.chatId, { messageId: data.messageId ?? null });
+          set({ activeModal: undefined });
         } else if (result.type === 'post' && data.postId) {
           set({ mainView: 'pulse', highlightPostId: data.postId, activeModal: undefined });
         }
