@@ -588,10 +588,7 @@ export const createFeedSlice: SliceCreator<FeedSlice> = (set, get) => {
   };
 
   function setProfile(patch: Partial<NonNullable<ReturnType<typeof selectSignedInProfile>>>) {
-    set((state) => {
-      const profile = selectSignedInProfile(state);
-      return profile ? { myProfile: { ...profile, ...patch } } : {};
-    });
+    get().patchMyProfile(patch);
   }
 
   // Changes only the one uid on the then-current list, so concurrent follows are kept.

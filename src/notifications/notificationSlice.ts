@@ -39,7 +39,7 @@ export const createNotificationSlice: SliceCreator<NotificationSlice> = (set, ge
     const profile = selectSignedInProfile(get());
     if (!profile) return Promise.resolve();
     const at = new Date().toISOString();
-    set({ myProfile: { ...profile, announcementsReadAt: at } });
+    get().patchMyProfile({ announcementsReadAt: at });
     return loadService()
       .then((service) => service.markAnnouncementsReadAt(profile.uid, at))
       .catch((error: unknown) => log.warn('read mark not written', errorMessage(error)));

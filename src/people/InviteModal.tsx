@@ -79,10 +79,7 @@ export default function InviteModal() {
       .then((result) => {
         const code = result?.referralCode;
         if (!guard.isCurrent() || typeof code !== 'string' || !code) return;
-        useAppStore.setState((state) => {
-          const me = selectSignedInProfile(state);
-          return me ? { myProfile: { ...me, referralCode: code } } : {};
-        });
+        useAppStore.getState().patchMyProfile({ referralCode: code });
       })
       .catch((error: unknown) => log.warn('referral code not made:', errorMessage(error)));
   }, [shown, referralCode]);

@@ -109,13 +109,6 @@ export function startSessionListeners(store: AccountStore<AppStore>, uid: string
   );
 }
 
-/** Merges a patch into a profile; a member given as undefined removes that field. */
-function mergePatch(profile: UserProfile, patch: Record<string, unknown>): UserProfile {
-  const next: Record<string, unknown> = { ...profile, ...patch };
-  for (const [key, value] of Object.entries(patch)) if (value === undefined) delete next[key];
-  return next as unknown as UserProfile;
-}
-
 type Directory = typeof import('./userDirectory');
 /** The user directory loads once a session starts, or at its first use. */
 const directory = lazyModule((): Promise<Directory> => import('./userDirectory'));
@@ -169,31 +162,17 @@ export const createSessionActions: SliceCreator<SessionState & SessionActions> =
 
   const signedInUid = () => selectSignedInUid(get());
 
-  const changeOwnProfile = (change: (profile: UserProfile) => UserProfile) =>
-    set((state) => {
-      const me = selectSignedInProfile(state);
-      if (!me) return {};
-      const next = change(me);
-      return {
-        myProfile: next,
-        users: state.users.map((user) => (user.uid === me.uid ? change(user) : user)),
-      };
-    });
-
   const changeOwnList = (field: UserArrayField, uid: string, operation: 'add' | 'remove') => {
     const me = selectSignedInProfile(get());
     if (!me) return;
     updateUserArrayField(me.uid, uid, field, operation).catch((error: unknown) =>
       log.warn(`${field} update failed:`, errorMessage(error)),
     );
-    set({
-      myProfile: {
-        ...me,
-        [field]:
-          operation === 'add'
-            ? [...(me[field] ?? []).filter((value) => value !== uid), uid]
-            : (me[field] ?? []).filter((value) => value !== uid),
-      },
+    get().patchMyProfile({
+      [field]:
+        operation === 'add'
+          ? [...(me[field] ?? []).filter((value) => value !== uid), uid]
+          : (me[field] ?? []).filter((value) => value !== uid),
     });
   };
 
@@ -286,7 +265,7 @@ export const createSessionActions: SliceCreator<SessionState & SessionActions> =
       const { avatarFile, ...rest } = patch;
       let written: Promise<void> = Promise.resolve();
       if (Object.keys(rest).length > 0) {
-        changeOwnProfile((profile) => mergePatch(profile, rest));
+        get().patchMyProfile(rest);
         written = updateUserDoc(me.uid, rest);
         // Callers that do not wait (status, language) must not leave the failure unhandled.
         written.catch((error: unknown) => log.warn('profile write failed:', errorMessage(error)));
@@ -297,7 +276,7 @@ export const createSessionActions: SliceCreator<SessionState & SessionActions> =
           .then((avatar) => {
             if (!guard.isCurrent()) return;
             const avatarTimestamp = Date.now();
-            changeOwnProfile((profile) => ({ ...profile, avatar, avatarTimestamp }));
+            get().patchMyProfile({ avatar, avatarTimestamp });
           })
           .catch((error: unknown) => log.warn('avatar upload failed:', errorMessage(error)));
       }

@@ -4,6 +4,7 @@ import { resetAnalytics } from '../analytics';
 import { withoutDeviceKeys, type AccountScope } from './accountScope';
 import type { AppStore, SliceCreator } from './appStore';
 import type { PersistedProfile } from './persistence';
+import { selectSignedInProfile } from './selectors';
 
 declare module './storeTypes' {
   interface AppStore extends AuthSlice {}
@@ -26,8 +27,20 @@ export interface AuthState {
   isAppReadyForNavigation: boolean;
 }
 
+/**
+ * A change of the signed-in user's own profile: the fields to set (a field given as undefined is
+ * removed), or a function making them from the profile.
+ */
+export type MyProfileChange =
+  Partial<UserProfile> | ((profile: UserProfile) => Partial<UserProfile>);
+
 export interface AuthActions {
   findUserByUsername: (username: string) => UserProfile | undefined;
+  /**
+   * Changes the signed-in user's profile and that user's entry among the known users together,
+   * so the two never disagree; does nothing while nobody is signed in.
+   */
+  patchMyProfile: (change: MyProfileChange) => void;
 }
 
 // The session's actions and the contact actions join the store from their own folders' faces.
@@ -46,8 +59,25 @@ export const initialAuthState: AuthState = {
   isAppReadyForNavigation: false,
 };
 
-export const createAuthSlice: SliceCreator<AuthSlice> = (_set, get) => ({
+function mergePatch(profile: UserProfile, patch: Partial<UserProfile>): UserProfile {
+  const next: Record<string, unknown> = { ...profile, ...patch };
+  for (const [key, value] of Object.entries(patch)) if (value === undefined) delete next[key];
+  return next as unknown as UserProfile;
+}
+
+export const createAuthSlice: SliceCreator<AuthSlice> = (set, get) => ({
   ...initialAuthState,
+
+  patchMyProfile: (change) =>
+    set((state) => {
+      const me = selectSignedInProfile(state);
+      if (!me) return {};
+      const patch = typeof change === 'function' ? change(me) : change;
+      return {
+        myProfile: mergePatch(me, patch),
+        users: state.users.map((user) => (user.uid === me.uid ? mergePatch(user, patch) : user)),
+      };
+    }),
 
   findUserByUsername: (username) => {
     const wanted = username.toLowerCase();

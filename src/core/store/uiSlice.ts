@@ -250,17 +250,7 @@ export const createUiSlice =
       }));
 
     const setLockedChats = (change: (locked: string[]) => string[]) =>
-      set((state) => {
-        const profile = selectSignedInProfile(state);
-        if (!profile) return {};
-        const lockedChats = change(profile.lockedChats ?? []);
-        return {
-          myProfile: { ...profile, lockedChats },
-          users: state.users.map((user) =>
-            user.uid === profile.uid ? { ...user, lockedChats } : user,
-          ),
-        };
-      });
+      get().patchMyProfile((profile) => ({ lockedChats: change(profile.lockedChats ?? []) }));
 
     // Removes the key only once the delete has gone through, and only while the key still names
     // this deletion: a newer request may have replaced it meanwhile.
