@@ -5,7 +5,7 @@ import { verifyLockPin } from '../appLock/lockStorage';
 import { logError } from '../errorLog';
 import { guardAccount, withoutDeviceKeys, type AccountScope } from './accountScope';
 import type { AppStore, SliceCreator } from './appStore';
-import type { ModalId } from './modalIds';
+import type { ModalDataOf, ModalId } from './modalIds';
 import { nativeFacade } from './nativeFacade';
 import {
   clearPendingChatDeletion,
@@ -98,7 +98,7 @@ export interface UiActions {
   setIsOnline: (online: boolean) => void;
   setIsFirestoreOnline: (online: boolean) => void;
 
-  openModal: (id: ModalId, data?: ModalData) => void;
+  openModal: <K extends ModalId>(id: K, data?: ModalDataOf<K>) => void;
   closeModal: () => void;
   closeGlobalSearch: () => void;
   closeForwardingModal: () => void;
@@ -289,7 +289,7 @@ export const createUiSlice =
       setIsOnline: (online) => set({ isOnline: online }),
       setIsFirestoreOnline: (online) => set({ isFirestoreOnline: online }),
 
-      openModal: (id, data) => set({ activeModal: id, modalData: data ?? {} }),
+      openModal: (id, data) => set({ activeModal: id, modalData: (data ?? {}) as ModalData }),
       closeModal,
       closeGlobalSearch: closeModal,
       closeForwardingModal: closeModal,
