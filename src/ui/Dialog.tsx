@@ -5,7 +5,8 @@ import { useEscapeKey } from './useEscapeKey';
 import './dialog.css';
 
 export interface DialogProps {
-  title: string;
+  /** The heading that names the dialog: text, or text with an icon. */
+  title: ReactNode;
   onClose: () => void;
   children: ReactNode;
   footer?: ReactNode;
