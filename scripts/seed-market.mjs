@@ -272,3 +272,7 @@ export async function seedDemoMarket({
   }
   await batch.commit();
 }
+
+/** The marketplace face's part of the demo world. */
+export const seedDemo = ({ db, users, now }) =>
+  seedDemoMarket({ db, seller: users[1], phoneless: users[4], now });

@@ -47,6 +47,11 @@ export interface Feature {
   screens?: () => Promise<FeatureScreens>;
   /** The feature's code that core's own slices and link readers load on first use. */
   doors?: Partial<FeatureDoors>;
+  /**
+   * The feature's part of the demo world: seed scripts, from the repository root, each exporting
+   * `seedDemo({ db, bucket, users, now })`. Run by scripts/seed-demo.mjs; the app never loads them.
+   */
+  seeds?: readonly string[];
   /** Hands the app's store to the feature's long-lived engines once it exists. */
   connect?: (store: AppStoreHook) => void;
 }

@@ -1,3 +1,6 @@
 import { defineFeature } from '../core/feature';
 
-export const marketplaceFeature = defineFeature({ screens: () => import('./screens') });
+export const marketplaceFeature = defineFeature({
+  screens: () => import('./screens'),
+  seeds: ['scripts/seed-market.mjs'],
+});
