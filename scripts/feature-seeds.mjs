@@ -6,7 +6,7 @@ import { dirname, join, relative } from 'node:path';
 
 const stringsIn = (text) => [...text.matchAll(/'([^']+)'/g)].map((match) => match[1]);
 
-/** The seed scripts, relative to the repository root, in the order the seed runs them. */
+/** The seed scripts' paths from the repository root, in the order the seed runs them. */
 export function featureSeedScripts(root) {
   const listFile = join(root, 'src', 'app', 'features.ts');
   const list = readFileSync(listFile, 'utf8');
@@ -30,6 +30,6 @@ export function featureSeedScripts(root) {
     const next = text.indexOf('export const ', start + 1);
     const face = text.slice(start, next < 0 ? undefined : next);
     const seeds = face.match(/\bseeds:\s*\[([^\]]*)\]/);
-    return seeds ? stringsIn(seeds[1]) : [];
+    return seeds ? stringsIn(seeds[1]).map((seed) => `scripts/seed-${seed}.mjs`) : [];
   });
 }

@@ -7,5 +7,5 @@ export const adminFeature = defineFeature({
   // The admin view has no main area in this build, so the face gives it no screen.
   // The permissions load with the admin actions, in one chunk.
   doors: { adminPermissions: loadAdminModule },
-  seeds: ['scripts/seed-reports.mjs'],
+  seeds: ['reports'],
 });

@@ -12,19 +12,19 @@ const root = process.cwd();
 
 describe('the demo world seeds', () => {
   it('reads every face seed script, in the features order', () => {
-    const declared = FEATURES.flatMap((feature) => feature.seeds ?? []);
+    const declared = FEATURES.flatMap((feature) => feature.seeds ?? []).map(
+      (seed) => `scripts/seed-${seed}.mjs`,
+    );
     expect(declared.length).toBeGreaterThan(0);
     expect(featureSeedScripts(root)).toEqual(declared);
   });
 
-  it.each(FEATURES.flatMap((feature) => feature.seeds ?? []))(
-    '%s exists and exports its seedDemo',
-    async (script) => {
-      expect(existsSync(join(root, script))).toBe(true);
-      const module = (await import(/* @vite-ignore */ join(root, script))) as {
-        seedDemo?: unknown;
-      };
-      expect(typeof module.seedDemo).toBe('function');
-    },
-  );
+  it.each(featureSeedScripts(root))('%s exists and exports its seedDemo', async (script) => {
+    const file = join(root, script);
+    expect(existsSync(file)).toBe(true);
+    const module = (await import(/* @vite-ignore */ file)) as {
+      seedDemo?: unknown;
+    };
+    expect(typeof module.seedDemo).toBe('function');
+  });
 });

@@ -48,7 +48,8 @@ export interface Feature {
   /** The feature's code that core's own slices and link readers load on first use. */
   doors?: Partial<FeatureDoors>;
   /**
-   * The feature's part of the demo world: seed scripts, from the repository root, each exporting
+   * The feature's part of the demo world: the names of its seed scripts (`feed` for
+   * scripts/seed-feed.mjs), each exporting
    * `seedDemo({ db, bucket, users, now })`. Run by scripts/seed-demo.mjs; the app never loads them.
    */
   seeds?: readonly string[];

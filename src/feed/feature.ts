@@ -8,5 +8,5 @@ export const feedFeature = defineFeature({
   slice: () => createFeedSlice,
   scopes: [feedAccountScope],
   screens: () => import('./screens'),
-  seeds: ['scripts/seed-feed.mjs', 'scripts/seed-sponsored.mjs'],
+  seeds: ['feed', 'sponsored'],
 });

@@ -2,5 +2,5 @@ import { defineFeature } from '../core/feature';
 
 export const marketplaceFeature = defineFeature({
   screens: () => import('./screens'),
-  seeds: ['scripts/seed-market.mjs'],
+  seeds: ['market'],
 });

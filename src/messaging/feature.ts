@@ -13,5 +13,5 @@ export const messagingFeature = defineFeature({
   connect: connectScheduledSender,
   screens: () => import('./screens'),
   doors: { chatEngine: loadEngine },
-  seeds: ['scripts/seed-demo-chats.mjs'],
+  seeds: ['demo-chats'],
 });

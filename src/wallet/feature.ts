@@ -5,5 +5,5 @@ export const walletFeature = defineFeature({
   slice: () => createWalletSlice,
   scopes: [walletAccountScope],
   screens: () => import('./screens'),
-  seeds: ['scripts/seed-wallets.mjs'],
+  seeds: ['wallets'],
 });
