@@ -101,3 +101,6 @@ export async function seedDemoChats(db, seeded, now = new Date()) {
     await batch.commit();
   }
 }
+
+/** The messaging face's part of the demo world. */
+export const seedDemo = ({ db, users, now }) => seedDemoChats(db, users, now);

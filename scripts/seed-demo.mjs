@@ -1,9 +1,9 @@
 // Loads the demo world into the running local backend: a few complete profiles, one
 // administrator and their feed. Uses the Admin SDK against the emulators only.
-import { PORTS, HOST, PROJECT_ID, requireFromFunctions } from './local-backend.mjs';
-import { seedDemoFeed } from './seed-feed.mjs';
-import { seedDemoPeople } from './seed-people.mjs';
-import { seedDemoSponsored } from './seed-sponsored.mjs';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { featureSeedScripts } from './feature-seeds.mjs';
+import { PORTS, HOST, PROJECT_ID, ROOT, requireFromFunctions } from './local-backend.mjs';
 
 const ALL_ADMIN_PERMISSIONS = [
   'users.ban',
@@ -201,34 +201,10 @@ export async function seedDemoWorld() {
   await seedSupportAccount(auth, db, now);
   const { getStorage } = requireFromFunctions('firebase-admin/storage');
   const bucket = getStorage(app).bucket(`${PROJECT_ID}.appspot.com`);
-  await seedDemoFeed({ db, bucket, users: seeded, now });
-  await seedDemoSponsored({ db, bucket, seller: seeded[1], postId: 'demo-post-video', now });
-  await (await import('./seed-demo-chats.mjs')).seedDemoChats(db, seeded, now);
-  // The second demo user, who has the most posts, is also the one with long follower lists.
-  await seedDemoPeople({ db, hub: seeded[1], now });
-  await (await import('./seed-wallets.mjs')).seedDemoWallets({ db, users: seeded, now });
-  const { seedDemoMarket } = await import('./seed-market.mjs');
-  await seedDemoMarket({ db, seller: seeded[1], phoneless: seeded[4], now });
-  await seedDemoReports(db, seeded, now);
-  return seeded;
-}
-
-/** Two pending reports for the admin's queue, in the form `createReport` writes them. */
-async function seedDemoReports(db, users, now) {
-  const reports = [
-    { postId: 'demo-post-market', reporter: users[0], reason: 'spam', minutesAgo: 30 },
-    { postId: 'demo-post-video', reporter: users[2], reason: 'misinformation', minutesAgo: 90 },
-  ];
-  const batch = db.batch();
-  for (const { postId, reporter, reason, minutesAgo } of reports) {
-    batch.set(db.collection('reports').doc(`post_${postId}_${reporter.uid}`), {
-      targetType: 'post',
-      targetId: postId,
-      reason,
-      reporterUid: reporter.uid,
-      status: 'pending',
-      createdAt: new Date(now.getTime() - minutesAgo * 60_000).toISOString(),
-    });
+  // Each feature's face names its part of the world; they run in the features' order.
+  for (const script of featureSeedScripts(ROOT)) {
+    const { seedDemo } = await import(pathToFileURL(join(ROOT, script)).href);
+    await seedDemo({ db, bucket, users: seeded, now });
   }
-  await batch.commit();
+  return seeded;
 }

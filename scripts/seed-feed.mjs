@@ -479,3 +479,6 @@ async function seedMoreOfTheFeed({ db, store, users, post, minutesAgo, now }) {
   await batch.commit();
   return MORE_POSTS;
 }
+
+/** The feed face's part of the demo world. */
+export const seedDemo = ({ db, bucket, users, now }) => seedDemoFeed({ db, bucket, users, now });

@@ -277,3 +277,7 @@ export async function seedDemoMarket({
     ).seedDemoSecondShop({ db, owner: phoneless, now });
   await (await import('./seed-market-food.mjs')).seedDemoFood({ db, now });
 }
+
+/** The marketplace face's part of the demo world. */
+export const seedDemo = ({ db, users, now }) =>
+  seedDemoMarket({ db, seller: users[1], phoneless: users[4], now });

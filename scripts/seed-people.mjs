@@ -50,3 +50,6 @@ export async function seedDemoPeople({ db, hub, now }) {
   await batch.commit();
   return people;
 }
+
+/** The second demo user, who has the most posts, is also the one with long follower lists. */
+export const seedDemo = ({ db, users, now }) => seedDemoPeople({ db, hub: users[1], now });

@@ -130,3 +130,7 @@ export async function seedDemoSponsored({ db, bucket, seller, postId, now = new 
   });
   await batch.commit();
 }
+
+/** The sponsored cards, sold by the second demo user over the feed's video post. */
+export const seedDemo = ({ db, bucket, users, now }) =>
+  seedDemoSponsored({ db, bucket, seller: users[1], postId: 'demo-post-video', now });

@@ -124,3 +124,6 @@ export async function seedDemoWallets({ db, users, now = new Date() }) {
   });
   await batch.commit();
 }
+
+/** The wallet face's part of the demo world. */
+export const seedDemo = ({ db, users, now }) => seedDemoWallets({ db, users, now });

@@ -1,8 +1,8 @@
+import { useAppStore } from './app/appStore';
 import './index.css';
-import { App } from './core/App';
+import { App } from './app/App';
 import { boot } from './core/boot';
 import { loadTelegramHostScript } from './core/navigation/telegramMiniApp';
-import { useAppStore } from './core/store/appStore';
 import { bindUiKitToStore } from './ui/storeBindings';
 
 // Inside Telegram the host's script must have run before the root decides what to show.

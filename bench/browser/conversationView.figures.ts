@@ -3,7 +3,7 @@ import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterAll, describe, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { useAppStore } from '../../src/core/store/appStore';
+import { useAppStore } from '../../src/app/appStore';
 import { conversationFixture, profileFixture } from '../../src/core/store/storeFixtures.testing';
 import { historyFixture } from '../../src/messaging/conversationHistory.testing';
 import { ConversationView } from '../../src/messaging/ConversationView';

@@ -2,7 +2,7 @@
 import { createElement, type ComponentProps } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterAll, describe, it, vi } from 'vitest';
-import { useAppStore } from '../../src/core/store/appStore';
+import { useAppStore } from '../../src/app/appStore';
 import { profileFixture } from '../../src/core/store/storeFixtures.testing';
 import { mergeFeedSnapshot } from '../../src/feed/feedSlice';
 import { keepUnchangedPosts } from '../../src/feed/postService';

@@ -2,7 +2,7 @@
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterAll, describe, it } from 'vitest';
-import { useAppStore } from '../../src/core/store/appStore';
+import { useAppStore } from '../../src/app/appStore';
 import { profileFixture } from '../../src/core/store/storeFixtures.testing';
 import SettingsScreen from '../../src/settings/SettingsScreen';
 import { reportFigure } from '../support/browserFigures';

@@ -3,7 +3,7 @@ import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterAll, describe, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { useAppStore } from '../../src/core/store/appStore';
+import { useAppStore } from '../../src/app/appStore';
 import { profileFixture } from '../../src/core/store/storeFixtures.testing';
 import type { QueuedCashout, WalletTransaction } from '../../src/wallet/walletTypes';
 import { reportFigure } from '../support/browserFigures';

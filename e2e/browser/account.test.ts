@@ -71,7 +71,10 @@ describe('invitations and legal pages', () => {
     await page.getByRole('heading', { name: 'Terms of Service' }).waitFor();
     await page.getByText('Related:').getByRole('button', { name: 'Privacy Policy' }).click();
     await page.getByRole('heading', { name: 'Privacy Policy' }).waitFor();
-    await page.locator('.legal-modal__footer').getByRole('button', { name: 'Close' }).click();
+    await page
+      .locator('.legal-modal .zuvo-dialog-frame__footer')
+      .getByRole('button', { name: 'Close' })
+      .click();
     await expect.poll(() => page.locator('.legal-modal').count()).toBe(0);
     expect(pageErrors).toEqual([]);
   });

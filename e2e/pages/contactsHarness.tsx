@@ -2,7 +2,7 @@
 // the browser tests, until the app shell mounts them itself.
 import '../../src/index.css';
 import { boot } from '../../src/core/boot';
-import { useAppStore } from '../../src/core/store/appStore';
+import { useAppStore } from '../../src/app/appStore';
 import { selectSignedInProfile } from '../../src/core/store/selectors';
 import AddContactModal from '../../src/messaging/AddContactModal';
 import ChatCustomizationMenu from '../../src/messaging/ChatCustomizationMenu';

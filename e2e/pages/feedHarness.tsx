@@ -3,8 +3,8 @@
 import '../../src/index.css';
 import { useEffect } from 'react';
 import { boot } from '../../src/core/boot';
-import { ModalHost } from '../../src/core/ModalHost';
-import { useAppStore } from '../../src/core/store/appStore';
+import { ModalHost } from '../../src/app/ModalHost';
+import { useAppStore } from '../../src/app/appStore';
 import { selectSignedInProfile } from '../../src/core/store/selectors';
 import { requestSignInCode, verifySignInCode } from '../../src/session/signIn';
 import { bindUiKitToStore } from '../../src/ui/storeBindings';

@@ -3,9 +3,9 @@
 import '../../src/index.css';
 import { useEffect } from 'react';
 import { boot } from '../../src/core/boot';
-import { ModalHost } from '../../src/core/ModalHost';
+import { ModalHost } from '../../src/app/ModalHost';
 import { ToastSlot } from '../../src/core/shell/ToastSlot';
-import { useAppStore } from '../../src/core/store/appStore';
+import { useAppStore } from '../../src/app/appStore';
 import { selectSignedInProfile } from '../../src/core/store/selectors';
 import { requestSignInCode, verifySignInCode } from '../../src/session/signIn';
 import { bindUiKitToStore } from '../../src/ui/storeBindings';

@@ -25,7 +25,7 @@ async function signInToApp(email: string): Promise<string> {
 beforeAll(async () => {
   await resetLocalBackend();
   demoUsers = await seedDemoWorld();
-  store = (await import('../core/store/appStore')).useAppStore;
+  store = (await import('../app/appStore')).useAppStore;
   state().initAuthListener();
   const admin = DEMO_USERS.find((user) => user.admin)!;
   await signInToApp(admin.email);

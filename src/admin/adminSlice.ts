@@ -4,6 +4,10 @@ import { lazyModule, listenWhenLoaded } from '../core/lazyModule';
 import type { CashoutRequest } from '../wallet/walletTypes';
 import type { AdminRecord, AdminReport } from './adminTypes';
 
+declare module '../core/store/storeTypes' {
+  interface AppStore extends AdminSlice {}
+}
+
 export type { AdminRecord, AdminReport } from './adminTypes';
 
 type AdminModule = typeof import('./adminActions');

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 
 vi.mock('./backend', () => ({ db: {}, auth: {}, functions: {}, storage: {} }));
 
-const { useAppStore } = await import('./store/appStore');
+const { useAppStore } = await import('../app/appStore');
 const { DOWNLOAD_FAILED, UpdateAvailableModal, safeDownloadUrl } =
   await import('./UpdateAvailableModal');
 const { UPDATE_PROMPT_DISMISSED_KEY } = await import('./apkUpdate');

@@ -5,7 +5,7 @@ import './backend';
 import { startAnalytics } from './analytics';
 import { ErrorBoundary } from './ErrorBoundary';
 import { startErrorReporting } from './errorReporting';
-import { isMessagingWorker } from '../notifications/messagingWorker';
+import { isMessagingWorker } from './messagingWorker';
 
 /** What later modules plug into the boot; each runs once, in this order. */
 export interface BootModules {

@@ -76,4 +76,27 @@ describe('error reporting', () => {
       data: { from: '/', to: 'https://zuvo.app/chats' },
     });
   });
+
+  it('loads the reporter again after a first load failed', async () => {
+    vi.resetModules();
+    config.appConfig.errorReportingDsn = 'https://key@errors.example/1';
+    let offline = true;
+    vi.doMock('@sentry/browser', () => {
+      if (offline) throw new Error('Failed to fetch dynamically imported module');
+      return sentry;
+    });
+    try {
+      const reporter = await import('./errorReporting');
+      reporter.reportError(new Error('lost'), {});
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(sentry.init).not.toHaveBeenCalled();
+      offline = false;
+      const error = new Error('kept');
+      reporter.reportError(error, {});
+      await vi.waitFor(() => expect(sentry.captureException).toHaveBeenCalledTimes(1));
+      expect(sentry.captureException).toHaveBeenCalledWith(error, { extra: {} });
+    } finally {
+      vi.doMock('@sentry/browser', () => sentry);
+    }
+  });
 });

@@ -1,14 +1,14 @@
 import type { Messaging } from 'firebase/messaging';
 import { app } from './backend';
+import { lazyModule } from './lazyModule';
 
-let handle: Promise<Messaging | undefined> | undefined;
+// A failed load (a chunk missed while offline) is tried again at the next ask.
+const loadHandle = lazyModule(async (): Promise<Messaging | undefined> => {
+  const { getMessaging, isSupported } = await import('firebase/messaging');
+  return (await isSupported()) ? getMessaging(app) : undefined;
+});
 
 /** The push-messaging handle, only where the platform reports web-push support. */
 export function getMessagingHandle(): Promise<Messaging | undefined> {
-  handle ??= import('firebase/messaging')
-    .then(async ({ getMessaging, isSupported }) =>
-      (await isSupported()) ? getMessaging(app) : undefined,
-    )
-    .catch(() => undefined);
-  return handle;
+  return loadHandle().catch(() => undefined);
 }

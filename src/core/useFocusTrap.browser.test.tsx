@@ -78,8 +78,8 @@ describe('useFocusTrap in the browser', () => {
 
 describe('ModalHost focus in the browser', () => {
   it('cycles inside a lazily loaded confirm dialog and returns focus to the opener', async () => {
-    const { useAppStore } = await import('./store/appStore');
-    const { ModalHost } = await import('./ModalHost');
+    const { useAppStore } = await import('../app/appStore');
+    const { ModalHost } = await import('../app/ModalHost');
     render(
       <>
         <button

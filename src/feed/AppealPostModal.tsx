@@ -5,6 +5,12 @@ import { DialogActions, FeedDialog } from './FeedDialog';
 import { useDialogSubject } from './modalPost';
 import type { Post } from './postTypes';
 
+declare module '../core/store/modalIds' {
+  interface ModalDataMap {
+    appealPost: AppealPostModalProps;
+  }
+}
+
 export interface AppealPostModalProps {
   appealingPost?: Post;
 }

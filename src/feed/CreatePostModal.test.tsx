@@ -15,7 +15,7 @@ vi.mock('../ui/EmojiInsertButton', () => ({
   ),
 }));
 
-const { useAppStore } = await import('../core/store/appStore');
+const { useAppStore } = await import('../app/appStore');
 const { profileFixture } = await import('../core/store/storeFixtures.testing');
 const { nativeFacade } = await import('../core/store/nativeFacade');
 const { CreatePostModal } = await import('./CreatePostModal');

@@ -5,6 +5,12 @@ import { FeedDialog } from './FeedDialog';
 import type { PostEditHistoryEntry } from './postTypes';
 import { usePostSubject } from './usePostSubject';
 
+declare module '../core/store/modalIds' {
+  interface ModalDataMap {
+    editHistory: EditHistoryModalProps;
+  }
+}
+
 export interface EditHistoryModalProps {
   postId?: string;
   editHistory?: PostEditHistoryEntry[];

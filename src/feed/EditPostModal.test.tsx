@@ -8,7 +8,7 @@ vi.mock('./postService', async (importOriginal) => ({
   fetchPost: vi.fn(async () => undefined),
 }));
 
-const { useAppStore } = await import('../core/store/appStore');
+const { useAppStore } = await import('../app/appStore');
 const { fetchPost } = await import('./postService');
 const { EditPostModal } = await import('./EditPostModal');
 const { EditHistoryModal } = await import('./EditHistoryModal');

@@ -4,6 +4,12 @@ import { useTranslation } from '../i18n/useTranslation';
 import { DialogActions, FeedDialog } from './FeedDialog';
 import { MAX_POST_TEXT_CHARS } from './postTypes';
 
+declare module '../core/store/modalIds' {
+  interface ModalDataMap {
+    editPost: EditPostModalProps;
+  }
+}
+
 export const COUNTER_WARNING_LEFT = 50;
 
 export interface EditPostModalProps {

@@ -1,5 +1,5 @@
-import { useId, type ReactNode } from 'react';
-import { CloseIcon } from '../ui/icons/screenIcons';
+import type { ReactNode } from 'react';
+import { Dialog } from '../ui/Dialog';
 import { useEscapeKey } from '../ui/useEscapeKey';
 import './feedDialogs.css';
 
@@ -50,62 +50,17 @@ export function FeedDialog({
   footer,
   className,
 }: FeedDialogProps) {
-  const headingId = useId();
   return (
-    <FeedBackdrop onClose={onClose}>
-      <div
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={headingId}
-        className={`feed-dialog${className ? ` ${className}` : ''}`}
-      >
-        <header className="feed-dialog__header">
-          <h2 id={headingId}>{title}</h2>
-          <button
-            type="button"
-            className="feed-dialog__close"
-            aria-label={closeLabel}
-            onClick={onClose}
-          >
-            <CloseIcon aria-hidden="true" />
-          </button>
-        </header>
-        <div className="feed-dialog__body">{children}</div>
-        {footer && <footer className="feed-dialog__footer">{footer}</footer>}
-      </div>
-    </FeedBackdrop>
+    <Dialog
+      title={title}
+      closeLabel={closeLabel}
+      onClose={onClose}
+      footer={footer}
+      className={`feed-dialog${className ? ` ${className}` : ''}`}
+    >
+      {children}
+    </Dialog>
   );
 }
 
-export interface DialogActionsProps {
-  cancelLabel: string;
-  confirmLabel: string;
-  onCancel: () => void;
-  onConfirm: () => void;
-  disabled?: boolean;
-}
-
-/** A dialog footer's Cancel and confirming buttons. */
-export function DialogActions({
-  cancelLabel,
-  confirmLabel,
-  onCancel,
-  onConfirm,
-  disabled = false,
-}: DialogActionsProps) {
-  return (
-    <>
-      <button type="button" className="feed-dialog__secondary" onClick={onCancel}>
-        {cancelLabel}
-      </button>
-      <button
-        type="button"
-        className="feed-dialog__primary"
-        disabled={disabled}
-        onClick={onConfirm}
-      >
-        {confirmLabel}
-      </button>
-    </>
-  );
-}
+export { DialogActions, type DialogActionsProps } from '../ui/Dialog';

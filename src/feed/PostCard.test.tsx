@@ -19,7 +19,7 @@ vi.mock('./PulseVideoPlayer', () => ({
   ),
 }));
 
-const { useAppStore } = await import('../core/store/appStore');
+const { useAppStore } = await import('../app/appStore');
 const { profileFixture } = await import('../core/store/storeFixtures.testing');
 const { recordPostView } = await import('./postService');
 const { PostCard, CHROME_FADE_MS, DOUBLE_TAP_MS, LONG_PRESS_MS, VIEW_RECORD_MS } =

@@ -18,7 +18,7 @@ vi.mock('./postService', async (importOriginal) => ({
   }),
 }));
 
-const { useAppStore } = await import('../core/store/appStore');
+const { useAppStore } = await import('../app/appStore');
 const { profileFixture } = await import('../core/store/storeFixtures.testing');
 const { fetchPost } = await import('./postService');
 const { PostCommentsModal } = await import('./PostCommentsModal');

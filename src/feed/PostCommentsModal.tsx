@@ -22,6 +22,12 @@ import { usePostSubject } from './usePostSubject';
 import { useLivePulseStats } from './useLivePulseStats';
 import './feedDialogs.css';
 
+declare module '../core/store/modalIds' {
+  interface ModalDataMap {
+    postComments: { postId?: string };
+  }
+}
+
 export const COMMENT_FOCUS_DELAY_MS = 250;
 
 export interface CommentRowProps {

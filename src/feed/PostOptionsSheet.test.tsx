@@ -8,7 +8,7 @@ vi.mock('./postCardActions', () => ({
   copyPostLinkFromSheet: vi.fn(async () => undefined),
 }));
 
-const { useAppStore } = await import('../core/store/appStore');
+const { useAppStore } = await import('../app/appStore');
 const { savePostMedia, copyPostLinkFromSheet } = await import('./postCardActions');
 const { playbackCoordinator } = await import('./PlaybackCoordinator');
 const { PostOptionsSheet } = await import('./PostOptionsSheet');

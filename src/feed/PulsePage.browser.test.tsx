@@ -12,7 +12,7 @@ vi.mock('./useLivePulseStats', () => ({
   }),
 }));
 
-const { useAppStore } = await import('../core/store/appStore');
+const { useAppStore } = await import('../app/appStore');
 const { PulsePage } = await import('./PulsePage');
 const { playbackCoordinator } = await import('./PlaybackCoordinator');
 

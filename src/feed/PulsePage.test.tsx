@@ -21,7 +21,7 @@ vi.mock('./PostCard', () => ({
   ),
 }));
 
-const { useAppStore } = await import('../core/store/appStore');
+const { useAppStore } = await import('../app/appStore');
 const { profileFixture } = await import('../core/store/storeFixtures.testing');
 const { PulsePage, QUIET_AFTER_MS, HIGHLIGHT_MS, FEED_TAB_KEY, FEED_MIX_KEY, CHROME_IDLE_MS } =
   await import('./PulsePage');

@@ -5,7 +5,7 @@ import type { Post, VideoPostAttachment } from './postTypes';
 
 vi.mock('../core/backend', () => ({ app: {}, db: {}, auth: {}, functions: {}, storage: {} }));
 
-const { useAppStore } = await import('../core/store/appStore');
+const { useAppStore } = await import('../app/appStore');
 const { PostCard, playbackCoordinator } = await import('./PostCard');
 const { PulseVideoPlayer } = await import('./PulseVideoPlayer');
 

@@ -12,6 +12,8 @@ vi.mock('./hlsLoader', () => ({
   loadHlsLibrary: async () => null,
 }));
 
+// The player reads the app's store, which the composition root creates.
+await import('../app/appStore');
 const { PulseVideoPlayer } = await import('./PulseVideoPlayer');
 const { usePrefetchNextPosts } = await import('./usePrefetchNextPosts');
 

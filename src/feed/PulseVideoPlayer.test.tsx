@@ -37,6 +37,8 @@ vi.mock('./hlsLoader', () => ({
   loadHlsLibrary: hls.load,
 }));
 
+// The player reads the app's store, which the composition root creates.
+await import('../app/appStore');
 const { PulseVideoPlayer, STALL_NOTICE_MS } = await import('./PulseVideoPlayer');
 const { playbackCoordinator } = await import('./PlaybackCoordinator');
 const { formatRemainingTime, formatVideoTime } = await import('./videoTime');
@@ -368,7 +370,7 @@ describe('PulseVideoPlayer scrubbing and screen modes', () => {
 
 describe('PulseVideoPlayer under a modal', () => {
   it("pauses the feed's video while a modal is open, and a video inside the modal plays instead", async () => {
-    const { useAppStore } = await import('../core/store/appStore');
+    const { useAppStore } = await import('../app/appStore');
     const pause = vi.mocked(HTMLMediaElement.prototype.pause);
     await renderPlayer(video(), 'feed-1');
     makeWinner('feed-1');

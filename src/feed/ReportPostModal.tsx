@@ -6,6 +6,12 @@ import { authorNameOf, useDialogSubject } from './modalPost';
 import type { Post } from './postTypes';
 import { REPORT_REASON_OPTIONS, type ReportReason } from './reportReason';
 
+declare module '../core/store/modalIds' {
+  interface ModalDataMap {
+    reportPost: ReportPostModalProps;
+  }
+}
+
 export interface ReportPostModalProps {
   reportingPost?: Post;
 }

@@ -8,6 +8,12 @@ import { useNamedConversations } from '../messaging/useNamedConversations';
 import { handleAvatarError, useCachedMedia } from '../ui/useCachedMedia';
 import { FeedDialog } from './FeedDialog';
 
+declare module '../core/store/modalIds' {
+  interface ModalDataMap {
+    repost: { repostChatId?: string };
+  }
+}
+
 const REPOSTABLE_TYPES: ReadonlySet<string> = new Set(['direct', 'personal', 'bot']);
 
 /** Chats a post can be reposted into, in the store's order: Saved Messages and channels are not. */

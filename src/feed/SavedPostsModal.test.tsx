@@ -11,7 +11,7 @@ vi.mock('./PostCard', () => ({
   PostCard: ({ post }: { post: Post }) => <article data-testid="card">{post.id}</article>,
 }));
 
-const { useAppStore } = await import('../core/store/appStore');
+const { useAppStore } = await import('../app/appStore');
 const { profileFixture } = await import('../core/store/storeFixtures.testing');
 const { fetchPostsByIds } = await import('./postService');
 const { SavedPostsModal } = await import('./SavedPostsModal');

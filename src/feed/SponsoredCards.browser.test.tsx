@@ -16,9 +16,9 @@ vi.mock('../core/serverFunctions', async (importOriginal) => ({
 }));
 
 const { callServerFunction } = await import('../core/serverFunctions');
-const { useAppStore } = await import('../core/store/appStore');
-const { MainViewSwitch } = await import('../core/shell/MainViewSwitch');
-const { dispatchDeepLinkTarget } = await import('../core/navigation/deepLinkDispatch');
+const { useAppStore } = await import('../app/appStore');
+const { MainViewSwitch } = await import('../app/MainViewSwitch');
+const { navigateTo } = await import('../core/navigation/navigateTo');
 const { SponsoredCardsOverlay } = await import('./SponsoredCardsOverlay');
 const { AD_CLICK_MESSAGE } = await import('./HtmlAdSlot');
 type ResolvedAd = import('./pulseAdCampaigns').ResolvedAd;
@@ -162,8 +162,8 @@ describe('a listing card', () => {
     expect(state.deepLinkTarget).toEqual({ type: 'listing', id: 'l2' });
     expect(recorded('click')).toHaveLength(1);
 
-    // The target is one the app's deep-link dispatcher hands to the marketplace, which takes it.
-    expect(dispatchDeepLinkTarget(state.deepLinkTarget!, state)).toBe(true);
+    // The target is one the app's navigation hands to the marketplace, which takes it.
+    expect(await navigateTo(state.deepLinkTarget!)).toBe(true);
     await expect.poll(() => useAppStore.getState().marketplaceListingToOpen).toBeUndefined();
     await expect
       .element(page.getByRole('searchbox', { name: 'Search marketplace' }))

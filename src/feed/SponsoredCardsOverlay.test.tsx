@@ -16,7 +16,7 @@ const { adBackend, addListings, campaign, listingSlots } = await import('./fakeA
 const { callServerFunction } = await import('../core/serverFunctions');
 
 let SponsoredCardsSlot: typeof import('./SponsoredCardsSlot').SponsoredCardsSlot;
-let useAppStore: typeof import('../core/store/appStore').useAppStore;
+let useAppStore: typeof import('../app/appStore').useAppStore;
 let refreshCampaignCache: typeof import('./pulseAdCampaigns').refreshCampaignCache;
 
 const tapOnVideo = vi.fn();
@@ -104,7 +104,7 @@ beforeEach(async () => {
   // A fresh page: an empty cache and sets read anew from the tab's storage.
   vi.resetModules();
   ({ SponsoredCardsSlot } = await import('./SponsoredCardsSlot'));
-  ({ useAppStore } = await import('../core/store/appStore'));
+  ({ useAppStore } = await import('../app/appStore'));
   ({ refreshCampaignCache } = await import('./pulseAdCampaigns'));
   vi.mocked(callServerFunction).mockClear();
   tapOnVideo.mockClear();

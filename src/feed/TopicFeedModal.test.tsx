@@ -9,10 +9,10 @@ vi.mock('../ui/useCachedMedia', async (importOriginal) => ({
   useCachedMedia: (url?: string | null) => url ?? '',
 }));
 
-const { useAppStore } = await import('../core/store/appStore');
+const { useAppStore } = await import('../app/appStore');
 const { conversationFixture, profileFixture } = await import('../core/store/storeFixtures.testing');
 const { TopicFeedModal } = await import('./TopicFeedModal');
-const { ModalHost } = await import('../core/ModalHost');
+const { ModalHost } = await import('../app/ModalHost');
 
 const post = (id: string, text: string, timestamp: string, avatar = ''): Post => ({
   id,

@@ -7,6 +7,12 @@ import { handleAvatarError, useCachedMedia } from '../ui/useCachedMedia';
 import { FeedDialog } from './FeedDialog';
 import { SpinnerIcon } from './feedIcons';
 
+declare module '../core/store/modalIds' {
+  interface ModalDataMap {
+    topicFeed: TopicFeedModalProps;
+  }
+}
+
 const log = createLogger('feed');
 
 function localDate(timestamp: string): string {

@@ -35,7 +35,7 @@ vi.mock('tus-js-client', async (importOriginal) => {
 
 import { selectSignedInUid } from '../core/store/selectors';
 
-type Store = typeof import('../core/store/appStore').useAppStore;
+type Store = typeof import('../app/appStore').useAppStore;
 type Services = typeof import('./postService');
 
 const aliceEmail = `feed-alice-${Date.now()}@example.com`;
@@ -73,7 +73,7 @@ async function signInToApp(email: string): Promise<string> {
 
 beforeAll(async () => {
   await resetLocalBackend();
-  store = (await import('../core/store/appStore')).useAppStore;
+  store = (await import('../app/appStore')).useAppStore;
   services = await import('./postService');
   state().initAuthListener();
   aliceUid = await signInToApp(aliceEmail);

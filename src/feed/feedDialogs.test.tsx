@@ -9,7 +9,7 @@ vi.mock('../ui/useCachedMedia', async (importOriginal) => ({
   useCachedMedia: (url?: string | null) => url ?? '',
 }));
 
-const { useAppStore } = await import('../core/store/appStore');
+const { useAppStore } = await import('../app/appStore');
 const { conversationFixture, profileFixture } = await import('../core/store/storeFixtures.testing');
 const { ReportPostModal } = await import('./ReportPostModal');
 const { AppealPostModal } = await import('./AppealPostModal');

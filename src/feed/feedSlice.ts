@@ -25,6 +25,10 @@ import {
 } from './postTypes';
 import type { ReportReason } from './reportReason';
 
+declare module '../core/store/storeTypes' {
+  interface AppStore extends FeedSlice {}
+}
+
 declare module '../core/serverFunctions' {
   interface ServerFunctionMap {
     createReport: ServerFunction<
@@ -44,31 +48,13 @@ export const loadPostService = lazyModule((): Promise<PostService> => import('./
 export function subscribeToPosts(...args: Parameters<PostService['subscribeToPosts']>): () => void {
   return listenWhenLoaded(loadPostService, (service) => service.subscribeToPosts(...args), args[1]);
 }
-const fetchPost = async (...args: Parameters<PostService['fetchPost']>) =>
-  (await loadPostService()).fetchPost(...args);
-const togglePostLike = async (...args: Parameters<PostService['togglePostLike']>) =>
-  (await loadPostService()).togglePostLike(...args);
-const editPostText = async (...args: Parameters<PostService['editPostText']>) =>
-  (await loadPostService()).editPostText(...args);
-const deletePostDocument = async (...args: Parameters<PostService['deletePostDocument']>) =>
-  (await loadPostService()).deletePostDocument(...args);
-const createPostComment = async (...args: Parameters<PostService['createPostComment']>) =>
-  (await loadPostService()).createPostComment(...args);
 
 type SocialGraph = typeof import('../session/socialGraph');
 const loadSocialGraph = lazyModule((): Promise<SocialGraph> => import('../session/socialGraph'));
-const followUser = async (uid: string) => (await loadSocialGraph()).followUser(uid);
-const unfollowUser = async (uid: string) => (await loadSocialGraph()).unfollowUser(uid);
-const bookmarkPost = async (postId: string) => (await loadSocialGraph()).bookmarkPost(postId);
-const unbookmarkPost = async (postId: string) => (await loadSocialGraph()).unbookmarkPost(postId);
 
 type Directory = typeof import('../session/userDirectory');
 // Follower counts need the user directory, loaded with the first count.
 const loadDirectory = lazyModule((): Promise<Directory> => import('../session/userDirectory'));
-
-// The chat's send path loads with the chat engine, on first use.
-const sendMessageViaServer = async (convId: string, message: Partial<ChatMessage>) =>
-  (await loadEngine()).sendMessageViaServer(convId, message);
 
 export interface SharingMessageToFeed {
   message: ChatMessage;
@@ -139,6 +125,16 @@ export const initialFeedState: FeedState = {
  */
 export const feedAccountScope: AccountScope<AppStore> = {
   name: 'feed',
+  start: (store) => {
+    store.getState().refreshFeed();
+    const guard = guardAccount(() => selectSignedInUid(store.getState()));
+    loadPostService()
+      .then((service) => service.fetchStickerPacks())
+      .then((stickerPacks) => {
+        if (guard.isCurrent()) store.setState({ stickerPacks });
+      })
+      .catch(() => undefined);
+  },
   stop: (state) => {
     try {
       state.postsUnsubscribe?.();
@@ -300,9 +296,13 @@ export const createFeedSlice: SliceCreator<FeedSlice> = (set, get) => {
       const post = get().posts.find((p) => p.id === postId);
       if (!post) {
         // A post shown outside the feed (a profile page): flip what is stored.
-        const stored = await fetchPost(postId).catch(() => undefined);
+        const stored = await loadPostService()
+          .then((service) => service.fetchPost(postId))
+          .catch(() => undefined);
         if (stored && guard.isCurrent()) {
-          await togglePostLike(postId, uid, !stored.likes.includes(uid)).catch(() => undefined);
+          await loadPostService()
+            .then((service) => service.togglePostLike(postId, uid, !stored.likes.includes(uid)))
+            .catch(() => undefined);
         }
         return;
       }
@@ -313,7 +313,7 @@ export const createFeedSlice: SliceCreator<FeedSlice> = (set, get) => {
         wasLiked ? likes.filter((liker) => liker !== uid) : [...likes, uid],
       );
       try {
-        await togglePostLike(postId, uid, !wasLiked);
+        await (await loadPostService()).togglePostLike(postId, uid, !wasLiked);
       } catch {
         if (!guard.isCurrent() || likeTaps.get(postId) !== tap) return;
         setPostLikes(postId, (likes) => {
@@ -329,7 +329,9 @@ export const createFeedSlice: SliceCreator<FeedSlice> = (set, get) => {
       const guard = guardAccount(currentUid);
       const copy = forwardedCopy(forwardingMessage, users, options.withoutSenderTag === true);
       get().closeForwardingModal();
-      const failed = await sendForwardCopies(convIds, copy, sendMessageViaServer);
+      const failed = await sendForwardCopies(convIds, copy, async (convId, message) =>
+        (await loadEngine()).sendMessageViaServer(convId, message),
+      );
       if (failed > 0 && guard.isCurrent()) get().showToast(forwardFailedText(failed), 'error');
     },
 
@@ -340,7 +342,9 @@ export const createFeedSlice: SliceCreator<FeedSlice> = (set, get) => {
       if (!guard.uid || typeof postId !== 'string' || postId === '') return;
       try {
         // Opened from a profile, the post may not be among the loaded ones.
-        const post = get().posts.find((p) => p.id === postId) ?? (await fetchPost(postId));
+        const post =
+          get().posts.find((p) => p.id === postId) ??
+          (await (await loadPostService()).fetchPost(postId));
         if (!guard.isCurrent()) return;
         if (!post) {
           get().showToast('This post is no longer available.', 'error');
@@ -353,7 +357,9 @@ export const createFeedSlice: SliceCreator<FeedSlice> = (set, get) => {
           text: post.text ?? '',
           ...(post.quotedMessage ? { quotedMessage: post.quotedMessage } : {}),
         };
-        await sendMessageViaServer(convId, {
+        await (
+          await loadEngine()
+        ).sendMessageViaServer(convId, {
           senderId: guard.uid,
           text: repostText(post),
           repostInfo,
@@ -479,7 +485,7 @@ export const createFeedSlice: SliceCreator<FeedSlice> = (set, get) => {
     editPost: async (postId, text) => {
       const guard = guardAccount(currentUid);
       try {
-        await editPostText(postId, text);
+        await (await loadPostService()).editPostText(postId, text);
         if (guard.isCurrent()) get().showToast('Post updated!', 'success');
       } catch {
         if (guard.isCurrent()) get().showToast('Failed to edit post.', 'error');
@@ -491,7 +497,7 @@ export const createFeedSlice: SliceCreator<FeedSlice> = (set, get) => {
       const before = get().posts;
       set({ posts: before.filter((post) => post.id !== postId) });
       try {
-        await deletePostDocument(postId);
+        await (await loadPostService()).deletePostDocument(postId);
         if (sameAccount(guard)) get().showToast('Post deleted.', 'success');
       } catch {
         if (!sameAccount(guard)) return;
@@ -518,7 +524,9 @@ export const createFeedSlice: SliceCreator<FeedSlice> = (set, get) => {
       }));
       get().beginSyncOp();
       try {
-        await createPostComment(postId, { name: profile.name, avatar: profile.avatar, text });
+        await (
+          await loadPostService()
+        ).createPostComment(postId, { name: profile.name, avatar: profile.avatar, text });
       } catch (error) {
         if (guard.isCurrent()) {
           // Only this comment goes: snapshots that landed meanwhile stay.
@@ -549,7 +557,7 @@ export const createFeedSlice: SliceCreator<FeedSlice> = (set, get) => {
       if (!profile || uid === profile.uid) return false;
       if ((profile.following ?? []).includes(uid)) return true;
       setFollowing(uid, true);
-      const ok = await followUser(uid);
+      const ok = await (await loadSocialGraph()).followUser(uid);
       if (!ok && guard.isCurrent()) setFollowing(uid, false);
       return ok && guard.isCurrent();
     },
@@ -559,7 +567,7 @@ export const createFeedSlice: SliceCreator<FeedSlice> = (set, get) => {
       const profile = selectSignedInProfile(get());
       if (!profile || !(profile.following ?? []).includes(uid)) return;
       setFollowing(uid, false);
-      const ok = await unfollowUser(uid);
+      const ok = await (await loadSocialGraph()).unfollowUser(uid);
       if (!ok && guard.isCurrent()) setFollowing(uid, true);
     },
 
@@ -572,16 +580,15 @@ export const createFeedSlice: SliceCreator<FeedSlice> = (set, get) => {
       setProfile({
         bookmarks: saving ? [...before, postId] : before.filter((id) => id !== postId),
       });
-      const ok = saving ? await bookmarkPost(postId) : await unbookmarkPost(postId);
+      const ok = saving
+        ? await (await loadSocialGraph()).bookmarkPost(postId)
+        : await (await loadSocialGraph()).unbookmarkPost(postId);
       if (!ok && guard.isCurrent()) setProfile({ bookmarks: before });
     },
   };
 
   function setProfile(patch: Partial<NonNullable<ReturnType<typeof selectSignedInProfile>>>) {
-    set((state) => {
-      const profile = selectSignedInProfile(state);
-      return profile ? { myProfile: { ...profile, ...patch } } : {};
-    });
+    get().patchMyProfile(patch);
   }
 
   // Changes only the one uid on the then-current list, so concurrent follows are kept.

@@ -13,7 +13,7 @@ vi.mock('../utils/share', async (importOriginal) => ({
 }));
 vi.mock('../utils/clipboard', () => ({ copyToClipboard: vi.fn() }));
 
-const { useAppStore } = await import('../core/store/appStore');
+const { useAppStore } = await import('../app/appStore');
 const { recordPostShare } = await import('./postService');
 const { shareContent, shareToTelegram } = await import('../utils/share');
 const { copyToClipboard } = await import('../utils/clipboard');

@@ -41,7 +41,7 @@ const ticket = {
   libraryId: 42,
 };
 
-const { useAppStore } = await import('../core/store/appStore');
+const { useAppStore } = await import('../app/appStore');
 const firestore = await import('firebase/firestore');
 const { callServerFunction } = await import('../core/serverFunctions');
 const { uploadFile } = await import('../core/uploadFile');

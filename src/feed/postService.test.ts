@@ -32,7 +32,7 @@ const { fakeListeners: listeners } = await import('../core/store/fakeSnapshotLis
 const firestore = await import('firebase/firestore');
 const { callServerFunction } = await import('../core/serverFunctions');
 const { logError } = await import('../core/errorLog');
-const { useAppStore } = await import('../core/store/appStore');
+const { useAppStore } = await import('../app/appStore');
 const { getSeenCount } = await import('./seenPostsStore');
 const {
   FEED_FIRST_SNAPSHOT_TIMEOUT_MS,

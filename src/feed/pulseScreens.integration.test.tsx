@@ -45,7 +45,7 @@ vi.mock('../core/uploadFile', async (importOriginal) => ({
   },
 }));
 
-type Store = typeof import('../core/store/appStore').useAppStore;
+type Store = typeof import('../app/appStore').useAppStore;
 
 const stamp = Date.now();
 const aliceEmail = `pulse-alice-${stamp}@example.com`;
@@ -91,7 +91,7 @@ class NoIntersectionObserver {
 beforeAll(async () => {
   vi.stubGlobal('IntersectionObserver', NoIntersectionObserver);
   await resetLocalBackend();
-  store = (await import('../core/store/appStore')).useAppStore;
+  store = (await import('../app/appStore')).useAppStore;
   Screens = {
     ...(await import('./PulsePage')),
     ...(await import('./CreatePostModal')),

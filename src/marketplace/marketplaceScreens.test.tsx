@@ -27,7 +27,7 @@ vi.mock('../core/serverFunctions', async (importOriginal) => ({
 }));
 vi.mock('../core/backend', () => ({ db: {}, auth: {}, functions: {}, storage: {}, app: {} }));
 
-const { useAppStore } = await import('../core/store/appStore');
+const { useAppStore } = await import('../app/appStore');
 const { profileFixture } = await import('../core/store/storeFixtures.testing');
 const { zeroWallet } = await import('../wallet/walletTypes');
 const { mapListing, mapOrder } = await import('./marketplaceDocuments');

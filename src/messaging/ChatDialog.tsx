@@ -1,7 +1,5 @@
-import { useId, type ReactNode } from 'react';
-import { CloseIcon } from '../ui/icons';
-import { useEscapeKey } from '../ui/useEscapeKey';
-import { ModalFrame } from './modalFrame';
+import type { ReactNode } from 'react';
+import { Dialog } from '../ui/Dialog';
 
 export interface ChatDialogProps {
   title: string;
@@ -11,7 +9,7 @@ export interface ChatDialogProps {
   closeLabel?: string;
 }
 
-/** The frame of the conversation's dialogs: a backdrop that closes, a titled panel, Escape. */
+/** The frame of the conversation's dialogs: the app's one dialog, at the chat's width. */
 export function ChatDialog({
   title,
   onClose,
@@ -19,62 +17,10 @@ export function ChatDialog({
   footer,
   closeLabel = 'Close',
 }: ChatDialogProps) {
-  const titleId = useId();
-  useEscapeKey(onClose);
-
   return (
-    <ModalFrame
-      labelledBy={titleId}
-      onClose={onClose}
-      width="28rem"
-      cardStyle={{
-        display: 'flex',
-        flexDirection: 'column',
-        padding: 0,
-        borderRadius: 16,
-        overflowY: 'hidden',
-      }}
-    >
-      <header
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          padding: '0.9rem 1rem',
-          borderBottom: '1px solid #1f2937',
-        }}
-      >
-        <h2 id={titleId} style={{ margin: 0, fontSize: '1.1rem' }}>
-          {title}
-        </h2>
-        <button
-          type="button"
-          aria-label={closeLabel}
-          title={closeLabel}
-          onClick={onClose}
-          style={{
-            display: 'grid',
-            placeItems: 'center',
-            width: 32,
-            height: 32,
-            padding: 0,
-            border: 'none',
-            borderRadius: '50%',
-            background: 'transparent',
-            color: 'inherit',
-            cursor: 'pointer',
-          }}
-        >
-          <CloseIcon width={20} height={20} />
-        </button>
-      </header>
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '1rem' }}>{children}</div>
-      {footer && (
-        <footer style={{ padding: '0.75rem 1rem', borderTop: '1px solid #1f2937' }}>
-          {footer}
-        </footer>
-      )}
-    </ModalFrame>
+    <Dialog title={title} onClose={onClose} footer={footer} closeLabel={closeLabel}>
+      {children}
+    </Dialog>
   );
 }
 

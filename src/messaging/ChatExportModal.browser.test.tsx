@@ -15,7 +15,7 @@ vi.mock('./chatExportService', () => ({
   })),
 }));
 
-const { useAppStore } = await import('../core/store/appStore');
+const { useAppStore } = await import('../app/appStore');
 const { profileFixture } = await import('../core/store/storeFixtures.testing');
 const { default: ChatExportModal } = await import('./ChatExportModal');
 

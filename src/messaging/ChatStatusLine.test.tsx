@@ -8,7 +8,7 @@ vi.mock('../core/backend', () => ({ db: {}, functions: {} }));
 
 const { chatStatusLine, ChatStatusLine } = await import('./ChatStatusLine');
 const { lookup } = await import('../i18n/lookup');
-const { useAppStore } = await import('../core/store/appStore');
+const { useAppStore } = await import('../app/appStore');
 const { conversationFixture, profileFixture } = await import('../core/store/storeFixtures.testing');
 
 const t = ((key: string, values?: Record<string, string | number>) =>

@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { useAppStore } from '../core/store/appStore';
+import { useAppStore } from '../app/appStore';
 import { conversationFixture, profileFixture } from '../core/store/storeFixtures.testing';
 import type { ChatMessage } from './chatTypes';
 import { historyFixture } from './conversationHistory.testing';

@@ -6,7 +6,7 @@ vi.mock('../core/backend', () => ({ db: {}, functions: {}, storage: {} }));
 vi.mock('./staticMap', () => ({ mountStaticMap: vi.fn(() => () => undefined) }));
 
 const { MessageBubble, LONG_PRESS_MS } = await import('./MessageBubble');
-const { useAppStore } = await import('../core/store/appStore');
+const { useAppStore } = await import('../app/appStore');
 const { nativeFacade } = await import('../core/store/nativeFacade');
 const { conversationFixture, profileFixture } = await import('../core/store/storeFixtures.testing');
 const staticMap = await import('./staticMap');

@@ -1,7 +1,7 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { useAppStore } from '../core/store/appStore';
+import { useAppStore } from '../app/appStore';
 import { profileFixture } from '../core/store/storeFixtures.testing';
 import type { FileAttachment } from './chatTypes';
 import { voiceExtension, type ComposerSend } from './composedMessage';

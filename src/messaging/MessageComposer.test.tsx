@@ -18,7 +18,7 @@ const {
   MICROPHONE_FAILED_TOAST,
   EDIT_FAILED_TOAST,
 } = await import('./MessageComposer');
-const { useAppStore } = await import('../core/store/appStore');
+const { useAppStore } = await import('../app/appStore');
 const { conversationFixture, profileFixture } = await import('../core/store/storeFixtures.testing');
 const { isNativeApp } = await import('../core/platformInfo');
 const { nativeFacade } = await import('../core/store/nativeFacade');

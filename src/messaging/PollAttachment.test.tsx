@@ -5,7 +5,7 @@ import type { ChatMessage, PollAttachment as Poll } from './chatTypes';
 vi.mock('../core/backend', () => ({ db: {}, functions: {}, storage: {} }));
 
 const { PollAttachment } = await import('./PollAttachment');
-const { useAppStore } = await import('../core/store/appStore');
+const { useAppStore } = await import('../app/appStore');
 const { profileFixture } = await import('../core/store/storeFixtures.testing');
 
 const initial = useAppStore.getState();

@@ -2,7 +2,7 @@ import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { appConfig } from '../core/config';
-import { useAppStore } from '../core/store/appStore';
+import { useAppStore } from '../app/appStore';
 import type { LocationAttachment } from './chatTypes';
 import ShareLocationModal from './ShareLocationModal';
 

@@ -19,7 +19,7 @@ vi.mock('lottie-web/build/player/lottie_light', () => ({ default: lottie }));
 const { StickerPicker, GIF_SEARCH_DELAY_MS } = await import('./StickerPicker');
 const { isAnimatedSticker } = await import('./LottieSticker');
 const { searchGifs } = await import('./gifSearch');
-const { useAppStore } = await import('../core/store/appStore');
+const { useAppStore } = await import('../app/appStore');
 const { RECENT_STICKERS_KEY } = await import('./recentStickers');
 
 const pack = (id: string, name: string) => ({

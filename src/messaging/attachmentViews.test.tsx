@@ -10,7 +10,7 @@ const { LocationAttachment } = await import('./LocationAttachment');
 const { RepostCard } = await import('./RepostCard');
 const { downloadNameFor, saveAttachmentToDevice } = await import('./saveAttachmentToDevice');
 const { getSharedAudioContext } = await import('./sharedAudioContext');
-const { useAppStore } = await import('../core/store/appStore');
+const { useAppStore } = await import('../app/appStore');
 
 const initial = useAppStore.getState();
 afterEach(() => {

@@ -5,7 +5,7 @@ import { readOtp, waitLong } from '../../e2e/support/backend';
 
 export interface ChatApp {
   backend: typeof import('../core/backend');
-  store: typeof import('../core/store/appStore');
+  store: typeof import('../app/appStore');
   signIn: typeof import('../session/signIn');
   presence: typeof import('./presence');
   queue: typeof import('./offlineSendQueue');
@@ -22,7 +22,7 @@ async function importApp(): Promise<ChatApp> {
   await choosePersistence(backend.auth);
   const app: ChatApp = {
     backend,
-    store: await import('../core/store/appStore'),
+    store: await import('../app/appStore'),
     signIn: await import('../session/signIn'),
     presence: await import('./presence'),
     queue: await import('./offlineSendQueue'),
@@ -38,6 +38,7 @@ async function importApp(): Promise<ChatApp> {
     import('../session/avatarBackfill'),
     import('../session/userDirectory'),
     import('../session/socialGraph'),
+    import('../session/sessionListeners'),
     import('./contactService'),
     import('./contactActions'),
     import('../feed/postService'),

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../core/backend', () => ({ db: {}, auth: {}, functions: {}, storage: {} }));
 
-const { useAppStore } = await import('../core/store/appStore');
+const { useAppStore } = await import('../app/appStore');
 const { conversationFixture } = await import('../core/store/storeFixtures.testing');
 const { default: ChatCustomizationMenu } = await import('./ChatCustomizationMenu');
 const { PRESET_WALLPAPERS } = await import('./wallpaper');

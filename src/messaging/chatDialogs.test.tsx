@@ -17,7 +17,7 @@ const {
 } = await import('./ShareContactModal');
 const { default: ScheduleMessageModal } = await import('./ScheduleMessageModal');
 const { default: StickerStoreModal } = await import('./StickerStoreModal');
-const { useAppStore } = await import('../core/store/appStore');
+const { useAppStore } = await import('../app/appStore');
 const { conversationFixture, profileFixture } = await import('../core/store/storeFixtures.testing');
 const { POLL_FILL_OUT, POLL_PICK_ANSWER } = await import('./pollDraft');
 const { SCHEDULE_IN_PAST } = await import('./scheduleMoment');

@@ -40,8 +40,7 @@ type DirectChatOpener = Partial<{ createDirectConversation: (uid: string) => unk
  */
 export function openChatWith(state: AppStore, uid: string): void {
   if (uid === selectSignedInUid(state)) {
-    state.setMainView('chats');
-    void Promise.resolve(state.selectConversation(uid)).catch((error: unknown) => {
+    void Promise.resolve(state.openChat(uid)).catch((error: unknown) => {
       log.warn('opening Saved Messages failed:', errorMessage(error));
     });
     return;

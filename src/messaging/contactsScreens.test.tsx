@@ -6,7 +6,7 @@ vi.mock('../core/backend', () => ({ db: {}, auth: {}, functions: {}, storage: {}
 vi.mock('./invite', () => ({ sendInvite: vi.fn(async () => false) }));
 vi.mock('./PermissionsManager', () => ({ permissionsManager: { openAppSettings: vi.fn() } }));
 
-const { useAppStore } = await import('../core/store/appStore');
+const { useAppStore } = await import('../app/appStore');
 const { profileFixture } = await import('../core/store/storeFixtures.testing');
 const { sendInvite } = await import('./invite');
 const { permissionsManager } = await import('./PermissionsManager');

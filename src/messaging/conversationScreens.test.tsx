@@ -12,7 +12,7 @@ import { PIN_MISMATCH_TEXT } from './ChatLockScreen';
 vi.mock('../core/backend', () => ({ db: {}, functions: {}, storage: {} }));
 vi.mock('./presenceCoordinator', () => ({ subscribeToPresence: vi.fn(() => () => undefined) }));
 
-const { useAppStore } = await import('../core/store/appStore');
+const { useAppStore } = await import('../app/appStore');
 const { conversationFixture, profileFixture } = await import('../core/store/storeFixtures.testing');
 const { ConversationList, DELETE_CONVERSATION_CONFIRM } = await import('./ConversationList');
 const { ConversationView, HIGHLIGHT_MS, CHAT_UNAVAILABLE_TEXT } =

@@ -338,6 +338,34 @@ describe('opening a conversation', () => {
   });
 });
 
+describe('openChat', () => {
+  it.each`
+    options                | highlight
+    ${undefined}           | ${'kept'}
+    ${{ messageId: 'm9' }} | ${'m9'}
+    ${{ messageId: null }} | ${null}
+  `('shows the chats view with the chat open, marking $options', async ({ options, highlight }) => {
+    const store = signedInStore({
+      state: { mainView: 'pulse', selectedConvId: 'c2', highlightMessageId: 'kept' },
+    });
+    const opening = store.getState().openChat('c1', options);
+    expect(store.getState()).toMatchObject({
+      mainView: 'chats',
+      selectedConvId: 'c1',
+      highlightMessageId: highlight,
+    });
+    await opening;
+    expect(lastListener().convId).toBe('c1');
+  });
+
+  it('keeps the open chat while a voice message is recorded', async () => {
+    const store = signedInStore({ state: { selectedConvId: 'c2', isRecordingVoice: true } });
+    await store.getState().openChat('c1', { messageId: 'm1' });
+    expect(store.getState().selectedConvId).toBe('c2');
+    expect(messageListeners()).toHaveLength(0);
+  });
+});
+
 describe('sendMessage', () => {
   it('draws ids that two tabs cannot share, even in the same millisecond', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });

@@ -1,3 +1,4 @@
+import { lazyModule } from '../core/lazyModule';
 import { collection, doc } from 'firebase/firestore';
 import { db } from '../core/backend';
 import { hasLockPin } from '../core/appLock/lockStorage';
@@ -21,6 +22,10 @@ import {
   revokeLocalPreviews,
 } from './snapshotMerge';
 import type { TypingMap } from './typing';
+
+declare module '../core/store/storeTypes' {
+  interface AppStore extends ConversationSlice {}
+}
 
 export type { TypingMap };
 
@@ -71,6 +76,11 @@ export interface ConversationState {
 export interface ConversationActions {
   /** Opens a conversation, or closes the open one with null. */
   selectConversation: (convId: string | null) => Promise<void>;
+  /**
+   * Shows the chats view with the conversation open, from anywhere in the app; a message id
+   * (null for none) also sets the message the conversation scrolls to.
+   */
+  openChat: (convId: string, options?: { messageId?: string | null }) => Promise<void>;
   /** Whether the message was accepted (a conversation is open and the file is not too large). */
   sendMessage: (text: string, attachment?: MessageAttachment, file?: Blob) => boolean;
   loadMore: () => Promise<void>;
@@ -131,14 +141,16 @@ export const initialConversationState: ConversationState = {
 
 type ChatEngine = typeof import('./chatEngine');
 // Kept out of the main module: loaded when a signed-in session first needs the backend.
+// Kept once loaded as well, so the leave-account step can stop its timers without waiting.
 let engineModule: ChatEngine | undefined;
-export const loadEngine = async (): Promise<ChatEngine> =>
-  (engineModule ??= await import('./chatEngine'));
+const importEngine = lazyModule((): Promise<ChatEngine> => import('./chatEngine'));
+export const loadEngine = async (): Promise<ChatEngine> => (engineModule ??= await importEngine());
 
 type TypingModule = typeof import('./typing');
 // Kept out of the main module with the realtime database; remembered once loaded.
 let typingModule: TypingModule | undefined;
-const loadTyping = async (): Promise<TypingModule> => (typingModule ??= await import('./typing'));
+const importTyping = lazyModule((): Promise<TypingModule> => import('./typing'));
+const loadTyping = async (): Promise<TypingModule> => (typingModule ??= await importTyping());
 
 /** Loads the chat's lazily loaded modules now, e.g. to have them ready before they are needed. */
 export async function preloadChatModules(): Promise<void> {
@@ -358,6 +370,13 @@ export const createConversationSlice: SliceCreator<ConversationSlice> = (set, ge
 
   const slice: ConversationSlice = {
     ...initialConversationState,
+
+    openChat: (convId, options) => {
+      set({ mainView: 'chats' });
+      const opening = get().selectConversation(convId);
+      if (options?.messageId !== undefined) set({ highlightMessageId: options.messageId });
+      return opening;
+    },
 
     selectConversation: async (convId) => {
       const state = get();
@@ -593,9 +612,8 @@ export const createConversationSlice: SliceCreator<ConversationSlice> = (set, ge
         set({
           viewingProfileId: undefined,
           ...(sameDialog ? { activeModal: undefined, modalData: {} } : {}),
-          mainView: 'chats',
         });
-        await get().selectConversation(convId);
+        await get().openChat(convId);
       } catch (error) {
         if (!guard.isCurrent()) return;
         const message = error instanceof Error ? error.message : '';

@@ -9,7 +9,7 @@ const { default: ImageViewerModal } = await import('./ImageViewerModal');
 const { default: PollVotersModal } = await import('./PollVotersModal');
 const { galleryMessages } = await import('./VideoAttachment');
 const { VideoAttachment } = await import('./VideoAttachment');
-const { useAppStore } = await import('../core/store/appStore');
+const { useAppStore } = await import('../app/appStore');
 const { conversationFixture, profileFixture } = await import('../core/store/storeFixtures.testing');
 
 const initial = useAppStore.getState();

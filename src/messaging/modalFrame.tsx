@@ -52,7 +52,7 @@ const backdrop: CSSProperties = {
   alignItems: 'center',
   justifyContent: 'center',
   padding: '1rem',
-  background: 'rgba(0, 0, 0, 0.6)',
+  background: 'var(--zuvo-backdrop)',
 };
 
 const card: CSSProperties = {
@@ -62,8 +62,8 @@ const card: CSSProperties = {
   overflowY: 'auto',
   padding: '1.25rem',
   borderRadius: 20,
-  background: '#151a21',
-  color: '#f1f5f9',
+  background: 'var(--zuvo-surface)',
+  color: 'var(--zuvo-text)',
   boxSizing: 'border-box',
 };
 
@@ -71,9 +71,9 @@ export const fieldStyle: CSSProperties = {
   width: '100%',
   padding: '0.65rem 0.75rem',
   borderRadius: 10,
-  border: '1px solid #334155',
-  background: '#0e1217',
-  color: '#f1f5f9',
+  border: '1px solid var(--zuvo-border)',
+  background: 'var(--zuvo-bg)',
+  color: 'var(--zuvo-text)',
   fontSize: '1rem',
   boxSizing: 'border-box',
 };
@@ -83,8 +83,8 @@ export const primaryButton: CSSProperties = {
   padding: '0.75rem 1rem',
   borderRadius: 12,
   border: 'none',
-  background: '#3b82f6',
-  color: '#fff',
+  background: 'var(--zuvo-accent)',
+  color: 'var(--zuvo-accent-text)',
   fontWeight: 600,
   fontSize: '1rem',
   cursor: 'pointer',

@@ -14,7 +14,7 @@ const database = vi.hoisted(() => ({
 }));
 
 vi.mock('../core/rtdb', () => ({ rtdb: {} }));
-vi.mock('../core/store/appStore', () => ({ useAppStore: { getState: () => ({}) } }));
+vi.mock('../app/appStore', () => ({ useAppStore: { getState: () => ({}) } }));
 vi.mock('firebase/database', () => ({
   ref: (_db: unknown, path: string) => ({ path }),
   onValue: (

@@ -1,10 +1,10 @@
 import { createLogger, errorMessage } from '../core/logger';
 import { isPlainRecord } from '../core/safeStorage';
-import { guardAccount, type AccountScope } from '../core/store/accountScope';
-import { useAppStore, type AppStore } from '../core/store/appStore';
+import { guardAccount } from '../core/store/accountScope';
 import { selectSignedInUid } from '../core/store/selectors';
 import type { ChatMessage } from './chatTypes';
 import { loadEngine, newMessageIds } from './conversationSlice';
+import { registerScheduledSender, scheduledStore } from './scheduledMessagesScope';
 
 const log = createLogger('ScheduledMessages');
 
@@ -82,8 +82,9 @@ export class ScheduledSender {
 
 /** A scheduled message joins the offline queue; the open conversation also shows it at once. */
 function sendScheduled(payload: ScheduledPayload, isCurrent: () => boolean): void {
-  if (!isCurrent()) return;
-  const state = useAppStore.getState();
+  const app = scheduledStore();
+  if (!isCurrent() || !app) return;
+  const state = app.getState();
   const me = selectSignedInUid(state);
   if (!me) return;
   const { id, tempId } = newMessageIds(payload.convId);
@@ -98,7 +99,7 @@ function sendScheduled(payload: ScheduledPayload, isCurrent: () => boolean): voi
     isLocal: true,
   };
   if (state.selectedConvId === payload.convId) {
-    useAppStore.setState((s) => ({ activeMessages: [...s.activeMessages, message] }));
+    app.setState((s) => ({ activeMessages: [...s.activeMessages, message] }));
   }
   loadEngine()
     .then(({ offlineSendQueue }) => offlineSendQueue.enqueue(payload.convId, message))
@@ -113,19 +114,14 @@ export const scheduledSender = new ScheduledSender({
   clearTimer: (timer) => clearTimeout(timer),
   send: sendScheduled,
 });
+registerScheduledSender(scheduledSender);
 
 /** Schedules the payload for the signed-in account; false when there is nothing to schedule. */
 export function scheduleForCurrentAccount(payload: unknown, atIso: string): boolean {
-  if (!isScheduledPayload(payload)) return false;
-  const guard = guardAccount(() => selectSignedInUid(useAppStore.getState()));
+  const app = scheduledStore();
+  if (!isScheduledPayload(payload) || !app) return false;
+  const guard = guardAccount(() => selectSignedInUid(app.getState()));
   if (!guard.uid) return false;
   scheduledSender.schedule(payload, atIso, guard.isCurrent);
   return true;
 }
-
-/** Messages waiting for their moment belong to the account that scheduled them. */
-export const scheduledMessagesAccountScope: AccountScope<AppStore> = {
-  name: 'scheduledMessages',
-  stop: () => scheduledSender.stopAll(),
-  initial: () => ({}),
-};

@@ -1,8 +1,8 @@
 import { useEffect, useId, useRef, useState } from 'react';
+import { navigateTo } from '../core/navigation/navigateTo';
 import { useAppStore } from '../core/store/appStore';
 import { BellIcon, CloseIcon } from '../ui/icons';
 import { ageText, kindIcon, splitSections, unreadCount } from './bellText';
-import { followBellLink } from './followNotificationLink';
 import type { BellNotification } from './notificationTypes';
 import './notifications.css';
 
@@ -14,7 +14,7 @@ function BellItem({ item, nowMs }: { item: BellNotification; nowMs: number }) {
       else void store.markBellNotificationAsRead(item.id);
     }
     store.closeModal();
-    followBellLink(useAppStore.getState(), item.linkTo);
+    if (item.linkTo) void navigateTo(item.linkTo);
   };
   const age = ageText(item.timestamp, nowMs);
   return (

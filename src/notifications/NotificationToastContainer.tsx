@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
+import { navigateTo } from '../core/navigation/navigateTo';
 import { useAppStore } from '../core/store/appStore';
 import { MessageIcon } from '../ui/icons';
-import { followToastLink } from './followNotificationLink';
 import type { InAppNotification } from './notificationTypes';
 import './notifications.css';
 
@@ -34,7 +34,9 @@ function NotificationToast({ toast }: { toast: InAppNotification }) {
 
   const open = () => {
     globalThis.focus?.();
-    followToastLink(useAppStore.getState(), toast.linkTo);
+    // A tapped push toast: only chats and posts lead somewhere.
+    const link = toast.linkTo;
+    if (link?.type === 'chat' || link?.type === 'pulse') void navigateTo(link);
     leave.current();
   };
 

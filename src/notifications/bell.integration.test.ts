@@ -5,7 +5,7 @@ import { afterAll, describe, expect, it, vi } from 'vitest';
 import { adminDb, readOtp, waitLong } from '../../e2e/support/backend';
 
 const backend = await import('../core/backend');
-const { useAppStore } = await import('../core/store/appStore');
+const { useAppStore } = await import('../app/appStore');
 const { selectSignedInUid } = await import('../core/store/selectors');
 const signIn = await import('../session/signIn');
 

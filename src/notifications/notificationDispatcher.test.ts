@@ -78,12 +78,8 @@ function setup(options: { native?: boolean; me?: UserProfile | undefined; system
     myProfile: 'me' in options ? options.me : profile(),
     selectedConvId: null as string | null,
     showNotificationToast: vi.fn(),
-    setMainView: vi.fn((view: string) => {
-      state.selectedConvId = null;
-      order.push(`view:${view}`);
-    }),
-    selectConversation: vi.fn(async (id: string | null) => {
-      order.push(`select:${id}`);
+    openChat: vi.fn(async (id: string) => {
+      order.push(`chat:${id}`);
     }),
     setDeepLinkTarget: vi.fn(),
     saveFcmToken: vi.fn(async (_token: string) => undefined),
@@ -237,7 +233,7 @@ describe('dispatch', () => {
     });
     s.shown[0].click();
     expect(s.deps.focusWindow).toHaveBeenCalled();
-    expect(s.order).toEqual(['view:chats', 'select:c9']);
+    expect(s.order).toEqual(['chat:c9']);
   });
 
   it('asks for the permission once undecided and shows nothing when it is refused', async () => {
@@ -375,12 +371,7 @@ describe('native push', () => {
   });
 
   it.each<[string, Record<string, unknown>, string[], unknown]>([
-    [
-      'a chat link opens the chat',
-      { linkTo: { type: 'chat', id: 'c7' } },
-      ['view:chats', 'select:c7'],
-      undefined,
-    ],
+    ['a chat link opens the chat', { linkTo: { type: 'chat', id: 'c7' } }, ['chat:c7'], undefined],
     [
       'a deep link becomes a url target',
       { deepLink: '/p/post1' },
@@ -442,6 +433,6 @@ describe('web push', () => {
       expect.objectContaining({ title: 'T', body: 'B' }),
     );
     s.web.send({ type: 'zuvo:push-tapped', data: { linkTo: { type: 'chat', id: 'c3' } } });
-    expect(s.order).toEqual(['view:chats', 'select:c3']);
+    expect(s.order).toEqual(['chat:c3']);
   });
 });

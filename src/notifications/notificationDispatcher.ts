@@ -30,8 +30,7 @@ export type DispatcherState = Pick<
   | 'myProfile'
   | 'selectedConvId'
   | 'showNotificationToast'
-  | 'setMainView'
-  | 'selectConversation'
+  | 'openChat'
   | 'setDeepLinkTarget'
   | 'saveFcmToken'
 >;
@@ -350,9 +349,7 @@ export class NotificationDispatcher {
   }
 
   private openChat(convId: string): void {
-    const state = this.deps.state();
-    state.setMainView('chats');
-    void this.deps.state().selectConversation(convId);
+    void this.deps.state().openChat(convId);
   }
 }
 

@@ -4,12 +4,14 @@ import type { BellNotification, InAppNotification } from './notificationTypes';
 
 vi.mock('../core/backend', () => ({ db: {}, auth: {}, functions: {}, storage: {} }));
 
-const { useAppStore } = await import('../core/store/appStore');
+const { useAppStore } = await import('../app/appStore');
 const { NotificationBell } = await import('./NotificationBell');
 const { default: NotificationCenterModal } = await import('./NotificationCenterModal');
 const { NotificationToastContainer, TOAST_EXIT_MS, TOAST_VISIBLE_MS } =
   await import('./NotificationToastContainer');
-const { COURIER_FOCUS_KEY } = await import('./followNotificationLink');
+const { COURIER_FOCUS_JOB_KEY: COURIER_FOCUS_KEY } = await import('../marketplace/screens');
+// The link handlers are loaded once, so a tap follows its link within the tap.
+await (await import('../core/navigation/navigateTo')).loadLinks();
 
 const initial = useAppStore.getState();
 const NOW = Date.parse('2026-06-01T12:00:00.000Z');

@@ -8,6 +8,10 @@ import { endPushAtLeave } from './pushLeave';
 import { soundEngine } from './soundEngine';
 import { bindNotificationStore } from './storeLink';
 
+declare module '../core/store/storeTypes' {
+  interface AppStore extends NotificationSlice {}
+}
+
 const log = createLogger('notifications');
 
 /** The bell actions; the bell's keys themselves live with the UI state. */
@@ -35,7 +39,7 @@ export const createNotificationSlice: SliceCreator<NotificationSlice> = (set, ge
     const profile = selectSignedInProfile(get());
     if (!profile) return Promise.resolve();
     const at = new Date().toISOString();
-    set({ myProfile: { ...profile, announcementsReadAt: at } });
+    get().patchMyProfile({ announcementsReadAt: at });
     return loadService()
       .then((service) => service.markAnnouncementsReadAt(profile.uid, at))
       .catch((error: unknown) => log.warn('read mark not written', errorMessage(error)));
@@ -111,6 +115,15 @@ export const createNotificationSlice: SliceCreator<NotificationSlice> = (set, ge
  */
 export const notificationAccountScope: AccountScope<AppStore> = {
   name: 'notifications',
+  start: (store, uid) => {
+    store.getState().subscribeToBell(uid);
+    // Not awaited: the registration logs its own failures, and the push code loads on demand.
+    import('./notificationDispatcher')
+      .then(({ notificationDispatcher }) =>
+        notificationDispatcher.registerForPushNotifications(uid),
+      )
+      .catch((error: unknown) => log.warn('push registration:', errorMessage(error)));
+  },
   stop: () => {
     soundEngine.stop('call');
     endPushAtLeave();

@@ -21,7 +21,7 @@ vi.mock('./accountDeletionService', async (original) => ({
   ...calls,
 }));
 
-const { useAppStore } = await import('../core/store/appStore');
+const { useAppStore } = await import('../app/appStore');
 const {
   default: DeleteAccountModal,
   DELETE_FAILED,

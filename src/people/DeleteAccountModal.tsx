@@ -1,10 +1,10 @@
-import { useId, useRef, useState, type KeyboardEvent } from 'react';
+import { useState, type KeyboardEvent } from 'react';
 import { auth } from '../core/backend';
 import { getTelegramInitData, isInsideTelegram } from '../core/navigation/telegramMiniApp';
 import { useAppStore } from '../core/store/appStore';
 import { selectSignedInProfile } from '../core/store/selectors';
-import { useFocusTrap } from '../core/useFocusTrap';
 import { TelegramLoginButton } from '../session/TelegramLoginButton';
+import { Dialog } from '../ui/Dialog';
 import { WarningIcon } from '../ui/icons';
 import * as service from './accountDeletionService';
 import '../ui/overlays.css';
@@ -25,9 +25,6 @@ export default function DeleteAccountModal() {
   const [error, setError] = useState<string | null>(null);
   const [codeSent, setCodeSent] = useState(false);
   const [busy, setBusy] = useState(false);
-  const panelRef = useRef<HTMLDivElement>(null);
-  const titleId = useId();
-  useFocusTrap(panelRef, step !== 'deleting');
   const method = service.reauthMethodFor(auth.currentUser, profile);
 
   const close = () => {
@@ -193,49 +190,17 @@ export default function DeleteAccountModal() {
   }
 
   return (
-    <div
-      className="zuvo-dialog-backdrop"
-      onClick={(event) => {
-        if (event.target === event.currentTarget) close();
-      }}
-    >
-      <div
-        ref={panelRef}
-        className="zuvo-dialog delete-account"
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-      >
-        <div className="zuvo-dialog__header">
-          <h2 id={titleId} className="zuvo-dialog__title delete-account__title">
-            <WarningIcon aria-hidden="true" />
-            Delete Account
-          </h2>
-          <button type="button" className="zuvo-dialog__close" aria-label="Close" onClick={close}>
-            ×
-          </button>
-        </div>
-        {step === 'warning' ? (
-          <>
-            <p className="zuvo-dialog__message">
-              Are you sure you want to delete your account? This action is <b>irreversible</b>.
-            </p>
-            <ul className="delete-account__list">
-              <li>All your messages and media will be deleted.</li>
-              <li>Your username will be released.</li>
-            </ul>
-          </>
-        ) : (
-          <>
-            {body}
-            {error && (
-              <p className="zuvo-dialog__error" role="alert">
-                {error}
-              </p>
-            )}
-          </>
-        )}
-        <div className="zuvo-dialog__footer">
+    <Dialog
+      title={
+        <span className="delete-account__title">
+          <WarningIcon aria-hidden="true" />
+          Delete Account
+        </span>
+      }
+      onClose={close}
+      className="delete-account"
+      footer={
+        <>
           <button type="button" className="zuvo-btn" onClick={close}>
             Cancel
           </button>
@@ -250,8 +215,29 @@ export default function DeleteAccountModal() {
           ) : (
             action
           )}
-        </div>
-      </div>
-    </div>
+        </>
+      }
+    >
+      {step === 'warning' ? (
+        <>
+          <p className="zuvo-dialog__message">
+            Are you sure you want to delete your account? This action is <b>irreversible</b>.
+          </p>
+          <ul className="delete-account__list">
+            <li>All your messages and media will be deleted.</li>
+            <li>Your username will be released.</li>
+          </ul>
+        </>
+      ) : (
+        <>
+          {body}
+          {error && (
+            <p className="zuvo-dialog__error" role="alert">
+              {error}
+            </p>
+          )}
+        </>
+      )}
+    </Dialog>
   );
 }

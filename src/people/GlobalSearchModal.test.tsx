@@ -9,7 +9,7 @@ vi.mock('../core/backend', () => ({ db: {}, auth: {}, functions: {}, storage: {}
 vi.mock('./peopleServices', () => ({ runGlobalSearch: vi.fn() }));
 vi.mock('./blockedViewers', () => ({ isViewerBlockedBy: vi.fn(async () => false) }));
 
-const { useAppStore } = await import('../core/store/appStore');
+const { useAppStore } = await import('../app/appStore');
 const { profileFixture } = await import('../core/store/storeFixtures.testing');
 const { bindUiKit, resetUiKitBindings } = await import('../ui/uiKitBindings');
 const { runGlobalSearch } = await import('./peopleServices');

@@ -23,7 +23,7 @@ vi.mock('../core/platformInfo', async (original) => ({
   publicWebOrigin: () => 'https://zuvo.test',
 }));
 
-const { useAppStore } = await import('../core/store/appStore');
+const { useAppStore } = await import('../app/appStore');
 const { default: InviteModal, SHARE_TEXT, SHARE_TITLE } = await import('./InviteModal');
 
 function open(profile: Record<string, unknown>) {

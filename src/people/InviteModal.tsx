@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef } from 'react';
+import { useEffect } from 'react';
 import { useBuildCapabilities } from '../core/buildInfo';
 import { createLogger, errorMessage } from '../core/logger';
 import { publicWebOrigin } from '../core/platformInfo';
@@ -6,8 +6,8 @@ import { callServerFunction } from '../core/serverFunctions';
 import { guardAccount } from '../core/store/accountScope';
 import { useAppStore } from '../core/store/appStore';
 import { selectSignedInProfile, selectSignedInUid } from '../core/store/selectors';
-import { useFocusTrap } from '../core/useFocusTrap';
 import { copyToClipboard } from '../utils/clipboard';
+import { Dialog } from '../ui/Dialog';
 import '../session/authFunctions';
 import {
   REFERRAL_BADGES,
@@ -65,11 +65,8 @@ async function shareOrCopy(link: string, copy: () => Promise<void>): Promise<voi
 export default function InviteModal() {
   const { capabilities } = useBuildCapabilities();
   const profile = useAppStore(selectSignedInProfile);
-  const panelRef = useRef<HTMLDivElement>(null);
-  const titleId = useId();
   const referralCode = profile?.referralCode;
   const shown = capabilities.canShowReferral && Boolean(profile);
-  useFocusTrap(panelRef, shown);
 
   // The code asked for at sign-in is not read back into the store, so the dialog asks itself.
   useEffect(() => {
@@ -79,10 +76,7 @@ export default function InviteModal() {
       .then((result) => {
         const code = result?.referralCode;
         if (!guard.isCurrent() || typeof code !== 'string' || !code) return;
-        useAppStore.setState((state) => {
-          const me = selectSignedInProfile(state);
-          return me ? { myProfile: { ...me, referralCode: code } } : {};
-        });
+        useAppStore.getState().patchMyProfile({ referralCode: code });
       })
       .catch((error: unknown) => log.warn('referral code not made:', errorMessage(error)));
   }, [shown, referralCode]);
@@ -99,86 +93,62 @@ export default function InviteModal() {
   };
 
   return (
-    <div
-      className="zuvo-dialog-backdrop invite-backdrop"
-      onClick={(event) => {
-        if (event.target === event.currentTarget) close();
-      }}
+    <Dialog
+      title="Invite & Earn"
+      onClose={close}
+      closeLabel="Close modal"
+      className="invite-dialog"
     >
-      <div
-        ref={panelRef}
-        className="zuvo-dialog"
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-      >
-        <div className="zuvo-dialog__header">
-          <h2 id={titleId} className="zuvo-dialog__title">
-            Invite &amp; Earn
-          </h2>
-          <button
-            type="button"
-            className="zuvo-dialog__close"
-            aria-label="Close modal"
-            onClick={close}
-          >
-            ×
-          </button>
+      {!referralCode ? (
+        <div className="invite__loading" role="status">
+          <span className="delete-account__spinner zuvo-spinner" aria-hidden="true" />
+          Generating your invite link...
         </div>
-        {!referralCode ? (
-          <div className="invite__loading" role="status">
-            <span className="delete-account__spinner zuvo-spinner" aria-hidden="true" />
-            Generating your invite link...
+      ) : (
+        <>
+          <div className="invite__stats">
+            <div className="invite__box">
+              <span className="invite__count">{profile.referralCount ?? 0}</span>
+              <span className="invite__muted">Friends Referred</span>
+            </div>
+            <div className="invite__box">
+              {badge ? (
+                <>
+                  <span className="invite__badge" style={{ color: REFERRAL_BADGES[badge].colour }}>
+                    <BadgeIcon icon={REFERRAL_BADGES[badge].icon} />
+                    {REFERRAL_BADGES[badge].label}
+                  </span>
+                  <span className="invite__muted">Your Badge</span>
+                </>
+              ) : (
+                <>
+                  <span className="invite__badge">No Badge</span>
+                  <span className="invite__muted">
+                    {next ? `${next.threshold} referrals for ${next.name}` : ''}
+                  </span>
+                </>
+              )}
+            </div>
           </div>
-        ) : (
-          <>
-            <div className="invite__stats">
-              <div className="invite__box">
-                <span className="invite__count">{profile.referralCount ?? 0}</span>
-                <span className="invite__muted">Friends Referred</span>
-              </div>
-              <div className="invite__box">
-                {badge ? (
-                  <>
-                    <span
-                      className="invite__badge"
-                      style={{ color: REFERRAL_BADGES[badge].colour }}
-                    >
-                      <BadgeIcon icon={REFERRAL_BADGES[badge].icon} />
-                      {REFERRAL_BADGES[badge].label}
-                    </span>
-                    <span className="invite__muted">Your Badge</span>
-                  </>
-                ) : (
-                  <>
-                    <span className="invite__badge">No Badge</span>
-                    <span className="invite__muted">
-                      {next ? `${next.threshold} referrals for ${next.name}` : ''}
-                    </span>
-                  </>
-                )}
-              </div>
-            </div>
-            {badge && next && (
-              <p className="invite__next">{`Next: ${next.name} at ${next.threshold} referrals`}</p>
-            )}
-            <span className="invite__link-label">Your invite link</span>
-            <span className="invite__link">{link}</span>
-            <div className="invite__actions">
-              <button type="button" className="zuvo-btn" onClick={() => void copy()}>
-                Copy Link
-              </button>
-              <button
-                type="button"
-                className="zuvo-btn zuvo-btn--accent"
-                onClick={() => void shareOrCopy(link, copy)}
-              >
-                Share
-              </button>
-            </div>
-          </>
-        )}
-      </div>
-    </div>
+          {badge && next && (
+            <p className="invite__next">{`Next: ${next.name} at ${next.threshold} referrals`}</p>
+          )}
+          <span className="invite__link-label">Your invite link</span>
+          <span className="invite__link">{link}</span>
+          <div className="invite__actions">
+            <button type="button" className="zuvo-btn" onClick={() => void copy()}>
+              Copy Link
+            </button>
+            <button
+              type="button"
+              className="zuvo-btn zuvo-btn--accent"
+              onClick={() => void shareOrCopy(link, copy)}
+            >
+              Share
+            </button>
+          </div>
+        </>
+      )}
+    </Dialog>
   );
 }

@@ -1,8 +1,7 @@
-import { useId, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useAppStore } from '../core/store/appStore';
 import type { ModalId } from '../core/store/modalIds';
-import { useFocusTrap } from '../core/useFocusTrap';
-import { CloseIcon } from '../ui/icons';
+import { Dialog } from '../ui/Dialog';
 import { LEGAL_CONTACTS, type LegalSection } from './legalContent';
 import './legal.css';
 
@@ -63,60 +62,40 @@ export function LegalModalFrame({
   related,
   children,
 }: FrameProps) {
-  const panelRef = useRef<HTMLDivElement>(null);
-  const titleId = useId();
-  useFocusTrap(panelRef, true);
   const store = () => useAppStore.getState();
   const close = () => store().closeModal();
   return (
-    <div
-      className="zuvo-dialog-backdrop"
-      onClick={(event) => {
-        if (event.target === event.currentTarget) close();
-      }}
+    <Dialog
+      title={title}
+      onClose={close}
+      className="legal-modal"
+      footer={
+        <button
+          type="button"
+          className="zuvo-btn zuvo-btn--accent legal-modal__done"
+          onClick={close}
+        >
+          Close
+        </button>
+      }
     >
-      <div
-        ref={panelRef}
-        className="legal-modal"
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-      >
-        <header className="legal-modal__header">
-          <h2 id={titleId} className="legal-modal__title">
-            {title}
-          </h2>
-          <button type="button" className="legal-modal__close" aria-label="Close" onClick={close}>
-            <CloseIcon />
-          </button>
-        </header>
-        <div className="legal-modal__body">
-          <p className="legal__dates">
-            <b>Effective date:</b> {effective} · <b>Last updated:</b> {updated}
-          </p>
-          <p>{intro}</p>
-          {children}
-          <p className="legal__related">
-            Related:{' '}
-            <button
-              type="button"
-              className="legal__link"
-              onClick={() => store().openModal(related.id)}
-            >
-              {related.label}
-            </button>
-          </p>
-        </div>
-        <footer className="legal-modal__footer">
+      <div className="legal-modal__body">
+        <p className="legal__dates">
+          <b>Effective date:</b> {effective} · <b>Last updated:</b> {updated}
+        </p>
+        <p>{intro}</p>
+        {children}
+        <p className="legal__related">
+          Related:{' '}
           <button
             type="button"
-            className="zuvo-btn zuvo-btn--accent legal-modal__done"
-            onClick={close}
+            className="legal__link"
+            onClick={() => store().openModal(related.id)}
           >
-            Close
+            {related.label}
           </button>
-        </footer>
+        </p>
       </div>
-    </div>
+    </Dialog>
   );
 }

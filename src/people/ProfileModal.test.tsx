@@ -26,9 +26,12 @@ vi.mock('../feed/PostCard', () => ({
   PostCard: ({ post }: { post: Post }) => <article data-testid="viewer-post">{post.id}</article>,
 }));
 
-const { useAppStore } = await import('../core/store/appStore');
+const { useAppStore } = await import('../app/appStore');
 const { profileFixture } = await import('../core/store/storeFixtures.testing');
-const { ModalHost } = await import('../core/ModalHost');
+const { ModalHost } = await import('../app/ModalHost');
+// The features' screen tables load once per page, before the first modal: loaded here, so the
+// first case waits only for its own screen, as the later ones do.
+await (await import('../app/featureScreens')).loadModalTable();
 const services = await import('./peopleServices');
 const { isViewerBlockedBy } = await import('./blockedViewers');
 const { subscribeToPresence } = await import('../messaging/presenceCoordinator');

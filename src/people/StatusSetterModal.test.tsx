@@ -11,7 +11,7 @@ vi.mock('./stories', async (original) => ({
   createStory: stories.createStory,
 }));
 
-const { useAppStore } = await import('../core/store/appStore');
+const { useAppStore } = await import('../app/appStore');
 const { default: StatusSetterModal } = await import('./StatusSetterModal');
 const { NOT_AN_IMAGE_TEXT } = await import('./stories');
 

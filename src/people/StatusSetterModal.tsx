@@ -1,10 +1,10 @@
-import { useId, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { createLogger, errorMessage } from '../core/logger';
 import { UNSHOWABLE_PHOTO_TEXT } from '../core/photoConversion';
 import { guardAccount } from '../core/store/accountScope';
 import { useAppStore } from '../core/store/appStore';
 import { selectSignedInProfile, selectSignedInUid } from '../core/store/selectors';
-import { useFocusTrap } from '../core/useFocusTrap';
+import { Dialog } from '../ui/Dialog';
 import { EmojiPicker } from '../ui/EmojiPicker';
 import { MOODS, isMoodId, type MoodId } from './moods';
 import {
@@ -37,10 +37,7 @@ export default function StatusSetterModal() {
   const [storyText, setStoryText] = useState('');
   const [background, setBackground] = useState<string>(STORY_BACKGROUNDS[0]);
   const [posting, setPosting] = useState(false);
-  const panelRef = useRef<HTMLDivElement>(null);
   const fileRef = useRef<HTMLInputElement>(null);
-  const titleId = useId();
-  useFocusTrap(panelRef, true);
 
   const store = () => useAppStore.getState();
   const close = () => store().closeModal();
@@ -77,185 +74,164 @@ export default function StatusSetterModal() {
   };
 
   return (
-    <div
-      className="zuvo-dialog-backdrop"
-      onClick={(event) => {
-        if (event.target === event.currentTarget) close();
-      }}
+    <Dialog
+      title={tab === 'status' ? 'Set a status' : 'Post a story'}
+      onClose={close}
+      closeLabel="Close modal"
+      className="status-setter"
     >
-      <div
-        ref={panelRef}
-        className="zuvo-dialog status-setter"
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-      >
-        <div className="zuvo-dialog__header">
-          <h2 id={titleId} className="zuvo-dialog__title">
-            {tab === 'status' ? 'Set a status' : 'Post a story'}
-          </h2>
+      <div className="status-setter__tabs" role="tablist">
+        {(['status', 'story'] as const).map((name) => (
           <button
+            key={name}
             type="button"
-            className="zuvo-dialog__close"
-            aria-label="Close modal"
-            onClick={close}
+            role="tab"
+            aria-selected={tab === name}
+            className="status-setter__tab"
+            onClick={() => setTab(name)}
           >
-            ×
+            {name === 'status' ? 'Status' : 'Story'}
           </button>
-        </div>
-        <div className="status-setter__tabs" role="tablist">
-          {(['status', 'story'] as const).map((name) => (
-            <button
-              key={name}
-              type="button"
-              role="tab"
-              aria-selected={tab === name}
-              className="status-setter__tab"
-              onClick={() => setTab(name)}
-            >
-              {name === 'status' ? 'Status' : 'Story'}
-            </button>
-          ))}
-        </div>
+        ))}
+      </div>
 
-        {tab === 'status' ? (
-          <div role="tabpanel">
-            <div className="status-setter__row">
-              <div className="status-setter__emoji-wrap">
-                <button
-                  type="button"
-                  className="status-setter__emoji"
-                  aria-label={`Current emoji: ${emoji}. Select new emoji.`}
-                  aria-expanded={pickerOpen}
-                  onClick={() => setPickerOpen((open) => !open)}
-                >
-                  {emoji}
-                </button>
-                {pickerOpen && (
-                  <div className="status-setter__picker">
-                    <EmojiPicker
-                      onSelectEmoji={(picked) => {
-                        setEmoji(picked);
-                        setPickerOpen(false);
-                      }}
-                    />
-                  </div>
-                )}
-              </div>
-              <input
-                autoFocus
-                className="status-setter__field"
-                aria-label="Status text"
-                placeholder="What's on your mind?"
-                maxLength={STATUS_TEXT_MAX}
-                value={text}
-                onChange={(event) => setText(event.target.value)}
-                onKeyDown={(event) => {
-                  if (event.key === 'Enter') setStatus();
-                }}
-              />
-            </div>
-            <p className="status-setter__label">
-              Mood Ring <span className="status-setter__note">(colors your avatar glow)</span>
-            </p>
-            <div className="status-setter__moods">
-              {MOODS.map((entry) => {
-                const selected = mood === entry.key;
-                return (
-                  <button
-                    key={entry.key}
-                    type="button"
-                    title={entry.label}
-                    aria-label={entry.label}
-                    aria-pressed={selected}
-                    className={`status-setter__mood${selected ? ' is-selected' : ''}${
-                      mood && !selected ? ' is-dimmed' : ''
-                    }`}
-                    style={
-                      selected
-                        ? { boxShadow: `0 0 0 2px ${entry.colour}, 0 0 14px ${entry.colour}` }
-                        : undefined
-                    }
-                    onClick={() => setMood(selected ? null : entry.key)}
-                  >
-                    {entry.emoji}
-                  </button>
-                );
-              })}
-            </div>
-            <div className="zuvo-dialog__footer">
-              {profile?.status && (
-                <button type="button" className="zuvo-btn" onClick={clearStatus}>
-                  Clear Status
-                </button>
+      {tab === 'status' ? (
+        <div role="tabpanel">
+          <div className="status-setter__row">
+            <div className="status-setter__emoji-wrap">
+              <button
+                type="button"
+                className="status-setter__emoji"
+                aria-label={`Current emoji: ${emoji}. Select new emoji.`}
+                aria-expanded={pickerOpen}
+                onClick={() => setPickerOpen((open) => !open)}
+              >
+                {emoji}
+              </button>
+              {pickerOpen && (
+                <div className="status-setter__picker">
+                  <EmojiPicker
+                    onSelectEmoji={(picked) => {
+                      setEmoji(picked);
+                      setPickerOpen(false);
+                    }}
+                  />
+                </div>
               )}
-              <button type="button" className="zuvo-btn" onClick={close}>
-                Cancel
-              </button>
-              <button type="button" className="zuvo-btn zuvo-btn--accent" onClick={setStatus}>
-                Set Status
-              </button>
             </div>
-          </div>
-        ) : (
-          <div role="tabpanel">
             <input
-              ref={fileRef}
-              type="file"
-              accept="image/*"
-              hidden
-              onChange={(event) => {
-                const file = event.target.files?.[0];
-                event.target.value = '';
-                if (file) void post('image', file);
+              autoFocus
+              className="status-setter__field"
+              aria-label="Status text"
+              placeholder="What's on your mind?"
+              maxLength={STATUS_TEXT_MAX}
+              value={text}
+              onChange={(event) => setText(event.target.value)}
+              onKeyDown={(event) => {
+                if (event.key === 'Enter') setStatus();
               }}
             />
-            <button
-              type="button"
-              className="zuvo-btn status-setter__wide"
-              disabled={posting}
-              onClick={() => fileRef.current?.click()}
-            >
-              {posting ? 'Posting...' : 'Post Image Story'}
-            </button>
-            <textarea
-              className="status-setter__story"
-              style={{ background }}
-              rows={4}
-              aria-label="Story text"
-              placeholder="Write something..."
-              maxLength={STORY_TEXT_MAX}
-              value={storyText}
-              onChange={(event) => setStoryText(event.target.value)}
-            />
-            <div className="status-setter__swatches" role="radiogroup" aria-label="Background">
-              {STORY_BACKGROUNDS.map((colour) => (
-                <button
-                  key={colour}
-                  type="button"
-                  role="radio"
-                  aria-checked={background === colour}
-                  aria-label={`Background ${colour}`}
-                  className={`status-setter__swatch${background === colour ? ' is-selected' : ''}`}
-                  style={{ background: colour }}
-                  onClick={() => setBackground(colour)}
-                />
-              ))}
-            </div>
-            <button
-              type="button"
-              className="zuvo-btn zuvo-btn--accent status-setter__wide"
-              disabled={!storyText.trim() || posting}
-              onClick={() => void post('text')}
-            >
-              {posting ? 'Posting...' : 'Post Story (24h)'}
-            </button>
-            <p className="status-setter__note status-setter__story-note">
-              Your story shows for 24 hours.
-            </p>
           </div>
-        )}
-      </div>
-    </div>
+          <p className="status-setter__label">
+            Mood Ring <span className="status-setter__note">(colors your avatar glow)</span>
+          </p>
+          <div className="status-setter__moods">
+            {MOODS.map((entry) => {
+              const selected = mood === entry.key;
+              return (
+                <button
+                  key={entry.key}
+                  type="button"
+                  title={entry.label}
+                  aria-label={entry.label}
+                  aria-pressed={selected}
+                  className={`status-setter__mood${selected ? ' is-selected' : ''}${
+                    mood && !selected ? ' is-dimmed' : ''
+                  }`}
+                  style={
+                    selected
+                      ? { boxShadow: `0 0 0 2px ${entry.colour}, 0 0 14px ${entry.colour}` }
+                      : undefined
+                  }
+                  onClick={() => setMood(selected ? null : entry.key)}
+                >
+                  {entry.emoji}
+                </button>
+              );
+            })}
+          </div>
+          <div className="zuvo-dialog__footer">
+            {profile?.status && (
+              <button type="button" className="zuvo-btn" onClick={clearStatus}>
+                Clear Status
+              </button>
+            )}
+            <button type="button" className="zuvo-btn" onClick={close}>
+              Cancel
+            </button>
+            <button type="button" className="zuvo-btn zuvo-btn--accent" onClick={setStatus}>
+              Set Status
+            </button>
+          </div>
+        </div>
+      ) : (
+        <div role="tabpanel">
+          <input
+            ref={fileRef}
+            type="file"
+            accept="image/*"
+            hidden
+            onChange={(event) => {
+              const file = event.target.files?.[0];
+              event.target.value = '';
+              if (file) void post('image', file);
+            }}
+          />
+          <button
+            type="button"
+            className="zuvo-btn status-setter__wide"
+            disabled={posting}
+            onClick={() => fileRef.current?.click()}
+          >
+            {posting ? 'Posting...' : 'Post Image Story'}
+          </button>
+          <textarea
+            className="status-setter__story"
+            style={{ background }}
+            rows={4}
+            aria-label="Story text"
+            placeholder="Write something..."
+            maxLength={STORY_TEXT_MAX}
+            value={storyText}
+            onChange={(event) => setStoryText(event.target.value)}
+          />
+          <div className="status-setter__swatches" role="radiogroup" aria-label="Background">
+            {STORY_BACKGROUNDS.map((colour) => (
+              <button
+                key={colour}
+                type="button"
+                role="radio"
+                aria-checked={background === colour}
+                aria-label={`Background ${colour}`}
+                className={`status-setter__swatch${background === colour ? ' is-selected' : ''}`}
+                style={{ background: colour }}
+                onClick={() => setBackground(colour)}
+              />
+            ))}
+          </div>
+          <button
+            type="button"
+            className="zuvo-btn zuvo-btn--accent status-setter__wide"
+            disabled={!storyText.trim() || posting}
+            onClick={() => void post('text')}
+          >
+            {posting ? 'Posting...' : 'Post Story (24h)'}
+          </button>
+          <p className="status-setter__note status-setter__story-note">
+            Your story shows for 24 hours.
+          </p>
+        </div>
+      )}
+    </Dialog>
   );
 }

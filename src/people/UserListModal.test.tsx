@@ -12,7 +12,7 @@ vi.mock('./userListService', () => ({
   readFollowingUids: vi.fn(async () => []),
 }));
 
-const { useAppStore } = await import('../core/store/appStore');
+const { useAppStore } = await import('../app/appStore');
 const { profileFixture } = await import('../core/store/storeFixtures.testing');
 const { getUsersByIds } = await import('./peopleServices');
 const { readFollowersPage, readFollowingUids } = await import('./userListService');

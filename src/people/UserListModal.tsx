@@ -17,6 +17,12 @@ import { readFollowersPage, readFollowingUids } from './userListService';
 import { UserListRow } from './UserListRow';
 import './people.css';
 
+declare module '../core/store/modalIds' {
+  interface ModalDataMap {
+    userList: UserListModalProps;
+  }
+}
+
 const log = createLogger('UserListModal');
 
 const store = () => useAppStore.getState();

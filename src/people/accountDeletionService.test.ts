@@ -33,7 +33,7 @@ vi.mock('firebase/firestore', async (original) => ({
 }));
 vi.mock('../session/signIn', () => session);
 
-const { useAppStore } = await import('../core/store/appStore');
+const { useAppStore } = await import('../app/appStore');
 const { SETTINGS_STORAGE_KEY } = await import('../core/store/persistence');
 const { LOCK_PIN_HASH_KEY, LOCK_SETTINGS_KEY } = await import('../core/appLock/lockStorage');
 const service = await import('./accountDeletionService');

@@ -4,8 +4,8 @@ import userEvent from '@testing-library/user-event';
 
 vi.mock('../core/backend', () => ({ db: {}, auth: {}, functions: {}, storage: {} }));
 
-const { useAppStore } = await import('../core/store/appStore');
-const { ModalHost } = await import('../core/ModalHost');
+const { useAppStore } = await import('../app/appStore');
+const { ModalHost } = await import('../app/ModalHost');
 const { default: TrustPage } = await import('./TrustPage');
 const { LEGAL_CONTACTS } = await import('./legalContent');
 
@@ -81,14 +81,14 @@ describe('legal modals', () => {
   });
 
   it('closes on the header button and on the backdrop', async () => {
-    const { container } = render(<ModalHost />);
+    render(<ModalHost />);
     act(() => useAppStore.getState().openModal('privacyPolicy'));
     const dialog = await card('Privacy Policy');
     await userEvent.click(within(dialog).getAllByRole('button', { name: 'Close' })[0]);
     expect(useAppStore.getState().activeModal).toBeFalsy();
     act(() => useAppStore.getState().openModal('terms'));
     await card('Terms of Service');
-    await userEvent.click(container.querySelector('.zuvo-dialog-backdrop') as HTMLElement);
+    await userEvent.click(screen.getByTestId('dialog-backdrop'));
     expect(useAppStore.getState().activeModal).toBeFalsy();
   });
 });

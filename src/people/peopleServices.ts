@@ -1,5 +1,5 @@
 import { lazyModule } from '../core/lazyModule';
-import { loadPostService } from '../feed/feedSlice';
+import { loadPostService } from '../feed/feature';
 
 type Directory = typeof import('../session/userDirectory');
 type PostService = Awaited<ReturnType<typeof loadPostService>>;

@@ -6,7 +6,7 @@ import { adminDb, readOtp, waitLong } from '../../e2e/support/backend';
 import { provisionAccount } from '../../e2e/support/signIn';
 
 const backend = await import('../core/backend');
-const { useAppStore } = await import('../core/store/appStore');
+const { useAppStore } = await import('../app/appStore');
 const { requestSignInCode, verifySignInCode, signOutUser } = await import('../session/signIn');
 const { default: StatusSetterModal } = await import('./StatusSetterModal');
 

@@ -25,7 +25,7 @@ vi.mock('../core/buildInfo', () => ({
   useBuildCapabilities: () => ({ capabilities: { canUseSocialAuth: build.canUseSocialAuth } }),
 }));
 
-const { useAppStore } = await import('../core/store/appStore');
+const { useAppStore } = await import('../app/appStore');
 const { AuthScreen, INSIDE_TELEGRAM_NOTE, RESEND_WAIT_SECONDS, usernameCollisionNotice } =
   await import('./AuthScreen');
 

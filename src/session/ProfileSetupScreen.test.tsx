@@ -11,7 +11,7 @@ vi.mock('./profileSetup', async (importOriginal) => ({
 }));
 vi.mock('../core/backend', () => ({ db: {}, auth: {}, functions: {}, storage: {} }));
 
-const { useAppStore } = await import('../core/store/appStore');
+const { useAppStore } = await import('../app/appStore');
 const { maxAllowedDobIso } = await import('./ageGate');
 const {
   MAX_PHOTO_BYTES,

@@ -174,6 +174,33 @@ describe('onAuthChanged', () => {
     expect(warn).toHaveBeenCalledWith('[auth]', 'startPresence failed', expect.any(String));
   });
 
+  it('starts presence at the next sign-in after its code failed to load once', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    let offline = true;
+    vi.resetModules();
+    vi.doMock('../messaging/presence', () => {
+      if (offline) throw new Error('Failed to fetch dynamically imported module');
+      return { startPresence: fakes.startPresence, stopPresence: fakes.stopPresence };
+    });
+    const fresh = await import('./authListener');
+    const reports: unknown[] = [];
+    fresh.onAuthChanged((p) => reports.push(p?.uid ?? null));
+    fakes.ensure.mockResolvedValueOnce(profile('a'));
+    authReports({ uid: 'a' });
+    await flush();
+    expect(reports).toEqual(['a']);
+    expect(fakes.startPresence).not.toHaveBeenCalled();
+
+    offline = false;
+    authReports(null);
+    await flush();
+    fakes.ensure.mockResolvedValueOnce(profile('a'));
+    authReports({ uid: 'a' });
+    await flush();
+    expect(reports).toEqual(['a', null, 'a']);
+    expect(fakes.startPresence).toHaveBeenCalledWith('a', undefined);
+  });
+
   it('reports nothing after it was stopped', async () => {
     fakes.ensure.mockResolvedValueOnce(profile('a'));
     const reports: unknown[] = [];

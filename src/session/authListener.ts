@@ -11,8 +11,10 @@ export type ProfileFailure = (error: unknown, retry: () => void) => void;
 
 // Loaded at the first sign-in only: until then no presence runs that would need stopping, and
 // a signed-out start must not wait for the realtime database's code before the sign-in form.
-let presence: Promise<typeof import('../messaging/presence')> | undefined;
-const loadPresence = () => (presence ??= import('../messaging/presence'));
+// A failed load (opened offline) is tried again at the next sign-in.
+const importPresence = lazyModule(() => import('../messaging/presence'));
+let presence: ReturnType<typeof importPresence> | undefined;
+const loadPresence = () => (presence = importPresence());
 // The user document's code also waits for the first sign-in; a failed load is tried again.
 type ProfileCode = [typeof import('./userDocument'), typeof import('./avatarBackfill')];
 const loadProfileCode = lazyModule((): Promise<ProfileCode> =>

@@ -3,7 +3,7 @@ import { afterAll, describe, expect, it, vi } from 'vitest';
 import { adminDb, readOtp, waitLong } from '../../e2e/support/backend';
 
 const backend = await import('../core/backend');
-const { useAppStore } = await import('../core/store/appStore');
+const { useAppStore } = await import('../app/appStore');
 const { requestSignInCode, verifySignInCode, signOutUser } = await import('./signIn');
 const { findUserByIdentifier, getUserProfile, updateUserArrayField, updateUserDoc } =
   await import('./userDirectory');

@@ -18,7 +18,7 @@ vi.mock('../messaging/presence', () => fakes.presence);
 
 const { accountSwitchQuestion, consumeMagicLink, takeMagicLinkParams } =
   await import('./magicLink');
-const { useAppStore } = await import('../core/store/appStore');
+const { useAppStore } = await import('../app/appStore');
 
 const token = 'x'.repeat(20);
 

@@ -14,7 +14,7 @@ vi.mock('../core/backend', () => ({ db: {}, auth: fakes.auth, functions: {}, sto
 vi.mock('../core/uploadFile', () => ({ uploadFile: fakes.upload }));
 
 const { completeProfileSetup } = await import('./profileSetup');
-const { useAppStore } = await import('../core/store/appStore');
+const { useAppStore } = await import('../app/appStore');
 const { followUser, unfollowUser, bookmarkPost, unbookmarkPost } = await import('./socialGraph');
 
 const me = {

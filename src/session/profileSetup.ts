@@ -82,12 +82,6 @@ export async function completeProfileSetup(
     throw error;
   }
 
-  useAppStore.setState((state) => {
-    if (!guard.isCurrent() || guard.uid !== uid) return {};
-    return {
-      myProfile: { ...(state.myProfile as UserProfile), ...patch },
-      users: state.users.map((user) => (user.uid === uid ? { ...user, ...patch } : user)),
-    };
-  });
+  if (guard.isCurrent() && guard.uid === uid) useAppStore.getState().patchMyProfile(patch);
   return { photo };
 }

@@ -6,7 +6,7 @@ import { adminDb, readOtp, waitLong } from '../../e2e/support/backend';
 
 type Modules = {
   backend: typeof import('../core/backend');
-  store: typeof import('../core/store/appStore');
+  store: typeof import('../app/appStore');
   signIn: typeof import('./signIn');
 };
 
@@ -16,7 +16,7 @@ async function loadApp(): Promise<Modules> {
   // The boot does not wait for the persistence choice; a test that reloads must.
   const { choosePersistence } = await import('../core/backendSetup');
   await choosePersistence(backend.auth);
-  const store = await import('../core/store/appStore');
+  const store = await import('../app/appStore');
   const signIn = await import('./signIn');
   store.useAppStore.getState().initAuthListener();
   return { backend, store, signIn };

@@ -96,6 +96,7 @@ await Promise.all([
   import('./userDirectory'),
   import('../messaging/contactService'),
   import('../messaging/chatService').then((chat) => chat.loadConversationReader()),
+  import('./sessionListeners'),
 ]);
 
 const flush = async () => {

@@ -1,21 +1,23 @@
 import { identifyUser } from '../core/analytics';
 import { readSavedLanguage, saveLanguageChoice } from '../i18n/language';
 import { createLogger, errorMessage } from '../core/logger';
-import { lazyModule, listenWhenLoaded } from '../core/lazyModule';
+import { lazyModule } from '../core/lazyModule';
+import { PENDING_REFERRAL_KEY } from '../core/navigation/pendingReferral';
 import { localStore } from '../core/safeStorage';
 import { callServerFunction } from '../core/serverFunctions';
-import { guardAccount, type AccountGuard } from '../core/store/accountScope';
+import {
+  guardAccount,
+  type AccountGuard,
+  type AccountScope,
+  type AccountStore,
+} from '../core/store/accountScope';
 import type { AppStore, SliceCreator } from '../core/store/appStore';
 import { selectSignedInProfile, selectSignedInUid } from '../core/store/selectors';
-import { loadPostService, subscribeToPosts } from '../feed/feedSlice';
-import { subscribeToConversations } from '../messaging/chatService';
 import type { SavedContact } from '../messaging/chatTypes';
 import type { NewSavedContact } from '../messaging/contactService';
-import { supportUid } from '../messaging/supportAccount';
 import { onAuthChanged } from './authListener';
 import type { ClientSessionPayload } from './authFunctions';
 import { recordClientSession } from './clientSession';
-import { buildSavedMessagesConversation } from './savedMessages';
 import {
   appleSignIn,
   authErrorMessage,
@@ -34,7 +36,8 @@ import {
   type UserStatus,
 } from './userProfile';
 
-export const PENDING_REFERRAL_KEY = 'zuvo_pending_referral';
+// Kept in core, where the link readers write it; the session claims it at sign-in.
+export { PENDING_REFERRAL_KEY };
 
 export const GOOGLE_TIMEOUT_TEXT =
   'Zuvo Error: Google sign-in timed out. Check your connection and try again.';
@@ -92,14 +95,18 @@ export const initialSessionState: SessionState = {
 
 const log = createLogger('Auth');
 
-/** Optional members of slices that arrive with later features (the bell feed). */
-type LaterActions = { subscribeToBell?: (uid: string) => void };
+// The session's own listeners load with the first sign-in, not with the app's first chunk.
+const sessionListeners = lazyModule(() => import('./sessionListeners'));
 
-/** Merges a patch into a profile; a member given as undefined removes that field. */
-function mergePatch(profile: UserProfile, patch: Record<string, unknown>): UserProfile {
-  const next: Record<string, unknown> = { ...profile, ...patch };
-  for (const [key, value] of Object.entries(patch)) if (value === undefined) delete next[key];
-  return next as unknown as UserProfile;
+/** Opens the session's own live queries for a new account once their code has loaded. */
+export function startSessionListeners(store: AccountStore<AppStore>, uid: string): void {
+  const guard = guardAccount(() => selectSignedInUid(store.getState()));
+  sessionListeners().then(
+    (listeners) => {
+      if (guard.isCurrent()) listeners.startSessionListeners(store, uid);
+    },
+    (error: unknown) => log.warn('session listeners did not start:', errorMessage(error)),
+  );
 }
 
 type Directory = typeof import('./userDirectory');
@@ -122,22 +129,6 @@ type ContactService = typeof import('../messaging/contactService');
 const contactService = lazyModule(
   (): Promise<ContactService> => import('../messaging/contactService'),
 );
-const contactListenerFailed = (error: Error) =>
-  log.warn('contact listener did not start:', errorMessage(error));
-const subscribeToPlatformContacts = (
-  ...args: Parameters<ContactService['subscribeToPlatformContacts']>
-) =>
-  listenWhenLoaded(
-    contactService,
-    (service) => service.subscribeToPlatformContacts(...args),
-    contactListenerFailed,
-  );
-const subscribeSavedContacts = (...args: Parameters<ContactService['subscribeSavedContacts']>) =>
-  listenWhenLoaded(
-    contactService,
-    (service) => service.subscribeSavedContacts(...args),
-    contactListenerFailed,
-  );
 const addPlatformContact = async (...args: Parameters<ContactService['addPlatformContact']>) =>
   (await contactService()).addPlatformContact(...args);
 const addSavedContactDocument = async (
@@ -171,31 +162,17 @@ export const createSessionActions: SliceCreator<SessionState & SessionActions> =
 
   const signedInUid = () => selectSignedInUid(get());
 
-  const changeOwnProfile = (change: (profile: UserProfile) => UserProfile) =>
-    set((state) => {
-      const me = selectSignedInProfile(state);
-      if (!me) return {};
-      const next = change(me);
-      return {
-        myProfile: next,
-        users: state.users.map((user) => (user.uid === me.uid ? change(user) : user)),
-      };
-    });
-
   const changeOwnList = (field: UserArrayField, uid: string, operation: 'add' | 'remove') => {
     const me = selectSignedInProfile(get());
     if (!me) return;
     updateUserArrayField(me.uid, uid, field, operation).catch((error: unknown) =>
       log.warn(`${field} update failed:`, errorMessage(error)),
     );
-    set({
-      myProfile: {
-        ...me,
-        [field]:
-          operation === 'add'
-            ? [...(me[field] ?? []).filter((value) => value !== uid), uid]
-            : (me[field] ?? []).filter((value) => value !== uid),
-      },
+    get().patchMyProfile({
+      [field]:
+        operation === 'add'
+          ? [...(me[field] ?? []).filter((value) => value !== uid), uid]
+          : (me[field] ?? []).filter((value) => value !== uid),
     });
   };
 
@@ -208,84 +185,15 @@ export const createSessionActions: SliceCreator<SessionState & SessionActions> =
       users: [profile],
       sessionError: null,
     });
-    // Every answer of this session is applied only while its account is still the one here.
-    const guard = guardAccount(signedInUid);
-    const current = () => guard.isCurrent();
     void directory().catch(() => undefined);
 
     identifyUser(uid, { name: profile.name, email: profile.email });
     callServerFunction('syncNovuSubscriber', {}).catch((error: unknown) =>
       log.warn('Novu sync:', errorMessage(error)),
     );
-    (get() as AppStore & LaterActions).subscribeToBell?.(uid);
-    // Not awaited: the registration logs its own failures, and the push code loads on demand.
-    import('../notifications/notificationDispatcher')
-      .then(({ notificationDispatcher }) =>
-        notificationDispatcher.registerForPushNotifications(uid),
-      )
-      .catch((error: unknown) => log.warn('push registration:', errorMessage(error)));
     if (profile.language) get().setLanguage(profile.language);
-
-    const conversationsUnsubscribe = subscribeToConversations(uid, (list) => {
-      if (!current()) return;
-      const saved = buildSavedMessagesConversation(profile);
-      set({ conversations: [saved, ...list.filter((conversation) => conversation.id !== uid)] });
-      const known = new Set(get().users.map((user) => user.uid));
-      const missing = new Set<string>();
-      for (const conversation of list) {
-        if (conversation.type !== 'direct') continue;
-        for (const member of conversation.memberUids) {
-          if (member !== uid && !known.has(member)) missing.add(member);
-        }
-      }
-      if (supportUid && !known.has(supportUid)) missing.add(supportUid);
-      if (missing.size > 0)
-        get()
-          .fetchUsersBatch([...missing])
-          .catch(() => undefined);
-    });
-
-    const contactsUnsubscribe = subscribeToPlatformContacts(uid, (contacts) => {
-      if (!current()) return;
-      set({ platformContacts: contacts });
-      const known = new Set(get().users.map((user) => user.uid));
-      const unknown = [...new Set(contacts.map((c) => c.uid).filter((id) => id && !known.has(id)))];
-      const fetched = unknown.length > 0 ? get().fetchUsersBatch(unknown) : Promise.resolve();
-      // A failed batch leaves the flag for a later snapshot whose fetch succeeds.
-      fetched.then(
-        () => {
-          if (current() && !get().isAppReadyForNavigation) set({ isAppReadyForNavigation: true });
-        },
-        () => undefined,
-      );
-    });
-    const savedContactsUnsubscribe = subscribeSavedContacts(uid, (contacts) => {
-      if (current()) set({ savedContacts: contacts });
-    });
-    const postsUnsubscribe = subscribeToPosts(
-      (posts) => {
-        if (!current()) return;
-        set({ isFeedError: false });
-        get().processIncomingPosts(posts);
-      },
-      () => {
-        if (current()) set({ isFeedError: true });
-      },
-    );
-    set({
-      conversationsUnsubscribe,
-      contactsUnsubscribe,
-      savedContactsUnsubscribe,
-      postsUnsubscribe,
-    });
-
-    loadPostService()
-      .then((service) => service.fetchStickerPacks())
-      .then((stickerPacks) => {
-        if (current()) set({ stickerPacks });
-      })
-      .catch(() => undefined);
-    get().subscribeToWallet();
+    // Each slice opens its own live queries for the new account.
+    get().startSessionState(uid);
 
     if (!profile.referralCode) {
       callServerFunction('generateReferralCode', {}).catch((error: unknown) =>
@@ -357,7 +265,7 @@ export const createSessionActions: SliceCreator<SessionState & SessionActions> =
       const { avatarFile, ...rest } = patch;
       let written: Promise<void> = Promise.resolve();
       if (Object.keys(rest).length > 0) {
-        changeOwnProfile((profile) => mergePatch(profile, rest));
+        get().patchMyProfile(rest);
         written = updateUserDoc(me.uid, rest);
         // Callers that do not wait (status, language) must not leave the failure unhandled.
         written.catch((error: unknown) => log.warn('profile write failed:', errorMessage(error)));
@@ -368,7 +276,7 @@ export const createSessionActions: SliceCreator<SessionState & SessionActions> =
           .then((avatar) => {
             if (!guard.isCurrent()) return;
             const avatarTimestamp = Date.now();
-            changeOwnProfile((profile) => ({ ...profile, avatar, avatarTimestamp }));
+            get().patchMyProfile({ avatar, avatarTimestamp });
           })
           .catch((error: unknown) => log.warn('avatar upload failed:', errorMessage(error)));
       }
@@ -536,4 +444,15 @@ export const createSessionActions: SliceCreator<SessionState & SessionActions> =
 
     recordClientSession: (payload) => recordClientSession(payload),
   };
+};
+
+declare module '../core/store/storeTypes' {
+  interface AppStore extends SessionState, SessionActions {}
+}
+
+/** The session's account keys, and its own live queries opened for each new account. */
+export const sessionAccountScope: AccountScope<AppStore> = {
+  name: 'session',
+  start: startSessionListeners,
+  initial: () => ({ ...initialSessionState }),
 };

@@ -4,9 +4,9 @@ import userEvent from '@testing-library/user-event';
 
 vi.mock('../core/backend', () => ({ db: {}, auth: {}, functions: {}, storage: {} }));
 
-const { useAppStore } = await import('../core/store/appStore');
+const { useAppStore } = await import('../app/appStore');
 const { profileFixture } = await import('../core/store/storeFixtures.testing');
-const { ModalHost } = await import('../core/ModalHost');
+const { ModalHost } = await import('../app/ModalHost');
 const { default: SettingsScreen, SLIDE_MS } = await import('./SettingsScreen');
 const { supportMailLink, supportChatDraft } = await import('./supportLinks');
 const { supportUid } = await import('../messaging/supportAccount');

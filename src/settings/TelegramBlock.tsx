@@ -19,15 +19,8 @@ const messageOf = (error: unknown, fallback: string) =>
   error instanceof Error && error.message ? error.message : fallback;
 
 /** Changes the own profile in the store only: the server function wrote the document. */
-function changeLocally(change: (profile: UserProfile) => UserProfile) {
-  useAppStore.setState((state) => {
-    const me = state.myProfile as UserProfile | undefined;
-    if (!me?.uid) return {};
-    return {
-      myProfile: change(me),
-      users: state.users.map((user) => (user.uid === me.uid ? change(user) : user)),
-    };
-  });
+function changeLocally(change: Partial<UserProfile>) {
+  useAppStore.getState().patchMyProfile(change);
 }
 
 export function TelegramBlock({ profile }: { profile: UserProfile }) {
@@ -57,11 +50,10 @@ export function TelegramBlock({ profile }: { profile: UserProfile }) {
             : 'Telegram account linked.',
           'success',
         );
-        changeLocally((me) => {
-          const next: UserProfile = { ...me, telegramUserId: result.telegramUserId };
-          if (result.telegramUsername) next.telegramUsername = result.telegramUsername;
-          else delete next.telegramUsername;
-          return next;
+        // A field given as undefined is removed: a link without a username keeps none.
+        changeLocally({
+          telegramUserId: result.telegramUserId,
+          telegramUsername: result.telegramUsername || undefined,
         });
       } catch (error) {
         store().showToast(messageOf(error, 'Could not link Telegram.'), 'error');
@@ -75,12 +67,7 @@ export function TelegramBlock({ profile }: { profile: UserProfile }) {
       try {
         await unlinkTelegram();
         store().showToast('Telegram account unlinked.', 'success');
-        changeLocally((me) => {
-          const next = { ...me };
-          delete next.telegramUserId;
-          delete next.telegramUsername;
-          return next;
-        });
+        changeLocally({ telegramUserId: undefined, telegramUsername: undefined });
       } catch (error) {
         store().showToast(messageOf(error, 'Could not unlink Telegram.'), 'error');
       }

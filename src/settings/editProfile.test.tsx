@@ -16,7 +16,7 @@ vi.mock('../core/serverFunctions', async (original) => ({
   callServerFunction: server.callServerFunction,
 }));
 
-const { useAppStore } = await import('../core/store/appStore');
+const { useAppStore } = await import('../app/appStore');
 const { profileFixture } = await import('../core/store/storeFixtures.testing');
 const { default: SettingsScreen } = await import('./SettingsScreen');
 const { buildProfileChange, PHONE_INVALID, NAME_EMPTY } = await import('./profileChange');

@@ -58,21 +58,15 @@ export function isTakenError(error: unknown): error is UsernameTakenError | Phon
  * was never written, so the card and profile must not show values the account does not hold.
  */
 export function restoreOwnFields(before: UserProfile, keys: readonly string[]): void {
-  useAppStore.setState((state) => {
-    const me = selectSignedInProfile(state);
-    if (!me || me.uid !== before.uid) return {};
-    const restore = (profile: UserProfile): UserProfile => {
-      const next: Record<string, unknown> = { ...profile };
-      const source = before as unknown as Record<string, unknown>;
-      for (const key of keys) {
-        if (Object.prototype.hasOwnProperty.call(source, key)) next[key] = source[key];
-        else delete next[key];
-      }
-      return next as unknown as UserProfile;
-    };
-    return {
-      myProfile: restore(me),
-      users: state.users.map((user) => (user.uid === me.uid ? restore(user) : user)),
-    };
-  });
+  const state = useAppStore.getState();
+  if (selectSignedInProfile(state)?.uid !== before.uid) return;
+  const source = before as unknown as Record<string, unknown>;
+  // A field the profile did not hold before is removed again.
+  const restored = Object.fromEntries(
+    keys.map((key) => [
+      key,
+      Object.prototype.hasOwnProperty.call(source, key) ? source[key] : undefined,
+    ]),
+  );
+  state.patchMyProfile(restored as Partial<UserProfile>);
 }

@@ -8,7 +8,7 @@ vi.mock('../core/platformInfo', async (original) => ({
   supportsBiometrics: () => true,
 }));
 
-const { useAppStore } = await import('../core/store/appStore');
+const { useAppStore } = await import('../app/appStore');
 const { profileFixture } = await import('../core/store/storeFixtures.testing');
 const { default: SettingsScreen } = await import('./SettingsScreen');
 const { flipPrivacy } = await import('./PrivacyPage');

@@ -5,9 +5,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 vi.mock('../core/backend', () => ({ app: {}, db: {}, auth: {}, functions: {}, storage: {} }));
 // The banner reads the backend; this test is about colours only.
 vi.mock('../core/shell/MaintenanceBanner', () => ({ default: () => null }));
-const { useAppStore } = await import('../core/store/appStore');
+const { useAppStore } = await import('../app/appStore');
 const { profileFixture } = await import('../core/store/storeFixtures.testing');
-const { default: Shell } = await import('../core/shell/Shell');
+const { default: Shell } = await import('../app/Shell');
 
 const initial = useAppStore.getState();
 afterEach(() => {

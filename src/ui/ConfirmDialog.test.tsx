@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 
 vi.mock('../core/backend', () => ({ db: {}, auth: {}, functions: {}, storage: {} }));
 
-const { useAppStore } = await import('../core/store/appStore');
+const { useAppStore } = await import('../app/appStore');
 const { CONFIRM_FAILED, ConfirmDialog } = await import('./ConfirmDialog');
 const { ERROR_LOG_KEY } = await import('../core/errorLog');
 

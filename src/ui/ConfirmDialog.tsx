@@ -5,6 +5,12 @@ import { useAppStore } from '../core/store/appStore';
 import { useFocusTrap } from '../core/useFocusTrap';
 import './overlays.css';
 
+declare module '../core/store/modalIds' {
+  interface ModalDataMap {
+    confirm: ConfirmDialogData;
+  }
+}
+
 export interface ConfirmDialogData {
   title?: string;
   message?: string;

@@ -3,6 +3,12 @@ import { MicrophoneIcon, ShieldCheckIcon, type IconProps } from './icons';
 import { OutlineFrame } from './icons/iconFrame';
 import { uiKit } from './uiKitBindings';
 
+declare module '../core/store/modalIds' {
+  interface ModalDataMap {
+    permissionRationale: PermissionRationaleData;
+  }
+}
+
 export type PermissionFeature = 'microphone' | 'location' | 'camera' | 'contacts';
 
 export interface PermissionRationaleData {

@@ -1,11 +1,8 @@
 import { useId, useState } from 'react';
 import { useAppStore } from '../core/store/appStore';
-import { CloseIcon } from '../ui/icons';
-import { useEscapeKey } from '../ui/useEscapeKey';
 import { MMG_MIN_TOPUP_GYD, computeMmgFee } from './types';
+import { WalletSheet } from './WalletSheet';
 import './wallet.css';
-
-const closeWallet = () => useAppStore.getState().closeModal();
 
 const PRESETS = [1000, 2500, 5000, 10000];
 
@@ -17,7 +14,6 @@ export function coinsFromInput(text: string): number {
 
 /** The coin purchase: an amount, the MMG fee and the total in GYD, then the checkout. */
 export default function BuyCreditsModal() {
-  const titleId = useId();
   const fieldId = useId();
   const available = useAppStore((state) => state.wallet?.availableZC ?? 0);
   const [amount, setAmount] = useState(PRESETS[0]);
@@ -26,8 +22,6 @@ export default function BuyCreditsModal() {
   const fee = computeMmgFee(coins);
   const total = coins + fee;
   const belowMinimum = coins < MMG_MIN_TOPUP_GYD;
-  const close = closeWallet;
-  useEscapeKey(close);
 
   const pay = async () => {
     if (busy) return;
@@ -48,87 +42,68 @@ export default function BuyCreditsModal() {
   };
 
   return (
-    <div
-      className="wallet-sheet-backdrop"
-      data-testid="dialog-backdrop"
-      onClick={(event) => {
-        if (event.target === event.currentTarget) close();
-      }}
-    >
-      <section className="wallet-sheet" role="dialog" aria-modal="true" aria-labelledby={titleId}>
-        <header className="wallet-sheet__header">
-          <div>
-            <h2 id={titleId}>Buy Credits</h2>
-            <p className="wallet-sheet__sub">Balance: {available.toFixed(2)} ZC</p>
-          </div>
-          <button type="button" className="zuvo-dialog__close" aria-label="Close" onClick={close}>
-            <CloseIcon aria-hidden="true" />
+    <WalletSheet title="Buy Credits" subtitle={`Balance: ${available.toFixed(2)} ZC`}>
+      <div className="wallet-method">
+        <span aria-hidden="true">📱</span>
+        <strong>Mobile Money (GYD)</strong>
+        <span className="wallet-method__via">via MMG</span>
+      </div>
+      <label htmlFor={fieldId} className="wallet-label">
+        How much ZC do you want to buy?
+      </label>
+      <div className="wallet-amount">
+        <input
+          id={fieldId}
+          type="number"
+          min={MMG_MIN_TOPUP_GYD}
+          step={100}
+          inputMode="numeric"
+          className="wallet-input"
+          value={String(amount)}
+          onChange={(event) => setAmount(coinsFromInput(event.target.value))}
+        />
+        <span className="wallet-amount__unit">ZC</span>
+      </div>
+      <div className="wallet-presets">
+        {PRESETS.map((preset) => (
+          <button
+            key={preset}
+            type="button"
+            className="wallet-chip"
+            aria-pressed={preset === amount}
+            onClick={() => setAmount(preset)}
+          >
+            {preset.toLocaleString()}
           </button>
-        </header>
-        <div className="wallet-method">
-          <span aria-hidden="true">📱</span>
-          <strong>Mobile Money (GYD)</strong>
-          <span className="wallet-method__via">via MMG</span>
+        ))}
+      </div>
+      <dl className="wallet-summary">
+        <div>
+          <dt>ZC you receive</dt>
+          <dd>{coins.toLocaleString()} ZC</dd>
         </div>
-        <label htmlFor={fieldId} className="wallet-label">
-          How much ZC do you want to buy?
-        </label>
-        <div className="wallet-amount">
-          <input
-            id={fieldId}
-            type="number"
-            min={MMG_MIN_TOPUP_GYD}
-            step={100}
-            inputMode="numeric"
-            className="wallet-input"
-            value={String(amount)}
-            onChange={(event) => setAmount(coinsFromInput(event.target.value))}
-          />
-          <span className="wallet-amount__unit">ZC</span>
+        <div>
+          <dt>MMG + Zuvo fee</dt>
+          <dd>GY${fee.toLocaleString()}</dd>
         </div>
-        <div className="wallet-presets">
-          {PRESETS.map((preset) => (
-            <button
-              key={preset}
-              type="button"
-              className="wallet-chip"
-              aria-pressed={preset === amount}
-              onClick={() => setAmount(preset)}
-            >
-              {preset.toLocaleString()}
-            </button>
-          ))}
+        <div className="wallet-summary__total">
+          <dt>You pay</dt>
+          <dd>GY${total.toLocaleString()}</dd>
         </div>
-        <dl className="wallet-summary">
-          <div>
-            <dt>ZC you receive</dt>
-            <dd>{coins.toLocaleString()} ZC</dd>
-          </div>
-          <div>
-            <dt>MMG + Zuvo fee</dt>
-            <dd>GY${fee.toLocaleString()}</dd>
-          </div>
-          <div className="wallet-summary__total">
-            <dt>You pay</dt>
-            <dd>GY${total.toLocaleString()}</dd>
-          </div>
-        </dl>
-        {belowMinimum && (
-          <p className="wallet-warning">
-            Minimum top-up is {MMG_MIN_TOPUP_GYD.toLocaleString()} ZC.
-          </p>
-        )}
-        <button
-          type="button"
-          className="zuvo-btn zuvo-btn--accent wallet-pay"
-          disabled={busy || belowMinimum}
-          onClick={() => void pay()}
-        >
-          {busy
-            ? 'Processing payment...'
-            : `Pay with GY$${total.toLocaleString()} → ${coins.toLocaleString()} ZC`}
-        </button>
-      </section>
-    </div>
+      </dl>
+      {belowMinimum && (
+        <p className="wallet-warning">Minimum top-up is {MMG_MIN_TOPUP_GYD.toLocaleString()} ZC.</p>
+      )}
+      <button
+        type="button"
+        className="zuvo-btn zuvo-btn--accent wallet-pay"
+        disabled={busy || belowMinimum}
+        onClick={() => void pay()}
+      >
+        {busy
+          ? 'Processing payment...'
+          : `Pay with GY$${total.toLocaleString()} → ${coins.toLocaleString()} ZC`}
+      </button>
+    </WalletSheet>
   );
 }

@@ -9,7 +9,7 @@ vi.mock('../core/navigation/nativeShell', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   openExternal: shell.openExternal,
 }));
-const { useAppStore } = await import('../core/store/appStore');
+const { useAppStore } = await import('../app/appStore');
 const { default: MmgRedirectModal } = await import('./MmgRedirectModal');
 const { MmgIcon } = await import('./MmgIcon');
 

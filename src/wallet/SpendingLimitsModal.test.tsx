@@ -3,7 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 
 vi.mock('../core/backend', () => ({ db: {}, auth: {}, functions: {}, storage: {} }));
-const { useAppStore } = await import('../core/store/appStore');
+const { useAppStore } = await import('../app/appStore');
 const { default: SpendingLimitsModal, checkLimits } = await import('./SpendingLimitsModal');
 
 let update: ReturnType<typeof vi.fn>;

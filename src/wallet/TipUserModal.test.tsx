@@ -9,7 +9,7 @@ vi.mock('../core/serverFunctions', async (importOriginal) => ({
   callServerFunction: calls.callServerFunction,
 }));
 vi.mock('../ui/useCachedMedia', () => ({ useCachedMedia: (src: string) => src }));
-const { useAppStore } = await import('../core/store/appStore');
+const { useAppStore } = await import('../app/appStore');
 const { default: TipUserModal } = await import('./TipUserModal');
 
 let sendTip: ReturnType<typeof vi.fn>;

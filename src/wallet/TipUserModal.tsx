@@ -5,6 +5,12 @@ import { centsToZc, formatCents, parseCents } from './money';
 import { findTipRecipient, newRequestKey, type TipRecipient } from './walletService';
 import { WalletSheet } from './WalletSheet';
 
+declare module '../core/store/modalIds' {
+  interface ModalDataMap {
+    tipUser: TipUserModalData;
+  }
+}
+
 export interface TipUserModalData {
   uid?: string;
   name?: string;

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import type { WalletTransaction } from './walletTypes';
 
 vi.mock('../core/backend', () => ({ db: {}, auth: {}, functions: {}, storage: {} }));
-const { useAppStore } = await import('../core/store/appStore');
+const { useAppStore } = await import('../app/appStore');
 const { default: TransactionReceiptModal } = await import('./TransactionReceiptModal');
 const { TransactionRow } = await import('./TransactionRow');
 

@@ -1,11 +1,6 @@
-import { useId } from 'react';
-import { useAppStore } from '../core/store/appStore';
-import { CloseIcon } from '../ui/icons';
-import { useEscapeKey } from '../ui/useEscapeKey';
 import type { TransactionType, WalletTransaction } from './walletTypes';
+import { WalletSheet } from './WalletSheet';
 import './wallet.css';
-
-const closeWallet = () => useAppStore.getState().closeModal();
 
 // The labels live with their one reader, so the history's types need no chunk of their own.
 /** Display labels of the known transaction types; an unknown type shows as its raw value. */
@@ -51,76 +46,59 @@ export default function TransactionReceiptModal({
 }: {
   transaction?: WalletTransaction;
 }) {
-  const titleId = useId();
-  useEscapeKey(closeWallet);
   if (!transaction) return null;
-  const close = closeWallet;
   const incoming = transaction.amountZC > 0;
   const label = transactionTypeLabel(transaction.type);
   const status = String(transaction.status ?? '');
   return (
-    <div
-      className="wallet-sheet-backdrop"
-      data-testid="dialog-backdrop"
-      onClick={(event) => {
-        if (event.target === event.currentTarget) close();
-      }}
-    >
-      <section className="wallet-sheet" role="dialog" aria-modal="true" aria-labelledby={titleId}>
-        <header className="wallet-sheet__header">
-          <h2 id={titleId}>Transaction Receipt</h2>
-          <button type="button" className="zuvo-dialog__close" aria-label="Close" onClick={close}>
-            <CloseIcon aria-hidden="true" />
-          </button>
-        </header>
-        <div className="wallet-receipt__amount">
-          <p className={incoming ? 'wallet-in' : 'wallet-out'}>
-            {incoming ? '+' : ''}
-            {transaction.amountZC} ZC
-          </p>
-          <p className="wallet-receipt__type">{label}</p>
+    <WalletSheet title="Transaction Receipt">
+      <div className="wallet-receipt__amount">
+        <p className={incoming ? 'wallet-in' : 'wallet-out'}>
+          {incoming ? '+' : ''}
+          {transaction.amountZC} ZC
+        </p>
+        <p className="wallet-receipt__type">{label}</p>
+      </div>
+      <dl className="wallet-receipt__rows">
+        <div>
+          <dt>Status</dt>
+          <dd>
+            <span className={`wallet-pill ${STATUS_CLASSES[status] ?? STATUS_CLASSES.pending}`}>
+              {status.charAt(0).toUpperCase() + status.slice(1)}
+            </span>
+          </dd>
         </div>
-        <dl className="wallet-receipt__rows">
-          <div>
-            <dt>Status</dt>
-            <dd>
-              <span className={`wallet-pill ${STATUS_CLASSES[status] ?? STATUS_CLASSES.pending}`}>
-                {status.charAt(0).toUpperCase() + status.slice(1)}
-              </span>
-            </dd>
-          </div>
-          <div>
-            <dt>Date</dt>
-            <dd>{receiptDate(transaction.timestamp)}</dd>
-          </div>
-          <div>
-            <dt>Type</dt>
-            <dd>{label}</dd>
-          </div>
-          {transaction.amountUSD !== undefined && (
-            <div>
-              <dt>Amount (USD)</dt>
-              <dd>${transaction.amountUSD.toFixed(2)}</dd>
-            </div>
-          )}
-          {(transaction.fee ?? 0) > 0 && (
-            <div>
-              <dt>Fee</dt>
-              <dd>{transaction.fee} ZC</dd>
-            </div>
-          )}
-          {transaction.description && (
-            <div>
-              <dt>Description</dt>
-              <dd>{transaction.description}</dd>
-            </div>
-          )}
-        </dl>
-        <div className="wallet-receipt__id">
-          <p>Transaction ID</p>
-          <code>{transaction.id}</code>
+        <div>
+          <dt>Date</dt>
+          <dd>{receiptDate(transaction.timestamp)}</dd>
         </div>
-      </section>
-    </div>
+        <div>
+          <dt>Type</dt>
+          <dd>{label}</dd>
+        </div>
+        {transaction.amountUSD !== undefined && (
+          <div>
+            <dt>Amount (USD)</dt>
+            <dd>${transaction.amountUSD.toFixed(2)}</dd>
+          </div>
+        )}
+        {(transaction.fee ?? 0) > 0 && (
+          <div>
+            <dt>Fee</dt>
+            <dd>{transaction.fee} ZC</dd>
+          </div>
+        )}
+        {transaction.description && (
+          <div>
+            <dt>Description</dt>
+            <dd>{transaction.description}</dd>
+          </div>
+        )}
+      </dl>
+      <div className="wallet-receipt__id">
+        <p>Transaction ID</p>
+        <code>{transaction.id}</code>
+      </div>
+    </WalletSheet>
   );
 }

@@ -17,7 +17,7 @@ vi.mock('../core/backend', () => ({ db: {}, auth: {}, functions: {}, storage: {}
 
 const { fakeListeners } = await import('../core/store/fakeSnapshotListeners.testing');
 const { Timestamp } = await import('firebase/firestore');
-const { useAppStore } = await import('../core/store/appStore');
+const { useAppStore } = await import('../app/appStore');
 const { profileFixture } = await import('../core/store/storeFixtures.testing');
 const { WEEK_MS } = await import('./walletPageModel');
 const { default: WalletPage } = await import('./WalletPage');

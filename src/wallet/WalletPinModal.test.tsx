@@ -8,7 +8,7 @@ const service = vi.hoisted(() => ({
   confirmWalletPinReset: vi.fn(),
 }));
 vi.mock('./walletService', () => service);
-const { useAppStore } = await import('../core/store/appStore');
+const { useAppStore } = await import('../app/appStore');
 const { default: WalletPinModal } = await import('./WalletPinModal');
 
 let setPin: ReturnType<typeof vi.fn>;

@@ -5,6 +5,12 @@ import { lazyModule } from '../core/lazyModule';
 import { INCORRECT_PIN } from './walletActions';
 import { WalletSheet } from './WalletSheet';
 
+declare module '../core/store/modalIds' {
+  interface ModalDataMap {
+    walletPin: WalletPinModalData;
+  }
+}
+
 const loadService = lazyModule(() => import('./walletService'));
 
 type Step =

@@ -1,12 +1,11 @@
-import { useId, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useAppStore } from '../core/store/appStore';
-import { CloseIcon } from '../ui/icons';
-import { useEscapeKey } from '../ui/useEscapeKey';
+import { Dialog } from '../ui/Dialog';
 import './wallet.css';
 
 const closeWallet = () => useAppStore.getState().closeModal();
 
-/** The wallet dialogs' sheet: a dimmed backdrop and a close button that both close it. */
+/** The wallet dialogs' frame: the one dialog, as a sheet from the bottom on narrow screens. */
 export function WalletSheet({
   title,
   subtitle,
@@ -16,33 +15,10 @@ export function WalletSheet({
   subtitle?: ReactNode;
   children: ReactNode;
 }) {
-  const titleId = useId();
-  useEscapeKey(closeWallet);
   return (
-    <div
-      className="wallet-sheet-backdrop"
-      data-testid="dialog-backdrop"
-      onClick={(event) => {
-        if (event.target === event.currentTarget) closeWallet();
-      }}
-    >
-      <section className="wallet-sheet" role="dialog" aria-modal="true" aria-labelledby={titleId}>
-        <header className="wallet-sheet__header">
-          <div>
-            <h2 id={titleId}>{title}</h2>
-            {subtitle !== undefined && <p className="wallet-sheet__sub">{subtitle}</p>}
-          </div>
-          <button
-            type="button"
-            className="zuvo-dialog__close"
-            aria-label="Close"
-            onClick={closeWallet}
-          >
-            <CloseIcon aria-hidden="true" />
-          </button>
-        </header>
-        {children}
-      </section>
-    </div>
+    <Dialog title={title} onClose={closeWallet} className="wallet-dialog">
+      {subtitle !== undefined && <p className="wallet-sheet__sub">{subtitle}</p>}
+      {children}
+    </Dialog>
   );
 }

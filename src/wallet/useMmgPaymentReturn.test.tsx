@@ -8,7 +8,7 @@ vi.mock('../core/backend', () => ({ db: {}, auth: {}, functions: {}, storage: {}
 const errorLog = vi.hoisted(() => ({ logError: vi.fn() }));
 vi.mock('../core/errorLog', () => errorLog);
 
-const { useAppStore } = await import('../core/store/appStore');
+const { useAppStore } = await import('../app/appStore');
 const mmg = await import('./useMmgPaymentReturn');
 const { MMG_CALLBACK_NOTE } = await import('./mmgReturnReport');
 

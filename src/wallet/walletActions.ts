@@ -4,7 +4,7 @@ import { localStore } from '../core/safeStorage';
 import { callableErrorMessage } from '../core/serverFunctions';
 import { guardAccount } from '../core/store/accountScope';
 import type { AppStore } from '../core/store/appStore';
-import { selectSignedInProfile, selectSignedInUid } from '../core/store/selectors';
+import { selectSignedInUid } from '../core/store/selectors';
 import { PENDING_MMG_PURCHASE_KEY } from './useMmgPaymentReturn';
 import type { MmgPurchaseContext } from './walletTypes';
 import { formatCents, zcToCents } from './money';
@@ -27,10 +27,7 @@ type CashoutResult = import('./walletService').CashoutResult;
 export function createWalletActions(set: Set, get: Get, service: WalletService) {
   const currentUid = () => selectSignedInUid(get());
   // The server records the verification; the store's copy follows at once.
-  const markVerified = () => {
-    const profile = selectSignedInProfile(get());
-    if (profile) set({ myProfile: { ...profile, kycStatus: 'verified' } });
-  };
+  const markVerified = () => get().patchMyProfile({ kycStatus: 'verified' });
   // Reads can answer out of order (on mount, then after a sync): only the latest one counts.
   let latestRead = 0;
 

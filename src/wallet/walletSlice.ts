@@ -5,6 +5,10 @@ import type { MmgRecoveryClaim, Wallet, WalletTransaction } from './walletTypes'
 import { lazyModule, listenWhenLoaded } from '../core/lazyModule';
 import { createLogger, errorMessage } from '../core/logger';
 
+declare module '../core/store/storeTypes' {
+  interface AppStore extends WalletSlice {}
+}
+
 type WalletService = typeof import('./walletService');
 // The wallet's listeners load with the first subscription, in a signed-in session.
 const loadWalletService = lazyModule((): Promise<WalletService> => import('./walletService'));
@@ -209,6 +213,7 @@ export const createWalletSlice: SliceCreator<WalletSlice> = (set, get) => {
 /** The wallet of one account: its listeners stop and every key starts over when it leaves. */
 export const walletAccountScope: AccountScope<AppStore> = {
   name: 'wallet',
+  start: (store) => store.getState().subscribeToWallet(),
   stop: (state) => {
     if (state.walletRetryTimer !== null) clearTimeout(state.walletRetryTimer);
     state.walletUnsubscribe?.();

@@ -2,7 +2,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { useAppStore } from '../store/appStore';
+import { useAppStore } from '../../app/appStore';
 import { NotificationToastContainer } from '../../notifications/NotificationToastContainer';
 import { AppLockScreen } from './AppLockScreen';
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../backend', () => ({ db: {}, auth: {}, functions: {}, storage: {} }));
-const { useAppStore } = await import('../store/appStore');
+const { useAppStore } = await import('../../app/appStore');
 const { runBackChain } = await import('./backChain');
 const { telegramBackVisible } = await import('./telegramEffects');
 

@@ -4,9 +4,10 @@ import { act, render } from '@testing-library/react';
 import { BrowserRouter } from 'react-router';
 
 vi.mock('../backend', () => ({ db: {}, auth: {}, functions: {}, storage: {} }));
-const { useAppStore } = await import('../store/appStore');
+const { useAppStore } = await import('../../app/appStore');
 const { useDeepLinks } = await import('./deepLinks');
-const { COURIER_FOCUS_JOB_KEY, dispatchDeepLinkTarget } = await import('./deepLinkDispatch');
+const { navigateTo } = await import('./navigateTo');
+const { COURIER_FOCUS_JOB_KEY } = await import('../../marketplace/screens');
 const { PENDING_REFERRAL_KEY } = await import('../../session/sessionActions');
 
 function Probe() {
@@ -101,7 +102,7 @@ describe('useDeepLinks', () => {
   });
 });
 
-describe('dispatchDeepLinkTarget', () => {
+describe('navigateTo with deep-link targets', () => {
   it.each`
     target                                              | expected
     ${{ type: 'chat', id: 'c1' }}                       | ${{ mainView: 'chats', selectedConvId: 'c1' }}
@@ -109,7 +110,7 @@ describe('dispatchDeepLinkTarget', () => {
     ${{ type: 'listing', id: 'l4' }}                    | ${{ mainView: 'marketplace', marketplaceListingToOpen: 'l4' }}
     ${{ type: 'courier', id: 'job2' }}                  | ${{ mainView: 'courier' }}
   `('opens $target.type targets', async ({ target, expected }) => {
-    expect(dispatchDeepLinkTarget(target, useAppStore.getState())).toBe(true);
+    expect(await navigateTo(target)).toBe(true);
     await Promise.resolve();
     expect(useAppStore.getState()).toMatchObject(expected);
     if (target.type === 'chat' || target.type === 'message') {
@@ -119,9 +120,9 @@ describe('dispatchDeepLinkTarget', () => {
       expect(sessionStorage.getItem(COURIER_FOCUS_JOB_KEY)).toBe('job2');
   });
 
-  it('keeps a selected conversation when a post opens', () => {
+  it('keeps a selected conversation when a post opens', async () => {
     useAppStore.setState({ selectedConvId: 'c1', mainView: 'chats' });
-    dispatchDeepLinkTarget({ type: 'post', id: 'p1' }, useAppStore.getState());
+    expect(await navigateTo({ type: 'post', id: 'p1' })).toBe(true);
     expect(useAppStore.getState()).toMatchObject({
       mainView: 'pulse',
       selectedConvId: 'c1',
@@ -141,11 +142,10 @@ describe('profile targets', () => {
     ['@', undefined],
     ['', undefined],
     ['@bob', undefined],
-  ])('the handle %j opens %s', (handle, uid) => {
+  ])('the handle %j opens %s', async (handle, uid) => {
     const viewProfile = vi.fn();
     useAppStore.setState({ users, viewProfile });
-    const state = useAppStore.getState();
-    expect(dispatchDeepLinkTarget({ type: 'profile', id: handle }, state)).toBe(uid !== undefined);
+    expect(await navigateTo({ type: 'profile', id: handle })).toBe(uid !== undefined);
     if (uid) expect(viewProfile).toHaveBeenCalledWith(uid);
     else expect(viewProfile).not.toHaveBeenCalled();
   });

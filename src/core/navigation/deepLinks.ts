@@ -1,10 +1,11 @@
 import { useEffect, useRef } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import { PENDING_REFERRAL_KEY } from '../../session/sessionActions';
 import { localStore } from '../safeStorage';
 import { useAppStore } from '../store/appStore';
 import type { AppStore } from '../store/appStore';
 import type { DeepLinkTarget } from '../store/uiTypes';
+import { navigateTo } from './navigateTo';
+import { PENDING_REFERRAL_KEY } from './pendingReferral';
 import { parseDeepLinkPath } from './routes';
 
 /** The uid of the first known user whose username matches the handle, letter case aside. */
@@ -67,13 +68,14 @@ export function useDeepLinks(): void {
 
   useEffect(() => {
     if (!ready || !target) return;
-    // The handlers load with the first target; most starts have none.
-    void import('./deepLinkDispatch').then(({ dispatchDeepLinkTarget }) => {
+    // Replaced or handled while the handlers loaded, or the session is no longer ready.
+    const stillWanted = () => {
       const state = useAppStore.getState();
-      // Replaced or handled while the handlers loaded, or the session is no longer ready.
-      if (state.deepLinkTarget !== target || !state.isAppReadyForNavigation) return;
-      if (!dispatchDeepLinkTarget(target, state)) return;
-      state.clearDeepLinkTarget();
+      return state.deepLinkTarget === target && state.isAppReadyForNavigation;
+    };
+    void navigateTo(target, stillWanted).then((followed) => {
+      if (!followed) return;
+      useAppStore.getState().clearDeepLinkTarget();
       void navigate('/', { replace: true });
     });
   }, [ready, target, profileUid, navigate]);

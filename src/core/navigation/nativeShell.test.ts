@@ -18,7 +18,7 @@ vi.mock('@capacitor/app', () => ({
 }));
 
 const shell = await import('./nativeShell');
-const { useAppStore } = await import('../store/appStore');
+const { useAppStore } = await import('../../app/appStore');
 
 const assign = vi.fn();
 beforeEach(() => {

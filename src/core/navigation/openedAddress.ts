@@ -1,7 +1,8 @@
 import { localStore } from '../safeStorage';
 import { useAppStore } from '../store/appStore';
-import { PENDING_REFERRAL_KEY } from '../../session/sessionActions';
+import { openDoor } from '../featureDoors';
 import { holdStartTarget } from './deepLinks';
+import { PENDING_REFERRAL_KEY } from './pendingReferral';
 import type { NavigateTo } from './nativeShell';
 import { initialRouteFor, parseDeepLinkPath } from './routes';
 
@@ -20,7 +21,7 @@ export async function handleOpenedAddress(address: string, navigate: NavigateTo)
   if (route.chatTarget) holdStartTarget(route.chatTarget);
   await navigate(route.replaceWith ?? address);
   if (new URLSearchParams(search).has('otpToken')) {
-    const { consumeMagicLink } = await import('../../session/magicLink');
+    const { consumeMagicLink } = await openDoor('magicLink');
     await consumeMagicLink();
   }
 }

@@ -7,7 +7,7 @@ vi.mock('../backend', () => ({ db: {}, auth: backend.auth, functions: {}, storag
 const signIn = vi.hoisted(() => ({ telegramMiniAppSignIn: vi.fn() }));
 vi.mock('../../session/signIn', () => signIn);
 
-const { useAppStore } = await import('../store/appStore');
+const { useAppStore } = await import('../../app/appStore');
 const effects = await import('./telegramEffects');
 
 type Host = Record<string, unknown>;

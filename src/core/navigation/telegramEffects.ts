@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { telegramMiniAppSignIn } from '../../session/signIn';
 import { auth } from '../backend';
+import { openDoor } from '../featureDoors';
 import { createLogger, errorMessage } from '../logger';
 import { useAppStore } from '../store/appStore';
 import type { AppStore } from '../store/appStore';
@@ -50,7 +50,8 @@ export function useTelegramAutoSignIn(
     const initData = getTelegramInitData();
     if (!initData) return;
     running.current = true;
-    telegramMiniAppSignIn(initData)
+    openDoor('signIn')
+      .then(({ telegramMiniAppSignIn }) => telegramMiniAppSignIn(initData))
       .then((result) => {
         if (result.isNew && result.hadUsernameCollision && result.conflictingUsername) {
           useAppStore

@@ -21,7 +21,7 @@ const chain = vi.hoisted(() => ({ runBackChain: vi.fn() }));
 vi.mock('./backChain', () => chain);
 
 const { App } = await import('@capacitor/app');
-const { useAppStore } = await import('../store/appStore');
+const { useAppStore } = await import('../../app/appStore');
 const { useAndroidBackButton } = await import('./useAndroidBackButton');
 
 beforeEach(() => {

@@ -2,7 +2,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../backend', () => ({ app: {}, db: {}, auth: {}, functions: {}, storage: {} }));
-const { useAppStore } = await import('../store/appStore');
+const { useAppStore } = await import('../../app/appStore');
 const { default: FooterNavBar, FOOTER_HEIGHT_PROPERTY } = await import('./FooterNavBar');
 
 const published = () => document.documentElement.style.getPropertyValue(FOOTER_HEIGHT_PROPERTY);

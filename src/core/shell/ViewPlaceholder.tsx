@@ -1,17 +1,8 @@
-import { NotificationBell } from '../../notifications/NotificationBell';
-
 /** The main area of a view whose screens are not part of this build yet. */
-export default function ViewPlaceholder({
-  title,
-  bell = false,
-}: {
-  title: string;
-  bell?: boolean;
-}) {
+export default function ViewPlaceholder({ title }: { title: string }) {
   return (
     <section className="shell-placeholder" aria-label={title}>
       <h1 className="shell-placeholder__title">{title}</h1>
-      {bell && <NotificationBell variant="plain" />}
       <p>This part of Zuvo is on its way.</p>
     </section>
   );

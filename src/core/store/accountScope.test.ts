@@ -1,5 +1,10 @@
-import { describe, expect, it } from 'vitest';
-import { beginNewAccountEpoch, guardAccount } from './accountScope';
+import { describe, expect, it, vi } from 'vitest';
+import {
+  beginNewAccountEpoch,
+  guardAccount,
+  startAccount,
+  type AccountScope,
+} from './accountScope';
 
 describe('guardAccount', () => {
   it('holds while the same account stays signed in', () => {
@@ -20,5 +25,31 @@ describe('guardAccount', () => {
 
   it('is never current for an answer asked while signed out', () => {
     expect(guardAccount(() => undefined).isCurrent()).toBe(false);
+  });
+});
+
+describe('startAccount', () => {
+  it('starts each scope once, in order, with the store and the uid, past a failing one', () => {
+    const store = { getState: () => ({}), setState: vi.fn() };
+    const started: string[] = [];
+    const scope = (name: string, fails = false): AccountScope<object> => ({
+      name,
+      initial: () => ({}),
+      start: (given, uid) => {
+        expect(given).toBe(store);
+        started.push(`${name}:${uid}`);
+        if (fails) throw new Error('offline');
+      },
+    });
+    const failed = vi.fn();
+    startAccount(
+      [scope('a'), scope('b', true), { name: 'none', initial: () => ({}) }, scope('c')],
+      store,
+      'u1',
+      failed,
+    );
+    expect(started).toEqual(['a:u1', 'b:u1', 'c:u1']);
+    expect(failed).toHaveBeenCalledTimes(1);
+    expect(failed).toHaveBeenCalledWith('b', expect.any(Error));
   });
 });

@@ -1,17 +1,6 @@
-/**
- * What one signed-in account holds in the store. Each slice declares its own scope: the start
- * values of its account keys and how it stops the listeners and timers it started. Leaving an
- * account (sign-out or a switch to another account) runs every scope once, so a key added to a
- * slice later is reset with it.
- */
-export interface AccountScope<State> {
-  /** A name for the logs. */
-  name: string;
-  /** Stops this slice's live queries and timers; runs before any key is reset. */
-  stop?: (state: State) => void;
-  /** Start values of every key this slice holds for one account. */
-  initial: () => Partial<State>;
-}
+import type { AccountScope, AccountStore } from './storeTypes';
+
+export type { AccountScope, AccountStore };
 
 let epoch = 0;
 
@@ -62,6 +51,25 @@ export function leaveAccount<State>(
     }
   }
   apply(Object.assign({}, ...scopes.map((scope) => scope.initial())) as Partial<State>);
+}
+
+/**
+ * The one start-account step, the mirror of `leaveAccount`: each scope's `start` once, in the
+ * scopes' order. A failing `start` is reported and the others still run.
+ */
+export function startAccount<State>(
+  scopes: readonly AccountScope<State>[],
+  store: AccountStore<State>,
+  uid: string,
+  onStartFailed: (scope: string, error: unknown) => void,
+): void {
+  for (const scope of scopes) {
+    try {
+      scope.start?.(store, uid);
+    } catch (error) {
+      onStartFailed(scope.name, error);
+    }
+  }
 }
 
 /** A slice's start values less the keys that belong to the device rather than the account. */

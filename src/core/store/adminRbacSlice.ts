@@ -1,10 +1,14 @@
 import type { AdminProfile } from '../../admin/adminPermissionService';
-import { loadAdminModule } from '../../admin/adminSlice';
+import { openDoor } from '../featureDoors';
 import { callableErrorMessage } from '../serverFunctions';
 import { guardAccount, type AccountScope } from './accountScope';
 import type { AppStore, SliceCreator } from './appStore';
 import { selectSignedInUid } from './selectors';
 import { createLogger } from '../logger';
+
+declare module './storeTypes' {
+  interface AppStore extends AdminRbacSlice {}
+}
 
 const log = createLogger('adminRbac');
 
@@ -69,7 +73,7 @@ export const createAdminRbacSlice: SliceCreator<AdminRbacSlice> = (set, get) => 
       // An answer that comes after its account has left belongs to nobody signed in now.
       const guard = guardAccount(() => selectSignedInUid(get()));
       try {
-        const profile = await (await loadAdminModule()).getMyAdminProfile();
+        const profile = await (await openDoor('adminPermissions')).getMyAdminProfile();
         if (guard.isCurrent()) set({ myAdminProfile: profile });
       } catch (error) {
         log.warn('Failed to load admin profile:', error);
@@ -93,7 +97,7 @@ export const createAdminRbacSlice: SliceCreator<AdminRbacSlice> = (set, get) => 
     setAdminPin: async (pin, currentPin = '') => {
       const guard = guardAccount(() => selectSignedInUid(get()));
       try {
-        await (await loadAdminModule()).setActionPin(pin, currentPin);
+        await (await openDoor('adminPermissions')).setActionPin(pin, currentPin);
         if (!guard.isCurrent()) return { ok: false };
         await get().fetchMyAdminProfile();
         return { ok: true };
@@ -104,7 +108,9 @@ export const createAdminRbacSlice: SliceCreator<AdminRbacSlice> = (set, get) => 
     unlockWithPin: async (pin) => {
       const guard = guardAccount(() => selectSignedInUid(get()));
       try {
-        const { token, expiresAt } = await (await loadAdminModule()).verifyActionPin(pin);
+        const { token, expiresAt } = await (
+          await openDoor('adminPermissions')
+        ).verifyActionPin(pin);
         // A token of the account that has left must not open the next account's actions.
         if (!guard.isCurrent()) return { ok: false };
         const expiresAtMs = Date.parse(expiresAt);

@@ -1,17 +1,14 @@
 import type { PlatformContact, SavedContact } from '../../messaging/chatTypes';
-import type { ContactActions } from '../../messaging/contactActions';
-import {
-  createSessionActions,
-  initialSessionState,
-  type SessionActions,
-  type SessionState,
-} from '../../session/sessionActions';
 import type { LanguageCode, UserProfile } from '../../session/userProfile';
 import { resetAnalytics } from '../analytics';
-import { lazyModule } from '../lazyModule';
-import type { AccountScope } from './accountScope';
+import { withoutDeviceKeys, type AccountScope } from './accountScope';
 import type { AppStore, SliceCreator } from './appStore';
 import type { PersistedProfile } from './persistence';
+import { selectSignedInProfile } from './selectors';
+
+declare module './storeTypes' {
+  interface AppStore extends AuthSlice {}
+}
 
 export interface AuthState {
   isLoggedIn: boolean;
@@ -30,11 +27,24 @@ export interface AuthState {
   isAppReadyForNavigation: boolean;
 }
 
+/**
+ * A change of the signed-in user's own profile: the fields to set (a field given as undefined is
+ * removed), or a function making them from the profile.
+ */
+export type MyProfileChange =
+  Partial<UserProfile> | ((profile: UserProfile) => Partial<UserProfile>);
+
 export interface AuthActions {
   findUserByUsername: (username: string) => UserProfile | undefined;
+  /**
+   * Changes the signed-in user's profile and that user's entry among the known users together,
+   * so the two never disagree; does nothing while nobody is signed in.
+   */
+  patchMyProfile: (change: MyProfileChange) => void;
 }
 
-export type AuthSlice = AuthState & AuthActions & SessionState & SessionActions & ContactActions;
+// The session's actions and the contact actions join the store from their own folders' faces.
+export type AuthSlice = AuthState & AuthActions;
 
 export const initialAuthState: AuthState = {
   isLoggedIn: false,
@@ -49,21 +59,25 @@ export const initialAuthState: AuthState = {
   isAppReadyForNavigation: false,
 };
 
-/** Adding and importing contacts loads its code with the first use, in a signed-in session. */
-const createLazyContactActions: SliceCreator<ContactActions> = (set, get, api) => {
-  const load = lazyModule(async () =>
-    (await import('../../messaging/contactActions')).createContactActions(set, get, api),
-  );
-  return {
-    addNewContact: async (...args) => (await load()).addNewContact(...args),
-    importContacts: async (entries) => (await load()).importContacts(entries),
-  };
-};
+function mergePatch(profile: UserProfile, patch: Partial<UserProfile>): UserProfile {
+  const next: Record<string, unknown> = { ...profile, ...patch };
+  for (const [key, value] of Object.entries(patch)) if (value === undefined) delete next[key];
+  return next as unknown as UserProfile;
+}
 
-export const createAuthSlice: SliceCreator<AuthSlice> = (set, get, api) => ({
+export const createAuthSlice: SliceCreator<AuthSlice> = (set, get) => ({
   ...initialAuthState,
-  ...createSessionActions(set, get, api),
-  ...createLazyContactActions(set, get, api),
+
+  patchMyProfile: (change) =>
+    set((state) => {
+      const me = selectSignedInProfile(state);
+      if (!me) return {};
+      const patch = typeof change === 'function' ? change(me) : change;
+      return {
+        myProfile: mergePatch(me, patch),
+        users: state.users.map((user) => (user.uid === me.uid ? mergePatch(user, patch) : user)),
+      };
+    }),
 
   findUserByUsername: (username) => {
     const wanted = username.toLowerCase();
@@ -80,15 +94,5 @@ export const authAccountScope: AccountScope<AppStore> = {
     state.savedContactsUnsubscribe?.();
     resetAnalytics();
   },
-  initial: () => ({
-    isLoggedIn: false,
-    myProfile: undefined,
-    users: [],
-    platformContacts: [],
-    savedContacts: [],
-    contactsUnsubscribe: undefined,
-    savedContactsUnsubscribe: undefined,
-    isAppReadyForNavigation: false,
-    ...initialSessionState,
-  }),
+  initial: () => withoutDeviceKeys(initialAuthState, ['language', 'isLoading']),
 };

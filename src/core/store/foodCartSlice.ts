@@ -1,6 +1,10 @@
 import type { AccountScope } from './accountScope';
 import type { AppStore, SliceCreator } from './appStore';
 
+declare module './storeTypes' {
+  interface AppStore extends FoodCartSlice {}
+}
+
 export interface FoodCartLine {
   listingId: string;
   title: string;
@@ -37,8 +41,10 @@ function withLines(cart: FoodCart, lines: FoodCartLine[]): FoodCart | undefined 
   return lines.length > 0 ? { ...cart, lines } : undefined;
 }
 
+export const initialFoodCartState: Pick<FoodCartSlice, 'foodCart'> = { foodCart: undefined };
+
 export const createFoodCartSlice: SliceCreator<FoodCartSlice> = (set) => ({
-  foodCart: undefined,
+  ...initialFoodCartState,
 
   addToFoodCart: (shopId, shopName, line) =>
     set((state) => {
@@ -75,5 +81,5 @@ export const createFoodCartSlice: SliceCreator<FoodCartSlice> = (set) => ({
 
 export const foodCartAccountScope: AccountScope<AppStore> = {
   name: 'foodCart',
-  initial: () => ({ foodCart: undefined }),
+  initial: () => ({ ...initialFoodCartState }),
 };

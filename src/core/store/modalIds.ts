@@ -59,3 +59,19 @@ export const ModalId = {
 } as const;
 
 export type ModalId = (typeof ModalId)[keyof typeof ModalId];
+
+/**
+ * The data each modal screen reads, by id, so `openModal` checks what it is handed. A feature
+ * adds its screens' data next to the screen:
+ *
+ *   declare module '../core/store/modalIds' {
+ *     interface ModalDataMap { walletPin: WalletPinModalData }
+ *   }
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface ModalDataMap {}
+
+/** The data `openModal` takes for an id: its screen's own, else a plain record. */
+export type ModalDataOf<K extends ModalId> = K extends keyof ModalDataMap
+  ? ModalDataMap[K]
+  : Record<string, unknown>;

@@ -5,7 +5,8 @@
 import type { Conversation } from '../../messaging/chatTypes';
 import { buildSavedMessagesConversation } from '../../session/savedMessages';
 import type { UserProfile } from '../../session/userProfile';
-import { createAppStore, type AppStore, type AppStoreHook } from './appStore';
+import { createAppStore } from '../../app/appStore';
+import type { AppStore, AppStoreHook } from './storeTypes';
 import { createMemoryStorage } from './memoryStorage';
 
 const FIXTURE_TIME = '2026-01-01T00:00:00.000Z';

@@ -204,6 +204,26 @@ describe('modals', () => {
       viewingProfileId: 'u2',
     });
   });
+
+  it('opens a modal with the data its screen reads, typed by id', () => {
+    const { store } = createTestStore();
+    const onSuccess = vi.fn();
+    store.getState().openModal('walletPin', { mode: 'verify', onSuccess });
+    expect(store.getState()).toMatchObject({
+      activeModal: 'walletPin',
+      modalData: { mode: 'verify', onSuccess },
+    });
+    store.getState().openModal('terms');
+    expect(store.getState().modalData).toEqual({});
+    // Checked by the compiler only: data that does not fit its screen is refused.
+    const wrongData = () => {
+      // @ts-expect-error the PIN dialog has no such mode
+      store.getState().openModal('walletPin', { mode: 'unlock' });
+      // @ts-expect-error a confirm title is text
+      store.getState().openModal('confirm', { title: 4 });
+    };
+    void wrongData;
+  });
 });
 
 describe('notification toasts', () => {

@@ -1,11 +1,11 @@
 import type { ChatMessage, ConversationCustomization } from '../../messaging/chatTypes';
-import { loadEngine } from '../../messaging/conversationSlice';
+import { openDoor } from '../featureDoors';
 import type { BellNotification, InAppNotification } from '../../notifications/notificationTypes';
 import { verifyLockPin } from '../appLock/lockStorage';
 import { logError } from '../errorLog';
 import { guardAccount, withoutDeviceKeys, type AccountScope } from './accountScope';
 import type { AppStore, SliceCreator } from './appStore';
-import type { ModalId } from './modalIds';
+import type { ModalDataOf, ModalId } from './modalIds';
 import { nativeFacade } from './nativeFacade';
 import {
   clearPendingChatDeletion,
@@ -30,13 +30,12 @@ import {
 } from './uiTypes';
 import { createLogger } from '../logger';
 
+declare module './storeTypes' {
+  interface AppStore extends UiSlice {}
+}
+
 // The chat settings writes travel with the chat engine, loaded on first use.
-const setChatMuted = async (convId: string, uid: string, muted: boolean) =>
-  (await loadEngine()).setChatMuted(convId, uid, muted);
-const setChatLocked = async (uid: string, convId: string, locked: boolean) =>
-  (await loadEngine()).setChatLocked(uid, convId, locked);
-const saveChatCustomization = async (convId: string, customization: ConversationCustomization) =>
-  (await loadEngine()).saveChatCustomization(convId, customization);
+const chatEngine = () => openDoor('chatEngine');
 
 const log = createLogger('uiSlice');
 
@@ -99,7 +98,7 @@ export interface UiActions {
   setIsOnline: (online: boolean) => void;
   setIsFirestoreOnline: (online: boolean) => void;
 
-  openModal: (id: ModalId, data?: ModalData) => void;
+  openModal: <K extends ModalId>(id: K, data?: ModalDataOf<K>) => void;
   closeModal: () => void;
   closeGlobalSearch: () => void;
   closeForwardingModal: () => void;
@@ -251,17 +250,7 @@ export const createUiSlice =
       }));
 
     const setLockedChats = (change: (locked: string[]) => string[]) =>
-      set((state) => {
-        const profile = selectSignedInProfile(state);
-        if (!profile) return {};
-        const lockedChats = change(profile.lockedChats ?? []);
-        return {
-          myProfile: { ...profile, lockedChats },
-          users: state.users.map((user) =>
-            user.uid === profile.uid ? { ...user, lockedChats } : user,
-          ),
-        };
-      });
+      get().patchMyProfile((profile) => ({ lockedChats: change(profile.lockedChats ?? []) }));
 
     // Removes the key only once the delete has gone through, and only while the key still names
     // this deletion: a newer request may have replaced it meanwhile.
@@ -281,17 +270,12 @@ export const createUiSlice =
       setMainView: (view) => set({ mainView: view, selectedConvId: null }),
       setInitialLeftPanelView: (view) => set({ mainView: view }),
       viewPostInFeed: (postId) => set({ mainView: 'pulse', highlightPostId: postId }),
-      viewMessageInChat: (convId, messageId) => {
-        set({ mainView: 'chats' });
-        void get().selectConversation(convId);
-        set({ highlightMessageId: messageId });
-      },
+      viewMessageInChat: (convId, messageId) => void get().openChat(convId, { messageId }),
       selectSearchResult: (result) => {
         const data = result.data ?? {};
         if (result.type === 'message' && data.chatId) {
-          set({ mainView: 'chats' });
-          void get().selectConversation(data.chatId);
-          set({ highlightMessageId: data.messageId ?? null, activeModal: undefined });
+          void get().openChat(data.chatId, { messageId: data.messageId ?? null });
+          set({ activeModal: undefined });
         } else if (result.type === 'post' && data.postId) {
           set({ mainView: 'pulse', highlightPostId: data.postId, activeModal: undefined });
         }
@@ -305,7 +289,7 @@ export const createUiSlice =
       setIsOnline: (online) => set({ isOnline: online }),
       setIsFirestoreOnline: (online) => set({ isFirestoreOnline: online }),
 
-      openModal: (id, data) => set({ activeModal: id, modalData: data ?? {} }),
+      openModal: (id, data) => set({ activeModal: id, modalData: (data ?? {}) as ModalData }),
       closeModal,
       closeGlobalSearch: closeModal,
       closeForwardingModal: closeModal,
@@ -386,7 +370,7 @@ export const createUiSlice =
       markBellNotificationAsRead: async (id) => {
         const uid = selectSignedInUid(get());
         if (!uid) return;
-        const { markNotificationAsRead } = await import('../../notifications/notificationService');
+        const { markNotificationAsRead } = await openDoor('notificationService');
         await markNotificationAsRead(uid, id);
       },
 
@@ -412,13 +396,17 @@ export const createUiSlice =
         if (!uid) return;
         const conv = get().conversations.find((c) => c.id === convId);
         if ((conv?.mutedUids ?? []).includes(uid)) return;
-        setChatMuted(convId, uid, true).catch(() => undefined);
+        chatEngine()
+          .then((engine) => engine.setChatMuted(convId, uid, true))
+          .catch(() => undefined);
         setConversationMutes(convId, (muted) => (muted.includes(uid) ? muted : [...muted, uid]));
       },
       unmuteChat: (convId) => {
         const uid = selectSignedInUid(get());
         if (!uid) return;
-        setChatMuted(convId, uid, false).catch(() => undefined);
+        chatEngine()
+          .then((engine) => engine.setChatMuted(convId, uid, false))
+          .catch(() => undefined);
         setConversationMutes(convId, (muted) => muted.filter((m) => m !== uid));
       },
       // The profile changes at once so a second toggle undoes the first; a failed write puts
@@ -431,10 +419,12 @@ export const createUiSlice =
         const remove = (locked: string[]) => locked.filter((id) => id !== convId);
         setLockedChats(locking ? add : remove);
         const guard = guardAccount(() => selectSignedInUid(get()));
-        setChatLocked(profile.uid, convId, locking).catch((error: unknown) => {
-          if (guard.isCurrent()) setLockedChats(locking ? remove : add);
-          logError(error);
-        });
+        chatEngine()
+          .then((engine) => engine.setChatLocked(profile.uid, convId, locking))
+          .catch((error: unknown) => {
+            if (guard.isCurrent()) setLockedChats(locking ? remove : add);
+            logError(error);
+          });
       },
       verifyPin: async (pin) => {
         // A locked chat opens with the app lock's PIN, which never leaves this device.
@@ -450,7 +440,9 @@ export const createUiSlice =
         pinErrorTimer = setTimeout(() => set({ pinError: undefined }), PIN_ERROR_MS);
       },
       setChatCustomization: (convId, customization) => {
-        saveChatCustomization(convId, customization).catch(() => undefined);
+        chatEngine()
+          .then((engine) => engine.saveChatCustomization(convId, customization))
+          .catch(() => undefined);
       },
 
       requestChatDeletion: (convId) => {

@@ -7,32 +7,33 @@ import { useMagicLinkSignIn } from '../session/magicLink';
 import { LoadingOverlay } from '../ui/LoadingOverlay';
 import { SplashScreen } from '../ui/SplashScreen';
 import { useMmgPaymentReturn } from '../wallet/useMmgPaymentReturn';
-import { useApkUpdateCheck } from './apkUpdate';
-import { useAppLock } from './appLock/useAppLock';
-import { ErrorBoundary } from './ErrorBoundary';
-import { ToastSlot } from './shell/ToastSlot';
-import { useAndroidBackButton } from './navigation/useAndroidBackButton';
-import { useDeepLinks } from './navigation/deepLinks';
+import { useApkUpdateCheck } from '../core/apkUpdate';
+import { useAppLock } from '../core/appLock/useAppLock';
+import { ErrorBoundary } from '../core/ErrorBoundary';
+import { ToastSlot } from '../core/shell/ToastSlot';
+import { useAndroidBackButton } from '../core/navigation/useAndroidBackButton';
+import { useDeepLinks } from '../core/navigation/deepLinks';
 import {
   useTelegramAutoSignIn,
   useTelegramBackButton,
   useTelegramBootstrap,
   useTelegramStartParam,
-} from './navigation/telegramEffects';
-import { isInsideTelegram } from './navigation/telegramMiniApp';
-import { useInitialRoute } from './navigation/useInitialRoute';
-import { isNativeApp } from './platformInfo';
-import { browserStorage } from './store/memoryStorage';
-import { readPendingChatDeletion } from './store/pendingChatDeletion';
-import { useAppStore } from './store/appStore';
-import { selectSignedInProfile } from './store/selectors';
-import { useConnectivityState } from './useConnectivityState';
-import { useGlobalErrorHandlers } from './useGlobalErrorHandlers';
-import './shell/shell.css';
+} from '../core/navigation/telegramEffects';
+import { isInsideTelegram } from '../core/navigation/telegramMiniApp';
+import { useInitialRoute } from '../core/navigation/useInitialRoute';
+import { isNativeApp } from '../core/platformInfo';
+import { browserStorage } from '../core/store/memoryStorage';
+import { readPendingChatDeletion } from '../core/store/pendingChatDeletion';
+import { useAppStore } from '../core/store/appStore';
+import { selectSignedInProfile } from '../core/store/selectors';
+import { useConnectivityState } from '../core/useConnectivityState';
+import { useGlobalErrorHandlers } from '../core/useGlobalErrorHandlers';
+import '../core/shell/shell.css';
+import { loadViewTable } from './featureScreens';
 
 const ProfileSetupScreen = lazy(() => import('../session/ProfileSetupScreen'));
 // Only a signed-in user with a profile needs the shell, so none of it is in the first chunk.
-const Shell = lazy(() => import('./shell/Shell'));
+const Shell = lazy(() => import('./Shell'));
 // The modal registry loads with the first modal; the sign-in screen rarely opens one.
 const ModalHost = lazy(() =>
   import('./ModalHost').then((module) => ({ default: module.ModalHost })),
@@ -68,9 +69,12 @@ function SessionError({ message }: { message: string }) {
   );
 }
 
-const TrustPage = lazy(() =>
-  import('../people/legalPages').then((pages) => ({ default: pages.TrustPage })),
-);
+// The trust page shows signed in or not, outside the shell, as the view its feature gives.
+const TrustPage = lazy(async () => {
+  const chunk = (await loadViewTable()).trust;
+  if (!chunk) throw new Error('No feature gives the trust view');
+  return chunk();
+});
 
 function TrustScreen() {
   return (
@@ -148,7 +152,7 @@ export function App() {
   // 13. Addresses the phone shell opens the running app with.
   useEffect(() => {
     if (!isNativeApp()) return;
-    const shell = import('./navigation/nativeShell');
+    const shell = import('../core/navigation/nativeShell');
     void shell.then(({ listenForNativeUrlOpen }) => listenForNativeUrlOpen((to) => navigate(to)));
     return () => void shell.then(({ stopNativeUrlListener }) => stopNativeUrlListener());
   }, [navigate]);

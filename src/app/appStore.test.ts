@@ -1,19 +1,27 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../backend', () => ({ db: {}, functions: {} }));
-vi.mock('../errorLog', () => ({ logError: vi.fn() }));
-vi.mock('../../feed/postService', () => ({ deletePostDocument: vi.fn() }));
-vi.mock('../../admin/adminService', () => ({ adminDeletePost: vi.fn() }));
+vi.mock('../core/backend', () => ({ db: {}, functions: {} }));
+vi.mock('../core/errorLog', () => ({ logError: vi.fn() }));
+vi.mock('../feed/postService', () => ({ deletePostDocument: vi.fn() }));
+vi.mock('../admin/adminService', () => ({ adminDeletePost: vi.fn() }));
 
-const { logError } = await import('../errorLog');
-const { deletePostDocument } = await import('../../feed/postService');
-const { adminDeletePost } = await import('../../admin/adminService');
+const { logError } = await import('../core/errorLog');
+const { deletePostDocument } = await import('../feed/postService');
+const { adminDeletePost } = await import('../admin/adminService');
 const { ACCOUNT_SCOPES, createAppStore } = await import('./appStore');
-const { createMemoryStorage } = await import('./memoryStorage');
-const { SETTINGS_STORAGE_KEY, SETTINGS_VERSION } = await import('./persistence');
-const { PENDING_CHAT_DELETION_KEY } = await import('./pendingChatDeletion');
-const { selectSignedInProfile, selectSignedInUid } = await import('./selectors');
-const { createTestStore, profileFixture } = await import('./storeFixtures.testing');
+const { createMemoryStorage } = await import('../core/store/memoryStorage');
+const { SETTINGS_STORAGE_KEY, SETTINGS_VERSION } = await import('../core/store/persistence');
+const { PENDING_CHAT_DELETION_KEY } = await import('../core/store/pendingChatDeletion');
+const { selectSignedInProfile, selectSignedInUid } = await import('../core/store/selectors');
+const { createTestStore, profileFixture } = await import('../core/store/storeFixtures.testing');
+const { initialAuthState } = await import('../core/store/authSlice');
+const { initialConversationState } = await import('../messaging/conversationSlice');
+const { initialFeedState } = await import('../feed/feedSlice');
+const { initialUiState } = await import('../core/store/uiSlice');
+const { initialWalletState } = await import('../wallet/walletSlice');
+const { initialAdminState } = await import('../admin/adminSlice');
+const { initialAdminRbacState } = await import('../core/store/adminRbacSlice');
+const { initialFoodCartState } = await import('../core/store/foodCartSlice');
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -348,3 +356,59 @@ function changed(value: unknown): unknown {
   if (value && typeof value === 'object') return { ...value, leftBehind: true };
   return { leftBehind: true };
 }
+
+describe('each account scope', () => {
+  // A key added to a slice's start values later must be reset with the account, unlisted.
+  it.each([
+    ['auth', initialAuthState],
+    ['conversation', initialConversationState],
+    ['feed', initialFeedState],
+    ['ui', initialUiState],
+    ['wallet', initialWalletState],
+    ['admin', initialAdminState],
+    ['adminRbac', initialAdminRbacState],
+    ['foodCart', initialFoodCartState],
+  ])('the %s scope resets a key added to its start values', (name, startValues) => {
+    const values = startValues as unknown as Record<string, unknown>;
+    values.addedLater = 'start';
+    try {
+      const scope = ACCOUNT_SCOPES.find((candidate) => candidate.name === name);
+      expect(scope?.initial()).toHaveProperty('addedLater', 'start');
+      const { store } = createTestStore({ signedInAs: profileFixture() });
+      store.setState({ addedLater: 'left-behind' } as never);
+      store.getState().resetSessionState();
+      expect(store.getState()).toHaveProperty('addedLater', 'start');
+    } finally {
+      delete values.addedLater;
+    }
+  });
+
+  // What each scope opens for the account that has just signed in, and only that account.
+  it.each([
+    ['feed', 'refreshFeed', []],
+    ['notifications', 'subscribeToBell', ['me']],
+    ['wallet', 'subscribeToWallet', []],
+  ] as const)('the %s scope starts with %s', (name, action, args) => {
+    const { store } = createTestStore({ signedInAs: profileFixture() });
+    const spy = vi.fn();
+    store.setState({ [action]: spy } as never);
+    ACCOUNT_SCOPES.find((scope) => scope.name === name)?.start?.(store, 'me');
+    expect(spy).toHaveBeenCalledTimes(1);
+    expect(spy).toHaveBeenCalledWith(...args);
+  });
+
+  it('starts each scope that opens something exactly once per sign-in', () => {
+    const { store } = createTestStore({ signedInAs: profileFixture() });
+    const starts = ACCOUNT_SCOPES.filter((scope) => scope.start).map((scope) => {
+      const spy = vi.spyOn(scope, 'start').mockImplementation(() => undefined);
+      return [scope.name, spy] as const;
+    });
+    expect(starts.map(([name]) => name)).toEqual(['session', 'feed', 'notifications', 'wallet']);
+    store.getState().startSessionState('me');
+    for (const [, spy] of starts) {
+      expect(spy).toHaveBeenCalledTimes(1);
+      const [given, uid] = spy.mock.calls[0];
+      expect([given.getState(), uid]).toEqual([store.getState(), 'me']);
+    }
+  });
+});

@@ -1,24 +1,24 @@
-import { Suspense, lazy } from 'react';
-import { UndoDeletionBar } from '../../ui/UndoDeletionBar';
-import type { ApkUpdateCheck } from '../apkUpdate';
-import { AppLockBoundary, AppLockCover } from '../appLock/AppLockCover';
-import { clearLockPin } from '../appLock/pinSetup';
-import type { AppLockState } from '../appLock/useAppLock';
-import { ModalHost } from '../ModalHost';
-import { useAppStore } from '../store/appStore';
+import { Suspense, lazy, useEffect } from 'react';
+import { UndoDeletionBar } from '../ui/UndoDeletionBar';
+import type { ApkUpdateCheck } from '../core/apkUpdate';
+import { AppLockBoundary, AppLockCover } from '../core/appLock/AppLockCover';
+import { clearLockPin } from '../core/appLock/pinSetup';
+import type { AppLockState } from '../core/appLock/useAppLock';
+import { ModalHost } from './ModalHost';
+import { useAppStore } from '../core/store/appStore';
 import { MainViewSwitch } from './MainViewSwitch';
-import { BrandStrip, ConnectivityBar, SyncBar, UploadBar } from './StatusBars';
-import { ToastSlot } from './ToastSlot';
-import './shell.css';
-import './themes.css';
+import { BrandStrip, ConnectivityBar, SyncBar, UploadBar } from '../core/shell/StatusBars';
+import { ToastSlot } from '../core/shell/ToastSlot';
+import '../core/shell/shell.css';
+import '../core/shell/themes.css';
 
-const UpdateAvailableModal = lazy(() => import('../UpdateAvailableModal'));
-const FooterNavBar = lazy(() => import('./FooterNavBar'));
+const UpdateAvailableModal = lazy(() => import('../core/UpdateAvailableModal'));
+const FooterNavBar = lazy(() => import('../core/shell/FooterNavBar'));
 const NotificationToastContainer = lazy(
-  () => import('../../notifications/NotificationToastContainer'),
+  () => import('../notifications/NotificationToastContainer'),
 );
-const AppLockScreen = lazy(() => import('../appLock/AppLockScreen'));
-const MaintenanceBanner = lazy(() => import('./MaintenanceBanner'));
+const AppLockScreen = lazy(() => import('../core/appLock/AppLockScreen'));
+const MaintenanceBanner = lazy(() => import('../core/shell/MaintenanceBanner'));
 
 /**
  * The signed-in shell. While a modal is open the main column is inert, so nothing in it can be
@@ -28,6 +28,14 @@ export default function Shell({ update, lock }: { update: ApkUpdateCheck; lock: 
   const theme = useAppStore((state) => state.theme);
   const modalOpen = useAppStore((state) => Boolean(state.activeModal));
   const { level, config, dismiss } = update;
+  // The theme's class sits on the document root too, so what is portalled out of the shell
+  // (menus, popovers, the lock screen) reads the same colour tokens; it goes with the shell.
+  useEffect(() => {
+    if (theme === 'dark') return;
+    const name = `theme-${theme}`;
+    document.documentElement.classList.add(name);
+    return () => document.documentElement.classList.remove(name);
+  }, [theme]);
   // A lock whose PIN record is gone cannot be opened: it ends with the session, and the next
   // sign-in proves the user again.
   const signOutOfLock = async () => {

@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 
-vi.mock('./backend', () => ({ db: {}, auth: {}, functions: {}, storage: {} }));
+vi.mock('../core/backend', () => ({ db: {}, auth: {}, functions: {}, storage: {} }));
 
-const { useAppStore } = await import('./store/appStore');
+const { useAppStore } = await import('./appStore');
 const { ModalHost } = await import('./ModalHost');
 
 beforeEach(() => {

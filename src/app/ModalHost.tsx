@@ -1,9 +1,10 @@
-import { Suspense, useMemo, useState } from 'react';
+import { Suspense, useEffect, useMemo, useState } from 'react';
 import { LoadingOverlay } from '../ui/LoadingOverlay';
-import { modalAriaLabel } from './modalAriaLabel';
+import { modalAriaLabel } from '../core/modalAriaLabel';
+import { loadModalTable } from './featureScreens';
 import { MODAL_REGISTRY } from './modalRegistry';
-import { useAppStore } from './store/appStore';
-import { useFocusTrap } from './useFocusTrap';
+import { useAppStore } from '../core/store/appStore';
+import { useFocusTrap } from '../core/useFocusTrap';
 
 /** Renders the one open modal from the registry, with its data as the screen's props. */
 export function ModalHost() {
@@ -13,6 +14,11 @@ export function ModalHost() {
   const [wrapper, setWrapper] = useState<HTMLDivElement | null>(null);
   const trapRef = useMemo(() => ({ current: wrapper }), [wrapper]);
   useFocusTrap(trapRef, Boolean(activeModal));
+  // The features' small screen tables load with the host, so a first modal waits only for its
+  // own screen; a failed load here is tried again when a modal opens.
+  useEffect(() => {
+    loadModalTable().catch(() => undefined);
+  }, []);
 
   if (!activeModal) return null;
   const Screen = MODAL_REGISTRY[activeModal];

@@ -1,10 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 
-vi.mock('../backend', () => ({ app: {}, db: {}, auth: {}, functions: {}, storage: {} }));
+vi.mock('../core/backend', () => ({ app: {}, db: {}, auth: {}, functions: {}, storage: {} }));
 // The shell's live parts read the backend; this test is about the lock over them.
-vi.mock('./MaintenanceBanner', () => ({ default: () => null }));
-vi.mock('../../notifications/NotificationToastContainer', () => ({ default: () => null }));
+vi.mock('../core/shell/MaintenanceBanner', () => ({ default: () => null }));
+vi.mock('../notifications/NotificationToastContainer', () => ({ default: () => null }));
 vi.mock('./MainViewSwitch', () => ({
   MainViewSwitch: () => <button type="button">Shell control</button>,
 }));
@@ -14,11 +14,12 @@ const chunk = vi.hoisted(() => {
   const arrived = new Promise<boolean>((resolve) => (settle = resolve));
   return { arrived, settle: (ok: boolean) => settle(ok) };
 });
-vi.mock('../appLock/AppLockScreen', async () => {
+vi.mock('../core/appLock/AppLockScreen', async () => {
   if (!(await chunk.arrived)) throw new Error('Loading chunk 42 failed');
   return { default: () => <p>lock screen</p> };
 });
 
+await import('./appStore');
 const { default: Shell } = await import('./Shell');
 
 const update = { level: 'none', config: null, dismiss: () => undefined } as never;

@@ -21,24 +21,32 @@ vi.mock('../session/magicLink', () => ({
       magicLinkSaw.push(`${window.location.pathname}${window.location.search}`);
     }, []),
 }));
-vi.mock('./backend', () => ({ db: {}, auth: { currentUser: null }, functions: {}, storage: {} }));
-vi.mock('./useConnectivityState', () => ({ useConnectivityState: () => undefined }));
-vi.mock('./shell/maintenanceConfig', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('./shell/maintenanceConfig')>()),
+vi.mock('../core/backend', () => ({
+  db: {},
+  auth: { currentUser: null },
+  functions: {},
+  storage: {},
+}));
+vi.mock('../core/useConnectivityState', () => ({ useConnectivityState: () => undefined }));
+vi.mock('../core/shell/maintenanceConfig', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../core/shell/maintenanceConfig')>()),
   subscribeToMaintenance: () => () => undefined,
 }));
 const update = vi.hoisted(() => ({
   check: { level: 'none', config: undefined as object | undefined, dismiss: () => undefined },
 }));
-vi.mock('./apkUpdate', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('./apkUpdate')>()),
+vi.mock('../core/apkUpdate', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../core/apkUpdate')>()),
   useApkUpdateCheck: () => update.check,
 }));
 
-const { useAppStore } = await import('./store/appStore');
+const { useAppStore } = await import('./appStore');
 const { App } = await import('./App');
-const { resetInitialRouteForTests } = await import('./navigation/useInitialRoute');
+const { resetInitialRouteForTests } = await import('../core/navigation/useInitialRoute');
 const { resetMmgPaymentReturnForTests } = await import('../wallet/useMmgPaymentReturn');
+// The shell loads on first use. Loaded here first, a cold import under a busy machine cannot
+// outlast the wait of the first test that shows it.
+await import('./Shell');
 
 const actions = {
   initAuthListener: vi.fn(),
@@ -337,13 +345,24 @@ describe('App shell', () => {
   });
 
   it.each`
-    theme             | className
-    ${'dark'}         | ${'app-shell'}
-    ${'ocean-breeze'} | ${'app-shell theme-ocean-breeze'}
-  `('gives the shell the class of theme $theme', ({ theme, className }) => {
+    theme             | className                         | rootClass
+    ${'dark'}         | ${'app-shell'}                    | ${''}
+    ${'ocean-breeze'} | ${'app-shell theme-ocean-breeze'} | ${'theme-ocean-breeze'}
+  `('gives the shell the class of theme $theme', ({ theme, className, rootClass }) => {
     useAppStore.setState({ theme });
-    const { container } = renderApp();
+    const { container, unmount } = renderApp();
     expect(container.querySelector('.app-shell')?.className).toBe(className);
+    expect(document.documentElement.className).toBe(rootClass);
+    unmount();
+    expect(document.documentElement.className).toBe('');
+  });
+
+  it('moves the root class along when the theme changes', () => {
+    useAppStore.setState({ theme: 'forest-green' });
+    renderApp();
+    act(() => useAppStore.setState({ theme: 'arctic-frost' }));
+    expect(document.documentElement.classList.contains('theme-forest-green')).toBe(false);
+    expect(document.documentElement.classList.contains('theme-arctic-frost')).toBe(true);
   });
 
   it('shows the contacts view and leaves the admin view empty', async () => {

@@ -1,0 +1,1 @@
+export function featureSeedScripts(root: string): string[];

@@ -1,0 +1,3 @@
+import { defineFeature } from '../core/feature';
+
+export const settingsFeature = defineFeature({ screens: () => import('./screens') });

@@ -1,0 +1,7 @@
+import type { ModalTable } from '../core/feature';
+
+// The feature's screens by modal id and main view; loaded with the shell, not the first chunk.
+export const modals: ModalTable = {
+  permissionRationale: () => import('./PermissionRationaleModal'),
+  confirm: () => import('./ConfirmDialog'),
+};
