@@ -55,6 +55,8 @@ const FEATURE_EXCEPTIONS = {
     'useMmgPaymentReturn',
     // the coin's amounts and fees, which checkout shows
     'types',
+    // the coin's whole-cent rule, which marketplace prices and fees follow
+    'money',
   ],
   marketplace: [],
   admin: ['adminPermissionService'],
