@@ -38,7 +38,7 @@ vi.mock('../../notifications/soundEngine', () => ({
   soundEngine: { play: (name: string) => play(name) },
 }));
 
-const { useAppStore } = await import('../../core/store/appStore');
+const { useAppStore } = await import('../../app/appStore');
 const { mapOrder } = await import('../marketplaceDocuments');
 const model = await import('./foodModel');
 const { ItemOptionsSheet } = await import('./ItemOptionsSheet');

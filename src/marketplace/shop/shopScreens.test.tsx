@@ -29,7 +29,7 @@ vi.mock('../compressImage', async (importOriginal) => ({
 }));
 vi.mock('../../core/backend', () => ({ db: {}, auth: {}, functions: {}, storage: {}, app: {} }));
 
-const { useAppStore } = await import('../../core/store/appStore');
+const { useAppStore } = await import('../../app/appStore');
 const { profileFixture } = await import('../../core/store/storeFixtures.testing');
 const { default: ShopDashboard } = await import('./ShopDashboard');
 const { default: OpenShopForm } = await import('./OpenShopForm');
