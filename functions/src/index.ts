@@ -19,3 +19,5 @@ export * from './marketplace';
 export * from './adminServices';
 export * from './walletSecurity';
 export * from './walletTransfers';
+export * from './orderActions';
+export * from './zuvoDeliveryJobs';
