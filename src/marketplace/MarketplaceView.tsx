@@ -11,6 +11,8 @@ import './marketplace.css';
 const MarketplaceHome = lazy(() => import('./MarketplaceHome'));
 const CategoryListings = lazy(() => import('./CategoryListings'));
 const ListingDetail = lazy(() => import('./ListingDetail'));
+const OrdersList = lazy(() => import('./orders/OrdersList'));
+const OrderDetail = lazy(() => import('./orders/OrderDetail'));
 
 export type MarketplaceScreen =
   | { kind: 'home' }
@@ -153,11 +155,25 @@ export default function MarketplaceView() {
       body = <ListingDetail key={screen.listingId} listingId={screen.listingId} onBack={home} />;
       break;
     case 'orders':
-      body = <NotYet title="My orders" onBack={home} />;
+      body = (
+        <OrdersList
+          key={screen.role}
+          role={screen.role}
+          onBack={home}
+          onSelectListing={selectListing}
+          onSelectOrder={(orderId, role) => setScreen({ kind: 'orderDetail', orderId, role })}
+        />
+      );
       break;
     case 'orderDetail':
       body = (
-        <NotYet title="Order" onBack={() => setScreen({ kind: 'orders', role: screen.role })} />
+        <OrderDetail
+          key={screen.orderId}
+          orderId={screen.orderId}
+          role={screen.role}
+          onBack={() => setScreen({ kind: 'orders', role: screen.role })}
+          onSelectListing={selectListing}
+        />
       );
       break;
     case 'food':
