@@ -12,6 +12,8 @@ const WalletPage = lazy(() =>
   import('../../wallet/walletScreens').then((screens) => ({ default: screens.WalletPage })),
 );
 const MarketplaceView = lazy(() => import('../../marketplace/MarketplaceView'));
+const CourierScanView = lazy(() => import('../../delivery/CourierScanView'));
+const PublicTrackingView = lazy(() => import('../../delivery/PublicTrackingView'));
 
 /** The blank full-size panel a lazy screen shows while its chunk arrives. */
 function Panel({ list = false }: { list?: boolean }) {
@@ -27,8 +29,6 @@ function Lazy({ children, list }: { children: ReactNode; list?: boolean }) {
 const PLACEHOLDER_TITLES: Partial<Record<MainView, string>> = {
   pulse: 'Pulse',
   marketplace: 'Market',
-  courier: 'Courier',
-  track: 'Track a delivery',
 };
 
 /** Narrow screens show one pane: the conversation while one is selected, else the list. */
@@ -81,6 +81,9 @@ export function MainViewSwitch() {
         <MarketplaceView />
       </Lazy>
     );
+  }
+  if (mainView === 'courier' || mainView === 'track') {
+    return <Lazy>{mainView === 'courier' ? <CourierScanView /> : <PublicTrackingView />}</Lazy>;
   }
   if (mainView === 'admin') {
     return (
