@@ -168,16 +168,21 @@ export default function CourierScanView() {
   const [proof, setProof] = useState<DeliveryProofState | null>(null);
   const proofOpen = useRef<string | null>(null);
 
-  const loadCourierJobs = useCallback(async () => {
+  // Loads the courier's jobs; a failure keeps the list as it was.
+  const loadCourierJobs = useCallback(() => {
     const guard = guardAccount(signedInUid);
-    try {
-      const result = await callServerFunction('zuvoDelivery_listForCourier', {});
-      if (guard.isCurrent()) setJobs(Array.isArray(result?.jobs) ? result.jobs : []);
-    } catch (error) {
-      if (guard.isCurrent()) toast(errorMessage(error) || 'Failed to load your jobs.', 'error');
-    } finally {
-      if (guard.isCurrent()) setLoading(false);
-    }
+    return callServerFunction('zuvoDelivery_listForCourier', {}).then(
+      (result) => {
+        if (!guard.isCurrent()) return;
+        setJobs(Array.isArray(result?.jobs) ? result.jobs : []);
+        setLoading(false);
+      },
+      (error: unknown) => {
+        if (!guard.isCurrent()) return;
+        toast(errorMessage(error) || 'Failed to load your jobs.', 'error');
+        setLoading(false);
+      },
+    );
   }, []);
 
   useEffect(() => {
