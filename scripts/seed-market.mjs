@@ -271,4 +271,5 @@ export async function seedDemoMarket({
     });
   }
   await batch.commit();
+  await (await import('./seed-market-orders.mjs')).seedDemoMarketOrders({ db, seller, now });
 }
