@@ -1,8 +1,6 @@
 import { Suspense, lazy, type ReactNode } from 'react';
 import { useAppStore } from '../store/appStore';
-import type { MainView } from '../store/uiTypes';
 
-const ViewPlaceholder = lazy(() => import('./ViewPlaceholder'));
 const ContactsView = lazy(() => import('../../messaging/ContactsView'));
 const PulsePage = lazy(() => import('../../feed/PulsePage'));
 const ConversationList = lazy(() => import('../../messaging/ConversationList'));
@@ -25,11 +23,6 @@ function Panel({ list = false }: { list?: boolean }) {
 function Lazy({ children, list }: { children: ReactNode; list?: boolean }) {
   return <Suspense fallback={<Panel list={list} />}>{children}</Suspense>;
 }
-
-const PLACEHOLDER_TITLES: Partial<Record<MainView, string>> = {
-  pulse: 'Pulse',
-  marketplace: 'Market',
-};
 
 /** Narrow screens show one pane: the conversation while one is selected, else the list. */
 export function ChatsLayout() {
@@ -82,8 +75,19 @@ export function MainViewSwitch() {
       </Lazy>
     );
   }
-  if (mainView === 'courier' || mainView === 'track') {
-    return <Lazy>{mainView === 'courier' ? <CourierScanView /> : <PublicTrackingView />}</Lazy>;
+  if (mainView === 'courier') {
+    return (
+      <Lazy>
+        <CourierScanView />
+      </Lazy>
+    );
+  }
+  if (mainView === 'track') {
+    return (
+      <Lazy>
+        <PublicTrackingView />
+      </Lazy>
+    );
   }
   if (mainView === 'admin') {
     return (
@@ -92,11 +96,5 @@ export function MainViewSwitch() {
       </Lazy>
     );
   }
-  const title = PLACEHOLDER_TITLES[mainView];
-  if (!title) return null;
-  return (
-    <Lazy>
-      <ViewPlaceholder title={title} />
-    </Lazy>
-  );
+  return null;
 }
