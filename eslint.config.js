@@ -62,6 +62,8 @@ const FEATURE_EXCEPTIONS = {
   admin: ['adminPermissionService'],
 };
 const FEATURES = Object.keys(FEATURE_EXCEPTIONS);
+// Features that span more than their own folder: the courier and tracking views are marketplace's.
+const FEATURE_FOLDERS = { marketplace: ['marketplace', 'delivery'] };
 
 const featureImports = (others) => [
   'error',
@@ -110,7 +112,7 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-restricted-imports': featureImports(FEATURES) },
   },
   ...FEATURES.map((feature) => ({
-    files: [`src/${feature}/**/*.{ts,tsx}`],
+    files: (FEATURE_FOLDERS[feature] ?? [feature]).map((folder) => `src/${folder}/**/*.{ts,tsx}`),
     rules: {
       '@typescript-eslint/no-restricted-imports': featureImports(
         FEATURES.filter((other) => other !== feature),

@@ -276,6 +276,7 @@ export async function seedDemoMarket({
       await import('./seed-market-shops.mjs')
     ).seedDemoSecondShop({ db, owner: phoneless, now });
   await (await import('./seed-market-food.mjs')).seedDemoFood({ db, now });
+  await (await import('./seed-market-orders.mjs')).seedDemoMarketOrders({ db, seller, now });
 }
 
 /** The marketplace face's part of the demo world. */

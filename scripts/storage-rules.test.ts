@@ -22,6 +22,9 @@ const documents: Record<string, Record<string, unknown>> = {
   [docPath(`users/${BOB}`)]: { uid: BOB },
   [docPath('posts/p1')]: { author: { uid: BOB } },
   [docPath('shops/s1')]: { ownerUid: BOB },
+  [docPath('marketplaceOrders/o1')]: { buyerUid: ALICE, sellerUid: BOB },
+  [docPath('deliveryJobs/j1')]: { parties: [ALICE, BOB], courierUid: 'kim' },
+  [docPath('deliveryJobs/j2')]: { parties: [ALICE, BOB], courierUid: null },
   // Claimed by its address's owner at second 1000: earlier tokens reach nothing of it.
   [docPath('users/carl/private/profile')]: { tokensValidAfter: 1000 },
 };
@@ -512,6 +515,46 @@ describe('storage rules: shop images and listing photos', () => {
       `a listing photo of type ${type}`,
       typed(ALICE, photo, type),
     ]),
+  ])('denies: %s', async (_label, attempt) => {
+    await expect(judge(attempt)).resolves.toBe(false);
+  });
+});
+
+describe('storage rules: order and delivery proof', () => {
+  const shipped = 'proofs/fulfilled/o1/1700000000000.jpg';
+  const delivered = 'proofs/delivered/j1/1700000000000.png';
+
+  it.each<Row>([
+    ['the seller uploads its shipping photo', upload(BOB, shipped, 12 * MiB, 'image/jpeg')],
+    ['the buyer reads the shipping photo', read(ALICE, shipped)],
+    ['the seller reads the shipping photo', read(BOB, shipped)],
+    [
+      'the carrying courier uploads the delivery photo',
+      upload('kim', delivered, 1000, 'image/png'),
+    ],
+    ['the buyer reads the delivery photo', read(ALICE, delivered)],
+    ['the courier reads its delivery photo', read('kim', delivered)],
+  ])('allows: %s', async (_label, attempt) => {
+    await expect(judge(attempt)).resolves.toBe(true);
+  });
+
+  it.each<Row>([
+    ['the buyer uploads a shipping photo', upload(ALICE, shipped)],
+    ['a stranger uploads a shipping photo', upload(EVE, shipped)],
+    ['a shipping photo over 12 MiB', upload(BOB, shipped, 12 * MiB + 1)],
+    ...RASTER_REFUSED.map((type): Row => [`a ${type} shipping photo`, typed(BOB, shipped, type)]),
+    [
+      'a shipping photo stamped with another uploader',
+      { ...upload(BOB, shipped), after: { size: 10, uploadedBy: ALICE } },
+    ],
+    ['a photo for an order that does not exist', upload(BOB, 'proofs/fulfilled/o9/1.jpg')],
+    ['a stranger reads the shipping photo', read(EVE, shipped)],
+    ['the seller uploads a delivery photo', upload(BOB, delivered)],
+    ['a courier uploads to an unclaimed job', upload('kim', 'proofs/delivered/j2/1.png')],
+    ['an SVG delivery photo', typed('kim', delivered, 'image/svg+xml')],
+    ['a delivery photo over 12 MiB', upload('kim', delivered, 12 * MiB + 1)],
+    ['a stranger reads the delivery photo', read(EVE, delivered)],
+    ['a signed-out visitor reads the delivery photo', read(null, delivered)],
   ])('denies: %s', async (_label, attempt) => {
     await expect(judge(attempt)).resolves.toBe(false);
   });

@@ -41,6 +41,7 @@ async function seed(db: Firestore) {
     parties: [BUYER, SELLER],
     status: 'awaiting_pickup',
   });
+  await setDoc(doc(db, 'courierRegistry', OTHER), { active: true });
 }
 
 const myOrders = (db: Firestore, field: string, uid: string, size?: number) =>
@@ -134,6 +135,18 @@ describe('shops, orders and courier jobs', () => {
     [
       'a party advancing the job directly',
       () => updateDoc(doc(as(SELLER), 'deliveryJobs', 'j1'), { status: 'delivered' }),
+    ],
+    [
+      'a courier reading the courier registry',
+      () => getDoc(doc(as(OTHER), 'courierRegistry', OTHER)),
+    ],
+    [
+      'registering oneself as a courier',
+      () => setDoc(doc(as(BUYER), 'courierRegistry', BUYER), { active: true }),
+    ],
+    [
+      'a courier claiming the job directly',
+      () => updateDoc(doc(as(OTHER), 'deliveryJobs', 'j1'), { courierUid: OTHER }),
     ],
     [
       'writing a courier job',

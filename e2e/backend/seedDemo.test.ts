@@ -262,3 +262,33 @@ describe('the demo shops', () => {
     expect([...statuses]).toEqual(expect.arrayContaining(['active', 'paused', 'sold_out']));
   });
 });
+
+describe('the demo orders and courier', () => {
+  it('register the courier, hold orders in several states and an accepted courier job', async () => {
+    const db = adminDb();
+    const courierUid = (await db.collection('usernames').doc('chloe').get()).get('uid');
+    const buyerUid = (await db.collection('usernames').doc('ava').get()).get('uid');
+    expect((await db.collection('courierRegistry').doc(courierUid).get()).get('active')).toBe(true);
+    const orders = await db.collection('marketplaceOrders').where('buyerUid', '==', buyerUid).get();
+    expect(orders.docs.map((order) => order.get('status')).sort()).toEqual([
+      'cancelled',
+      'completed',
+      'fulfilled',
+      'funds_reserved',
+      'seller_accepted',
+    ]);
+    const job = await db.collection('deliveryJobs').doc('demo-job-courier').get();
+    expect(job.data()).toMatchObject({ orderId: 'demo-order-courier', status: 'awaiting_pickup' });
+    expect(job.get('qrToken')).toMatch(/^[A-Za-z0-9_-]{32}$/);
+    // The held orders' totals sit in the buyer's locked balance, so each can be settled.
+    const held = orders.docs
+      .filter((order) =>
+        ['funds_reserved', 'seller_accepted', 'fulfilled'].includes(order.get('status')),
+      )
+      .reduce((sum, order) => sum + Math.round(order.get('totalZC') * 100), 0);
+    const locked = Math.round(
+      ((await db.collection('wallets').doc(buyerUid).get()).get('lockedZC') ?? 0) * 100,
+    );
+    expect(locked).toBeGreaterThanOrEqual(held);
+  });
+});

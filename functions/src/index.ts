@@ -22,3 +22,5 @@ export * from './walletTransfers';
 export * from './food';
 export * from './shops';
 export * from './listings';
+export * from './orderActions';
+export * from './zuvoDeliveryJobs';

@@ -24,6 +24,8 @@ export interface Movement {
   description?: string;
   note?: string;
   counterpartyUid?: string;
+  /** Takes the coins from (or puts them on) the locked balance instead of the available one. */
+  locked?: boolean;
 }
 
 export const wallets = db.collection('wallets');
@@ -79,14 +81,18 @@ export async function postMovements(tx: Transaction, movements: Movement[]): Pro
   const ids: string[] = [];
   for (const movement of movements) {
     const balance = balances.get(movement.uid)!;
-    if (balance.available + movement.amountCents < 0) {
+    // A hold moves coins from available to locked and a refund moves them back: nothing is
+    // spent or earned until a hold is released.
+    const shift = movement.type === 'escrow_hold' || movement.type === 'escrow_refund';
+    const lockedChange = shift ? -movement.amountCents : movement.locked ? movement.amountCents : 0;
+    const availableChange = movement.locked ? 0 : movement.amountCents;
+    if (balance.available + availableChange < 0 || balance.locked + lockedChange < 0) {
       throw new HttpsError('failed-precondition', 'Insufficient balance.');
     }
-    balance.available += movement.amountCents;
-    // A hold only moves coins from available to locked: nothing is spent until it is released.
-    if (movement.type === 'escrow_hold') balance.locked -= movement.amountCents;
-    else if (movement.amountCents > 0) balance.earned += movement.amountCents;
-    else balance.spent -= movement.amountCents;
+    balance.available += availableChange;
+    balance.locked += lockedChange;
+    if (!shift && movement.amountCents > 0) balance.earned += movement.amountCents;
+    else if (!shift) balance.spent -= movement.amountCents;
 
     const entry = transactions.doc();
     ids.push(entry.id);

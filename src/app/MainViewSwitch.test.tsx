@@ -24,8 +24,8 @@ const SCREEN_OF_VIEW = [
   ['contacts', 'ContactsView'],
   ['wallet', 'WalletPage'],
   ['marketplace', 'MarketplaceView'],
-  ['courier', 'PlaceholderView'],
-  ['track', 'PlaceholderView'],
+  ['courier', 'CourierScanView'],
+  ['track', 'PublicTrackingView'],
   // Drawn by the app outside the shell, signed in or not.
   ['trust', 'TrustPage'],
   ['admin', undefined],
@@ -44,12 +44,10 @@ describe('the main views', () => {
     );
   });
 
-  it('draws the current view through its face, a placeholder view with its title', async () => {
-    act(() => useAppStore.setState({ mainView: 'courier' }));
-    const { container } = render(<MainViewSwitch />);
-    expect(await screen.findByRole('heading', { name: 'Courier' })).toBeInTheDocument();
+  it('draws the current view through its face, and nothing for a view without a screen', async () => {
     act(() => useAppStore.setState({ mainView: 'track' }));
-    expect(await screen.findByRole('heading', { name: 'Track a delivery' })).toBeInTheDocument();
+    const { container } = render(<MainViewSwitch />);
+    expect(await screen.findByRole('heading', { name: 'Tracking' })).toBeInTheDocument();
     act(() => useAppStore.setState({ mainView: 'admin' }));
     expect(container).toBeEmptyDOMElement();
   });

@@ -16,6 +16,8 @@ const OpenShopForm = lazy(() => import('./shop/OpenShopForm'));
 const NewListingForm = lazy(() => import('./shop/NewListingForm'));
 const EditListingForm = lazy(() => import('./shop/EditListingForm'));
 const FoodBrowse = lazy(() => import('./food/FoodBrowse'));
+const OrdersList = lazy(() => import('./orders/OrdersList'));
+const OrderDetail = lazy(() => import('./orders/OrderDetail'));
 
 export type MarketplaceScreen =
   | { kind: 'home' }
@@ -59,19 +61,6 @@ function HeaderAvatar() {
     >
       <img src={src || DEFAULT_AVATAR} alt="Your profile" onError={handleAvatarError} />
     </button>
-  );
-}
-
-/** Screens of the marketplace that later work fills in. */
-function NotYet({ title, onBack }: { title: string; onBack: () => void }) {
-  return (
-    <div className="mk-pad">
-      <button type="button" className="mk-back" onClick={onBack}>
-        ← Back
-      </button>
-      <h1 className="mk-title">{title}</h1>
-      <p className="mk-muted">Coming soon.</p>
-    </div>
   );
 }
 
@@ -158,11 +147,25 @@ export default function MarketplaceView() {
       body = <ListingDetail key={screen.listingId} listingId={screen.listingId} onBack={home} />;
       break;
     case 'orders':
-      body = <NotYet title="My orders" onBack={home} />;
+      body = (
+        <OrdersList
+          key={screen.role}
+          role={screen.role}
+          onBack={home}
+          onSelectListing={selectListing}
+          onSelectOrder={(orderId, role) => setScreen({ kind: 'orderDetail', orderId, role })}
+        />
+      );
       break;
     case 'orderDetail':
       body = (
-        <NotYet title="Order" onBack={() => setScreen({ kind: 'orders', role: screen.role })} />
+        <OrderDetail
+          key={screen.orderId}
+          orderId={screen.orderId}
+          role={screen.role}
+          onBack={() => setScreen({ kind: 'orders', role: screen.role })}
+          onSelectListing={selectListing}
+        />
       );
       break;
     case 'food':

@@ -14,6 +14,10 @@ const service = {
   subscribeToListing: vi.fn(
     (_id: string, _onListing: (listing: MarketplaceListing | null) => void) => () => undefined,
   ),
+  subscribeToOrder: vi.fn((id: string, onOrder: (order: MarketplaceOrder | null) => void) => {
+    void service.fetchOrder(id).then(onOrder);
+    return () => undefined;
+  }),
 };
 vi.mock('./marketplaceLoaders', () => ({
   loadMarketplaceService: async () => service,
@@ -120,7 +124,7 @@ describe('hand-offs into the marketplace', () => {
 
   it.each<[string, object, MarketplaceOrder | null, string | null]>([
     ['a delivery whose job has no order', { deliveryJobId: 'j1' }, null, null],
-    ['an order the user sold', { orderId: 'o1' }, mapOrder('o1', { sellerUid: 'me' }), 'Order'],
+    ['an order the user sold', { orderId: 'o1' }, mapOrder('o1', { sellerUid: 'me' }), 'Order #O1'],
   ])('for %s opens %s and clears the hand-off', async (_label, target, order, heading) => {
     service.fetchOrder.mockImplementation(async () => order);
     useAppStore.setState({ marketplaceOrderToOpen: target as { orderId: string } });

@@ -1,10 +1,9 @@
 import type { ModalTable, ViewTable } from '../core/feature';
 import { createSafeStorage } from '../core/safeStorage';
 import { withId, type LinkTable } from '../core/navigation/navigateTo';
-import { placeholderView } from '../core/shell/LazyView';
+import { COURIER_FOCUS_JOB_KEY } from '../delivery/courierFocus';
 
-/** Where a courier link leaves the job the courier screen opens on. */
-export const COURIER_FOCUS_JOB_KEY = 'zuvo_courier_focus_job';
+export { COURIER_FOCUS_JOB_KEY };
 
 const sessionStore = createSafeStorage(() => window.sessionStorage);
 
@@ -12,11 +11,10 @@ export const modals: ModalTable = {
   buyerProtection: () => import('./BuyerProtectionModal'),
 };
 
-// The courier and delivery tracking are not part of this build yet.
 export const views: ViewTable = {
   marketplace: () => import('./MarketplaceView'),
-  courier: async () => ({ default: placeholderView('Courier') }),
-  track: async () => ({ default: placeholderView('Track a delivery') }),
+  courier: () => import('../delivery/CourierScanView'),
+  track: () => import('../delivery/PublicTrackingView'),
 };
 
 export const links: LinkTable = {

@@ -1,6 +1,4 @@
-import { Suspense, lazy, type ComponentType, type ReactNode } from 'react';
-
-const ViewPlaceholder = lazy(() => import('./ViewPlaceholder'));
+import { Suspense, type ReactNode } from 'react';
 
 /** The blank full-size panel a lazy screen shows while its chunk arrives. */
 export function Panel({ list = false }: { list?: boolean }) {
@@ -12,11 +10,4 @@ export function Panel({ list = false }: { list?: boolean }) {
 /** A lazy screen inside its panel. */
 export function Lazy({ children, list }: { children: ReactNode; list?: boolean }) {
   return <Suspense fallback={<Panel list={list} />}>{children}</Suspense>;
-}
-
-/** A main view whose screens are not part of this build yet: its title and a short note. */
-export function placeholderView(title: string): ComponentType {
-  return function PlaceholderView() {
-    return <ViewPlaceholder title={title} />;
-  };
 }
