@@ -106,7 +106,8 @@ describe('ProfileModal: the subject', () => {
     render(<ModalHost />);
     openProfile('carol');
     expect(await screen.findByRole('dialog', { name: 'Loading profile' })).toBeInTheDocument();
-    expect(actions.fetchUser).toHaveBeenCalledWith('carol');
+    // The lookup starts in an effect, which may run just after the dialog is drawn.
+    await waitFor(() => expect(actions.fetchUser).toHaveBeenCalledWith('carol'));
     act(() => useAppStore.setState((state) => ({ users: [...state.users, person('carol')] })));
     fetch.resolve();
     expect(await screen.findByRole('heading', { name: 'Name carol' })).toBeInTheDocument();

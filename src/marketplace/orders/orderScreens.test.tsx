@@ -27,7 +27,7 @@ vi.mock('../../core/uploadFile', () => ({
 const pickImage = vi.fn();
 vi.mock('../../utils/pickImage', () => ({ pickImage: (...args: unknown[]) => pickImage(...args) }));
 
-const { useAppStore } = await import('../../core/store/appStore');
+const { useAppStore } = await import('../../app/appStore');
 const { profileFixture } = await import('../../core/store/storeFixtures.testing');
 const { mapOrder } = await import('../marketplaceDocuments');
 const { default: OrdersList } = await import('./OrdersList');
