@@ -34,19 +34,7 @@ export const AttachmentMenu = forwardRef<HTMLDivElement, AttachmentMenuProps>(
         ref={ref}
         role="menu"
         aria-label="Attach"
-        style={{
-          position: 'absolute',
-          bottom: '100%',
-          left: 0,
-          marginBottom: 8,
-          minWidth: '12rem',
-          padding: 4,
-          borderRadius: 12,
-          background: '#151a21',
-          color: '#f1f5f9',
-          boxShadow: '0 8px 24px rgba(0, 0, 0, 0.4)',
-          zIndex: 20,
-        }}
+        className="zuvo-menu zuvo-attach-menu"
       >
         {ITEMS.map(({ key, Icon, action }) => (
           <button
@@ -54,19 +42,6 @@ export const AttachmentMenu = forwardRef<HTMLDivElement, AttachmentMenuProps>(
             type="button"
             role="menuitem"
             onClick={() => props[action]()}
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: 10,
-              width: '100%',
-              padding: '0.55rem 0.75rem',
-              border: 'none',
-              borderRadius: 8,
-              background: 'transparent',
-              color: 'inherit',
-              cursor: 'pointer',
-              textAlign: 'left',
-            }}
           >
             <Icon width={20} height={20} />
             {t(key)}

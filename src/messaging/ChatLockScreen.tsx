@@ -52,7 +52,7 @@ export function ChatLockScreen() {
   };
 
   return (
-    <section className="zuvo-chat-lock" style={{ textAlign: 'center', padding: 32 }}>
+    <section className="zuvo-chat-lock">
       <LockIcon width={48} height={48} aria-hidden="true" />
       <h2>{t('ui.chatLocked')}</h2>
       <p>{t('ui.enterPinToUnlock')}</p>
@@ -70,6 +70,7 @@ export function ChatLockScreen() {
       {biometrics && (
         <button
           type="button"
+          className="zuvo-button"
           onClick={() =>
             void nativeFacade.biometrics.verifyIdentity('Unlock Chat').then((ok) => {
               if (ok) unlock();

@@ -11,6 +11,7 @@ import type { Conversation } from './chatTypes';
 import { conversationIdentity, filterByName } from './conversationDisplay';
 import { ConversationRow } from './ConversationRow';
 import { SwipeActionsRow } from './SwipeActionsRow';
+import './chatScreens.css';
 
 export const DELETE_CONVERSATION_CONFIRM = {
   title: 'Delete this conversation?',
@@ -81,19 +82,20 @@ export function ConversationList() {
     <section
       className="zuvo-conversation-list"
       aria-label={t('chats')}
-      style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
     >
-      <header style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+      <header className="zuvo-pane-header">
         <button
           type="button"
+          className="zuvo-icon-button zuvo-pane-header__me"
           aria-label={`${t('settings')} - ${t('yourProfile')}`}
           onClick={() => useAppStore.getState().openModal('settings')}
         >
           <UserAvatar src={myAvatar} size="xs" />
         </button>
-        <h1 style={{ flex: 1 }}>{t('chats')}</h1>
+        <h1 className="zuvo-pane-header__title">{t('chats')}</h1>
         <button
           type="button"
+          className="zuvo-icon-button"
           aria-label={filterOpen ? 'Close search' : 'Search messages'}
           onClick={() => (filterOpen ? closeFilter() : setFilterOpen(true))}
         >
@@ -102,6 +104,7 @@ export function ConversationList() {
         {/* The notification bell of the shell takes this place. */}
         <button
           type="button"
+          className="zuvo-icon-button"
           aria-label="Notifications"
           onClick={() => useAppStore.getState().openModal('notificationCenter')}
         >
@@ -109,6 +112,7 @@ export function ConversationList() {
         </button>
         <button
           type="button"
+          className="zuvo-icon-button"
           aria-label="New Message"
           onClick={() => useAppStore.getState().openModal('newMessage')}
         >
@@ -118,6 +122,7 @@ export function ConversationList() {
       {filterOpen && (
         <input
           type="search"
+          className="zuvo-pane-filter"
           inputMode="search"
           enterKeyHint="search"
           aria-label="Search messages"
@@ -135,16 +140,15 @@ export function ConversationList() {
         />
       )}
       <div
+        className="zuvo-conversation-list__rows"
         style={{
-          flex: 1,
-          minHeight: 0,
           opacity: isRecordingVoice ? 0.6 : 1,
           pointerEvents: isRecordingVoice ? 'none' : undefined,
         }}
         aria-disabled={isRecordingVoice || undefined}
       >
         {shown.length === 0 && filter.trim() !== '' ? (
-          <p role="status">{t('noResultsFor', { query: filter })}</p>
+          <p role="status" className="zuvo-empty-text">{t('noResultsFor', { query: filter })}</p>
         ) : (
           <Virtuoso
             style={{ height: '100%' }}

@@ -95,18 +95,11 @@ export function ConversationView() {
     <section
       className="zuvo-conversation-view"
       aria-label="Conversation"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
     >
       <ChatHeader />
       <div
         className="zuvo-message-area"
-        style={{
-          flex: 1,
-          minHeight: 0,
-          backgroundImage: wallpaper ? `url("${wallpaper}")` : undefined,
-          backgroundSize: 'cover',
-          backgroundPosition: 'center',
-        }}
+        style={wallpaper ? { backgroundImage: `url("${wallpaper}")` } : undefined}
       >
         <MessageList
           key={conversation.id}

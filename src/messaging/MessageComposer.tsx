@@ -1,15 +1,16 @@
 import {
+  useCallback,
   useEffect,
   useLayoutEffect,
   useRef,
   useState,
   type ChangeEvent,
-  type CSSProperties,
   type KeyboardEvent,
 } from 'react';
 import { createLogger } from '../core/logger';
 import { isNativeApp } from '../core/platformInfo';
 import { useAppStore } from '../core/store/appStore';
+import { useMenuKeys } from '../ui/useMenuKeys';
 import { nativeFacade } from '../core/store/nativeFacade';
 import { selectSignedInProfile } from '../core/store/selectors';
 import { isFileOfKind } from '../core/contentType';
@@ -48,19 +49,6 @@ export interface MessageComposerProps {
   recorderDeps?: Partial<VoiceRecorderDeps>;
 }
 
-const iconButton: CSSProperties = {
-  flex: '0 0 auto',
-  width: 40,
-  height: 40,
-  display: 'grid',
-  placeItems: 'center',
-  padding: 0,
-  border: 'none',
-  borderRadius: '50%',
-  background: 'transparent',
-  color: '#cbd5e1',
-  cursor: 'pointer',
-};
 
 function formatSeconds(seconds: number): string {
   const mm = String(Math.floor(seconds / 60)).padStart(2, '0');
@@ -174,6 +162,8 @@ export function MessageComposer({ onSend, convId, chatId, recorderDeps }: Messag
     document.addEventListener('mousedown', onPress);
     return () => document.removeEventListener('mousedown', onPress);
   }, [menuOpen]);
+  const closeAttachMenu = useCallback(() => setMenuOpen(false), []);
+  useMenuKeys(menuOpen, menuRef, attachButton, closeAttachMenu);
 
   const send = () => {
     const left = sendComposedMessage(text, pending, onSendRef.current);
@@ -243,9 +233,9 @@ export function MessageComposer({ onSend, convId, chatId, recorderDeps }: Messag
     setPending((list) => list.filter((_, at) => at !== index));
 
   return (
-    <div style={{ position: 'relative', padding: '0.5rem', background: '#0e1217' }}>
+    <div className="zuvo-composer">
       {pickerOpen && (
-        <div style={{ position: 'absolute', bottom: '100%', right: 8, zIndex: 20 }}>
+        <div className="zuvo-composer__picker">
           <StickerPicker
             onSelectEmoji={(emoji) => setText((value) => value + emoji)}
             onSendSticker={(url) => {
@@ -264,7 +254,7 @@ export function MessageComposer({ onSend, convId, chatId, recorderDeps }: Messag
         <div
           aria-label="Attachments"
           role="list"
-          style={{ display: 'flex', gap: 8, overflowX: 'auto', paddingBottom: 8 }}
+          className="zuvo-composer__pending"
         >
           {pending.map((entry, index) => (
             <div role="listitem" key={`${entry.file.name}-${entry.file.lastModified}-${index}`}>
@@ -273,8 +263,8 @@ export function MessageComposer({ onSend, convId, chatId, recorderDeps }: Messag
           ))}
         </div>
       )}
-      <div style={{ display: 'flex', alignItems: 'flex-end', gap: 4 }}>
-        <div style={{ position: 'relative' }}>
+      <div className="zuvo-composer__row">
+        <div className="zuvo-composer__attach">
           <button
             ref={attachButton}
             type="button"
@@ -283,7 +273,7 @@ export function MessageComposer({ onSend, convId, chatId, recorderDeps }: Messag
             aria-haspopup="menu"
             aria-expanded={menuOpen}
             onClick={() => setMenuOpen((open) => !open)}
-            style={iconButton}
+            className="zuvo-icon-button"
           >
             <PaperclipIcon width={22} height={22} />
           </button>
@@ -330,19 +320,11 @@ export function MessageComposer({ onSend, convId, chatId, recorderDeps }: Messag
         {recording ? (
           <div
             role="status"
-            style={{
-              flex: 1,
-              display: 'flex',
-              alignItems: 'center',
-              gap: 10,
-              minHeight: 40,
-              color: '#f1f5f9',
-            }}
+            className="zuvo-composer__recording"
           >
             <span
               aria-hidden="true"
               className="zuvo-recording-dot"
-              style={{ width: 10, height: 10, borderRadius: '50%', background: '#ef4444' }}
             />
             <span>{formatSeconds(seconds)}</span>
             <span>Recording...</span>
@@ -351,7 +333,7 @@ export function MessageComposer({ onSend, convId, chatId, recorderDeps }: Messag
               aria-label="Cancel recording"
               title="Cancel recording"
               onClick={() => recorderRef.current?.cancel()}
-              style={{ ...iconButton, marginLeft: 'auto' }}
+              className="zuvo-icon-button zuvo-composer__cancel"
             >
               <TrashIcon width={20} height={20} />
             </button>
@@ -369,19 +351,8 @@ export function MessageComposer({ onSend, convId, chatId, recorderDeps }: Messag
               autoCapitalize="sentences"
               onChange={onChange}
               onKeyDown={onKeyDown}
-              style={{
-                flex: 1,
-                resize: 'none',
-                maxHeight: `${MAX_FIELD_HEIGHT_REM}rem`,
-                overflowY: 'auto',
-                padding: '0.55rem 0.75rem',
-                borderRadius: 18,
-                border: '1px solid #334155',
-                background: '#151a21',
-                color: '#f1f5f9',
-                font: 'inherit',
-                lineHeight: 1.4,
-              }}
+              className="zuvo-composer__field"
+              style={{ maxHeight: `${MAX_FIELD_HEIGHT_REM}rem` }}
             />
             <button
               type="button"
@@ -389,7 +360,7 @@ export function MessageComposer({ onSend, convId, chatId, recorderDeps }: Messag
               title="Open emoji picker"
               aria-expanded={pickerOpen}
               onClick={() => setPickerOpen((open) => !open)}
-              style={iconButton}
+              className="zuvo-icon-button"
             >
               <SmileyIcon width={22} height={22} />
             </button>
@@ -407,7 +378,7 @@ export function MessageComposer({ onSend, convId, chatId, recorderDeps }: Messag
                 modalData: {},
               })
             }
-            style={iconButton}
+            className="zuvo-icon-button"
           >
             <ClockIcon width={20} height={20} />
           </button>
@@ -418,7 +389,7 @@ export function MessageComposer({ onSend, convId, chatId, recorderDeps }: Messag
             aria-label="Send message"
             title="Send message"
             onClick={send}
-            style={{ ...iconButton, background: '#3b82f6', color: '#fff' }}
+            className="zuvo-icon-button zuvo-icon-button--accent"
           >
             <SendIcon width={20} height={20} />
           </button>
@@ -431,10 +402,9 @@ export function MessageComposer({ onSend, convId, chatId, recorderDeps }: Messag
             aria-pressed={recording}
             disabled={recorderState === 'asking' || recorderState === 'stopping'}
             onClick={pressMicrophone}
-            style={{
-              ...iconButton,
-              ...(recording ? { background: '#ef4444', color: '#fff' } : {}),
-            }}
+            className={
+              recording ? 'zuvo-icon-button zuvo-composer__mic--recording' : 'zuvo-icon-button'
+            }
           >
             <MicrophoneIcon width={22} height={22} />
           </button>
@@ -445,7 +415,7 @@ export function MessageComposer({ onSend, convId, chatId, recorderDeps }: Messag
             aria-label={VOICE_DISABLED_LABEL}
             title={VOICE_DISABLED_TITLE}
             onClick={() => useAppStore.getState().showToast(VOICE_DISABLED_TOAST, 'info')}
-            style={{ ...iconButton, opacity: 0.45 }}
+            className="zuvo-icon-button zuvo-composer__mic--off"
           >
             <MicrophoneOffIcon width={22} height={22} />
           </button>
