@@ -30,19 +30,9 @@ export const AttachmentMenu = forwardRef<HTMLDivElement, AttachmentMenuProps>(
   function AttachmentMenu(props, ref) {
     const { t } = useTranslation();
     return (
-      <div
-        ref={ref}
-        role="menu"
-        aria-label="Attach"
-        className="zuvo-menu zuvo-attach-menu"
-      >
+      <div ref={ref} role="menu" aria-label="Attach" className="zuvo-menu zuvo-attach-menu">
         {ITEMS.map(({ key, Icon, action }) => (
-          <button
-            key={key}
-            type="button"
-            role="menuitem"
-            onClick={() => props[action]()}
-          >
+          <button key={key} type="button" role="menuitem" onClick={() => props[action]()}>
             <Icon width={20} height={20} />
             {t(key)}
           </button>

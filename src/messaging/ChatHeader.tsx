@@ -147,12 +147,7 @@ export function ChatHeader() {
         </div>
       )}
       {editorShown && (
-        <div
-          className="zuvo-note-editor"
-          role="dialog"
-          aria-modal="true"
-          aria-label="Shared Note"
-        >
+        <div className="zuvo-note-editor" role="dialog" aria-modal="true" aria-label="Shared Note">
           <div className="zuvo-note-editor__head">
             <h2>Shared Note</h2>
             {versions.length > 0 && (

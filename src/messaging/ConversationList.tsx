@@ -79,10 +79,7 @@ export function ConversationList() {
   };
 
   return (
-    <section
-      className="zuvo-conversation-list"
-      aria-label={t('chats')}
-    >
+    <section className="zuvo-conversation-list" aria-label={t('chats')}>
       <header className="zuvo-pane-header">
         <button
           type="button"
@@ -148,10 +145,14 @@ export function ConversationList() {
         aria-disabled={isRecordingVoice || undefined}
       >
         {shown.length === 0 && filter.trim() !== '' ? (
-          <p role="status" className="zuvo-empty-text">{t('noResultsFor', { query: filter })}</p>
+          <p role="status" className="zuvo-empty-text">
+            {t('noResultsFor', { query: filter })}
+          </p>
         ) : (
           <Virtuoso
             style={{ height: '100%' }}
+            // Each row is a button of its own, so the scroller is no extra tab stop.
+            tabIndex={-1}
             data={shown}
             computeItemKey={(_index, conversation) => conversation.id}
             itemContent={renderItem}

@@ -72,16 +72,9 @@ function ConversationRowView({ conversation, isSelected, onSelect }: Conversatio
       aria-current={isSelected ? 'true' : undefined}
       onClick={() => onSelect(conversation.id)}
     >
-      <span className="zuvo-conversation-avatar" data-story-ring={ringed ? 'true' : undefined}
-      >
+      <span className="zuvo-conversation-avatar" data-story-ring={ringed ? 'true' : undefined}>
         <UserAvatar src={avatar} size="md" mood={profile?.mood} />
-        {online && (
-          <span
-            title="Online"
-            aria-label="Online"
-            className="zuvo-online-dot"
-          />
-        )}
+        {online && <span title="Online" aria-label="Online" className="zuvo-online-dot" />}
       </span>
       <span className="zuvo-conversation-text">
         <span className="zuvo-conversation-line">
@@ -91,9 +84,7 @@ function ConversationRowView({ conversation, isSelected, onSelect }: Conversatio
           )}
         </span>
         <span className="zuvo-conversation-line">
-          <span className="zuvo-conversation-preview">
-            {line}
-          </span>
+          <span className="zuvo-conversation-preview">{line}</span>
           {unread > 0 && (
             <span className="zuvo-unread-badge" aria-label={`${unread} unread messages`}>
               {unreadBadgeText(unread)}

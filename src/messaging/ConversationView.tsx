@@ -92,10 +92,7 @@ export function ConversationView() {
   const wallpaper = safeMediaUrl(conversation.customization?.backgroundImage);
 
   return (
-    <section
-      className="zuvo-conversation-view"
-      aria-label="Conversation"
-    >
+    <section className="zuvo-conversation-view" aria-label="Conversation">
       <ChatHeader />
       <div
         className="zuvo-message-area"
@@ -114,6 +111,7 @@ export function ConversationView() {
       {replyingTo && !viewingThreadId && <ReplyBanner />}
       <MessageComposer
         convId={conversation.id}
+        focusOnOpen
         onSend={(text, attachment, file) =>
           useAppStore.getState().sendMessage(text, attachment, file)
         }

@@ -10,6 +10,7 @@ import {
 import { createLogger } from '../core/logger';
 import { isNativeApp } from '../core/platformInfo';
 import { useAppStore } from '../core/store/appStore';
+import { FINE_POINTER, mediaMatches } from '../ui/useMediaQuery';
 import { useMenuKeys } from '../ui/useMenuKeys';
 import { nativeFacade } from '../core/store/nativeFacade';
 import { selectSignedInProfile } from '../core/store/selectors';
@@ -47,8 +48,9 @@ export interface MessageComposerProps {
   chatId?: string;
   /** The recorder's platform parts; the browser's own unless a test supplies them. */
   recorderDeps?: Partial<VoiceRecorderDeps>;
+  /** Takes focus when its conversation opens, where a mouse is the main pointer. */
+  focusOnOpen?: boolean;
 }
-
 
 function formatSeconds(seconds: number): string {
   const mm = String(Math.floor(seconds / 60)).padStart(2, '0');
@@ -61,7 +63,13 @@ function isFile(value: unknown): value is File {
 }
 
 /** The input row of an open conversation: text, attachments, voice notes, stickers and GIFs. */
-export function MessageComposer({ onSend, convId, chatId, recorderDeps }: MessageComposerProps) {
+export function MessageComposer({
+  onSend,
+  convId,
+  chatId,
+  recorderDeps,
+  focusOnOpen = false,
+}: MessageComposerProps) {
   const conversationId = convId ?? chatId ?? '';
   const me = useAppStore(selectSignedInProfile);
   const users = useAppStore((state) => state.users);
@@ -142,6 +150,13 @@ export function MessageComposer({ onSend, convId, chatId, recorderDeps }: Messag
       }),
     [conversationId],
   );
+
+  // On touch screens the keyboard would cover the chat the user came to read, so only desktops.
+  useEffect(() => {
+    if (focusOnOpen && conversationId && mediaMatches(FINE_POINTER)) {
+      fieldRef.current?.focus({ preventScroll: true });
+    }
+  }, [focusOnOpen, conversationId]);
 
   useLayoutEffect(() => {
     const field = fieldRef.current;
@@ -251,11 +266,7 @@ export function MessageComposer({ onSend, convId, chatId, recorderDeps }: Messag
         </div>
       )}
       {pending.length > 0 && (
-        <div
-          aria-label="Attachments"
-          role="list"
-          className="zuvo-composer__pending"
-        >
+        <div aria-label="Attachments" role="list" className="zuvo-composer__pending">
           {pending.map((entry, index) => (
             <div role="listitem" key={`${entry.file.name}-${entry.file.lastModified}-${index}`}>
               <AttachmentPreview attachment={entry} onRemove={() => removePending(index)} />
@@ -318,14 +329,8 @@ export function MessageComposer({ onSend, convId, chatId, recorderDeps }: Messag
           onChange={onDocumentsChosen}
         />
         {recording ? (
-          <div
-            role="status"
-            className="zuvo-composer__recording"
-          >
-            <span
-              aria-hidden="true"
-              className="zuvo-recording-dot"
-            />
+          <div role="status" className="zuvo-composer__recording">
+            <span aria-hidden="true" className="zuvo-recording-dot" />
             <span>{formatSeconds(seconds)}</span>
             <span>Recording...</span>
             <button

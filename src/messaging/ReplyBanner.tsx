@@ -22,9 +22,7 @@ export function ReplyBanner() {
     <div className="zuvo-reply-banner">
       <div className="zuvo-reply-banner__text">
         <div className="zuvo-reply-banner__title">{`Replying to ${label}`}</div>
-        <div className="zuvo-one-line">
-          {messagePreviewText(replyingTo)}
-        </div>
+        <div className="zuvo-one-line">{messagePreviewText(replyingTo)}</div>
       </div>
       <button
         type="button"

@@ -40,11 +40,7 @@ export default function ThreadView() {
   if (!root || !convId) return null;
   const close = () => useAppStore.getState().closeThreadView();
   return (
-    <div
-      className="zuvo-thread-backdrop"
-      data-testid="thread-backdrop"
-      onClick={close}
-    >
+    <div className="zuvo-thread-backdrop" data-testid="thread-backdrop" onClick={close}>
       <aside
         className="zuvo-thread-panel"
         role="dialog"
