@@ -153,6 +153,11 @@ describe.each(WIDTHS)('the app at $width px', ({ width, height }) => {
     expect(await defaultLookButtons(page)).toEqual([]);
     await shot(page, width, 'sign-in');
     await signInOnPage(page, demoUser('ava').email);
+    // The greeting toast sits above every layer by design; the layer checks start after it.
+    await page
+      .getByRole('alert')
+      .filter({ hasText: 'Welcome back!' })
+      .waitFor({ state: 'detached', timeout: 15_000 });
   }, 120_000);
   afterAll(() => page?.context().close());
 
@@ -268,11 +273,11 @@ describe.each(WIDTHS)('the app at $width px', ({ width, height }) => {
   it('paints nothing over a confirm dialog and gives focus back when it closes', async () => {
     await page.getByRole('button', { name: 'More options' }).click();
     await page.getByRole('menuitem', { name: 'Clear History' }).click();
-    const dialog = page.getByRole('dialog', { name: 'Clear chat history?' });
+    const dialog = page.getByRole('alertdialog', { name: 'Clear chat history?' });
     await dialog.waitFor();
     await shot(page, width, 'confirm-dialog');
     expect(await defaultLookButtons(page)).toEqual([]);
-    expect(await paintedOver(page, '[role="dialog"]')).toEqual([]);
+    expect(await paintedOver(page, '[role="alertdialog"]')).toEqual([]);
     await page.keyboard.press('Escape');
     await dialog.waitFor({ state: 'detached' });
   });
