@@ -145,12 +145,16 @@ const nameStyle: CSSProperties = {
   whiteSpace: 'nowrap',
 };
 
-const subtitleStyle: CSSProperties = { display: 'block', color: '#94a3b8', fontSize: '0.875rem' };
+const subtitleStyle: CSSProperties = {
+  display: 'block',
+  color: 'var(--zuvo-text-muted)',
+  fontSize: '0.875rem',
+};
 
 const pillStyle: CSSProperties = {
   padding: '0.3rem 0.8rem',
   borderRadius: 999,
-  border: '1px solid #3b82f6',
+  border: '1px solid var(--zuvo-accent)',
   background: 'transparent',
   color: '#60a5fa',
   fontWeight: 600,
@@ -164,7 +168,7 @@ const checkMark: CSSProperties = {
   width: 22,
   height: 22,
   borderRadius: '50%',
-  background: '#3b82f6',
+  background: 'var(--zuvo-accent)',
   color: '#fff',
   display: 'flex',
   alignItems: 'center',

@@ -288,7 +288,7 @@ const headerStyle: CSSProperties = {
   alignItems: 'center',
   gap: '0.5rem',
   padding: '0.75rem 1rem',
-  background: '#0e1217',
+  background: 'var(--zuvo-bg)',
 };
 
 const searchStyle: CSSProperties = {
@@ -299,7 +299,7 @@ const searchStyle: CSSProperties = {
   padding: '0.5rem 0.75rem',
   borderRadius: 12,
   background: '#1e242d',
-  color: '#94a3b8',
+  color: 'var(--zuvo-text-muted)',
 };
 
 const searchInput: CSSProperties = {
@@ -307,14 +307,14 @@ const searchInput: CSSProperties = {
   border: 'none',
   outline: 'none',
   background: 'transparent',
-  color: '#f1f5f9',
+  color: 'var(--zuvo-text)',
   fontSize: '1rem',
 };
 
 const emptyStyle: CSSProperties = {
   padding: '3rem 1.5rem',
   textAlign: 'center',
-  color: '#94a3b8',
+  color: 'var(--zuvo-text-muted)',
 };
 
 export default ContactsView;
