@@ -141,6 +141,43 @@ const focusedName = (page: Page) =>
     return element?.getAttribute('aria-label') ?? element?.textContent?.trim() ?? '';
   });
 
+describe('the icons a browser and the notifications ask for', () => {
+  it.each([
+    ['/favicon.ico', 'image/'],
+    ['/logo.png', 'image/png'],
+    ['/logo.svg', 'image/svg+xml'],
+    ['/icons/icon-192.png', 'image/png'],
+    ['/icons/icon-512.png', 'image/png'],
+  ])('%s is served as %s', async (path, type) => {
+    const page = await browser.newPage();
+    try {
+      const response = await page.request.get(new URL(path, appOrigin).href);
+      expect(response.status()).toBe(200);
+      expect(response.headers()['content-type']).toContain(type);
+    } finally {
+      await page.close();
+    }
+  });
+
+  it('lists icons in the manifest that exist', async () => {
+    const page = await browser.newPage();
+    try {
+      const manifest = (await (
+        await page.request.get(new URL('/manifest.webmanifest', appOrigin).href)
+      ).json()) as { icons?: { src: string; sizes: string }[] };
+      expect(manifest.icons?.map((icon) => icon.sizes)).toEqual(
+        expect.arrayContaining(['192x192', '512x512']),
+      );
+      for (const icon of manifest.icons ?? []) {
+        const response = await page.request.get(new URL(icon.src, appOrigin).href);
+        expect(response.status(), icon.src).toBe(200);
+      }
+    } finally {
+      await page.close();
+    }
+  });
+});
+
 describe.each(WIDTHS)('the app at $width px', ({ width, height }) => {
   const wide = width >= 768;
   let page: Page;
