@@ -23,7 +23,7 @@ beforeAll(async () => {
   mkdirSync(SHOTS, { recursive: true });
   await resetLocalBackend();
   seeded = await seedDemoWorld();
-  await addLocationCard();
+  await addChatExtras();
   browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     headless: true,
@@ -37,35 +37,46 @@ const demoUser = (username: string) => {
   return user;
 };
 
-/** The newest message of Ava's chat with Chloé shares a point, so its map is on screen. */
-async function addLocationCard() {
+/**
+ * Ava's chat with Chloé ends with a message that has a thread reply and, newest, a shared
+ * point, so the thread button and the map are on screen.
+ */
+async function addChatExtras() {
   const ava = demoUser('ava');
   const chloe = demoUser('chloe');
   const convId = `demo_${[ava.uid, chloe.uid].sort().join('_')}`;
-  await adminDb()
-    .collection('conversations')
-    .doc(convId)
-    .collection('messages')
-    .doc('look_location')
-    .set({
-      text: '',
-      senderId: chloe.uid,
-      timestamp: new Date(),
-      status: 'READ',
+  const messages = adminDb().collection('conversations').doc(convId).collection('messages');
+  const now = Date.now();
+  const message = (senderId: string, minutesAgo: number, fields: Record<string, unknown>) => ({
+    text: '',
+    senderId,
+    timestamp: new Date(now - minutesAgo * 60_000),
+    status: 'READ',
+    mentions: [],
+    isSilent: false,
+    isScheduled: false,
+    reactions: {},
+    readBy: [ava.uid, chloe.uid],
+    deliveredTo: [ava.uid, chloe.uid],
+    deletedFor: [],
+    isDeleted: false,
+    edited: false,
+    editHistory: [],
+    isPinned: false,
+    replyCount: 0,
+    ...fields,
+  });
+  await messages
+    .doc('look_root')
+    .set(message(ava.uid, 3, { text: 'Who brings the tent?', replyCount: 1 }));
+  await messages
+    .doc('look_reply')
+    .set(message(chloe.uid, 2, { text: 'I will.', threadId: 'look_root', replyTo: 'look_root' }));
+  await messages.doc('look_location').set(
+    message(chloe.uid, 1, {
       attachment: { type: 'location', lat: 6.8013, lng: -58.1551, isLive: false },
-      mentions: [],
-      isSilent: false,
-      isScheduled: false,
-      reactions: {},
-      readBy: [ava.uid],
-      deliveredTo: [ava.uid],
-      deletedFor: [],
-      isDeleted: false,
-      edited: false,
-      editHistory: [],
-      isPinned: false,
-      replyCount: 0,
-    });
+    }),
+  );
 }
 
 async function shot(page: Page, width: number, screen: string) {
@@ -317,6 +328,27 @@ describe.each(WIDTHS)('the app at $width px', ({ width, height }) => {
     expect(await paintedOver(page, '[role="alertdialog"]')).toEqual([]);
     await page.keyboard.press('Escape');
     await dialog.waitFor({ state: 'detached' });
+  });
+
+  it('styles the thread panel and the reply banner', async () => {
+    await page.getByRole('button', { name: '1 replies, view thread' }).click();
+    const panel = page.getByRole('dialog', { name: 'Thread' });
+    await panel.waitFor();
+    await shot(page, width, 'thread-panel');
+    expect(await defaultLookButtons(page)).toEqual([]);
+    expect(await paintedOver(page, '.zuvo-thread-panel')).toEqual([]);
+    await panel.getByRole('button', { name: 'Close thread view' }).click();
+    await panel.waitFor({ state: 'detached' });
+
+    await page.getByText('Who brings the tent?').click({ button: 'right' });
+    await page.getByRole('menuitem', { name: 'Reply in Thread' }).waitFor();
+    await shot(page, width, 'message-menu');
+    expect(await defaultLookButtons(page)).toEqual([]);
+    await page.getByRole('menuitem', { name: 'Reply in Thread' }).click();
+    await page.getByText('Replying to yourself').waitFor();
+    await shot(page, width, 'reply-banner');
+    expect(await defaultLookButtons(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Cancel reply' }).click();
   });
 
   it('styles the new-message dialog over the chat list and returns focus to its button', async () => {
