@@ -98,7 +98,7 @@ export function AttachmentPreview({ attachment, onRemove }: AttachmentPreviewPro
           border: 'none',
           borderRadius: '50%',
           background: 'rgba(0, 0, 0, 0.6)',
-          color: '#fff',
+          color: 'var(--zuvo-on-media)',
           cursor: 'pointer',
         }}
       >

@@ -156,7 +156,7 @@ const pillStyle: CSSProperties = {
   borderRadius: 999,
   border: '1px solid var(--zuvo-accent)',
   background: 'transparent',
-  color: '#60a5fa',
+  color: 'var(--zuvo-accent-strong)',
   fontWeight: 600,
   cursor: 'pointer',
 };
@@ -169,7 +169,7 @@ const checkMark: CSSProperties = {
   height: 22,
   borderRadius: '50%',
   background: 'var(--zuvo-accent)',
-  color: '#fff',
+  color: 'var(--zuvo-on-media)',
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',

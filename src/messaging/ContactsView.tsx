@@ -180,7 +180,7 @@ export function ContactsView({ readContacts = readAddressBook }: ContactsViewPro
             onClick={() =>
               allSelected ? setSelected(new Set()) : setSelected(new Set(listed.map((e) => e.id)))
             }
-            style={{ ...iconButton, color: '#60a5fa', lineHeight: 'normal' }}
+            style={{ ...iconButton, color: 'var(--zuvo-accent-strong)', lineHeight: 'normal' }}
           >
             {allSelected ? 'Deselect All' : 'Select All'}
           </button>
@@ -298,7 +298,7 @@ const searchStyle: CSSProperties = {
   flexBasis: '100%',
   padding: '0.5rem 0.75rem',
   borderRadius: 12,
-  background: '#1e242d',
+  background: 'var(--zuvo-surface-raised)',
   color: 'var(--zuvo-text-muted)',
 };
 

@@ -80,7 +80,7 @@ export function ToastBanner({ message, type, onDismiss }: ToastBannerProps) {
         borderRadius: '0.75rem',
         border: `1px solid ${border}`,
         background,
-        color: '#fff',
+        color: 'var(--zuvo-on-media)',
         boxShadow: '0 10px 25px rgba(0, 0, 0, 0.35)',
       }}
     >
