@@ -340,7 +340,9 @@ describe.each(WIDTHS)('the app at $width px', ({ width, height }) => {
     await panel.getByRole('button', { name: 'Close thread view' }).click();
     await panel.waitFor({ state: 'detached' });
 
-    await page.getByText('Who brings the tent?').click({ button: 'right' });
+    await page
+      .locator('.zuvo-bubble-text', { hasText: 'Who brings the tent?' })
+      .click({ button: 'right' });
     await page.getByRole('menuitem', { name: 'Reply in Thread' }).waitFor();
     await shot(page, width, 'message-menu');
     expect(await defaultLookButtons(page)).toEqual([]);
