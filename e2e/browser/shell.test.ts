@@ -94,12 +94,13 @@ describe('the shell', () => {
     expect(new URL(page.url()).pathname).toBe('/');
     await signInWithCode('e2e.link@example.com');
     await completeSetup('Link Tester', 'link_tester');
-    // The chat target opens the chats view with that conversation; the footer hides for it.
+    // The chat target opens the chats view with that conversation. At this desktop width the
+    // list stands beside it, so the footer stays (on a phone it hides: see footerAndLock).
     const opened = page.locator('.chats-layout--open');
     await opened.waitFor({ timeout: 30_000 }).catch(async (error: unknown) => {
       throw new Error(`${String(error)}\n${await page.locator('body').innerText()}`);
     });
-    expect(await footer().count()).toBe(0);
+    expect(await footer().count()).toBe(1);
     expect(new URL(page.url()).pathname).toBe('/');
   });
 

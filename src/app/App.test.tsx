@@ -206,6 +206,8 @@ describe('App screen choice', () => {
     expect(signIn.requestSignInCode).toHaveBeenCalledWith('ava@demo.zuvo.local');
     await userEvent.type(screen.getByLabelText('Digit 1'), '123456');
     expect(signIn.verifySignInCode).toHaveBeenCalledWith('ava@demo.zuvo.local', '123456');
+    // The welcome waits for the account's finished profile.
+    act(() => useAppStore.setState({ isLoggedIn: true, myProfile: shellProfile }));
     expect(await screen.findByRole('alert')).toHaveTextContent('Welcome back!');
   });
 

@@ -27,6 +27,9 @@ const MaintenanceBanner = lazy(() => import('../core/shell/MaintenanceBanner'));
 export default function Shell({ update, lock }: { update: ApkUpdateCheck; lock: AppLockState }) {
   const theme = useAppStore((state) => state.theme);
   const modalOpen = useAppStore((state) => Boolean(state.activeModal));
+  // The chats use the window's width on desktops; the other views keep the centred column.
+  const wide = useAppStore((state) => state.mainView === 'chats');
+  const chatOpen = useAppStore((state) => Boolean(state.selectedConvId));
   const { level, config, dismiss } = update;
   // The theme's class sits on the document root too, so what is portalled out of the shell
   // (menus, popovers, the lock screen) reads the same colour tokens; it goes with the shell.
@@ -48,6 +51,9 @@ export default function Shell({ update, lock }: { update: ApkUpdateCheck; lock: 
       <a className="skip-link" href="#main-content">
         Skip to main content
       </a>
+      <a className="skip-link" href="#main-navigation">
+        Skip to navigation
+      </a>
       <Suspense fallback={null}>
         <NotificationToastContainer />
       </Suspense>
@@ -57,7 +63,13 @@ export default function Shell({ update, lock }: { update: ApkUpdateCheck; lock: 
         </Suspense>
       )}
       <div
-        className="main-column"
+        className={[
+          'main-column',
+          wide && 'main-column--wide',
+          chatOpen && 'main-column--chat-open',
+        ]
+          .filter(Boolean)
+          .join(' ')}
         inert={modalOpen || lock.locked}
         aria-hidden={lock.locked || undefined}
       >

@@ -53,6 +53,37 @@ beforeEach(() => {
 afterEach(() => vi.unstubAllGlobals());
 
 describe('CreatePostModal', () => {
+  it.each([
+    ['an empty post closes at once', false, false],
+    ['a typed caption asks first', true, false],
+    ['a chosen photo asks first', false, true],
+  ])('Escape: %s', (_case, typed, picked) => {
+    open();
+    if (typed) {
+      fireEvent.change(screen.getByPlaceholderText("What's on your mind?"), {
+        target: { value: 'draft' },
+      });
+    }
+    if (picked) choose('photo-input', photo());
+    fireEvent.keyDown(document, { key: 'Escape' });
+    if (!typed && !picked) {
+      expect(closeModal).toHaveBeenCalledTimes(1);
+      return;
+    }
+    expect(closeModal).not.toHaveBeenCalled();
+    const question = screen.getByRole('alertdialog', { name: 'Discard this post?' });
+    // Escape again, or Keep editing, goes back to the post.
+    fireEvent.keyDown(document, { key: 'Escape' });
+    expect(question).not.toBeInTheDocument();
+    fireEvent.keyDown(document, { key: 'Escape' });
+    fireEvent.click(screen.getByRole('button', { name: 'Keep editing' }));
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(closeModal).not.toHaveBeenCalled();
+    fireEvent.keyDown(document, { key: 'Escape' });
+    fireEvent.click(screen.getByRole('button', { name: 'Discard' }));
+    expect(closeModal).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps submit disabled without media, and hands the caption over as typed', async () => {
     open();
     expect(submit()).toHaveProperty('disabled', true);

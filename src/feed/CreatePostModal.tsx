@@ -41,6 +41,7 @@ export function CreatePostModal() {
   const [busy, setBusy] = useState(false);
   const [feature, setFeature] = useState(false);
   const [pickerOpen, setPickerOpen] = useState(false);
+  const [askDiscard, setAskDiscard] = useState(false);
   const captionRef = useRef<HTMLTextAreaElement>(null);
   const photoInput = useRef<HTMLInputElement>(null);
   const videoInput = useRef<HTMLInputElement>(null);
@@ -64,6 +65,14 @@ export function CreatePostModal() {
 
   if (!profile) return null;
   const close = () => useAppStore.getState().closeModal();
+  // A composed post is not thrown away by a stray Escape or press: the dialog asks first, and
+  // asking again (Escape once more) goes back to editing.
+  const composed = caption.trim() !== '' || file !== null;
+  const requestClose = () => {
+    if (askDiscard) setAskDiscard(false);
+    else if (composed && !busy) setAskDiscard(true);
+    else close();
+  };
   const banned = isPostBanActive(profile.postBanUntil);
 
   const onChosen = (kind: Kind) => (event: ChangeEvent<HTMLInputElement>) => {
@@ -134,10 +143,25 @@ export function CreatePostModal() {
     <FeedDialog
       title={t('modal.createPost')}
       closeLabel="Close modal"
-      onClose={close}
+      onClose={requestClose}
       footer={footer}
       className="create-post"
     >
+      {askDiscard && (
+        <div className="create-post__discard" role="alertdialog" aria-label="Discard this post?">
+          <p>Discard this post?</p>
+          <button
+            type="button"
+            className="feed-dialog__secondary"
+            onClick={() => setAskDiscard(false)}
+          >
+            Keep editing
+          </button>
+          <button type="button" className="feed-dialog__danger" onClick={close}>
+            Discard
+          </button>
+        </div>
+      )}
       {banned ? (
         <PostingBanNotice banUntil={profile.postBanUntil ?? ''} strikeCount={profile.strikeCount} />
       ) : (

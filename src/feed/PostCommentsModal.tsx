@@ -212,7 +212,6 @@ function CommentsSheet({ post }: { post: Post }) {
         {visible.length === 0 ? (
           <div className="comments-sheet__empty">
             <p>{t('post.noComments')}</p>
-            <p>Be the first to comment.</p>
           </div>
         ) : (
           <ul>

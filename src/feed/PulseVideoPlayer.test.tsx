@@ -272,7 +272,7 @@ describe('PulseVideoPlayer controls', () => {
 
   it('shows elapsed and remaining times from the element', async () => {
     const { element } = await renderPlayer(video());
-    expect(screen.getByText('-00:00')).toBeInTheDocument();
+    expect(screen.getByText('--:--')).toBeInTheDocument();
     Object.defineProperty(element!, 'duration', { configurable: true, value: 70 });
     element!.currentTime = 65;
     fireEvent.timeUpdate(element!);
@@ -408,8 +408,10 @@ describe('video times', () => {
 
   it.each([
     [5, 70, '-01:05'],
-    [80, 70, '-00:00'],
-    [0, Number.NaN, '-00:00'],
+    [69.4, 70, '00:00'],
+    [80, 70, '00:00'],
+    [0, Number.NaN, '--:--'],
+    [0, 0, '--:--'],
   ])('remaining at %s of %s reads %s', (current, duration, text) => {
     expect(formatRemainingTime(current, duration)).toBe(text);
   });

@@ -6,11 +6,14 @@ export function formatVideoTime(seconds: number): string {
   return `${pad(Math.floor(whole / 60))}:${pad(whole % 60)}`;
 }
 
-/** "-" and the time left; "-00:00" until the duration is known. */
+/**
+ * "-" and the time left; "--:--" until the duration is known, and "00:00" once nothing is left
+ * (a minus before zero reads as an error).
+ */
 export function formatRemainingTime(current: number, duration: number): string {
-  if (!Number.isFinite(duration) || duration <= 0) return '-00:00';
-  const left = Math.max(0, duration - (Number.isFinite(current) ? current : 0));
-  return `-${formatVideoTime(left)}`;
+  if (!Number.isFinite(duration) || duration <= 0) return '--:--';
+  const left = Math.floor(Math.max(0, duration - (Number.isFinite(current) ? current : 0)));
+  return left === 0 ? formatVideoTime(0) : `-${formatVideoTime(left)}`;
 }
 
 /** The end of the furthest buffered range starting at or before the current time, as a fraction. */

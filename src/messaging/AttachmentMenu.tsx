@@ -30,44 +30,9 @@ export const AttachmentMenu = forwardRef<HTMLDivElement, AttachmentMenuProps>(
   function AttachmentMenu(props, ref) {
     const { t } = useTranslation();
     return (
-      <div
-        ref={ref}
-        role="menu"
-        aria-label="Attach"
-        style={{
-          position: 'absolute',
-          bottom: '100%',
-          left: 0,
-          marginBottom: 8,
-          minWidth: '12rem',
-          padding: 4,
-          borderRadius: 12,
-          background: '#151a21',
-          color: '#f1f5f9',
-          boxShadow: '0 8px 24px rgba(0, 0, 0, 0.4)',
-          zIndex: 20,
-        }}
-      >
+      <div ref={ref} role="menu" aria-label="Attach" className="zuvo-menu zuvo-attach-menu">
         {ITEMS.map(({ key, Icon, action }) => (
-          <button
-            key={key}
-            type="button"
-            role="menuitem"
-            onClick={() => props[action]()}
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: 10,
-              width: '100%',
-              padding: '0.55rem 0.75rem',
-              border: 'none',
-              borderRadius: 8,
-              background: 'transparent',
-              color: 'inherit',
-              cursor: 'pointer',
-              textAlign: 'left',
-            }}
-          >
+          <button key={key} type="button" role="menuitem" onClick={() => props[action]()}>
             <Icon width={20} height={20} />
             {t(key)}
           </button>

@@ -40,8 +40,8 @@ export function AttachmentPreview({ attachment, onRemove }: AttachmentPreviewPro
         height: TILE,
         borderRadius: 10,
         overflow: 'hidden',
-        background: '#1f2937',
-        color: '#f1f5f9',
+        background: 'var(--zuvo-surface-raised)',
+        color: 'var(--zuvo-text)',
       }}
     >
       {type === 'image' && (
@@ -75,7 +75,9 @@ export function AttachmentPreview({ attachment, onRemove }: AttachmentPreviewPro
             <div style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
               {file.name}
             </div>
-            <div style={{ fontSize: '0.75rem', color: '#94a3b8' }}>{formatBytes(file.size)}</div>
+            <div style={{ fontSize: '0.75rem', color: 'var(--zuvo-text-muted)' }}>
+              {formatBytes(file.size)}
+            </div>
           </div>
         </div>
       )}
@@ -96,7 +98,7 @@ export function AttachmentPreview({ attachment, onRemove }: AttachmentPreviewPro
           border: 'none',
           borderRadius: '50%',
           background: 'rgba(0, 0, 0, 0.6)',
-          color: '#fff',
+          color: 'var(--zuvo-on-media)',
           cursor: 'pointer',
         }}
       >

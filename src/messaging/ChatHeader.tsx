@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 import { hasLockPin } from '../core/appLock/lockStorage';
 import { useAppStore } from '../core/store/appStore';
@@ -8,12 +8,14 @@ import { BackArrowIcon, MoreVertIcon } from '../ui/icons';
 import { UserAvatar } from '../ui/UserAvatar';
 import { useCachedMedia } from '../ui/useCachedMedia';
 import { ChatPinSetup } from './ChatLockScreen';
+import { useMenuKeys } from '../ui/useMenuKeys';
 import { ChatStatusLine } from './ChatStatusLine';
 import type { AutoDeleteTimer } from './chatTypes';
 import { conversationIdentity } from './conversationDisplay';
 import { selectOpenConversation } from './openConversation';
 import { localDate, noteVersionsNewestFirst } from './sharedNoteState';
 import './conversationView.css';
+import './chatScreens.css';
 
 export const CLEAR_HISTORY_CONFIRM = {
   title: 'Clear chat history?',
@@ -71,6 +73,8 @@ export function ChatHeader() {
     document.addEventListener('pointerdown', onPointer);
     return () => document.removeEventListener('pointerdown', onPointer);
   }, [menuOpen]);
+  const closeMenu = useCallback(() => setMenuOpen(false), []);
+  useMenuKeys(menuOpen, menuRef, menuButtonRef, closeMenu);
 
   const identity = conversation && me ? conversationIdentity(conversation, me.uid, users) : null;
   const avatar = useCachedMedia(identity?.avatar || null, identity?.profile?.avatarTimestamp);
@@ -92,10 +96,11 @@ export function ChatHeader() {
     <header className="zuvo-chat-header">
       {barShown && !editorShown && (
         <div className="zuvo-note-bar" role="region" aria-label="Shared Note">
-          <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
-            <strong style={{ flex: 1 }}>Shared Note</strong>
+          <div className="zuvo-note-bar__head">
+            <strong>Shared Note</strong>
             <button
               type="button"
+              className="zuvo-icon-button"
               title="Full screen"
               aria-label="Full screen"
               onClick={() => setEditorShown(true)}
@@ -104,6 +109,7 @@ export function ChatHeader() {
             </button>
             <button
               type="button"
+              className="zuvo-button zuvo-button--primary"
               onClick={() => {
                 saveNote();
                 setBarShown(false);
@@ -111,7 +117,12 @@ export function ChatHeader() {
             >
               Save
             </button>
-            <button type="button" aria-label="Close note" onClick={() => setBarShown(false)}>
+            <button
+              type="button"
+              className="zuvo-icon-button"
+              aria-label="Close note"
+              onClick={() => setBarShown(false)}
+            >
               ✕
             </button>
           </div>
@@ -124,7 +135,7 @@ export function ChatHeader() {
             onChange={(event) => setNoteText(event.target.value)}
           />
           {conversation.sharedNoteUpdatedAt && (
-            <p>
+            <p className="zuvo-note-bar__meta">
               {`Last edited ${localDate(conversation.sharedNoteUpdatedAt)}`}
               {versions.length > 0 && (
                 <>
@@ -139,27 +150,21 @@ export function ChatHeader() {
         </div>
       )}
       {editorShown && (
-        <div
-          className="zuvo-note-editor"
-          role="dialog"
-          aria-modal="true"
-          aria-label="Shared Note"
-          style={{
-            position: 'fixed',
-            inset: 0,
-            zIndex: 50,
-            background: 'var(--zuvo-surface, #111)',
-          }}
-        >
-          <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
-            <h2 style={{ flex: 1 }}>Shared Note</h2>
+        <div className="zuvo-note-editor" role="dialog" aria-modal="true" aria-label="Shared Note">
+          <div className="zuvo-note-editor__head">
+            <h2>Shared Note</h2>
             {versions.length > 0 && (
-              <button type="button" onClick={() => setHistoryShown((shown) => !shown)}>
+              <button
+                type="button"
+                className="zuvo-button"
+                onClick={() => setHistoryShown((shown) => !shown)}
+              >
                 {historyShown ? 'Hide History' : `History (${versions.length})`}
               </button>
             )}
             <button
               type="button"
+              className="zuvo-button zuvo-button--primary"
               onClick={() => {
                 saveNote();
                 setEditorShown(false);
@@ -176,26 +181,20 @@ export function ChatHeader() {
             placeholder="Write your shared note here..."
             value={noteText}
             onChange={(event) => setNoteText(event.target.value)}
-            style={{ width: '100%', minHeight: '40vh' }}
           />
           {historyShown && (
-            <section aria-label="Version History">
+            <section className="zuvo-note-history" aria-label="Version History">
               <h3>Version History</h3>
               <ul>
                 {versions.map((version, index) => (
                   <li key={`${version.updatedAt}-${index}`}>
                     <time>{localDate(version.updatedAt)}</time>
-                    <p
-                      style={{
-                        display: '-webkit-box',
-                        WebkitLineClamp: 3,
-                        WebkitBoxOrient: 'vertical',
-                        overflow: 'hidden',
-                      }}
+                    <p className="zuvo-note-history__text">{version.text}</p>
+                    <button
+                      type="button"
+                      className="zuvo-button"
+                      onClick={() => setNoteText(version.text)}
                     >
-                      {version.text}
-                    </p>
-                    <button type="button" onClick={() => setNoteText(version.text)}>
                       Restore
                     </button>
                   </li>
@@ -205,13 +204,10 @@ export function ChatHeader() {
           )}
         </div>
       )}
-      <div
-        className="zuvo-chat-header-bar"
-        style={{ display: 'flex', alignItems: 'center', gap: 8 }}
-      >
+      <div className="zuvo-chat-header-bar">
         <button
           type="button"
-          className="zuvo-back-button"
+          className="zuvo-icon-button zuvo-back-button"
           aria-label={t('backToChats')}
           onClick={() => void store().selectConversation(null)}
         >
@@ -222,10 +218,9 @@ export function ChatHeader() {
           className="zuvo-chat-identity"
           disabled={!identity.profile}
           onClick={() => identity.otherUid && store().viewProfile(identity.otherUid)}
-          style={{ display: 'flex', alignItems: 'center', gap: 8, flex: 1, textAlign: 'left' }}
         >
           <UserAvatar src={avatar} size="sm" />
-          <span style={{ display: 'flex', flexDirection: 'column' }}>
+          <span className="zuvo-chat-identity__text">
             <span className="zuvo-chat-title">{identity.name}</span>
             <ChatStatusLine />
           </span>
@@ -233,6 +228,7 @@ export function ChatHeader() {
         <button
           ref={menuButtonRef}
           type="button"
+          className="zuvo-icon-button"
           aria-label={t('moreOptions')}
           aria-haspopup="menu"
           aria-expanded={menuOpen}
@@ -242,7 +238,12 @@ export function ChatHeader() {
         </button>
       </div>
       {menuOpen && (
-        <div ref={menuRef} role="menu" className="zuvo-chat-menu" aria-label={t('moreOptions')}>
+        <div
+          ref={menuRef}
+          role="menu"
+          className="zuvo-menu zuvo-chat-menu"
+          aria-label={t('moreOptions')}
+        >
           <button type="button" role="menuitem" onClick={pick(() => store().toggleMessageSearch())}>
             Search
           </button>
@@ -282,13 +283,14 @@ export function ChatHeader() {
           >
             {hasNote ? 'Edit Shared Note' : 'Add Shared Note'}
           </button>
-          <div role="group" aria-label="Disappearing Messages">
-            <span>Disappearing Messages</span>
+          <div role="group" className="zuvo-menu__group" aria-label="Disappearing Messages">
+            <span className="zuvo-menu__group-label">Disappearing Messages</span>
             {TIMER_CHIPS.map((chip) => (
               <button
                 key={chip.value}
                 type="button"
                 role="menuitemradio"
+                className="zuvo-menu__chip"
                 aria-checked={timer === chip.value}
                 onClick={pick(() => void store().setAutoDeleteTimer(conversation.id, chip.value))}
               >
@@ -312,7 +314,7 @@ export function ChatHeader() {
           <button
             type="button"
             role="menuitem"
-            style={{ color: '#ef4444' }}
+            className="zuvo-menu__danger"
             onClick={pick(() => store().requestChatDeletion(conversation.id))}
           >
             Delete Chat

@@ -58,14 +58,11 @@ export function ChatLockScreen() {
   };
 
   return (
-    <section
-      className="zuvo-chat-lock"
-      aria-label={t('ui.chatLocked')}
-      style={{ textAlign: 'center', padding: 32 }}
-    >
-      <div style={{ textAlign: 'start' }}>
+    <section className="zuvo-chat-lock" aria-label={t('ui.chatLocked')}>
+      <div className="zuvo-chat-lock__back">
         <button
           type="button"
+          className="zuvo-icon-button"
           aria-label="Back"
           onClick={() => void useAppStore.getState().selectConversation(null)}
         >
@@ -94,6 +91,7 @@ export function ChatLockScreen() {
       {biometrics && (
         <button
           type="button"
+          className="zuvo-button"
           onClick={() =>
             void nativeFacade.biometrics.verifyIdentity('Unlock Chat').then((ok) => {
               if (ok) unlock();

@@ -52,7 +52,7 @@ export function chatStatusLine({
 }
 
 const TYPING_STYLE: CSSProperties = {
-  color: 'var(--zuvo-accent, #3b82f6)',
+  color: 'var(--zuvo-accent)',
   fontStyle: 'italic',
 };
 

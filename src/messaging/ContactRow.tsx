@@ -145,14 +145,18 @@ const nameStyle: CSSProperties = {
   whiteSpace: 'nowrap',
 };
 
-const subtitleStyle: CSSProperties = { display: 'block', color: '#94a3b8', fontSize: '0.875rem' };
+const subtitleStyle: CSSProperties = {
+  display: 'block',
+  color: 'var(--zuvo-text-muted)',
+  fontSize: '0.875rem',
+};
 
 const pillStyle: CSSProperties = {
   padding: '0.3rem 0.8rem',
   borderRadius: 999,
-  border: '1px solid #3b82f6',
+  border: '1px solid var(--zuvo-accent)',
   background: 'transparent',
-  color: '#60a5fa',
+  color: 'var(--zuvo-accent-strong)',
   fontWeight: 600,
   cursor: 'pointer',
 };
@@ -164,8 +168,8 @@ const checkMark: CSSProperties = {
   width: 22,
   height: 22,
   borderRadius: '50%',
-  background: '#3b82f6',
-  color: '#fff',
+  background: 'var(--zuvo-accent)',
+  color: 'var(--zuvo-on-media)',
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',

@@ -180,7 +180,7 @@ export function ContactsView({ readContacts = readAddressBook }: ContactsViewPro
             onClick={() =>
               allSelected ? setSelected(new Set()) : setSelected(new Set(listed.map((e) => e.id)))
             }
-            style={{ ...iconButton, color: '#60a5fa', lineHeight: 'normal' }}
+            style={{ ...iconButton, color: 'var(--zuvo-accent-strong)', lineHeight: 'normal' }}
           >
             {allSelected ? 'Deselect All' : 'Select All'}
           </button>
@@ -288,7 +288,7 @@ const headerStyle: CSSProperties = {
   alignItems: 'center',
   gap: '0.5rem',
   padding: '0.75rem 1rem',
-  background: '#0e1217',
+  background: 'var(--zuvo-bg)',
 };
 
 const searchStyle: CSSProperties = {
@@ -298,8 +298,8 @@ const searchStyle: CSSProperties = {
   flexBasis: '100%',
   padding: '0.5rem 0.75rem',
   borderRadius: 12,
-  background: '#1e242d',
-  color: '#94a3b8',
+  background: 'var(--zuvo-surface-raised)',
+  color: 'var(--zuvo-text-muted)',
 };
 
 const searchInput: CSSProperties = {
@@ -307,14 +307,14 @@ const searchInput: CSSProperties = {
   border: 'none',
   outline: 'none',
   background: 'transparent',
-  color: '#f1f5f9',
+  color: 'var(--zuvo-text)',
   fontSize: '1rem',
 };
 
 const emptyStyle: CSSProperties = {
   padding: '3rem 1.5rem',
   textAlign: 'center',
-  color: '#94a3b8',
+  color: 'var(--zuvo-text-muted)',
 };
 
 export default ContactsView;

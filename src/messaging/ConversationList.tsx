@@ -11,6 +11,7 @@ import type { Conversation } from './chatTypes';
 import { conversationIdentity, filterByName } from './conversationDisplay';
 import { ConversationRow } from './ConversationRow';
 import { SwipeActionsRow } from './SwipeActionsRow';
+import './chatScreens.css';
 
 export const DELETE_CONVERSATION_CONFIRM = {
   title: 'Delete this conversation?',
@@ -78,22 +79,20 @@ export function ConversationList() {
   };
 
   return (
-    <section
-      className="zuvo-conversation-list"
-      aria-label={t('chats')}
-      style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
-    >
-      <header style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+    <section className="zuvo-conversation-list" aria-label={t('chats')}>
+      <header className="zuvo-pane-header">
         <button
           type="button"
+          className="zuvo-icon-button zuvo-pane-header__me"
           aria-label={`${t('settings')} - ${t('yourProfile')}`}
           onClick={() => useAppStore.getState().openModal('settings')}
         >
           <UserAvatar src={myAvatar} size="xs" />
         </button>
-        <h1 style={{ flex: 1 }}>{t('chats')}</h1>
+        <h1 className="zuvo-pane-header__title">{t('chats')}</h1>
         <button
           type="button"
+          className="zuvo-icon-button"
           aria-label={filterOpen ? 'Close search' : 'Search messages'}
           onClick={() => (filterOpen ? closeFilter() : setFilterOpen(true))}
         >
@@ -102,6 +101,7 @@ export function ConversationList() {
         {/* The notification bell of the shell takes this place. */}
         <button
           type="button"
+          className="zuvo-icon-button"
           aria-label="Notifications"
           onClick={() => useAppStore.getState().openModal('notificationCenter')}
         >
@@ -109,6 +109,7 @@ export function ConversationList() {
         </button>
         <button
           type="button"
+          className="zuvo-icon-button"
           aria-label="New Message"
           onClick={() => useAppStore.getState().openModal('newMessage')}
         >
@@ -118,6 +119,7 @@ export function ConversationList() {
       {filterOpen && (
         <input
           type="search"
+          className="zuvo-pane-filter"
           inputMode="search"
           enterKeyHint="search"
           aria-label="Search messages"
@@ -135,19 +137,22 @@ export function ConversationList() {
         />
       )}
       <div
+        className="zuvo-conversation-list__rows"
         style={{
-          flex: 1,
-          minHeight: 0,
           opacity: isRecordingVoice ? 0.6 : 1,
           pointerEvents: isRecordingVoice ? 'none' : undefined,
         }}
         aria-disabled={isRecordingVoice || undefined}
       >
         {shown.length === 0 && filter.trim() !== '' ? (
-          <p role="status">{t('noResultsFor', { query: filter })}</p>
+          <p role="status" className="zuvo-empty-text">
+            {t('noResultsFor', { query: filter })}
+          </p>
         ) : (
           <Virtuoso
             style={{ height: '100%' }}
+            // Each row is a button of its own, so the scroller is no extra tab stop.
+            tabIndex={-1}
             data={shown}
             computeItemKey={(_index, conversation) => conversation.id}
             itemContent={renderItem}

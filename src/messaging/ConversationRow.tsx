@@ -71,48 +71,20 @@ function ConversationRowView({ conversation, isSelected, onSelect }: Conversatio
       className="zuvo-conversation-row"
       aria-current={isSelected ? 'true' : undefined}
       onClick={() => onSelect(conversation.id)}
-      style={{ display: 'flex', width: '100%', alignItems: 'center', gap: 12, textAlign: 'left' }}
     >
-      <span
-        style={{
-          position: 'relative',
-          borderRadius: '50%',
-          boxShadow: ringed ? '0 0 0 3px #a855f7' : undefined,
-        }}
-        data-story-ring={ringed ? 'true' : undefined}
-      >
+      <span className="zuvo-conversation-avatar" data-story-ring={ringed ? 'true' : undefined}>
         <UserAvatar src={avatar} size="md" mood={profile?.mood} />
-        {online && (
-          <span
-            title="Online"
-            aria-label="Online"
-            className="zuvo-online-dot"
-            style={{
-              position: 'absolute',
-              right: 2,
-              bottom: 2,
-              width: 12,
-              height: 12,
-              borderRadius: '50%',
-              background: '#22c55e',
-            }}
-          />
-        )}
+        {online && <span title="Online" aria-label="Online" className="zuvo-online-dot" />}
       </span>
-      <span style={{ flex: 1, minWidth: 0 }}>
-        <span style={{ display: 'flex', justifyContent: 'space-between', gap: 8 }}>
+      <span className="zuvo-conversation-text">
+        <span className="zuvo-conversation-line">
           <span className="zuvo-conversation-name">{identity.name}</span>
           {conversation.lastMessage && (
             <span className="zuvo-conversation-time">{formatListTime(conversation.updatedAt)}</span>
           )}
         </span>
-        <span style={{ display: 'flex', justifyContent: 'space-between', gap: 8 }}>
-          <span
-            className="zuvo-conversation-preview"
-            style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
-          >
-            {line}
-          </span>
+        <span className="zuvo-conversation-line">
+          <span className="zuvo-conversation-preview">{line}</span>
           {unread > 0 && (
             <span className="zuvo-unread-badge" aria-label={`${unread} unread messages`}>
               {unreadBadgeText(unread)}

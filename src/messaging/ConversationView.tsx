@@ -122,21 +122,11 @@ export function ConversationView() {
   const wallpaper = safeWallpaperUrl(conversation.customization?.backgroundImage);
 
   return (
-    <section
-      className="zuvo-conversation-view"
-      aria-label="Conversation"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
-    >
+    <section className="zuvo-conversation-view" aria-label="Conversation">
       <ChatHeader />
       <div
         className="zuvo-message-area"
-        style={{
-          flex: 1,
-          minHeight: 0,
-          backgroundImage: wallpaper ? `url(${cssString(wallpaper)})` : undefined,
-          backgroundSize: 'cover',
-          backgroundPosition: 'center',
-        }}
+        style={wallpaper ? { backgroundImage: `url(${cssString(wallpaper)})` } : undefined}
       >
         <MessageList
           key={conversation.id}
@@ -153,6 +143,7 @@ export function ConversationView() {
       <MessageComposer
         convId={conversation.id}
         handlesEditing
+        focusOnOpen
         onSend={(text, attachment, file) =>
           useAppStore.getState().sendMessage(text, attachment, file)
         }

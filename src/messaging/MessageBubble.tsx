@@ -29,6 +29,7 @@ import {
   displayedStatus,
   groupPosition,
   isMediaOnly,
+  repostBubbleText,
   quickActions,
   reactionChips,
   repliedSenderLabel,
@@ -166,6 +167,12 @@ function MessageBubbleView({ message }: { message: ChatMessage }) {
   const text =
     showOriginal && message.originalText !== undefined ? message.originalText : message.text;
   const actions = quickActions(message, text);
+  const repostText = message.repostInfo
+    ? repostBubbleText(
+        text,
+        typeof message.repostInfo.text === 'string' ? message.repostInfo.text : undefined,
+      )
+    : '';
   const chips = reactionChips(message.reactions, myUid);
   const attachment = chatId ? guardMessageAttachment(message, chatId, myUid) : undefined;
   const timeLabel = formatListTime(message.timestamp);
@@ -220,6 +227,8 @@ function MessageBubbleView({ message }: { message: ChatMessage }) {
   };
 
   const side = mine ? 'mine' : 'theirs';
+  // A voice note's player prints the time, edit mark and ticks in its own footer.
+  const voiceFooter = !message.repostInfo && attachment?.type === 'audio';
 
   return (
     <div className={`zuvo-bubble-row zuvo-bubble-row-${side} zuvo-group-${position}`}>
@@ -264,7 +273,7 @@ function MessageBubbleView({ message }: { message: ChatMessage }) {
         )}
         {message.repostInfo ? (
           <>
-            {text && <p className="zuvo-bubble-text">{text}</p>}
+            {repostText && <p className="zuvo-bubble-text">{repostText}</p>}
             <RepostCard info={message.repostInfo} />
           </>
         ) : (
@@ -286,7 +295,7 @@ function MessageBubbleView({ message }: { message: ChatMessage }) {
             {text && <p className="zuvo-bubble-text">{text}</p>}
           </>
         )}
-        {!plainMedia && (
+        {!plainMedia && !voiceFooter && (
           <div className="zuvo-bubble-footer">
             {message.isTranslated && (
               <button

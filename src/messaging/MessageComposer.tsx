@@ -1,15 +1,17 @@
 import {
+  useCallback,
   useEffect,
   useLayoutEffect,
   useRef,
   useState,
   type ChangeEvent,
-  type CSSProperties,
   type KeyboardEvent,
 } from 'react';
 import { createLogger } from '../core/logger';
 import { isNativeApp } from '../core/platformInfo';
 import { useAppStore } from '../core/store/appStore';
+import { FINE_POINTER, mediaMatches } from '../ui/useMediaQuery';
+import { useMenuKeys } from '../ui/useMenuKeys';
 import { nativeFacade } from '../core/store/nativeFacade';
 import { selectSignedInProfile } from '../core/store/selectors';
 import { isFileOfKind } from '../core/contentType';
@@ -48,23 +50,11 @@ export interface MessageComposerProps {
   recorderDeps?: Partial<VoiceRecorderDeps>;
   /** The conversation's own composer edits the message chosen for editing. */
   handlesEditing?: boolean;
+  /** Takes focus when its conversation opens, where a mouse is the main pointer. */
+  focusOnOpen?: boolean;
 }
 
 export const EDIT_FAILED_TOAST = 'Failed to edit message.';
-
-const iconButton: CSSProperties = {
-  flex: '0 0 auto',
-  width: 40,
-  height: 40,
-  display: 'grid',
-  placeItems: 'center',
-  padding: 0,
-  border: 'none',
-  borderRadius: '50%',
-  background: 'transparent',
-  color: '#cbd5e1',
-  cursor: 'pointer',
-};
 
 function formatSeconds(seconds: number): string {
   const mm = String(Math.floor(seconds / 60)).padStart(2, '0');
@@ -83,6 +73,7 @@ export function MessageComposer({
   chatId,
   recorderDeps,
   handlesEditing = false,
+  focusOnOpen = false,
 }: MessageComposerProps) {
   const conversationId = convId ?? chatId ?? '';
   const me = useAppStore(selectSignedInProfile);
@@ -176,6 +167,13 @@ export function MessageComposer({
     if (editedId) fieldRef.current?.focus();
   }, [editedId]);
 
+  // On touch screens the keyboard would cover the chat the user came to read, so only desktops.
+  useEffect(() => {
+    if (focusOnOpen && conversationId && mediaMatches(FINE_POINTER)) {
+      fieldRef.current?.focus({ preventScroll: true });
+    }
+  }, [focusOnOpen, conversationId]);
+
   useLayoutEffect(() => {
     const field = fieldRef.current;
     if (!field) return;
@@ -195,6 +193,8 @@ export function MessageComposer({
     document.addEventListener('mousedown', onPress);
     return () => document.removeEventListener('mousedown', onPress);
   }, [menuOpen]);
+  const closeAttachMenu = useCallback(() => setMenuOpen(false), []);
+  useMenuKeys(menuOpen, menuRef, attachButton, closeAttachMenu);
 
   const saveEdit = () => {
     const next = text.trim();
@@ -281,9 +281,9 @@ export function MessageComposer({
     setPending((list) => list.filter((_, at) => at !== index));
 
   return (
-    <div style={{ position: 'relative', padding: '0.5rem', background: '#0e1217' }}>
+    <div className="zuvo-composer">
       {pickerOpen && (
-        <div style={{ position: 'absolute', bottom: '100%', right: 8, zIndex: 20 }}>
+        <div className="zuvo-composer__picker">
           <StickerPicker
             onSelectEmoji={(emoji) => setText((value) => value + emoji)}
             onSendSticker={(url) => {
@@ -299,36 +299,23 @@ export function MessageComposer({
         </div>
       )}
       {editing && (
-        <div
-          className="zuvo-edit-banner"
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 8,
-            padding: '4px 8px 8px',
-            color: '#cbd5e1',
-          }}
-        >
-          <span style={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        <div className="zuvo-edit-banner">
+          <span className="zuvo-edit-banner__text">
             <strong>Edit message</strong> {editing.text}
           </span>
           <button
             type="button"
+            className="zuvo-icon-button zuvo-icon-button--small"
             aria-label="Cancel editing"
             title="Cancel editing"
             onClick={() => useAppStore.getState().cancelEditing()}
-            style={{ ...iconButton, width: 32, height: 32 }}
           >
             ✕
           </button>
         </div>
       )}
       {pending.length > 0 && (
-        <div
-          aria-label="Attachments"
-          role="list"
-          style={{ display: 'flex', gap: 8, overflowX: 'auto', paddingBottom: 8 }}
-        >
+        <div aria-label="Attachments" role="list" className="zuvo-composer__pending">
           {pending.map((entry, index) => (
             <div role="listitem" key={`${entry.file.name}-${entry.file.lastModified}-${index}`}>
               <AttachmentPreview attachment={entry} onRemove={() => removePending(index)} />
@@ -336,8 +323,8 @@ export function MessageComposer({
           ))}
         </div>
       )}
-      <div style={{ display: 'flex', alignItems: 'flex-end', gap: 4 }}>
-        <div style={{ position: 'relative' }}>
+      <div className="zuvo-composer__row">
+        <div className="zuvo-composer__attach">
           <button
             ref={attachButton}
             type="button"
@@ -346,7 +333,7 @@ export function MessageComposer({
             aria-haspopup="menu"
             aria-expanded={menuOpen}
             onClick={() => setMenuOpen((open) => !open)}
-            style={iconButton}
+            className="zuvo-icon-button"
           >
             <PaperclipIcon width={22} height={22} />
           </button>
@@ -391,22 +378,8 @@ export function MessageComposer({
           onChange={onDocumentsChosen}
         />
         {recording ? (
-          <div
-            role="status"
-            style={{
-              flex: 1,
-              display: 'flex',
-              alignItems: 'center',
-              gap: 10,
-              minHeight: 40,
-              color: '#f1f5f9',
-            }}
-          >
-            <span
-              aria-hidden="true"
-              className="zuvo-recording-dot"
-              style={{ width: 10, height: 10, borderRadius: '50%', background: '#ef4444' }}
-            />
+          <div role="status" className="zuvo-composer__recording">
+            <span aria-hidden="true" className="zuvo-recording-dot" />
             <span>{formatSeconds(seconds)}</span>
             <span>Recording...</span>
             <button
@@ -414,7 +387,7 @@ export function MessageComposer({
               aria-label="Cancel recording"
               title="Cancel recording"
               onClick={() => recorderRef.current?.cancel()}
-              style={{ ...iconButton, marginLeft: 'auto' }}
+              className="zuvo-icon-button zuvo-composer__cancel"
             >
               <TrashIcon width={20} height={20} />
             </button>
@@ -432,19 +405,8 @@ export function MessageComposer({
               autoCapitalize="sentences"
               onChange={onChange}
               onKeyDown={onKeyDown}
-              style={{
-                flex: 1,
-                resize: 'none',
-                maxHeight: `${MAX_FIELD_HEIGHT_REM}rem`,
-                overflowY: 'auto',
-                padding: '0.55rem 0.75rem',
-                borderRadius: 18,
-                border: '1px solid #334155',
-                background: '#151a21',
-                color: '#f1f5f9',
-                font: 'inherit',
-                lineHeight: 1.4,
-              }}
+              className="zuvo-composer__field"
+              style={{ maxHeight: `${MAX_FIELD_HEIGHT_REM}rem` }}
             />
             <button
               type="button"
@@ -452,7 +414,7 @@ export function MessageComposer({
               title="Open emoji picker"
               aria-expanded={pickerOpen}
               onClick={() => setPickerOpen((open) => !open)}
-              style={iconButton}
+              className="zuvo-icon-button"
             >
               <SmileyIcon width={22} height={22} />
             </button>
@@ -470,7 +432,7 @@ export function MessageComposer({
                 modalData: {},
               })
             }
-            style={iconButton}
+            className="zuvo-icon-button"
           >
             <ClockIcon width={20} height={20} />
           </button>
@@ -481,7 +443,7 @@ export function MessageComposer({
             aria-label="Send message"
             title="Send message"
             onClick={send}
-            style={{ ...iconButton, background: '#3b82f6', color: '#fff' }}
+            className="zuvo-icon-button zuvo-icon-button--accent"
           >
             <SendIcon width={20} height={20} />
           </button>
@@ -494,10 +456,9 @@ export function MessageComposer({
             aria-pressed={recording}
             disabled={recorderState === 'asking' || recorderState === 'stopping'}
             onClick={pressMicrophone}
-            style={{
-              ...iconButton,
-              ...(recording ? { background: '#ef4444', color: '#fff' } : {}),
-            }}
+            className={
+              recording ? 'zuvo-icon-button zuvo-composer__mic--recording' : 'zuvo-icon-button'
+            }
           >
             <MicrophoneIcon width={22} height={22} />
           </button>
@@ -508,7 +469,7 @@ export function MessageComposer({
             aria-label={VOICE_DISABLED_LABEL}
             title={VOICE_DISABLED_TITLE}
             onClick={() => useAppStore.getState().showToast(VOICE_DISABLED_TOAST, 'info')}
-            style={{ ...iconButton, opacity: 0.45 }}
+            className="zuvo-icon-button zuvo-composer__mic--off"
           >
             <MicrophoneOffIcon width={22} height={22} />
           </button>

@@ -41,9 +41,7 @@ export function PollAttachment({ attachment: poll, chatId, messageId }: PollAtta
   }
 
   const barColour = (index: number) =>
-    poll.isQuiz && index === poll.correctOptionIndex
-      ? 'var(--zuvo-success, #22c55e)'
-      : 'var(--zuvo-accent, #3b82f6)';
+    poll.isQuiz && index === poll.correctOptionIndex ? 'var(--zuvo-success)' : 'var(--zuvo-accent)';
 
   const percentageButton = (index: number) => {
     const votersShown = !poll.isAnonymous && poll.options[index].voterIds.length > 0;

@@ -1,6 +1,7 @@
 import { WarningIcon } from '../ui/icons';
 import type { MessageStatus } from './chatTypes';
 
+// The tick colours are fixed whatever the theme; the same values are tokens for style sheets.
 const GREY = '#a3b2c2';
 const BLUE = '#4fb4f2';
 
@@ -23,7 +24,7 @@ export function ReadReceiptIcon({ status, pending }: { status: MessageStatus; pe
       <WarningIcon
         width={16}
         height={16}
-        style={{ color: '#ef4444', flexShrink: 0 }}
+        style={{ color: 'var(--zuvo-danger)', flexShrink: 0 }}
         aria-label={LABELS.FAILED}
         data-status="FAILED"
       />

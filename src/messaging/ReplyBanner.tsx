@@ -19,15 +19,14 @@ export function ReplyBanner() {
       ? 'yourself'
       : users.find((user) => user.uid === replyingTo.senderId)?.name || 'User';
   return (
-    <div className="zuvo-reply-banner" style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div>{`Replying to ${label}`}</div>
-        <div style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-          {messagePreviewText(replyingTo)}
-        </div>
+    <div className="zuvo-reply-banner">
+      <div className="zuvo-reply-banner__text">
+        <div className="zuvo-reply-banner__title">{`Replying to ${label}`}</div>
+        <div className="zuvo-one-line">{messagePreviewText(replyingTo)}</div>
       </div>
       <button
         type="button"
+        className="zuvo-icon-button"
         aria-label="Cancel reply"
         onClick={() => useAppStore.getState().setReplyingTo(null)}
       >

@@ -19,6 +19,7 @@ vi.mock('lottie-web/build/player/lottie_light', () => ({ default: lottie }));
 const { StickerPicker, GIF_SEARCH_DELAY_MS } = await import('./StickerPicker');
 const { isAnimatedSticker } = await import('./LottieSticker');
 const { searchGifs } = await import('./gifSearch');
+const { appConfig } = await import('../core/config');
 const { useAppStore } = await import('../app/appStore');
 const { RECENT_STICKERS_KEY } = await import('./recentStickers');
 
@@ -106,8 +107,26 @@ describe('StickerPicker stickers', () => {
 });
 
 describe('StickerPicker GIF search', () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
+  let savedKey = '';
+  beforeEach(() => {
+    vi.useFakeTimers();
+    savedKey = appConfig.giphyApiKey;
+    appConfig.giphyApiKey = 'test-key';
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    appConfig.giphyApiKey = savedKey;
+  });
+
+  it('says GIF search is not set up, and searches nothing, without a key', async () => {
+    appConfig.giphyApiKey = '';
+    renderPicker();
+    fireEvent.click(screen.getByRole('tab', { name: 'GIF' }));
+    expect(screen.getByRole('status')).toHaveTextContent('GIF search is not set up.');
+    expect(screen.queryByPlaceholderText('Search GIFs...')).not.toBeInTheDocument();
+    await act(async () => vi.advanceTimersByTime(GIF_SEARCH_DELAY_MS * 2));
+    expect(searchGifs).not.toHaveBeenCalled();
+  });
 
   const flush = () => act(async () => undefined);
 

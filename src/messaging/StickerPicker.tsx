@@ -1,4 +1,5 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { appConfig } from '../core/config';
 import { useAppStore } from '../core/store/appStore';
 import { AddIcon } from '../ui/icons';
 import { CachedImg } from '../ui/CachedImg';
@@ -9,6 +10,7 @@ import { StickerThumb } from './LottieSticker';
 import { readRecentStickers, rememberSticker } from './recentStickers';
 
 export const GIF_SEARCH_DELAY_MS = 500;
+export const GIF_SEARCH_NOT_SET_UP = 'GIF search is not set up.';
 const RECENT = 'recent';
 
 export type PickerTab = 'emojis' | 'stickers' | 'gifs';
@@ -28,8 +30,8 @@ const panelStyle: CSSProperties = {
   maxWidth: '24rem',
   height: '20rem',
   borderRadius: 12,
-  background: '#151a21',
-  color: '#f1f5f9',
+  background: 'var(--zuvo-surface)',
+  color: 'var(--zuvo-text)',
   overflow: 'hidden',
 };
 
@@ -40,7 +42,7 @@ const railButton = (selected: boolean): CSSProperties => ({
   placeItems: 'center',
   border: 'none',
   borderRadius: 8,
-  background: selected ? '#334155' : 'transparent',
+  background: selected ? 'var(--zuvo-border)' : 'transparent',
   color: 'inherit',
   cursor: 'pointer',
   padding: 4,
@@ -94,8 +96,10 @@ export function StickerPicker({ onSendSticker, onSendGif, onSelectEmoji }: Stick
     setTab(next);
   };
 
+  const gifSearchSetUp = Boolean(appConfig.giphyApiKey);
+
   useEffect(() => {
-    if (tab !== 'gifs') return;
+    if (tab !== 'gifs' || !gifSearchSetUp) return;
     let current = true;
     const timer = setTimeout(() => {
       void searchGifs(query).then((urls) => {
@@ -106,7 +110,7 @@ export function StickerPicker({ onSendSticker, onSendGif, onSelectEmoji }: Stick
       current = false;
       clearTimeout(timer);
     };
-  }, [tab, query]);
+  }, [tab, query, gifSearchSetUp]);
 
   const myPacks = stickerPacks.filter((pack) => myStickerPacks.includes(pack.id));
   const shownPack = myPacks.find((pack) => pack.id === rail);
@@ -135,7 +139,7 @@ export function StickerPicker({ onSendSticker, onSendGif, onSelectEmoji }: Stick
                 gap: 4,
                 padding: 4,
                 overflowY: 'auto',
-                borderRight: '1px solid #1f2937',
+                borderRight: '1px solid var(--zuvo-divider)',
               }}
             >
               <button
@@ -175,7 +179,9 @@ export function StickerPicker({ onSendSticker, onSendGif, onSelectEmoji }: Stick
               {stickers.length === 0 && !shownPack ? (
                 <div style={{ display: 'grid', placeItems: 'center', height: '100%', gap: 6 }}>
                   <ClockIcon width={32} height={32} />
-                  <p style={{ margin: 0, color: '#94a3b8' }}>No recently used stickers.</p>
+                  <p style={{ margin: 0, color: 'var(--zuvo-text-muted)' }}>
+                    No recently used stickers.
+                  </p>
                 </div>
               ) : (
                 <div style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 4 }}>
@@ -194,7 +200,12 @@ export function StickerPicker({ onSendSticker, onSendGif, onSelectEmoji }: Stick
             </div>
           </>
         )}
-        {tab === 'gifs' && (
+        {tab === 'gifs' && !gifSearchSetUp && (
+          <p role="status" className="zuvo-picker-note">
+            {GIF_SEARCH_NOT_SET_UP}
+          </p>
+        )}
+        {tab === 'gifs' && gifSearchSetUp && (
           <div style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
             <input
               type="search"
@@ -207,8 +218,8 @@ export function StickerPicker({ onSendSticker, onSendGif, onSelectEmoji }: Stick
                 margin: 6,
                 padding: '0.4rem 0.6rem',
                 borderRadius: 8,
-                border: '1px solid #334155',
-                background: '#0e1217',
+                border: '1px solid var(--zuvo-border)',
+                background: 'var(--zuvo-bg)',
                 color: 'inherit',
               }}
             />
@@ -237,7 +248,7 @@ export function StickerPicker({ onSendSticker, onSendGif, onSelectEmoji }: Stick
           </div>
         )}
       </div>
-      <div role="tablist" style={{ display: 'flex', borderTop: '1px solid #1f2937' }}>
+      <div role="tablist" style={{ display: 'flex', borderTop: '1px solid var(--zuvo-divider)' }}>
         <TabButton tab="emojis" current={tab} label="Emojis" onPick={pickTab}>
           <SmileyIcon width={20} height={20} />
         </TabButton>

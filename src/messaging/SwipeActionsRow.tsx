@@ -81,14 +81,11 @@ export function SwipeActionsRow({ children, onDelete, onMute, isMuted }: SwipeAc
   };
 
   return (
-    <div className="zuvo-swipe-row" style={{ position: 'relative', overflow: 'hidden' }}>
-      <div
-        className="zuvo-swipe-actions"
-        aria-hidden={!open}
-        style={{ position: 'absolute', top: 0, right: 0, bottom: 0, width: 150, display: 'flex' }}
-      >
+    <div className="zuvo-swipe-row">
+      <div className="zuvo-swipe-actions" aria-hidden={!open}>
         <button
           type="button"
+          className="zuvo-swipe-actions__mute"
           tabIndex={open ? 0 : -1}
           onClick={(event) => {
             event.stopPropagation();
@@ -100,6 +97,7 @@ export function SwipeActionsRow({ children, onDelete, onMute, isMuted }: SwipeAc
         </button>
         <button
           type="button"
+          className="zuvo-swipe-actions__delete"
           tabIndex={open ? 0 : -1}
           onClick={(event) => {
             event.stopPropagation();
@@ -113,12 +111,10 @@ export function SwipeActionsRow({ children, onDelete, onMute, isMuted }: SwipeAc
       <div
         ref={content}
         data-testid="swipe-content"
+        className="zuvo-swipe-content"
         style={{
-          position: 'relative',
           transform: `translateX(${offset}px)`,
           transition: dragging ? 'none' : 'transform 0.3s ease-out',
-          background: 'var(--zuvo-surface, inherit)',
-          touchAction: 'pan-y',
         }}
         onTouchStart={onTouchStart}
         onTouchEnd={onTouchEnd}

@@ -4,6 +4,7 @@ import { useShallow } from 'zustand/react/shallow';
 import { useAppStore } from '../core/store/appStore';
 import type { ChatMessage } from './chatTypes';
 import { MessageComposer } from './MessageComposer';
+import './chatScreens.css';
 import { MessageBubble } from './MessageBubble';
 import { CloseIcon } from '../ui/icons';
 import { selectOpenConversation } from './openConversation';
@@ -39,12 +40,7 @@ export default function ThreadView() {
   if (!root || !convId) return null;
   const close = () => useAppStore.getState().closeThreadView();
   return (
-    <div
-      className="zuvo-thread-backdrop"
-      data-testid="thread-backdrop"
-      onClick={close}
-      style={{ position: 'fixed', inset: 0, zIndex: 60 }}
-    >
+    <div className="zuvo-thread-backdrop" data-testid="thread-backdrop" onClick={close}>
       <aside
         className="zuvo-thread-panel"
         role="dialog"
@@ -54,30 +50,25 @@ export default function ThreadView() {
         onKeyDown={(event) => {
           if (event.key === 'Escape') close();
         }}
-        style={{
-          position: 'absolute',
-          top: 0,
-          right: 0,
-          bottom: 0,
-          width: 'min(100vw, 420px)',
-          display: 'flex',
-          flexDirection: 'column',
-          background: 'var(--zuvo-surface, #111)',
-        }}
       >
-        <header style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-          <div style={{ flex: 1 }}>
-            <h2 id="thread-heading" style={{ margin: 0 }}>
-              Thread
-            </h2>
-            <p style={{ margin: 0 }}>Replying in chat</p>
+        <header className="zuvo-pane-header zuvo-thread-panel__header">
+          <div className="zuvo-thread-panel__titles">
+            <h2 id="thread-heading">Thread</h2>
+            <p>Replying in chat</p>
           </div>
-          <button type="button" aria-label="Close thread view" onClick={close}>
+          <button
+            type="button"
+            className="zuvo-icon-button"
+            aria-label="Close thread view"
+            onClick={close}
+          >
             <CloseIcon aria-hidden="true" />
           </button>
         </header>
-        <MessageBubble message={root} />
-        <div style={{ flex: 1, minHeight: 0 }}>
+        <div className="zuvo-thread-panel__root">
+          <MessageBubble message={root} />
+        </div>
+        <div className="zuvo-thread-panel__replies">
           <Virtuoso
             style={{ height: '100%' }}
             data={replies}

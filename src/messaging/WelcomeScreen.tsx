@@ -5,7 +5,7 @@ import { LogoIcon } from '../ui/icons';
 export function WelcomeScreen() {
   const { t } = useTranslation();
   return (
-    <section className="zuvo-welcome" style={{ textAlign: 'center', padding: 32 }}>
+    <section className="zuvo-welcome">
       <LogoIcon width={72} height={72} aria-hidden="true" />
       <h2>{t('welcomeToZuvo')}</h2>
       <p>{t('selectChatToStart')}</p>

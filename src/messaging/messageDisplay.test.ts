@@ -8,6 +8,7 @@ import {
   quickBarPosition,
   reactionChips,
   repliedSenderLabel,
+  repostBubbleText,
 } from './messageDisplay';
 import type { UserProfile } from '../session/userProfile';
 
@@ -157,5 +158,31 @@ describe('menu placement', () => {
   it('floats the quick bar above the anchor within the window', () => {
     expect(quickBarPosition({ x: 20, y: 30 }, 400)).toEqual({ top: 8, left: 8 });
     expect(quickBarPosition({ x: 390, y: 300 }, 400)).toEqual({ top: 244, left: 200 });
+  });
+});
+
+describe('repostBubbleText', () => {
+  it.each([
+    [
+      'the caption the card prints is left out',
+      '🔁 Repost from @ava:\n\nSunset run',
+      'Sunset run',
+      '🔁 Repost from @ava:',
+    ],
+    ['a caption that is not repeated stays', 'Look at this', 'Sunset run', 'Look at this'],
+    [
+      'a card without a caption changes nothing',
+      '🔁 Repost from @ava:\n\n',
+      '',
+      '🔁 Repost from @ava:\n\n',
+    ],
+    [
+      'trailing spaces after the caption do not hide it',
+      'Repost:\n\nSunset run  ',
+      'Sunset run',
+      'Repost:',
+    ],
+  ])('%s', (_case, text, card, shown) => {
+    expect(repostBubbleText(text, card)).toBe(shown);
   });
 });

@@ -53,6 +53,16 @@ export function isMediaOnly(message: ChatMessage): boolean {
   return !message.text && !!message.attachment && MEDIA_ONLY_TYPES.has(message.attachment.type);
 }
 
+/**
+ * The text a repost's bubble prints above its card. The sent text repeats the post's caption
+ * after its "Repost from" line, and the card prints that caption already, so it is left out.
+ */
+export function repostBubbleText(text: string, cardText: string | undefined): string {
+  const caption = (cardText ?? '').trim();
+  if (!caption || !text.trimEnd().endsWith(caption)) return text;
+  return text.trimEnd().slice(0, -caption.length).trimEnd();
+}
+
 export interface QuickActions {
   canCopy: boolean;
   canSave: boolean;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 
 const signIn = vi.hoisted(() => ({
@@ -29,6 +29,8 @@ const { useAppStore } = await import('../app/appStore');
 const { AuthScreen, INSIDE_TELEGRAM_NOTE, RESEND_WAIT_SECONDS, usernameCollisionNotice } =
   await import('./AuthScreen');
 
+const { cancelPendingGreeting } = await import('./welcomeGreeting');
+
 const showToast = vi.fn();
 type TelegramWindow = Window & { Telegram?: unknown };
 
@@ -36,9 +38,17 @@ beforeEach(() => {
   Object.values(signIn).forEach((fn) => 'mockClear' in fn && fn.mockClear());
   showToast.mockClear();
   build.canUseSocialAuth = true;
-  useAppStore.setState({ showToast });
+  useAppStore.setState({ showToast, isLoggedIn: false, myProfile: undefined });
 });
+
+/** What a finished sign-in leaves in the store: signed in, with the account's profile. */
+const signedInWith = (profileSetupComplete: boolean) => () =>
+  useAppStore.setState({
+    isLoggedIn: true,
+    myProfile: { uid: 'u1', name: 'Ava', profileSetupComplete } as never,
+  });
 afterEach(() => {
+  cancelPendingGreeting();
   vi.useRealTimers();
   delete (window as TelegramWindow).Telegram;
 });
@@ -141,12 +151,16 @@ describe('AuthScreen, social sign-in', () => {
   });
 
   it.each`
-    result                                                                          | toast
-    ${{ isNew: true, hadUsernameCollision: true, conflictingUsername: 'ava' }}      | ${[usernameCollisionNotice('ava'), 'info']}
-    ${{ isNew: false, hadUsernameCollision: true, conflictingUsername: 'ava' }}     | ${['Welcome back!', 'success']}
-    ${{ isNew: true, hadUsernameCollision: false, conflictingUsername: undefined }} | ${['Welcome back!', 'success']}
-  `('a Telegram widget sign-in toasts $toast.0', async ({ result, toast }) => {
-    signIn.telegramWidgetSignIn.mockResolvedValueOnce({ uid: 'u1', ...result });
+    result                                                                           | setUp    | toast
+    ${{ isNew: true, hadUsernameCollision: true, conflictingUsername: 'ava' }}       | ${false} | ${[usernameCollisionNotice('ava'), 'info']}
+    ${{ isNew: false, hadUsernameCollision: true, conflictingUsername: 'ava' }}      | ${true}  | ${['Welcome back!', 'success']}
+    ${{ isNew: false, hadUsernameCollision: false, conflictingUsername: undefined }} | ${true}  | ${['Welcome back!', 'success']}
+    ${{ isNew: true, hadUsernameCollision: false, conflictingUsername: undefined }}  | ${false} | ${undefined}
+  `('a Telegram widget sign-in toasts $toast.0', async ({ result, setUp, toast }) => {
+    signIn.telegramWidgetSignIn.mockImplementationOnce(async () => {
+      signedInWith(setUp)();
+      return { uid: 'u1', ...result };
+    });
     render(<AuthScreen />);
     await screen.findByRole('group', { name: 'Log in with Telegram' });
     const callback = Object.keys(window).find((key) => key.startsWith('zuvoTgAuth_'));
@@ -155,7 +169,8 @@ describe('AuthScreen, social sign-in', () => {
       (window as unknown as Record<string, (u: unknown) => void>)[callback!](payload),
     );
     expect(signIn.telegramWidgetSignIn).toHaveBeenCalledWith(payload);
-    expect(showToast).toHaveBeenCalledWith(...toast);
+    // A brand-new account goes on to its profile setup without being welcomed back.
+    expect(showToast.mock.calls).toEqual(toast ? [toast] : []);
   });
 
   it('names the conflicting handle in both places of the collision notice', () => {
@@ -179,7 +194,18 @@ describe('AuthScreen, code step', () => {
     expect((box(6) as HTMLInputElement).value).toBe('6');
     await userEvent.click(verifyButton());
     expect(signIn.verifySignInCode).toHaveBeenCalledTimes(2);
+    expect(showToast).not.toHaveBeenCalled();
+    // The greeting waits for the signed-in profile.
+    act(signedInWith(true));
     expect(showToast).toHaveBeenCalledWith('Welcome back!', 'success');
+  });
+
+  it('does not welcome back a brand-new account, whose profile is still to be set up', async () => {
+    await toCodeStep();
+    await userEvent.keyboard('123456');
+    await waitFor(() => expect(signIn.verifySignInCode).toHaveBeenCalledTimes(1));
+    act(signedInWith(false));
+    expect(showToast).not.toHaveBeenCalled();
   });
 
   it('verifies once when the auto-submit and a press of Verify meet', async () => {

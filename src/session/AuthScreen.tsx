@@ -17,6 +17,7 @@ import {
   signInErrorMessage,
   type AuthTextKey,
 } from './signInErrorMessage';
+import { greetReturningUser } from './welcomeGreeting';
 import './authScreens.css';
 
 // The widget loads Telegram's own script anyway; its button code need not hold up the screen.
@@ -142,7 +143,7 @@ export function AuthScreen() {
     setErrorText(undefined);
     try {
       await verifySignInCode(email, value);
-      useAppStore.getState().showToast(authText(t, 'auth.welcomeBack'), 'success');
+      greetReturningUser(useAppStore, authText(t, 'auth.welcomeBack'));
     } catch (error) {
       fail(error);
       refocus(() => codeBoxes.current?.querySelector('input'));
@@ -175,7 +176,7 @@ export function AuthScreen() {
       if (shouldShowUsernameCollision(result) && result.conflictingUsername) {
         showToast(usernameCollisionNotice(result.conflictingUsername), 'info');
       } else {
-        showToast(authText(t, 'auth.welcomeBack'), 'success');
+        greetReturningUser(useAppStore, authText(t, 'auth.welcomeBack'));
       }
     } catch (error) {
       fail(error);

@@ -10,7 +10,7 @@ export function LoadingOverlay() {
         height="40"
         viewBox="0 0 24 24"
         fill="none"
-        stroke="#3b82f6"
+        style={{ stroke: 'var(--zuvo-accent)' }}
         strokeWidth="2.5"
         strokeLinecap="round"
       >

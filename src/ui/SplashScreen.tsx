@@ -16,7 +16,7 @@ const DOT_DELAYS_MS = [0, 150, 300];
 function SendArrow() {
   return (
     <svg width="44" height="44" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <polygon points="2,21 23,12 2,3 2,10 17,12 2,14" fill="#fff" />
+      <polygon points="2,21 23,12 2,3 2,10 17,12 2,14" style={{ fill: 'var(--zuvo-on-media)' }} />
     </svg>
   );
 }

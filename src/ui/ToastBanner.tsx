@@ -15,19 +15,19 @@ export const TOAST_LOOK: Record<
     Icon: CheckCircleIcon,
     spoken: 'Success',
     background: 'rgba(22, 101, 52, 0.92)',
-    border: '#22c55e',
+    border: 'var(--zuvo-success)',
   },
   error: {
     Icon: WarningIcon,
     spoken: 'Error',
     background: 'rgba(153, 27, 27, 0.92)',
-    border: '#ef4444',
+    border: 'var(--zuvo-danger)',
   },
   info: {
     Icon: InfoIcon,
     spoken: 'Info',
     background: 'rgba(30, 64, 175, 0.92)',
-    border: '#3b82f6',
+    border: 'var(--zuvo-accent)',
   },
 };
 
@@ -80,7 +80,7 @@ export function ToastBanner({ message, type, onDismiss }: ToastBannerProps) {
         borderRadius: '0.75rem',
         border: `1px solid ${border}`,
         background,
-        color: '#fff',
+        color: 'var(--zuvo-on-media)',
         boxShadow: '0 10px 25px rgba(0, 0, 0, 0.35)',
       }}
     >

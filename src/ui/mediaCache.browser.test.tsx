@@ -189,7 +189,7 @@ describe('getCachedMediaUrl', () => {
     expect(env.storageReads).toEqual(['avatars/u9/profile.jpg']);
   });
 
-  it.each(['/my photo.png', '/logo.png?v=2', 'relative/name.png'])(
+  it.each(['/my photo.png', '/no-such-logo.png?v=2', 'relative/name.png'])(
     'gives the URL back for the page-relative %j that cannot be fetched, never failing',
     async (url) => {
       vi.spyOn(console, 'warn').mockImplementation(() => undefined);

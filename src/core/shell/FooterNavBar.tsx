@@ -2,6 +2,7 @@ import { useCallback, type ReactNode } from 'react';
 import { useTranslation } from '../../i18n/useTranslation';
 import { ContactsIcon, MessageIcon, PulseIcon } from '../../ui/icons';
 import { OutlineFrame } from '../../ui/icons/iconFrame';
+import { MEDIUM_UP, useMediaQuery } from '../../ui/useMediaQuery';
 import { useAppStore } from '../store/appStore';
 import type { MainView } from '../store/uiTypes';
 import './shell.css';
@@ -39,11 +40,16 @@ const TABS: readonly Tab[] = [
   { view: 'wallet', label: (t) => t('ui.wallet'), icon: <CardIcon /> },
 ];
 
-/** The five-tab bottom bar; hidden while a conversation is open. */
+/**
+ * The five-tab bottom bar. On narrow screens an open conversation takes the whole screen and the
+ * bar gives way; from the medium breakpoint the list stands beside it, so the bar stays.
+ */
 export default function FooterNavBar() {
   const { t } = useTranslation();
   const mainView = useAppStore((state) => state.mainView);
-  const hidden = useAppStore((state) => Boolean(state.selectedConvId));
+  const chatOpen = useAppStore((state) => Boolean(state.selectedConvId));
+  const sideBySide = useMediaQuery(MEDIUM_UP);
+  const hidden = chatOpen && !sideBySide;
   // Whichever bar is on screen is measured: opening a chat removes it and closing the chat
   // draws a new one. While none is drawn the last height stands.
   const barRef = useCallback((bar: HTMLElement | null) => {
@@ -64,7 +70,7 @@ export default function FooterNavBar() {
 
   if (hidden) return null;
   return (
-    <nav className="footer-nav" ref={barRef} aria-label="Main">
+    <nav className="footer-nav" id="main-navigation" ref={barRef} aria-label="Main" tabIndex={-1}>
       {TABS.map((tab) => {
         const label = tab.label(t);
         const current = mainView === tab.view;
