@@ -17,8 +17,14 @@ import {
   signInErrorMessage,
   type AuthTextKey,
 } from './signInErrorMessage';
-import { greetReturningUser } from './welcomeGreeting';
 import './authScreens.css';
+
+// The greeting waits for the profile anyway, so its code loads after the sign-in.
+function greetOnSignIn(text: string): void {
+  void import('./welcomeGreeting').then(({ greetReturningUser }) =>
+    greetReturningUser(useAppStore, text),
+  );
+}
 
 // The widget loads Telegram's own script anyway; its button code need not hold up the screen.
 const TelegramLoginButton = lazy(() =>
@@ -143,7 +149,7 @@ export function AuthScreen() {
     setErrorText(undefined);
     try {
       await verifySignInCode(email, value);
-      greetReturningUser(useAppStore, authText(t, 'auth.welcomeBack'));
+      greetOnSignIn(authText(t, 'auth.welcomeBack'));
     } catch (error) {
       fail(error);
       refocus(() => codeBoxes.current?.querySelector('input'));
@@ -176,7 +182,7 @@ export function AuthScreen() {
       if (shouldShowUsernameCollision(result) && result.conflictingUsername) {
         showToast(usernameCollisionNotice(result.conflictingUsername), 'info');
       } else {
-        greetReturningUser(useAppStore, authText(t, 'auth.welcomeBack'));
+        greetOnSignIn(authText(t, 'auth.welcomeBack'));
       }
     } catch (error) {
       fail(error);

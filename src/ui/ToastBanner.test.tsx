@@ -21,7 +21,7 @@ describe('ToastBanner', () => {
     render(<ToastBanner message={message} type={type} onDismiss={() => undefined} />);
     const alert = screen.getByRole('alert');
     expect(alert).toHaveTextContent(`${kind}: ${message}`);
-    const { container } = render(<Icon width={20} height={20} style={{ flexShrink: 0 }} />);
+    const { container } = render(<Icon width={20} height={20} className="zuvo-toast__icon" />);
     expect(alert.querySelector('svg')?.outerHTML).toBe(container.querySelector('svg')?.outerHTML);
   });
 
