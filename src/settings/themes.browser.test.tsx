@@ -1,6 +1,8 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+// The colour and layer tokens, which the entry's global sheet loads in the app.
+import '../ui/tokens.css';
 
 vi.mock('../core/backend', () => ({ app: {}, db: {}, auth: {}, functions: {}, storage: {} }));
 // The banner reads the backend; this test is about colours only.

@@ -7,6 +7,8 @@ import PermissionRationaleModal from './PermissionRationaleModal';
 import { QUICK_EMOJIS } from './quickEmojis';
 import { ToastBanner } from './ToastBanner';
 import { UserAvatar } from './UserAvatar';
+// The colour and layer tokens, which the entry's global sheet loads in the app.
+import './tokens.css';
 
 beforeEach(async () => {
   await page.viewport(360, 640);
