@@ -4,10 +4,7 @@ import { DEMO_FOOD_SHOP_ID, seedDemoFood } from '../../scripts/seed-market-food.
 import { adminDb } from '../support/backend';
 import { appOrigin, setUpBrowser } from '../support/browser';
 import { provisionAccount, signInOnPage } from '../support/signIn';
-import { serveTestPage, signInOnTestPage } from '../support/testPage';
 
-// The orders list does not show food rows yet: a test page gives the buyer its order's buttons.
-const ordersPage = serveTestPage('food');
 // Buyer and vendor each in a browser of their own, so their sessions stay apart.
 const buyerSession = setUpBrowser();
 const vendorSession = setUpBrowser();
@@ -121,12 +118,23 @@ describe('food orders on the local backend', () => {
     await panel.getByText('🛍️ Ready / Out (1)').waitFor({ timeout: 20_000 });
     await walletBalance(vendor, '0.00 ZC');
 
-    const orders = await buyerSession.newPage();
-    await signInOnTestPage(orders, ordersPage(), BUYER);
-    await orders.getByText('Chicken curry & roti: ready').waitFor({ timeout: 20_000 });
-    await orders.getByRole('button', { name: 'I got my order' }).click();
-    await toast(orders, 'Enjoy! Vendor paid.');
-    await orders.getByText('Chicken curry & roti: completed').waitFor({ timeout: 20_000 });
+    // The buyer takes the meal from the orders list, where the food row carries its buttons.
+    await openMarket(buyer);
+    await buyer.getByRole('button', { name: 'My orders' }).click();
+    await buyer.getByRole('button', { name: 'I got my order' }).click({ timeout: 20_000 });
+    await toast(buyer, 'Enjoy! Vendor paid.');
+    await expect
+      .poll(() => buyer.getByRole('button', { name: 'I got my order' }).count(), {
+        timeout: 20_000,
+      })
+      .toBe(0);
+    await expect
+      .poll(async () => (await placed.docs[0]!.ref.get()).get('status'), { timeout: 20_000 })
+      .toBe('completed');
+    await buyer
+      .getByRole('navigation', { name: 'Main' })
+      .getByRole('button', { name: 'Wallet' })
+      .click();
 
     // 1600: 16 to the platform, 160 into the vendor's reserve, 1424 to spend; the buyer's hold is gone.
     await expect

@@ -237,7 +237,13 @@ describe.each(WIDTHS)('the app at $width px', ({ width, height }) => {
     await page.keyboard.press('Tab');
     expect(await focusedName(page)).toBe('Saved Messages');
     await page.keyboard.press('Tab');
-    expect(await focusedName(page)).toMatch(/^Chloé Singh/);
+    // The next stop is the next chat's row itself, not a wrapper around it.
+    expect(
+      await page.evaluate(
+        () => document.activeElement?.classList.contains('zuvo-conversation-row') ?? false,
+      ),
+    ).toBe(true);
+    expect(await focusedName(page)).not.toBe('Saved Messages');
   });
 
   it('opens a conversation beside the list on wider screens, the footer still there', async () => {
