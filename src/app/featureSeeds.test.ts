@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { featureSeedScripts } from '../../scripts/feature-seeds.mjs';
@@ -19,12 +19,13 @@ describe('the demo world seeds', () => {
     expect(featureSeedScripts(root)).toEqual(declared);
   });
 
-  it.each(featureSeedScripts(root))('%s exists and exports its seedDemo', async (script) => {
+  // Read, not imported: the scripts load the built functions, which a fresh checkout has not built
+  // before the unit tests. The backend suite runs them.
+  it.each(featureSeedScripts(root))('%s exists and exports its seedDemo', (script) => {
     const file = join(root, script);
     expect(existsSync(file)).toBe(true);
-    const module = (await import(/* @vite-ignore */ file)) as {
-      seedDemo?: unknown;
-    };
-    expect(typeof module.seedDemo).toBe('function');
+    expect(readFileSync(file, 'utf8')).toMatch(
+      /^export (?:async function seedDemo\b|function seedDemo\b|const seedDemo\s*=)/m,
+    );
   });
 });
