@@ -4,6 +4,7 @@ import { seedDemoWallets } from '../../scripts/seed-wallets.mjs';
 import { adminDb } from '../support/backend';
 import { appOrigin, setUpBrowser } from '../support/browser';
 import { provisionAccount, signInOnPage } from '../support/signIn';
+import { nextToast, recordToasts, toastsShown } from '../support/toasts';
 
 // Two browser contexts: the tipper and the friend are signed in at the same time.
 const tipper = setUpBrowser();
@@ -13,6 +14,7 @@ const FRIEND_PHONE = '+5926002002';
 
 beforeEach(async () => {
   page = await tipper.newPage();
+  await recordToasts(page);
   const uid = await provisionAccount({
     email: 'e2e.tipper@example.com',
     name: 'Tip Sender',
@@ -68,8 +70,10 @@ describe('tips, cash-out and wallet security on the local backend', () => {
     const before = zc(await balanceOf(page).textContent());
     const friendBefore = zc(await balanceOf(friendPage).textContent());
 
+    const seen = (await toastsShown(page)).length;
     await startTip('+592 600 2002', '150.50', 'For the ride');
-    await page.getByText('Tip of 150.50 ZC sent!').waitFor({ timeout: 20_000 });
+    // The tip's outcome, whichever it is: a success toast or the error it met.
+    expect(await nextToast(page, seen, /Tip of|^Error/)).toBe('Success: Tip of 150.50 ZC sent!');
     await expect
       .poll(async () => zc(await balanceOf(page).textContent()), { timeout: 20_000 })
       .toBeCloseTo(before - 150.5, 2);
@@ -132,10 +136,11 @@ describe('tips, cash-out and wallet security on the local backend', () => {
     await limits.getByRole('button', { name: 'Save Limits' }).click();
     await page.getByText('Spending limits saved.').waitFor({ timeout: 20_000 });
 
+    const seen = (await toastsShown(page)).length;
     const confirm = await startTip('+5926002002', '150');
-    await page
-      .getByText('This tip would exceed your daily spending limit.')
-      .waitFor({ timeout: 20_000 });
+    expect(await nextToast(page, seen, /Tip of|^Error/)).toBe(
+      'Error: This tip would exceed your daily spending limit.',
+    );
     await confirm.getByRole('button', { name: 'Send ZCoins' }).waitFor();
     expect(tipper.pageErrors).toEqual([]);
   });
