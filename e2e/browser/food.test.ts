@@ -4,6 +4,7 @@ import { DEMO_FOOD_SHOP_ID, seedDemoFood } from '../../scripts/seed-market-food.
 import { adminDb } from '../support/backend';
 import { appOrigin, setUpBrowser } from '../support/browser';
 import { provisionAccount, signInOnPage } from '../support/signIn';
+import { waitForToast } from '../support/toasts';
 
 // Buyer and vendor each in a browser of their own, so their sessions stay apart.
 const buyerSession = setUpBrowser();
@@ -46,7 +47,8 @@ async function walletBalance(page: Page, expected: string) {
     .toBe(expected);
 }
 
-const toast = (page: Page, text: string) => page.getByText(text).waitFor({ timeout: 20_000 });
+// Several toasts follow one another, and one that replaces another keeps its timer.
+const toast = (page: Page, text: string) => waitForToast(page, text);
 
 describe('food orders on the local backend', () => {
   it('a buyer orders a meal with options for pickup and gets it as the vendor moves it on', async () => {

@@ -4,7 +4,7 @@ import { seedDemoWallets } from '../../scripts/seed-wallets.mjs';
 import { adminDb } from '../support/backend';
 import { appOrigin, setUpBrowser } from '../support/browser';
 import { provisionAccount, signInOnPage } from '../support/signIn';
-import { nextToast, recordToasts, toastsShown } from '../support/toasts';
+import { nextToast, toastsShown, waitForToast } from '../support/toasts';
 
 // Two browser contexts: the tipper and the friend are signed in at the same time.
 const tipper = setUpBrowser();
@@ -14,7 +14,6 @@ const FRIEND_PHONE = '+5926002002';
 
 beforeEach(async () => {
   page = await tipper.newPage();
-  await recordToasts(page);
   const uid = await provisionAccount({
     email: 'e2e.tipper@example.com',
     name: 'Tip Sender',
@@ -124,7 +123,7 @@ describe('tips, cash-out and wallet security on the local backend', () => {
     for (const digit of '2580') {
       await confirmPin.getByRole('button', { name: digit, exact: true }).click();
     }
-    await page.getByText('PIN set successfully.').waitFor({ timeout: 20_000 });
+    await waitForToast(page, 'PIN set successfully.');
 
     // With a PIN set, the limits open behind the PIN check.
     await page.getByRole('button', { name: /Spending Limits/ }).click();
@@ -134,7 +133,7 @@ describe('tips, cash-out and wallet security on the local backend', () => {
     const limits = page.getByRole('dialog', { name: 'Spending Limits' });
     await limits.getByLabel('Daily Spend Limit (ZC)').fill('100');
     await limits.getByRole('button', { name: 'Save Limits' }).click();
-    await page.getByText('Spending limits saved.').waitFor({ timeout: 20_000 });
+    await waitForToast(page, 'Spending limits saved.');
 
     const seen = (await toastsShown(page)).length;
     const confirm = await startTip('+5926002002', '150');

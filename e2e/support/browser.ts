@@ -7,6 +7,7 @@ import {
   type Page,
 } from 'playwright-core';
 import { resetLocalBackend } from './backend';
+import { recordToasts } from './toasts';
 
 /**
  * The test machines may run the browser with loopback only, which Chromium reports as offline;
@@ -30,7 +31,8 @@ export interface BrowserSession {
 
 /**
  * One Chromium for the calling file and, for each test, a reset backend and a fresh browser
- * context, so no session or storage carries over between tests.
+ * context, so no session or storage carries over between tests. Every page keeps the toasts it
+ * showed (`toastsShown`).
  */
 export function setUpBrowser(contextOptions?: BrowserContextOptions): BrowserSession {
   let browser: Browser;
@@ -48,6 +50,7 @@ export function setUpBrowser(contextOptions?: BrowserContextOptions): BrowserSes
   beforeEach(async () => {
     await resetLocalBackend();
     context = await browser.newContext(contextOptions);
+    await recordToasts(context);
     pageErrors.splice(0);
   });
   afterEach(() => context.close());
