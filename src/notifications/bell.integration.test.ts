@@ -3,6 +3,7 @@
 // and the marking and clearing writes pass the security rules.
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { adminDb, readOtp, waitLong } from '../../e2e/support/backend';
+import { provisionAccount } from '../../e2e/support/signIn';
 
 const backend = await import('../core/backend');
 const { useAppStore } = await import('../app/appStore');
@@ -26,24 +27,29 @@ afterAll(async () => {
 
 describe('the bell on the local backend', () => {
   it('shows, marks and clears what the server wrote', async () => {
-    const email = `bell-${Date.now()}@example.com`;
-    useAppStore.getState().initAuthListener();
-    await signIn.requestSignInCode(email);
-    const { uid } = await signIn.verifySignInCode(email, (await readOtp(email)).code);
-    await vi.waitFor(() => expect(selectSignedInUid(useAppStore.getState())).toBe(uid), waitLong);
-
+    const run = Date.now();
+    const email = `bell-${run}@example.com`;
+    const uid = await provisionAccount({ email, name: 'Bell Ringer', username: `bell_${run}` });
+    // What was there before the sign-in arrives with the first snapshot; what comes after is
+    // written once the listener has answered, so each reaches the bell its own way.
     const mine = adminDb().collection('users').doc(uid).collection('notifications');
     await mine
       .doc('old')
       .set({ type: 'post_like', title: 'Old', timestamp: ago(30), isRead: false });
-    await mine
-      .doc('new')
-      .set({ type: 'tip_received', title: 'New', timestamp: ago(1), isRead: false });
     const announcements = adminDb().collection('announcements');
     await announcements.doc('live').set({ title: 'Live', timestamp: ago(10) });
     await announcements.doc('gone').set({ title: 'Gone', timestamp: ago(5), expiresAt: ago(2) });
 
+    useAppStore.getState().initAuthListener();
+    await signIn.requestSignInCode(email);
+    await signIn.verifySignInCode(email, (await readOtp(email)).code);
+    await vi.waitFor(() => expect(selectSignedInUid(useAppStore.getState())).toBe(uid), waitLong);
+
     const ids = () => useAppStore.getState().bellNotifications.map((item) => item.id);
+    await vi.waitFor(() => expect(ids()).toEqual(['ann_live', 'old']), waitLong);
+    await mine
+      .doc('new')
+      .set({ type: 'tip_received', title: 'New', timestamp: ago(1), isRead: false });
     await vi.waitFor(() => expect(ids()).toEqual(['new', 'ann_live', 'old']), waitLong);
 
     useAppStore.getState().markAllBellNotificationsAsRead();
