@@ -5,24 +5,23 @@ import { useAppStore } from '../../core/store/appStore';
 import { selectSignedInProfile } from '../../core/store/selectors';
 import { AcceptDeliveryModal } from '../../delivery/AcceptDeliveryModal';
 import { isToken, trackingLink } from '../../delivery/qrTokens';
-import { CoinAmount, formatZc } from '../CoinAmount';
+import { CoinAmount } from '../CoinAmount';
 import { loadMarketplaceService, signedInUid } from '../marketplaceLoaders';
 import type { MarketplaceOrder, OrderRole } from '../marketplaceTypes';
 import { carrierForTrackingNumber } from './carriers';
 import { DisputeDialog, MarkShippedModal, PickupQrModal, confirmOrderCancel } from './OrderDialogs';
 import {
   DISPUTE_MIN,
-  deliveryFeeOf,
   deliveryMethodLabel,
   detailActions,
   eventIcon,
   isCourierOrder,
   localDateTime,
   orderStatusLabel,
-  orderTotal,
   titleWords,
   visiblePhone,
 } from './orderModel';
+import { ContactLines, CostLines } from './OrderParts';
 import { OrderPicture } from './OrdersList';
 import { useOrderRunner } from './useOrderRunner';
 import './orders.css';
@@ -96,8 +95,6 @@ export default function OrderDetail({
   const products = order.category === 'products';
   const method = deliveryMethodLabel(order);
   const phone = visiblePhone(order, role);
-  const fee = deliveryFeeOf(order);
-  const total = orderTotal(order);
   const seller = role === 'seller';
   // The buyer's number is written at acceptance, so every goods order can be unlocked.
   const unlock =
@@ -271,38 +268,7 @@ export default function OrderDetail({
 
       <section className="od-panel" aria-label="Cost breakdown">
         <h2 className="mk-label">Cost breakdown</h2>
-        <div className="od-row">
-          <span>
-            Subtotal ({order.quantity} × {formatZc(order.unitPriceZC)} ZC)
-          </span>
-          <span>{formatZc(order.subtotalZC)} ZC</span>
-        </div>
-        {products ? (
-          <div className="od-row">
-            <span>Delivery{method ? ` (${method})` : ''}</span>
-            <span>{fee === 0 ? 'Free' : `${formatZc(fee)} ZC`}</span>
-          </div>
-        ) : null}
-        <div className="od-row od-row--total">
-          <span>Total</span>
-          <span>{formatZc(total)} ZC</span>
-        </div>
-        {seller ? (
-          <>
-            <div className="od-row od-row--minus">
-              <span>Marketplace fee (1%)</span>
-              <span>−{formatZc(order.marketplaceFeeZC)} ZC</span>
-            </div>
-            <div className="od-row od-row--minus">
-              <span>Reserve hold (10%, released after 14 days)</span>
-              <span>−{formatZc(order.reserveHoldZC)} ZC</span>
-            </div>
-            <div className="od-row od-row--total">
-              <span>Net payout to you</span>
-              <span>{formatZc(order.sellerReceivesZC)} ZC</span>
-            </div>
-          </>
-        ) : null}
+        <CostLines order={order} itemised payout={seller} />
       </section>
 
       {showDelivery ? (
@@ -314,18 +280,7 @@ export default function OrderDetail({
               <span>{method}</span>
             </div>
           ) : null}
-          {order.buyerDeliveryAddress ? (
-            <div className="od-address">
-              <span className="mk-label">{products ? 'Ship to' : 'Notes to seller'}</span>
-              <p>{order.buyerDeliveryAddress}</p>
-            </div>
-          ) : null}
-          {phone ? (
-            <div className="od-address">
-              <span className="mk-label">{seller ? "Buyer's phone" : "Seller's phone"}</span>
-              <a href={`tel:${phone}`}>{phone}</a>
-            </div>
-          ) : null}
+          <ContactLines order={order} role={role} />
           {unlock ? (
             <>
               <button

@@ -3,7 +3,7 @@ import { listenWhenLoaded } from '../../core/lazyModule';
 import { useAppStore } from '../../core/store/appStore';
 import { selectSignedInProfile } from '../../core/store/selectors';
 import { AcceptDeliveryModal } from '../../delivery/AcceptDeliveryModal';
-import { CoinAmount, formatZc, isImageUrl } from '../CoinAmount';
+import { CoinAmount, isImageUrl } from '../CoinAmount';
 import { FoodOrderActions } from '../food/FoodOrderActions';
 import { loadMarketplaceService } from '../marketplaceLoaders';
 import type { MarketplaceOrder, OrderRole } from '../marketplaceTypes';
@@ -16,6 +16,7 @@ import {
   orderTotal,
   visiblePhone,
 } from './orderModel';
+import { ContactLines, CostLines } from './OrderParts';
 import { useOrderRunner } from './useOrderRunner';
 import './orders.css';
 
@@ -49,7 +50,6 @@ export function OrderCard({
   const phone = visiblePhone(order, role);
   const fee = deliveryFeeOf(order);
   const total = orderTotal(order);
-  const products = order.category === 'products';
   // The server shares the buyer's number only at acceptance, so every goods order offers it.
   const unlock =
     role === 'seller' && order.status === 'funds_reserved' && order.orderType !== 'food';
@@ -175,34 +175,8 @@ export function OrderCard({
       </div>
       {showDetails ? (
         <div className="od-details">
-          <div className="od-row">
-            <span>Subtotal</span>
-            <span>{formatZc(order.subtotalZC)} ZC</span>
-          </div>
-          {products ? (
-            <div className="od-row">
-              <span>Delivery{method ? ` (${method})` : ''}</span>
-              <span>{fee === 0 ? 'Free' : `${formatZc(fee)} ZC`}</span>
-            </div>
-          ) : null}
-          <div className="od-row od-row--total">
-            <span>Total</span>
-            <span>{formatZc(total)} ZC</span>
-          </div>
-          {order.buyerDeliveryAddress ? (
-            <div className="od-address">
-              <span className="mk-label">{products ? 'Ship to' : 'Notes to seller'}</span>
-              <p>{order.buyerDeliveryAddress}</p>
-            </div>
-          ) : null}
-          {phone ? (
-            <div className="od-address">
-              <span className="mk-label">
-                {role === 'buyer' ? "Seller's phone" : "Buyer's phone"}
-              </span>
-              <a href={`tel:${phone}`}>{phone}</a>
-            </div>
-          ) : null}
+          <CostLines order={order} />
+          <ContactLines order={order} role={role} />
           {unlock ? (
             <button
               type="button"
