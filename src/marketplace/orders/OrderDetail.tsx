@@ -12,6 +12,7 @@ import { carrierForTrackingNumber } from './carriers';
 import { DisputeDialog, MarkShippedModal, PickupQrModal, confirmOrderCancel } from './OrderDialogs';
 import {
   DISPUTE_MIN,
+  type DetailAction,
   deliveryMethodLabel,
   detailActions,
   eventIcon,
@@ -21,10 +22,22 @@ import {
   titleWords,
   visiblePhone,
 } from './orderModel';
-import { ContactLines, CostLines } from './OrderParts';
+import { ActionButton, type ActionLook, ContactLines, CostLines } from './OrderParts';
 import { OrderPicture } from './OrdersList';
 import { useOrderRunner } from './useOrderRunner';
 import './orders.css';
+
+const DETAIL_LOOKS: Record<DetailAction, ActionLook> = {
+  acceptDelivery: { label: 'Accept Delivery', holds: 'pending' },
+  dispute: { label: 'Open dispute', ghost: true },
+  buyerCancel: { label: 'Cancel order', ghost: true, holds: true },
+  accept: { label: 'Accept order', holds: 'pending' },
+  pickupQr: { label: 'Show pickup QR' },
+  markShipped: { label: 'Mark as shipped', holds: 'pending' },
+  sellerCancel: { label: 'Cancel order', ghost: true, holds: true },
+  reorder: { label: 'View shop & reorder', ghost: true },
+  similar: { label: 'Browse similar items', ghost: true },
+};
 
 interface Job {
   id: string;
@@ -123,106 +136,22 @@ export default function OrderDetail({
     });
   };
 
-  const actionButton = (action: ReturnType<typeof detailActions>[number]) => {
-    switch (action) {
-      case 'acceptDelivery':
-        return (
-          <button
-            key={action}
-            type="button"
-            className="mk-button"
-            disabled={busy}
-            onClick={() => setDialog('accept')}
-          >
-            {busy ? '…' : 'Accept Delivery'}
-          </button>
-        );
-      case 'dispute':
-        return (
-          <button
-            key={action}
-            type="button"
-            className="mk-button mk-button--ghost"
-            onClick={() => setDialog('dispute')}
-          >
-            Open dispute
-          </button>
-        );
-      case 'buyerCancel':
-      case 'sellerCancel':
-        return (
-          <button
-            key={action}
-            type="button"
-            className="mk-button mk-button--ghost"
-            disabled={busy}
-            onClick={() => confirmOrderCancel(role, () => runner.cancel(order.id))}
-          >
-            Cancel order
-          </button>
-        );
-      case 'accept':
-        return (
-          <button
-            key={action}
-            type="button"
-            className="mk-button"
-            disabled={busy}
-            onClick={() => void runner.accept(order.id)}
-          >
-            {busy ? '…' : 'Accept order'}
-          </button>
-        );
-      case 'pickupQr':
-        return (
-          <button
-            key={action}
-            type="button"
-            className="mk-button"
-            onClick={() => setDialog('pickup')}
-          >
-            Show pickup QR
-          </button>
-        );
-      case 'markShipped':
-        return (
-          <button
-            key={action}
-            type="button"
-            className="mk-button"
-            disabled={busy}
-            onClick={() => setDialog('shipped')}
-          >
-            {busy ? '…' : 'Mark as shipped'}
-          </button>
-        );
-      case 'reorder':
-        return (
-          <button
-            key={action}
-            type="button"
-            className="mk-button mk-button--ghost"
-            onClick={() => onSelectListing(order.listingId)}
-          >
-            View shop &amp; reorder
-          </button>
-        );
-      case 'similar':
-        return (
-          <button
-            key={action}
-            type="button"
-            className="mk-button mk-button--ghost"
-            onClick={() => onSelectListing(order.listingId)}
-          >
-            Browse similar items
-          </button>
-        );
-      default:
-        return null;
-    }
+  const cancel = () => confirmOrderCancel(role, () => runner.cancel(order.id));
+  const shop = () => onSelectListing(order.listingId);
+  const handlers: Record<DetailAction, () => void> = {
+    acceptDelivery: () => setDialog('accept'),
+    dispute: () => setDialog('dispute'),
+    buyerCancel: cancel,
+    accept: () => void runner.accept(order.id),
+    pickupQr: () => setDialog('pickup'),
+    markShipped: () => setDialog('shipped'),
+    sellerCancel: cancel,
+    reorder: shop,
+    similar: shop,
   };
-  const actions = detailActions(order, role, job !== null).map(actionButton);
+  const actions = detailActions(order, role, job !== null).map((action) => (
+    <ActionButton key={action} look={DETAIL_LOOKS[action]} busy={busy} onClick={handlers[action]} />
+  ));
 
   return (
     <div className="mk-pad od-detail">

@@ -79,3 +79,33 @@ export function ContactLines({ order, role }: { order: MarketplaceOrder; role: O
     </>
   );
 }
+
+/** How an action's button reads and looks, and whether a running call of its order holds it. */
+export interface ActionLook {
+  label: string;
+  ghost?: boolean;
+  /** Disabled while the order runs a call; 'pending' also reads '…' meanwhile. */
+  holds?: boolean | 'pending';
+}
+
+export function ActionButton({
+  look,
+  busy,
+  onClick,
+}: {
+  look: ActionLook;
+  busy: boolean;
+  onClick: () => void;
+}) {
+  const held = !!look.holds && busy;
+  return (
+    <button
+      type="button"
+      className={look.ghost ? 'mk-button mk-button--ghost' : 'mk-button'}
+      disabled={held}
+      onClick={onClick}
+    >
+      {held && look.holds === 'pending' ? '…' : look.label}
+    </button>
+  );
+}
