@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { render } from '@testing-library/react';
 import { mapOrder } from '../marketplaceDocuments';
-import { CostLines } from './OrderParts';
+import { ActionButton, CostLines } from './OrderParts';
 
 const order = (fields: Record<string, unknown>) =>
   mapOrder('o1', {
@@ -75,5 +75,22 @@ describe('CostLines', () => {
   ])('$name', ({ fields, props, expected }) => {
     const { container } = render(<CostLines order={order(fields)} {...props} />);
     expect(rows(container)).toEqual(expected);
+  });
+});
+
+describe('ActionButton', () => {
+  it.each([
+    { look: { label: 'Go' }, busy: true, text: 'Go', disabled: false },
+    { look: { label: 'Go', holds: true }, busy: false, text: 'Go', disabled: false },
+    { look: { label: 'Go', holds: true }, busy: true, text: 'Go', disabled: true },
+    { look: { label: 'Go', holds: 'pending' as const }, busy: false, text: 'Go', disabled: false },
+    { look: { label: 'Go', holds: 'pending' as const }, busy: true, text: '…', disabled: true },
+  ])('$look.holds while busy $busy reads $text', ({ look, busy, text, disabled }) => {
+    const { getByRole } = render(
+      <ActionButton look={look} busy={busy} onClick={() => undefined} />,
+    );
+    const button = getByRole('button');
+    expect(button.textContent).toBe(text);
+    expect((button as HTMLButtonElement).disabled).toBe(disabled);
   });
 });
