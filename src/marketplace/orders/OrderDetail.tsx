@@ -5,27 +5,39 @@ import { useAppStore } from '../../core/store/appStore';
 import { selectSignedInProfile } from '../../core/store/selectors';
 import { AcceptDeliveryModal } from '../../delivery/AcceptDeliveryModal';
 import { isToken, trackingLink } from '../../delivery/qrTokens';
-import { CoinAmount, formatZc } from '../CoinAmount';
+import { CoinAmount } from '../CoinAmount';
 import { loadMarketplaceService, signedInUid } from '../marketplaceLoaders';
 import type { MarketplaceOrder, OrderRole } from '../marketplaceTypes';
 import { carrierForTrackingNumber } from './carriers';
 import { DisputeDialog, MarkShippedModal, PickupQrModal, confirmOrderCancel } from './OrderDialogs';
 import {
   DISPUTE_MIN,
-  deliveryFeeOf,
+  type DetailAction,
   deliveryMethodLabel,
   detailActions,
   eventIcon,
   isCourierOrder,
   localDateTime,
   orderStatusLabel,
-  orderTotal,
   titleWords,
   visiblePhone,
 } from './orderModel';
+import { ActionButton, type ActionLook, ContactLines, CostLines } from './OrderParts';
 import { OrderPicture } from './OrdersList';
 import { useOrderRunner } from './useOrderRunner';
 import './orders.css';
+
+const DETAIL_LOOKS: Record<DetailAction, ActionLook> = {
+  acceptDelivery: { label: 'Accept Delivery', holds: 'pending' },
+  dispute: { label: 'Open dispute', ghost: true },
+  buyerCancel: { label: 'Cancel order', ghost: true, holds: true },
+  accept: { label: 'Accept order', holds: 'pending' },
+  pickupQr: { label: 'Show pickup QR' },
+  markShipped: { label: 'Mark as shipped', holds: 'pending' },
+  sellerCancel: { label: 'Cancel order', ghost: true, holds: true },
+  reorder: { label: 'View shop & reorder', ghost: true },
+  similar: { label: 'Browse similar items', ghost: true },
+};
 
 interface Job {
   id: string;
@@ -96,8 +108,6 @@ export default function OrderDetail({
   const products = order.category === 'products';
   const method = deliveryMethodLabel(order);
   const phone = visiblePhone(order, role);
-  const fee = deliveryFeeOf(order);
-  const total = orderTotal(order);
   const seller = role === 'seller';
   // The buyer's number is written at acceptance, so every goods order can be unlocked.
   const unlock =
@@ -126,106 +136,22 @@ export default function OrderDetail({
     });
   };
 
-  const actionButton = (action: ReturnType<typeof detailActions>[number]) => {
-    switch (action) {
-      case 'acceptDelivery':
-        return (
-          <button
-            key={action}
-            type="button"
-            className="mk-button"
-            disabled={busy}
-            onClick={() => setDialog('accept')}
-          >
-            {busy ? '…' : 'Accept Delivery'}
-          </button>
-        );
-      case 'dispute':
-        return (
-          <button
-            key={action}
-            type="button"
-            className="mk-button mk-button--ghost"
-            onClick={() => setDialog('dispute')}
-          >
-            Open dispute
-          </button>
-        );
-      case 'buyerCancel':
-      case 'sellerCancel':
-        return (
-          <button
-            key={action}
-            type="button"
-            className="mk-button mk-button--ghost"
-            disabled={busy}
-            onClick={() => confirmOrderCancel(role, () => runner.cancel(order.id))}
-          >
-            Cancel order
-          </button>
-        );
-      case 'accept':
-        return (
-          <button
-            key={action}
-            type="button"
-            className="mk-button"
-            disabled={busy}
-            onClick={() => void runner.accept(order.id)}
-          >
-            {busy ? '…' : 'Accept order'}
-          </button>
-        );
-      case 'pickupQr':
-        return (
-          <button
-            key={action}
-            type="button"
-            className="mk-button"
-            onClick={() => setDialog('pickup')}
-          >
-            Show pickup QR
-          </button>
-        );
-      case 'markShipped':
-        return (
-          <button
-            key={action}
-            type="button"
-            className="mk-button"
-            disabled={busy}
-            onClick={() => setDialog('shipped')}
-          >
-            {busy ? '…' : 'Mark as shipped'}
-          </button>
-        );
-      case 'reorder':
-        return (
-          <button
-            key={action}
-            type="button"
-            className="mk-button mk-button--ghost"
-            onClick={() => onSelectListing(order.listingId)}
-          >
-            View shop &amp; reorder
-          </button>
-        );
-      case 'similar':
-        return (
-          <button
-            key={action}
-            type="button"
-            className="mk-button mk-button--ghost"
-            onClick={() => onSelectListing(order.listingId)}
-          >
-            Browse similar items
-          </button>
-        );
-      default:
-        return null;
-    }
+  const cancel = () => confirmOrderCancel(role, () => runner.cancel(order.id));
+  const shop = () => onSelectListing(order.listingId);
+  const handlers: Record<DetailAction, () => void> = {
+    acceptDelivery: () => setDialog('accept'),
+    dispute: () => setDialog('dispute'),
+    buyerCancel: cancel,
+    accept: () => void runner.accept(order.id),
+    pickupQr: () => setDialog('pickup'),
+    markShipped: () => setDialog('shipped'),
+    sellerCancel: cancel,
+    reorder: shop,
+    similar: shop,
   };
-  const actions = detailActions(order, role, job !== null).map(actionButton);
+  const actions = detailActions(order, role, job !== null).map((action) => (
+    <ActionButton key={action} look={DETAIL_LOOKS[action]} busy={busy} onClick={handlers[action]} />
+  ));
 
   return (
     <div className="mk-pad od-detail">
@@ -271,38 +197,7 @@ export default function OrderDetail({
 
       <section className="od-panel" aria-label="Cost breakdown">
         <h2 className="mk-label">Cost breakdown</h2>
-        <div className="od-row">
-          <span>
-            Subtotal ({order.quantity} × {formatZc(order.unitPriceZC)} ZC)
-          </span>
-          <span>{formatZc(order.subtotalZC)} ZC</span>
-        </div>
-        {products ? (
-          <div className="od-row">
-            <span>Delivery{method ? ` (${method})` : ''}</span>
-            <span>{fee === 0 ? 'Free' : `${formatZc(fee)} ZC`}</span>
-          </div>
-        ) : null}
-        <div className="od-row od-row--total">
-          <span>Total</span>
-          <span>{formatZc(total)} ZC</span>
-        </div>
-        {seller ? (
-          <>
-            <div className="od-row od-row--minus">
-              <span>Marketplace fee (1%)</span>
-              <span>−{formatZc(order.marketplaceFeeZC)} ZC</span>
-            </div>
-            <div className="od-row od-row--minus">
-              <span>Reserve hold (10%, released after 14 days)</span>
-              <span>−{formatZc(order.reserveHoldZC)} ZC</span>
-            </div>
-            <div className="od-row od-row--total">
-              <span>Net payout to you</span>
-              <span>{formatZc(order.sellerReceivesZC)} ZC</span>
-            </div>
-          </>
-        ) : null}
+        <CostLines order={order} itemised payout={seller} />
       </section>
 
       {showDelivery ? (
@@ -314,18 +209,7 @@ export default function OrderDetail({
               <span>{method}</span>
             </div>
           ) : null}
-          {order.buyerDeliveryAddress ? (
-            <div className="od-address">
-              <span className="mk-label">{products ? 'Ship to' : 'Notes to seller'}</span>
-              <p>{order.buyerDeliveryAddress}</p>
-            </div>
-          ) : null}
-          {phone ? (
-            <div className="od-address">
-              <span className="mk-label">{seller ? "Buyer's phone" : "Seller's phone"}</span>
-              <a href={`tel:${phone}`}>{phone}</a>
-            </div>
-          ) : null}
+          <ContactLines order={order} role={role} />
           {unlock ? (
             <>
               <button

@@ -3,12 +3,13 @@ import { listenWhenLoaded } from '../../core/lazyModule';
 import { useAppStore } from '../../core/store/appStore';
 import { selectSignedInProfile } from '../../core/store/selectors';
 import { AcceptDeliveryModal } from '../../delivery/AcceptDeliveryModal';
-import { CoinAmount, formatZc, isImageUrl } from '../CoinAmount';
+import { CoinAmount, isImageUrl } from '../CoinAmount';
 import { FoodOrderActions } from '../food/FoodOrderActions';
 import { loadMarketplaceService } from '../marketplaceLoaders';
 import type { MarketplaceOrder, OrderRole } from '../marketplaceTypes';
 import { MarkShippedModal, confirmOrderCancel } from './OrderDialogs';
 import {
+  type CardAction,
   cardActions,
   deliveryFeeOf,
   deliveryMethodLabel,
@@ -16,6 +17,7 @@ import {
   orderTotal,
   visiblePhone,
 } from './orderModel';
+import { ActionButton, type ActionLook, ContactLines, CostLines } from './OrderParts';
 import { useOrderRunner } from './useOrderRunner';
 import './orders.css';
 
@@ -25,6 +27,17 @@ export function OrderPicture({ image, title }: { image: string; title: string })
 }
 
 type Runner = ReturnType<typeof useOrderRunner>;
+
+const CARD_LOOKS: Record<CardAction, ActionLook> = {
+  track: { label: 'Track package', ghost: true },
+  acceptDelivery: { label: 'Accept Delivery', holds: 'pending' },
+  resumePayment: { label: 'Resume payment', holds: true },
+  buyerCancel: { label: 'Cancel', ghost: true, holds: true },
+  accept: { label: 'Accept', holds: true },
+  markShipped: { label: 'Mark as shipped', holds: true },
+  pickupQr: { label: 'Show pickup QR' },
+  sellerCancel: { label: 'Cancel order', ghost: true, holds: true },
+};
 
 export function OrderCard({
   order,
@@ -49,102 +62,24 @@ export function OrderCard({
   const phone = visiblePhone(order, role);
   const fee = deliveryFeeOf(order);
   const total = orderTotal(order);
-  const products = order.category === 'products';
   // The server shares the buyer's number only at acceptance, so every goods order offers it.
   const unlock =
     role === 'seller' && order.status === 'funds_reserved' && order.orderType !== 'food';
   const showDetails = !!method || !!order.buyerDeliveryAddress || !!phone || fee > 0 || unlock;
   const open = () => onSelectOrder(order.id, role);
-  const buttons = cardActions(order, role).map((action) => {
-    switch (action) {
-      case 'track':
-        return (
-          <button key={action} type="button" className="mk-button mk-button--ghost" onClick={open}>
-            Track package
-          </button>
-        );
-      case 'acceptDelivery':
-        return (
-          <button
-            key={action}
-            type="button"
-            className="mk-button"
-            disabled={busy}
-            onClick={() => onAcceptDelivery(order.id)}
-          >
-            {busy ? '…' : 'Accept Delivery'}
-          </button>
-        );
-      case 'resumePayment':
-        return (
-          <button
-            key={action}
-            type="button"
-            className="mk-button"
-            disabled={busy}
-            onClick={() => void runner.resumePayment(order.id)}
-          >
-            Resume payment
-          </button>
-        );
-      case 'buyerCancel':
-        return (
-          <button
-            key={action}
-            type="button"
-            className="mk-button mk-button--ghost"
-            disabled={busy}
-            onClick={() => confirmOrderCancel('buyer', () => runner.cancel(order.id))}
-          >
-            Cancel
-          </button>
-        );
-      case 'accept':
-        return (
-          <button
-            key={action}
-            type="button"
-            className="mk-button"
-            disabled={busy}
-            onClick={() => void runner.accept(order.id)}
-          >
-            Accept
-          </button>
-        );
-      case 'markShipped':
-        return (
-          <button
-            key={action}
-            type="button"
-            className="mk-button"
-            disabled={busy}
-            onClick={() => onMarkShipped(order.id)}
-          >
-            Mark as shipped
-          </button>
-        );
-      case 'pickupQr':
-        return (
-          <button key={action} type="button" className="mk-button" onClick={open}>
-            Show pickup QR
-          </button>
-        );
-      case 'sellerCancel':
-        return (
-          <button
-            key={action}
-            type="button"
-            className="mk-button mk-button--ghost"
-            disabled={busy}
-            onClick={() => confirmOrderCancel('seller', () => runner.cancel(order.id))}
-          >
-            Cancel order
-          </button>
-        );
-      default:
-        return null;
-    }
-  });
+  const handlers: Record<CardAction, () => void> = {
+    track: open,
+    acceptDelivery: () => onAcceptDelivery(order.id),
+    resumePayment: () => void runner.resumePayment(order.id),
+    buyerCancel: () => confirmOrderCancel('buyer', () => runner.cancel(order.id)),
+    accept: () => void runner.accept(order.id),
+    markShipped: () => onMarkShipped(order.id),
+    pickupQr: open,
+    sellerCancel: () => confirmOrderCancel('seller', () => runner.cancel(order.id)),
+  };
+  const buttons = cardActions(order, role).map((action) => (
+    <ActionButton key={action} look={CARD_LOOKS[action]} busy={busy} onClick={handlers[action]} />
+  ));
 
   return (
     <li className="od-card">
@@ -175,34 +110,8 @@ export function OrderCard({
       </div>
       {showDetails ? (
         <div className="od-details">
-          <div className="od-row">
-            <span>Subtotal</span>
-            <span>{formatZc(order.subtotalZC)} ZC</span>
-          </div>
-          {products ? (
-            <div className="od-row">
-              <span>Delivery{method ? ` (${method})` : ''}</span>
-              <span>{fee === 0 ? 'Free' : `${formatZc(fee)} ZC`}</span>
-            </div>
-          ) : null}
-          <div className="od-row od-row--total">
-            <span>Total</span>
-            <span>{formatZc(total)} ZC</span>
-          </div>
-          {order.buyerDeliveryAddress ? (
-            <div className="od-address">
-              <span className="mk-label">{products ? 'Ship to' : 'Notes to seller'}</span>
-              <p>{order.buyerDeliveryAddress}</p>
-            </div>
-          ) : null}
-          {phone ? (
-            <div className="od-address">
-              <span className="mk-label">
-                {role === 'buyer' ? "Seller's phone" : "Buyer's phone"}
-              </span>
-              <a href={`tel:${phone}`}>{phone}</a>
-            </div>
-          ) : null}
+          <CostLines order={order} />
+          <ContactLines order={order} role={role} />
           {unlock ? (
             <button
               type="button"

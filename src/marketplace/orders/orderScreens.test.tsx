@@ -1,5 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import {
+  act,
+  fireEvent,
+  render,
+  renderHook,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react';
 import type { MarketplaceOrder } from '../marketplaceTypes';
 
 let deliver: (orders: MarketplaceOrder[]) => void = () => undefined;
@@ -32,6 +40,7 @@ const { profileFixture } = await import('../../core/store/storeFixtures.testing'
 const { mapOrder } = await import('../marketplaceDocuments');
 const { default: OrdersList } = await import('./OrdersList');
 const { MarkShippedModal } = await import('./OrderDialogs');
+const { useOrderRunner } = await import('./useOrderRunner');
 const { default: CourierScanView } = await import('../../delivery/CourierScanView');
 
 const TOKEN = 'Ab3_-Ab3_-Ab3_-Ab3_-Ab3_-Ab3_-Ab';
@@ -245,5 +254,45 @@ describe('the courier view', () => {
       }),
     );
     expect(uploadFile.mock.calls[1][0]).toMatch(/^proofs\/delivered\/job-1\/\d+\.png$/);
+  });
+});
+
+describe('the order runner', () => {
+  it.each([
+    {
+      name: 'a shipped order closes its dialog, then says so',
+      answer: () => Promise.resolve({}),
+      closes: 1,
+      toast: { message: 'Order marked as shipped', type: 'success' },
+    },
+    {
+      name: 'a refusal says why and keeps the dialog',
+      answer: () => Promise.reject(new Error('Order is not accepted')),
+      closes: 0,
+      toast: { message: 'Order is not accepted', type: 'error' },
+    },
+    {
+      name: 'a refusal without words says what failed',
+      answer: () => Promise.reject(new Error('')),
+      closes: 0,
+      toast: { message: 'Failed to mark as shipped.', type: 'error' },
+    },
+  ])('$name', async ({ answer, closes, toast }) => {
+    useAppStore.setState({ toast: undefined });
+    callServerFunction.mockImplementationOnce(answer);
+    const onDone = vi.fn();
+    const { result } = renderHook(() => useOrderRunner('seller'));
+    await act(() => result.current.fulfill('o1', { tracking: 'GY1234567' }, onDone));
+    expect(onDone).toHaveBeenCalledTimes(closes);
+    expect(useAppStore.getState().toast).toEqual(toast);
+  });
+
+  it('says nothing when an acceptance goes through', async () => {
+    useAppStore.setState({ toast: undefined });
+    callServerFunction.mockResolvedValueOnce({});
+    const { result } = renderHook(() => useOrderRunner('seller'));
+    await act(() => result.current.accept('o1'));
+    expect(callServerFunction).toHaveBeenCalledWith('marketplace_sellerAccept', { orderId: 'o1' });
+    expect(useAppStore.getState().toast).toBeUndefined();
   });
 });

@@ -28,12 +28,14 @@ export function useOrderRunner(role: OrderRole) {
   const [busy, setBusy] = useState<ReadonlySet<string>>(() => new Set());
   const running = useRef(new Set<string>());
 
+  // A failed call toasts its error, or the fallback; a call that reports success closes its
+  // dialog first, then toasts.
   const run = useCallback(
     async (
       orderId: string,
       call: () => Promise<unknown>,
-      onSuccess: () => void,
-      onError: (error: unknown) => void,
+      failure: string,
+      success?: { onDone: () => void; text: string },
     ) => {
       if (running.current.has(orderId)) return;
       const guard = guardAccount(signedInUid);
@@ -41,9 +43,12 @@ export function useOrderRunner(role: OrderRole) {
       setBusy(new Set(running.current));
       try {
         await call();
-        if (guard.isCurrent()) onSuccess();
+        if (guard.isCurrent() && success) {
+          success.onDone();
+          toast(success.text, 'success');
+        }
       } catch (error) {
-        if (guard.isCurrent()) onError(error);
+        if (guard.isCurrent()) toast(errorMessage(error) || failure, 'error');
       } finally {
         running.current.delete(orderId);
         setBusy(new Set(running.current));
@@ -57,8 +62,7 @@ export function useOrderRunner(role: OrderRole) {
       run(
         orderId,
         () => callServerFunction('marketplace_sellerAccept', { orderId }),
-        () => undefined,
-        (error) => toast(errorMessage(error) || 'Could not accept the order. Try again.', 'error'),
+        'Could not accept the order. Try again.',
       ),
     [run],
   );
@@ -68,8 +72,7 @@ export function useOrderRunner(role: OrderRole) {
       run(
         orderId,
         () => callServerFunction('marketplace_cancelOrder', { orderId, by: role }),
-        () => undefined,
-        (error) => toast(errorMessage(error) || 'Could not cancel the order. Try again.', 'error'),
+        'Could not cancel the order. Try again.',
       ),
     [run, role],
   );
@@ -79,11 +82,8 @@ export function useOrderRunner(role: OrderRole) {
       run(
         orderId,
         () => callServerFunction('marketplace_sellerFulfill', { orderId, ...proof }),
-        () => {
-          onDone();
-          toast('Order marked as shipped', 'success');
-        },
-        (error) => toast(errorMessage(error) || 'Failed to mark as shipped.', 'error'),
+        'Failed to mark as shipped.',
+        { onDone, text: 'Order marked as shipped' },
       ),
     [run],
   );
@@ -97,11 +97,8 @@ export function useOrderRunner(role: OrderRole) {
             orderId,
             ...(qrToken ? { qrToken } : {}),
           }),
-        () => {
-          onDone();
-          toast('Delivery accepted — payment released to seller.', 'success');
-        },
-        (error) => toast(errorMessage(error) || 'Could not accept delivery.', 'error'),
+        'Could not accept delivery.',
+        { onDone, text: 'Delivery accepted — payment released to seller.' },
       ),
     [run],
   );
@@ -114,8 +111,7 @@ export function useOrderRunner(role: OrderRole) {
           const result = await callServerFunction('marketplace_resumeMmgPayment', { orderId });
           if (!(await goToCheckout(result?.checkoutUrl))) throw new Error('');
         },
-        () => undefined,
-        (error) => toast(errorMessage(error) || 'Could not resume payment.', 'error'),
+        'Could not resume payment.',
       ),
     [run],
   );
@@ -125,11 +121,8 @@ export function useOrderRunner(role: OrderRole) {
       run(
         orderId,
         () => callServerFunction('marketplace_fileDispute', { orderId, reason, detail }),
-        () => {
-          onDone();
-          toast('Dispute opened. An admin will review.', 'success');
-        },
-        (error) => toast(errorMessage(error) || 'Could not open dispute.', 'error'),
+        'Could not open dispute.',
+        { onDone, text: 'Dispute opened. An admin will review.' },
       ),
     [run],
   );
