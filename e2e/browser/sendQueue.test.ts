@@ -52,7 +52,15 @@ async function openChat(page: Page, signIn: boolean): Promise<void> {
     await requestCode(page, 'e2e.queue.ann@example.com');
     await enterCode(page, 'e2e.queue.ann@example.com');
   }
-  await page.locator('.chats-layout--open').waitFor({ timeout: 30_000 });
+  // The second tab shares the first one's session and local cache; on a busy machine it has
+  // taken over 30 s to open the chat. Should it not, the failure says what it showed instead.
+  await page
+    .locator('.chats-layout--open')
+    .waitFor({ timeout: 60_000 })
+    .catch(async (error: unknown) => {
+      const shown = (await page.locator('body').innerText()).slice(0, 400);
+      throw new Error(`The chat did not open; the page showed: ${shown}`, { cause: error });
+    });
   await page.getByRole('textbox', { name: 'Message' }).waitFor();
 }
 
