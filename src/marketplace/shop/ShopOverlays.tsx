@@ -5,6 +5,7 @@ import { isImageUrl } from '../CoinAmount';
 import type { Shop, ShopAddress } from '../marketplaceTypes';
 import { ShopAddressFields } from './ShopAddressFields';
 import { isStorablePicture } from './listingRules';
+import { BusyButton, ErrorLine, FormActions, InputRow, TextAreaRow, useBusySave } from './shopForm';
 import { uploadShopImage } from './shopImages';
 import { addressToSend, checkContact, startingAddress } from './shopRules';
 
@@ -46,39 +47,23 @@ function Overlay({
   );
 }
 
-function ErrorLine({ error }: { error: string }) {
-  return error ? (
-    <p className="mk-error" role="alert">
-      {error}
-    </p>
-  ) : null;
-}
-
 export function CompleteShopProfileModal({ shop, onClose, onSaved }: OverlayProps) {
   const [address, setAddress] = useState<ShopAddress>(() => startingAddress(shop));
   const [phone, setPhone] = useState(shop.phone ?? '');
-  const [error, setError] = useState('');
-  const [saving, setSaving] = useState(false);
-  const save = async () => {
-    setError('');
-    const contact = checkContact(address, phone);
-    if ('error' in contact) {
-      setError(contact.error);
-      return;
-    }
-    setSaving(true);
-    try {
-      await callServerFunction('shop_update', {
-        shopId: shop.id,
-        address: addressToSend(address),
-        phone: contact.phone,
-      });
-      onSaved();
-    } catch (failure) {
-      setError(callableErrorMessage(failure, 'Could not save shop profile.'));
-      setSaving(false);
-    }
-  };
+  const { error, busy: saving, save } = useBusySave('Could not save shop profile.');
+  const submit = () =>
+    save(() => {
+      const contact = checkContact(address, phone);
+      if ('error' in contact) return contact.error;
+      return async () => {
+        await callServerFunction('shop_update', {
+          shopId: shop.id,
+          address: addressToSend(address),
+          phone: contact.phone,
+        });
+        onSaved();
+      };
+    });
   return (
     <Overlay title="Complete your shop profile" onClose={() => !saving && onClose()}>
       <p>
@@ -92,14 +77,9 @@ export function CompleteShopProfileModal({ shop, onClose, onSaved }: OverlayProp
         onPhone={setPhone}
       />
       <ErrorLine error={error} />
-      <div className="mk-actions">
-        <button type="button" className="mk-button mk-button--ghost" onClick={onClose}>
-          Later
-        </button>
-        <button type="button" className="mk-button" disabled={saving} onClick={() => void save()}>
-          {saving ? 'Saving…' : 'Save'}
-        </button>
-      </div>
+      <FormActions cancelLabel="Later" onCancel={onClose}>
+        <BusyButton busy={saving} label="Save" busyLabel="Saving…" onClick={() => void submit()} />
+      </FormActions>
     </Overlay>
   );
 }
@@ -110,8 +90,7 @@ export function EditShopModal({ shop, onClose, onSaved }: OverlayProps) {
   const [logo, setLogo] = useState(shop.logo ?? '');
   const [address, setAddress] = useState<ShopAddress>(() => startingAddress(shop));
   const [phone, setPhone] = useState(shop.phone ?? '');
-  const [error, setError] = useState('');
-  const [saving, setSaving] = useState(false);
+  const { error, setError, busy: saving, save } = useBusySave('Could not save shop.');
   const [uploading, setUploading] = useState(false);
 
   const pickLogo = async (input: HTMLInputElement) => {
@@ -133,33 +112,23 @@ export function EditShopModal({ shop, onClose, onSaved }: OverlayProps) {
     }
   };
 
-  const save = async () => {
-    setError('');
-    if (name.trim().length < 2) {
-      setError('Shop name is required (at least 2 characters).');
-      return;
-    }
-    const contact = checkContact(address, phone);
-    if ('error' in contact) {
-      setError(contact.error);
-      return;
-    }
-    setSaving(true);
-    try {
-      await callServerFunction('shop_update', {
-        shopId: shop.id,
-        name: name.trim().slice(0, 60),
-        bio: bio.trim().slice(0, 500),
-        logo: logo || null,
-        address: addressToSend(address),
-        phone: contact.phone,
-      });
-      onSaved();
-    } catch (failure) {
-      setError(callableErrorMessage(failure, 'Could not save shop.'));
-      setSaving(false);
-    }
-  };
+  const submit = () =>
+    save(() => {
+      if (name.trim().length < 2) return 'Shop name is required (at least 2 characters).';
+      const contact = checkContact(address, phone);
+      if ('error' in contact) return contact.error;
+      return async () => {
+        await callServerFunction('shop_update', {
+          shopId: shop.id,
+          name: name.trim().slice(0, 60),
+          bio: bio.trim().slice(0, 500),
+          logo: logo || null,
+          address: addressToSend(address),
+          phone: contact.phone,
+        });
+        onSaved();
+      };
+    });
 
   return (
     <Overlay title="Edit shop" onClose={() => !saving && onClose()}>
@@ -187,26 +156,15 @@ export function EditShopModal({ shop, onClose, onSaved }: OverlayProps) {
           </button>
         ) : null}
       </div>
-      <label className="mk-field">
-        <span>Shop name</span>
-        <input
-          className="mk-input"
-          maxLength={60}
-          value={name}
-          onChange={(event) => setName(event.target.value)}
-        />
-      </label>
-      <label className="mk-field">
-        <span>Bio</span>
-        <textarea
-          className="mk-input"
-          maxLength={500}
-          rows={3}
-          placeholder="What does your shop sell?"
-          value={bio}
-          onChange={(event) => setBio(event.target.value)}
-        />
-      </label>
+      <InputRow label="Shop name" maxLength={60} value={name} onValue={setName} />
+      <TextAreaRow
+        label="Bio"
+        maxLength={500}
+        rows={3}
+        placeholder="What does your shop sell?"
+        value={bio}
+        onValue={setBio}
+      />
       <ShopAddressFields
         address={address}
         phone={phone}
@@ -214,24 +172,15 @@ export function EditShopModal({ shop, onClose, onSaved }: OverlayProps) {
         onPhone={setPhone}
       />
       <ErrorLine error={error} />
-      <div className="mk-actions">
-        <button
-          type="button"
-          className="mk-button mk-button--ghost"
-          disabled={saving}
-          onClick={onClose}
-        >
-          Cancel
-        </button>
-        <button
-          type="button"
-          className="mk-button"
-          disabled={saving || uploading}
-          onClick={() => void save()}
-        >
-          {saving ? 'Saving…' : 'Save changes'}
-        </button>
-      </div>
+      <FormActions cancelDisabled={saving} onCancel={onClose}>
+        <BusyButton
+          busy={saving}
+          label="Save changes"
+          busyLabel="Saving…"
+          disabled={uploading}
+          onClick={() => void submit()}
+        />
+      </FormActions>
     </Overlay>
   );
 }
@@ -239,27 +188,23 @@ export function EditShopModal({ shop, onClose, onSaved }: OverlayProps) {
 export function RequestShopDeletionModal({ shop, onClose, onSaved }: OverlayProps) {
   const [reason, setReason] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [error, setError] = useState('');
-  const [sending, setSending] = useState(false);
-  const submit = async () => {
-    setError('');
-    if (confirmation.trim() !== shop.name) {
-      setError(`Type your shop's name (${shop.name}) exactly to confirm.`);
-      return;
-    }
-    if (reason.trim().length < 3) {
-      setError('Give a brief reason (at least 3 characters) so the admin can review your request.');
-      return;
-    }
-    setSending(true);
-    try {
-      await callServerFunction('shop_requestDeletion', { shopId: shop.id, reason: reason.trim() });
-      onSaved();
-    } catch (failure) {
-      setError(callableErrorMessage(failure, 'Could not submit deletion request.'));
-      setSending(false);
-    }
-  };
+  const { error, busy: sending, save } = useBusySave('Could not submit deletion request.');
+  const submit = () =>
+    save(() => {
+      if (confirmation.trim() !== shop.name) {
+        return `Type your shop's name (${shop.name}) exactly to confirm.`;
+      }
+      if (reason.trim().length < 3) {
+        return 'Give a brief reason (at least 3 characters) so the admin can review your request.';
+      }
+      return async () => {
+        await callServerFunction('shop_requestDeletion', {
+          shopId: shop.id,
+          reason: reason.trim(),
+        });
+        onSaved();
+      };
+    });
   return (
     <Overlay title="Request shop deletion" onClose={() => !sending && onClose()}>
       <p>
@@ -270,46 +215,30 @@ export function RequestShopDeletionModal({ shop, onClose, onSaved }: OverlayProp
       <p className="mk-warning">
         You can&apos;t have in-flight orders when submitting. Complete or cancel them first.
       </p>
-      <label className="mk-field">
-        <span>Why are you deleting?</span>
-        <textarea
-          className="mk-input"
-          maxLength={500}
-          rows={3}
-          placeholder="e.g. closing the business / moving to a new account"
-          value={reason}
-          onChange={(event) => setReason(event.target.value)}
-        />
-      </label>
-      <label className="mk-field">
-        <span>Type your shop name to confirm: {shop.name}</span>
-        <input
-          className="mk-input"
-          maxLength={60}
-          placeholder={shop.name}
-          value={confirmation}
-          onChange={(event) => setConfirmation(event.target.value)}
-        />
-      </label>
+      <TextAreaRow
+        label="Why are you deleting?"
+        maxLength={500}
+        rows={3}
+        placeholder="e.g. closing the business / moving to a new account"
+        value={reason}
+        onValue={setReason}
+      />
+      <InputRow
+        label={`Type your shop name to confirm: ${shop.name}`}
+        maxLength={60}
+        placeholder={shop.name}
+        value={confirmation}
+        onValue={setConfirmation}
+      />
       <ErrorLine error={error} />
-      <div className="mk-actions">
-        <button
-          type="button"
-          className="mk-button mk-button--ghost"
-          disabled={sending}
-          onClick={onClose}
-        >
-          Cancel
-        </button>
-        <button
-          type="button"
-          className="mk-button"
-          disabled={sending}
+      <FormActions cancelDisabled={sending} onCancel={onClose}>
+        <BusyButton
+          busy={sending}
+          label="Submit request"
+          busyLabel="Submitting…"
           onClick={() => void submit()}
-        >
-          {sending ? 'Submitting…' : 'Submit request'}
-        </button>
-      </div>
+        />
+      </FormActions>
     </Overlay>
   );
 }
