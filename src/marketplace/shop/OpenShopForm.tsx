@@ -1,9 +1,8 @@
 import { useId, useState } from 'react';
 import { callServerFunction } from '../../core/serverFunctions';
-import { emptyShopAddress, type ShopAddress } from '../marketplaceTypes';
-import { ShopAddressFields } from './ShopAddressFields';
+import { ShopAddressFields, useShopContact } from './ShopAddressFields';
 import { BusyButton, ErrorLine, InputRow, PageForm, TextAreaRow, useBusySave } from './shopForm';
-import { addressToSend, checkContact, filterHandle } from './shopRules';
+import { filterHandle } from './shopRules';
 import './shop.css';
 
 export interface OpenShopFormProps {
@@ -16,23 +15,16 @@ export default function OpenShopForm({ onBack, onOpened }: OpenShopFormProps) {
   const [name, setName] = useState('');
   const [slug, setSlug] = useState('');
   const [bio, setBio] = useState('');
-  const [address, setAddress] = useState<ShopAddress>(emptyShopAddress);
-  const [phone, setPhone] = useState('');
+  const contact = useShopContact();
   const { error, busy, save } = useBusySave('Could not create shop.');
 
   const submit = () =>
     save(() => {
       if (name.trim().length < 2) return 'Shop name must be at least 2 characters.';
-      const contact = checkContact(address, phone);
-      if ('error' in contact) return contact.error;
+      const sent = contact.toSend();
+      if ('error' in sent) return sent.error;
       return async () => {
-        await callServerFunction('shop_create', {
-          name,
-          bio,
-          address: addressToSend(address),
-          phone: contact.phone,
-          ...(slug ? { slug } : {}),
-        });
+        await callServerFunction('shop_create', { name, bio, ...sent, ...(slug ? { slug } : {}) });
         onOpened();
       };
     });
@@ -71,12 +63,7 @@ export default function OpenShopForm({ onBack, onOpened }: OpenShopFormProps) {
         onValue={setBio}
       />
       <h3 className="mk-subtitle">Pickup address + contact</h3>
-      <ShopAddressFields
-        address={address}
-        phone={phone}
-        onAddress={setAddress}
-        onPhone={setPhone}
-      />
+      <ShopAddressFields {...contact.fields} />
       <ErrorLine error={error} />
       <BusyButton
         busy={busy}

@@ -1,13 +1,32 @@
-import { useId } from 'react';
+import { useId, useState } from 'react';
 import { deliveryZones, zoneById } from '../../delivery/zuvoDelivery';
-import { getRegion, isRegionId, type ShopAddress } from '../marketplaceTypes';
-import { zoneShownFor } from './shopRules';
+import { getRegion, isRegionId, type Shop, type ShopAddress } from '../marketplaceTypes';
+import { addressToSend, checkContact, startingAddress, zoneShownFor } from './shopRules';
 
 export interface ShopAddressFieldsProps {
   address: ShopAddress;
   phone: string;
   onAddress: (address: ShopAddress) => void;
   onPhone: (phone: string) => void;
+}
+
+/** The address and phone a shop form holds, starting from the shop's own when it has one. */
+export function useShopContact(shop?: Shop | null) {
+  const [address, setAddress] = useState<ShopAddress>(() => startingAddress(shop));
+  const [phone, setPhone] = useState(shop?.phone ?? '');
+  const fields: ShopAddressFieldsProps = {
+    address,
+    phone,
+    onAddress: setAddress,
+    onPhone: setPhone,
+  };
+  /** The pair as the server takes it, or the first check that fails. */
+  const toSend = (): { error: string } | { address: ShopAddress; phone: string } => {
+    const contact = checkContact(address, phone);
+    if ('error' in contact) return contact;
+    return { address: addressToSend(address), phone: contact.phone };
+  };
+  return { fields, toSend };
 }
 
 export function ShopAddressFields({ address, phone, onAddress, onPhone }: ShopAddressFieldsProps) {

@@ -2,12 +2,11 @@ import { useId, useRef, useState, type ReactNode } from 'react';
 import { callServerFunction, callableErrorMessage } from '../../core/serverFunctions';
 import { useFocusTrap } from '../../core/useFocusTrap';
 import { isImageUrl } from '../CoinAmount';
-import type { Shop, ShopAddress } from '../marketplaceTypes';
-import { ShopAddressFields } from './ShopAddressFields';
+import type { Shop } from '../marketplaceTypes';
+import { ShopAddressFields, useShopContact } from './ShopAddressFields';
 import { isStorablePicture } from './listingRules';
 import { BusyButton, ErrorLine, FormActions, InputRow, TextAreaRow, useBusySave } from './shopForm';
 import { uploadShopImage } from './shopImages';
-import { addressToSend, checkContact, startingAddress } from './shopRules';
 
 interface OverlayProps {
   shop: Shop;
@@ -48,19 +47,14 @@ function Overlay({
 }
 
 export function CompleteShopProfileModal({ shop, onClose, onSaved }: OverlayProps) {
-  const [address, setAddress] = useState<ShopAddress>(() => startingAddress(shop));
-  const [phone, setPhone] = useState(shop.phone ?? '');
+  const contact = useShopContact(shop);
   const { error, busy: saving, save } = useBusySave('Could not save shop profile.');
   const submit = () =>
     save(() => {
-      const contact = checkContact(address, phone);
-      if ('error' in contact) return contact.error;
+      const sent = contact.toSend();
+      if ('error' in sent) return sent.error;
       return async () => {
-        await callServerFunction('shop_update', {
-          shopId: shop.id,
-          address: addressToSend(address),
-          phone: contact.phone,
-        });
+        await callServerFunction('shop_update', { shopId: shop.id, ...sent });
         onSaved();
       };
     });
@@ -70,12 +64,7 @@ export function CompleteShopProfileModal({ shop, onClose, onSaved }: OverlayProp
         Buyers see your pickup address on every listing, and we share your phone with them after
         they order.
       </p>
-      <ShopAddressFields
-        address={address}
-        phone={phone}
-        onAddress={setAddress}
-        onPhone={setPhone}
-      />
+      <ShopAddressFields {...contact.fields} />
       <ErrorLine error={error} />
       <FormActions cancelLabel="Later" onCancel={onClose}>
         <BusyButton busy={saving} label="Save" busyLabel="Saving…" onClick={() => void submit()} />
@@ -88,8 +77,7 @@ export function EditShopModal({ shop, onClose, onSaved }: OverlayProps) {
   const [name, setName] = useState(shop.name ?? '');
   const [bio, setBio] = useState(shop.bio ?? '');
   const [logo, setLogo] = useState(shop.logo ?? '');
-  const [address, setAddress] = useState<ShopAddress>(() => startingAddress(shop));
-  const [phone, setPhone] = useState(shop.phone ?? '');
+  const contact = useShopContact(shop);
   const { error, setError, busy: saving, save } = useBusySave('Could not save shop.');
   const [uploading, setUploading] = useState(false);
 
@@ -115,16 +103,15 @@ export function EditShopModal({ shop, onClose, onSaved }: OverlayProps) {
   const submit = () =>
     save(() => {
       if (name.trim().length < 2) return 'Shop name is required (at least 2 characters).';
-      const contact = checkContact(address, phone);
-      if ('error' in contact) return contact.error;
+      const sent = contact.toSend();
+      if ('error' in sent) return sent.error;
       return async () => {
         await callServerFunction('shop_update', {
           shopId: shop.id,
           name: name.trim().slice(0, 60),
           bio: bio.trim().slice(0, 500),
           logo: logo || null,
-          address: addressToSend(address),
-          phone: contact.phone,
+          ...sent,
         });
         onSaved();
       };
@@ -165,12 +152,7 @@ export function EditShopModal({ shop, onClose, onSaved }: OverlayProps) {
         value={bio}
         onValue={setBio}
       />
-      <ShopAddressFields
-        address={address}
-        phone={phone}
-        onAddress={setAddress}
-        onPhone={setPhone}
-      />
+      <ShopAddressFields {...contact.fields} />
       <ErrorLine error={error} />
       <FormActions cancelDisabled={saving} onCancel={onClose}>
         <BusyButton
