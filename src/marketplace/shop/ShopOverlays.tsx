@@ -15,15 +15,35 @@ interface OverlayProps {
   onSaved: () => void;
 }
 
-function Overlay({
-  title,
-  onClose,
-  children,
-}: {
+interface SheetProps {
   title: string;
+  busy: boolean;
+  error: string;
   onClose: () => void;
+  onSave: () => Promise<void>;
+  label: string;
+  busyLabel: string;
+  disabled?: boolean;
+  cancelLabel?: string;
+  /** "Later" on the profile prompt stays usable while a save is out. */
+  cancelWhileBusy?: boolean;
   children: ReactNode;
-}) {
+}
+
+/** The sheet every shop overlay uses: Escape closes it unless a save is out. */
+function SaveSheet({
+  title,
+  busy,
+  error,
+  onClose,
+  onSave,
+  label,
+  busyLabel,
+  disabled,
+  cancelLabel,
+  cancelWhileBusy = false,
+  children,
+}: SheetProps) {
   const titleId = useId();
   const ref = useRef<HTMLElement>(null);
   useFocusTrap(ref, true);
@@ -36,11 +56,25 @@ function Overlay({
         aria-modal="true"
         aria-labelledby={titleId}
         onKeyDown={(event) => {
-          if (event.key === 'Escape') onClose();
+          if (event.key === 'Escape' && !busy) onClose();
         }}
       >
         <h2 id={titleId}>{title}</h2>
         {children}
+        <ErrorLine error={error} />
+        <FormActions
+          cancelLabel={cancelLabel}
+          cancelDisabled={busy && !cancelWhileBusy}
+          onCancel={onClose}
+        >
+          <BusyButton
+            busy={busy}
+            label={label}
+            busyLabel={busyLabel}
+            disabled={disabled}
+            onClick={() => void onSave()}
+          />
+        </FormActions>
       </section>
     </div>
   );
@@ -59,17 +93,23 @@ export function CompleteShopProfileModal({ shop, onClose, onSaved }: OverlayProp
       };
     });
   return (
-    <Overlay title="Complete your shop profile" onClose={() => !saving && onClose()}>
+    <SaveSheet
+      title="Complete your shop profile"
+      busy={saving}
+      error={error}
+      onClose={onClose}
+      onSave={submit}
+      label="Save"
+      busyLabel="Saving…"
+      cancelLabel="Later"
+      cancelWhileBusy
+    >
       <p>
         Buyers see your pickup address on every listing, and we share your phone with them after
         they order.
       </p>
       <ShopAddressFields {...contact.fields} />
-      <ErrorLine error={error} />
-      <FormActions cancelLabel="Later" onCancel={onClose}>
-        <BusyButton busy={saving} label="Save" busyLabel="Saving…" onClick={() => void submit()} />
-      </FormActions>
-    </Overlay>
+    </SaveSheet>
   );
 }
 
@@ -118,7 +158,16 @@ export function EditShopModal({ shop, onClose, onSaved }: OverlayProps) {
     });
 
   return (
-    <Overlay title="Edit shop" onClose={() => !saving && onClose()}>
+    <SaveSheet
+      title="Edit shop"
+      busy={saving}
+      error={error}
+      onClose={onClose}
+      onSave={submit}
+      label="Save changes"
+      busyLabel="Saving…"
+      disabled={uploading}
+    >
       <p className="mk-muted">
         Update your shop&apos;s name, bio, logo, address, and phone. Slug, KYC level, and trust
         badge can only be changed by Zuvo admins.
@@ -153,17 +202,7 @@ export function EditShopModal({ shop, onClose, onSaved }: OverlayProps) {
         onValue={setBio}
       />
       <ShopAddressFields {...contact.fields} />
-      <ErrorLine error={error} />
-      <FormActions cancelDisabled={saving} onCancel={onClose}>
-        <BusyButton
-          busy={saving}
-          label="Save changes"
-          busyLabel="Saving…"
-          disabled={uploading}
-          onClick={() => void submit()}
-        />
-      </FormActions>
-    </Overlay>
+    </SaveSheet>
   );
 }
 
@@ -188,7 +227,15 @@ export function RequestShopDeletionModal({ shop, onClose, onSaved }: OverlayProp
       };
     });
   return (
-    <Overlay title="Request shop deletion" onClose={() => !sending && onClose()}>
+    <SaveSheet
+      title="Request shop deletion"
+      busy={sending}
+      error={error}
+      onClose={onClose}
+      onSave={submit}
+      label="Submit request"
+      busyLabel="Submitting…"
+    >
       <p>
         This sends a request to Zuvo admins. Once approved, your shop will be permanently closed,
         all active listings will be removed, and your slug @{shop.slug} will be released. Wallet
@@ -212,15 +259,6 @@ export function RequestShopDeletionModal({ shop, onClose, onSaved }: OverlayProp
         value={confirmation}
         onValue={setConfirmation}
       />
-      <ErrorLine error={error} />
-      <FormActions cancelDisabled={sending} onCancel={onClose}>
-        <BusyButton
-          busy={sending}
-          label="Submit request"
-          busyLabel="Submitting…"
-          onClick={() => void submit()}
-        />
-      </FormActions>
-    </Overlay>
+    </SaveSheet>
   );
 }
