@@ -5,7 +5,15 @@ import { isImageUrl } from '../CoinAmount';
 import type { Shop } from '../marketplaceTypes';
 import { ShopAddressFields, useShopContact } from './ShopAddressFields';
 import { isStorablePicture } from './listingRules';
-import { BusyButton, ErrorLine, FormActions, InputRow, TextAreaRow, useBusySave } from './shopForm';
+import {
+  BusyButton,
+  ErrorLine,
+  FormActions,
+  ImagePicker,
+  InputRow,
+  TextAreaRow,
+  useBusySave,
+} from './shopForm';
 import { uploadShopImage } from './shopImages';
 
 interface OverlayProps {
@@ -121,10 +129,7 @@ export function EditShopModal({ shop, onClose, onSaved }: OverlayProps) {
   const { error, setError, busy: saving, save } = useBusySave('Could not save shop.');
   const [uploading, setUploading] = useState(false);
 
-  const pickLogo = async (input: HTMLInputElement) => {
-    const file = input.files?.[0];
-    input.value = '';
-    if (!file) return;
+  const pickLogo = async (file: File) => {
     if (!isStorablePicture(file)) {
       setError('Logo must be an image.');
       return;
@@ -176,16 +181,11 @@ export function EditShopModal({ shop, onClose, onSaved }: OverlayProps) {
         <span className="mk-logo" aria-label="Logo preview">
           {logo ? isImageUrl(logo) ? <img src={logo} alt="Shop logo" /> : logo : '—'}
         </span>
-        <label className="mk-button mk-button--ghost mk-picker">
-          {uploading ? 'Uploading…' : logo ? 'Change logo' : '+ Add logo'}
-          <input
-            type="file"
-            accept="image/*"
-            className="mk-visually-hidden"
-            disabled={uploading}
-            onChange={(event) => void pickLogo(event.currentTarget)}
-          />
-        </label>
+        <ImagePicker
+          busy={uploading}
+          label={logo ? 'Change logo' : '+ Add logo'}
+          onFile={(file) => void pickLogo(file)}
+        />
         {logo ? (
           <button type="button" className="mk-button mk-button--ghost" onClick={() => setLogo('')}>
             Remove

@@ -184,3 +184,33 @@ export function FormActions({
     </div>
   );
 }
+
+/** A button that picks one image; the input is cleared so the same file can be picked again. */
+export function ImagePicker({
+  busy,
+  label,
+  className,
+  onFile,
+}: {
+  busy: boolean;
+  label: string;
+  className?: string;
+  onFile: (file: File) => void;
+}) {
+  return (
+    <label className={`mk-button mk-button--ghost mk-picker${className ? ` ${className}` : ''}`}>
+      {busy ? 'Uploading…' : label}
+      <input
+        type="file"
+        accept="image/*"
+        className="mk-visually-hidden"
+        disabled={busy}
+        onChange={(event) => {
+          const file = event.currentTarget.files?.[0];
+          event.currentTarget.value = '';
+          if (file) onFile(file);
+        }}
+      />
+    </label>
+  );
+}
