@@ -4,15 +4,7 @@ import { useAppStore } from '../../core/store/appStore';
 import type { ListingCondition, MarketplaceListing } from '../marketplaceTypes';
 import { ConditionButtons } from './ConditionButtons';
 import { editChanges } from './listingRules';
-import {
-  BusyButton,
-  ErrorLine,
-  FormActions,
-  InputRow,
-  PageForm,
-  TextAreaRow,
-  useBusySave,
-} from './shopForm';
+import { BusyButton, ErrorLine, FieldRow, FormActions, PageForm, useBusySave } from './shopForm';
 import './shop.css';
 
 export interface EditListingFormProps {
@@ -81,15 +73,15 @@ export default function EditListingForm({ listing, onBack, onSaved }: EditListin
           before it goes live again.
         </p>
       ) : null}
-      <InputRow label="Title" maxLength={200} value={title} onValue={setTitle} />
-      <TextAreaRow
+      <FieldRow label="Title" maxLength={200} value={title} onValue={setTitle} />
+      <FieldRow
         label="Description"
         maxLength={5000}
         rows={4}
         value={description}
         onValue={setDescription}
       />
-      <InputRow
+      <FieldRow
         label="Price (ZC)"
         type="number"
         min={1}

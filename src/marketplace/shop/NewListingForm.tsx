@@ -27,7 +27,7 @@ import {
   type PhotoSlots,
 } from './listingRules';
 import { addPhotos, draftFolder, type PhotoUploadDeps } from './photoUploads';
-import { BusyButton, ErrorLine, InputRow, PageForm, TextAreaRow, useBusySave } from './shopForm';
+import { BusyButton, ErrorLine, FieldRow, PageForm, useBusySave } from './shopForm';
 import './shop.css';
 
 const METHODS: { id: ListingDeliveryMethod; label: string }[] = [
@@ -209,14 +209,14 @@ export default function NewListingForm({ onBack, onPublished }: NewListingFormPr
         </ul>
       </fieldset>
 
-      <InputRow
+      <FieldRow
         label="Title"
         maxLength={200}
         placeholder="e.g. Sony WH-1000XM5 Headphones (Sealed)"
         value={title}
         onValue={setTitle}
       />
-      <TextAreaRow
+      <FieldRow
         label="Description"
         maxLength={5000}
         rows={4}
@@ -240,10 +240,10 @@ export default function NewListingForm({ onBack, onPublished }: NewListingFormPr
             <option value="other">Other</option>
           </select>
         </label>
-        <InputRow label="Quantity" type="number" min={1} value={quantity} onValue={setQuantity} />
+        <FieldRow label="Quantity" type="number" min={1} value={quantity} onValue={setQuantity} />
       </div>
       {isProduct ? <ConditionButtons value={condition} onChange={setCondition} /> : null}
-      <InputRow
+      <FieldRow
         label="Price in Zuvo Coins (1 ZC = 1 GYD)"
         type="number"
         min={0}
@@ -357,7 +357,7 @@ export default function NewListingForm({ onBack, onPublished }: NewListingFormPr
                 </div>
               ) : null}
               {method === 'regional' ? (
-                <InputRow
+                <FieldRow
                   label="Regional / inter-county fee (ZC)"
                   type="number"
                   min={0}
@@ -368,7 +368,7 @@ export default function NewListingForm({ onBack, onPublished }: NewListingFormPr
                 />
               ) : null}
               {method === 'postal' ? (
-                <InputRow
+                <FieldRow
                   label="Postal flat fee (ZC)"
                   type="number"
                   min={0}

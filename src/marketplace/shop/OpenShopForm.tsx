@@ -1,7 +1,7 @@
 import { useId, useState } from 'react';
 import { callServerFunction } from '../../core/serverFunctions';
 import { ShopAddressFields, useShopContact } from './ShopAddressFields';
-import { BusyButton, ErrorLine, InputRow, PageForm, TextAreaRow, useBusySave } from './shopForm';
+import { BusyButton, ErrorLine, FieldRow, PageForm, useBusySave } from './shopForm';
 import { filterHandle } from './shopRules';
 import './shop.css';
 
@@ -32,7 +32,7 @@ export default function OpenShopForm({ onBack, onOpened }: OpenShopFormProps) {
   return (
     <PageForm title="Open your shop" onBack={onBack} onSubmit={submit}>
       <p className="mk-muted">One shop per account. You can rename it later (the slug stays).</p>
-      <InputRow
+      <FieldRow
         label="Shop name"
         maxLength={60}
         placeholder="e.g. Trinity Electronics"
@@ -54,7 +54,7 @@ export default function OpenShopForm({ onBack, onOpened }: OpenShopFormProps) {
           Lowercase, digits, hyphens. Auto-generated from name if blank.
         </small>
       </div>
-      <TextAreaRow
+      <FieldRow
         label="Bio"
         maxLength={500}
         rows={3}

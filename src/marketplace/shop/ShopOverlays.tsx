@@ -5,15 +5,7 @@ import { isImageUrl } from '../CoinAmount';
 import type { Shop } from '../marketplaceTypes';
 import { ShopAddressFields, useShopContact } from './ShopAddressFields';
 import { isStorablePicture } from './listingRules';
-import {
-  BusyButton,
-  ErrorLine,
-  FormActions,
-  ImagePicker,
-  InputRow,
-  TextAreaRow,
-  useBusySave,
-} from './shopForm';
+import { BusyButton, ErrorLine, FieldRow, FormActions, ImagePicker, useBusySave } from './shopForm';
 import { uploadShopImage } from './shopImages';
 
 interface OverlayProps {
@@ -192,8 +184,8 @@ export function EditShopModal({ shop, onClose, onSaved }: OverlayProps) {
           </button>
         ) : null}
       </div>
-      <InputRow label="Shop name" maxLength={60} value={name} onValue={setName} />
-      <TextAreaRow
+      <FieldRow label="Shop name" maxLength={60} value={name} onValue={setName} />
+      <FieldRow
         label="Bio"
         maxLength={500}
         rows={3}
@@ -244,7 +236,7 @@ export function RequestShopDeletionModal({ shop, onClose, onSaved }: OverlayProp
       <p className="mk-warning">
         You can&apos;t have in-flight orders when submitting. Complete or cancel them first.
       </p>
-      <TextAreaRow
+      <FieldRow
         label="Why are you deleting?"
         maxLength={500}
         rows={3}
@@ -252,7 +244,7 @@ export function RequestShopDeletionModal({ shop, onClose, onSaved }: OverlayProp
         value={reason}
         onValue={setReason}
       />
-      <InputRow
+      <FieldRow
         label={`Type your shop name to confirm: ${shop.name}`}
         maxLength={60}
         placeholder={shop.name}

@@ -1,6 +1,7 @@
 import {
   useRef,
   useState,
+  type ChangeEvent,
   type InputHTMLAttributes,
   type ReactNode,
   type TextareaHTMLAttributes,
@@ -92,42 +93,33 @@ type RowProps<Attributes> = Omit<Attributes, 'className' | 'value' | 'onChange' 
   value: string;
   onValue: (value: string) => void;
 };
+type InputProps = InputHTMLAttributes<HTMLInputElement>;
+type AreaProps = TextareaHTMLAttributes<HTMLTextAreaElement>;
 
-/** A labelled text or number input; the label wraps it, so no id is needed. */
-export function InputRow({
+/**
+ * A labelled input; the label wraps it, so no id is needed. Given a rows count it is a text
+ * area.
+ */
+export function FieldRow({
   label,
   value,
   onValue,
-  ...input
-}: RowProps<InputHTMLAttributes<HTMLInputElement>>) {
+  ...control
+}: (RowProps<InputProps> & { rows?: undefined }) | (RowProps<AreaProps> & { rows: number })) {
+  const bound = {
+    className: 'mk-input',
+    value,
+    onChange: (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) =>
+      onValue(event.target.value),
+  };
   return (
     <label className="mk-field">
       <span>{label}</span>
-      <input
-        className="mk-input"
-        {...input}
-        value={value}
-        onChange={(event) => onValue(event.target.value)}
-      />
-    </label>
-  );
-}
-
-export function TextAreaRow({
-  label,
-  value,
-  onValue,
-  ...area
-}: RowProps<TextareaHTMLAttributes<HTMLTextAreaElement>>) {
-  return (
-    <label className="mk-field">
-      <span>{label}</span>
-      <textarea
-        className="mk-input"
-        {...area}
-        value={value}
-        onChange={(event) => onValue(event.target.value)}
-      />
+      {control.rows === undefined ? (
+        <input {...(control as InputProps)} {...bound} />
+      ) : (
+        <textarea {...(control as AreaProps)} {...bound} />
+      )}
     </label>
   );
 }
