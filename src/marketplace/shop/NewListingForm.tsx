@@ -49,6 +49,16 @@ const uploadDeps: PhotoUploadDeps = {
   presets: COMPRESSION_PRESETS,
 };
 
+/** A coin amount as the seller types it: any fraction, never below zero. */
+function CoinRow(props: {
+  label: string;
+  placeholder: string;
+  value: string;
+  onValue: (value: string) => void;
+}) {
+  return <FieldRow type="number" min={0} step="any" {...props} />;
+}
+
 export interface NewListingFormProps {
   onBack: () => void;
   onPublished: () => void;
@@ -243,11 +253,8 @@ export default function NewListingForm({ onBack, onPublished }: NewListingFormPr
         <FieldRow label="Quantity" type="number" min={1} value={quantity} onValue={setQuantity} />
       </div>
       {isProduct ? <ConditionButtons value={condition} onChange={setCondition} /> : null}
-      <FieldRow
+      <CoinRow
         label="Price in Zuvo Coins (1 ZC = 1 GYD)"
-        type="number"
-        min={0}
-        step="any"
         placeholder="e.g. 5000"
         value={price}
         onValue={setPrice}
@@ -357,22 +364,16 @@ export default function NewListingForm({ onBack, onPublished }: NewListingFormPr
                 </div>
               ) : null}
               {method === 'regional' ? (
-                <FieldRow
+                <CoinRow
                   label="Regional / inter-county fee (ZC)"
-                  type="number"
-                  min={0}
-                  step="any"
                   placeholder="e.g. 2500"
                   value={regionalFee}
                   onValue={setRegionalFee}
                 />
               ) : null}
               {method === 'postal' ? (
-                <FieldRow
+                <CoinRow
                   label="Postal flat fee (ZC)"
-                  type="number"
-                  min={0}
-                  step="any"
                   placeholder="e.g. 800"
                   value={postalFee}
                   onValue={setPostalFee}
