@@ -21,12 +21,10 @@ export default function OpenShopForm({ onBack, onOpened }: OpenShopFormProps) {
   const submit = () =>
     save(() => {
       if (name.trim().length < 2) return 'Shop name must be at least 2 characters.';
-      const sent = contact.toSend();
-      if ('error' in sent) return sent.error;
-      return async () => {
+      return contact.sendWith(async (sent) => {
         await callServerFunction('shop_create', { name, bio, ...sent, ...(slug ? { slug } : {}) });
         onOpened();
-      };
+      });
     });
 
   return (

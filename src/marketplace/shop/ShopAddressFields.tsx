@@ -20,13 +20,15 @@ export function useShopContact(shop?: Shop | null) {
     onAddress: setAddress,
     onPhone: setPhone,
   };
-  /** The pair as the server takes it, or the first check that fails. */
-  const toSend = (): { error: string } | { address: ShopAddress; phone: string } => {
-    const contact = checkContact(address, phone);
-    if ('error' in contact) return contact;
-    return { address: addressToSend(address), phone: contact.phone };
+  /** The first check that fails, or the send, handed the pair as the server takes it. */
+  const sendWith = (
+    send: (contact: { address: ShopAddress; phone: string }) => Promise<void>,
+  ): string | (() => Promise<void>) => {
+    const checked = checkContact(address, phone);
+    if ('error' in checked) return checked.error;
+    return () => send({ address: addressToSend(address), phone: checked.phone });
   };
-  return { fields, toSend };
+  return { fields, sendWith };
 }
 
 export function ShopAddressFields({ address, phone, onAddress, onPhone }: ShopAddressFieldsProps) {

@@ -84,14 +84,12 @@ export function CompleteShopProfileModal({ shop, onClose, onSaved }: OverlayProp
   const contact = useShopContact(shop);
   const { error, busy: saving, save } = useBusySave('Could not save shop profile.');
   const submit = () =>
-    save(() => {
-      const sent = contact.toSend();
-      if ('error' in sent) return sent.error;
-      return async () => {
+    save(() =>
+      contact.sendWith(async (sent) => {
         await callServerFunction('shop_update', { shopId: shop.id, ...sent });
         onSaved();
-      };
-    });
+      }),
+    );
   return (
     <SaveSheet
       title="Complete your shop profile"
@@ -140,9 +138,7 @@ export function EditShopModal({ shop, onClose, onSaved }: OverlayProps) {
   const submit = () =>
     save(() => {
       if (name.trim().length < 2) return 'Shop name is required (at least 2 characters).';
-      const sent = contact.toSend();
-      if ('error' in sent) return sent.error;
-      return async () => {
+      return contact.sendWith(async (sent) => {
         await callServerFunction('shop_update', {
           shopId: shop.id,
           name: name.trim().slice(0, 60),
@@ -151,7 +147,7 @@ export function EditShopModal({ shop, onClose, onSaved }: OverlayProps) {
           ...sent,
         });
         onSaved();
-      };
+      });
     });
 
   return (
