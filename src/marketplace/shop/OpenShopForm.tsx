@@ -1,7 +1,7 @@
 import { useId, useState } from 'react';
 import { callServerFunction } from '../../core/serverFunctions';
 import { ShopAddressFields, useShopContact } from './ShopAddressFields';
-import { BusyButton, ErrorLine, FieldRow, PageForm, useBusySave } from './shopForm';
+import { BusyButton, ErrorLine, FieldRow, PageForm, ShopBioRow, useBusySave } from './shopForm';
 import { filterHandle } from './shopRules';
 import './shop.css';
 
@@ -52,14 +52,7 @@ export default function OpenShopForm({ onBack, onOpened }: OpenShopFormProps) {
           Lowercase, digits, hyphens. Auto-generated from name if blank.
         </small>
       </div>
-      <FieldRow
-        label="Bio"
-        maxLength={500}
-        rows={3}
-        placeholder="What do you sell? (max 500 chars)"
-        value={bio}
-        onValue={setBio}
-      />
+      <ShopBioRow placeholder="What do you sell? (max 500 chars)" value={bio} onValue={setBio} />
       <h3 className="mk-subtitle">Pickup address + contact</h3>
       <ShopAddressFields {...contact.fields} />
       <ErrorLine error={error} />

@@ -5,7 +5,15 @@ import { isImageUrl } from '../CoinAmount';
 import type { Shop } from '../marketplaceTypes';
 import { ShopAddressFields, useShopContact } from './ShopAddressFields';
 import { isStorablePicture } from './listingRules';
-import { BusyButton, ErrorLine, FieldRow, FormActions, ImagePicker, useBusySave } from './shopForm';
+import {
+  BusyButton,
+  ErrorLine,
+  FieldRow,
+  FormActions,
+  ImagePicker,
+  ShopBioRow,
+  useBusySave,
+} from './shopForm';
 import { uploadShopImage } from './shopImages';
 
 interface OverlayProps {
@@ -181,14 +189,7 @@ export function EditShopModal({ shop, onClose, onSaved }: OverlayProps) {
         ) : null}
       </div>
       <FieldRow label="Shop name" maxLength={60} value={name} onValue={setName} />
-      <FieldRow
-        label="Bio"
-        maxLength={500}
-        rows={3}
-        placeholder="What does your shop sell?"
-        value={bio}
-        onValue={setBio}
-      />
+      <ShopBioRow placeholder="What does your shop sell?" value={bio} onValue={setBio} />
       <ShopAddressFields {...contact.fields} />
     </SaveSheet>
   );

@@ -124,6 +124,15 @@ export function FieldRow({
   );
 }
 
+/** A shop's bio, as both shop forms take it. */
+export function ShopBioRow(props: {
+  placeholder: string;
+  value: string;
+  onValue: (value: string) => void;
+}) {
+  return <FieldRow label="Bio" maxLength={500} rows={3} {...props} />;
+}
+
 /** The primary button of a form; without onClick it submits the form it sits in. */
 export function BusyButton({
   busy,
