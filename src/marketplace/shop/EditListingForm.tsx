@@ -1,9 +1,10 @@
 import { useId, useState } from 'react';
-import { callServerFunction, callableErrorMessage } from '../../core/serverFunctions';
+import { callServerFunction } from '../../core/serverFunctions';
 import { useAppStore } from '../../core/store/appStore';
 import type { ListingCondition, MarketplaceListing } from '../marketplaceTypes';
 import { ConditionButtons } from './ConditionButtons';
 import { editChanges } from './listingRules';
+import { BusyButton, ErrorLine, FieldRow, FormActions, PageForm, useBusySave } from './shopForm';
 import './shop.css';
 
 export interface EditListingFormProps {
@@ -23,57 +24,45 @@ export default function EditListingForm({ listing, onBack, onSaved }: EditListin
     replenish ? '1' : String(Math.max(0, listing.quantity || 0)),
   );
   const [condition, setCondition] = useState<ListingCondition | undefined>(listing.condition);
-  const [error, setError] = useState('');
-  const [saving, setSaving] = useState(false);
+  const { error, busy: saving, save } = useBusySave('Could not save changes.');
 
   const changes = editChanges(listing, { title, description, price, quantity, condition });
 
-  const save = async () => {
-    setError('');
-    if (title.trim() === '') return setError('Title is required.');
-    if (!(Number.isFinite(changes.price) && changes.price > 0)) {
-      return setError('Price must be greater than 0.');
-    }
-    if (isProduct && !condition) return setError("Choose 'New' or 'Used' for the item condition.");
-    setSaving(true);
-    try {
-      const result = await callServerFunction('marketplace_replenishListing', {
-        listingId: listing.id,
-        newQuantity: isProduct ? changes.quantity : 0,
-        priceZC: changes.price,
-        title: title.trim(),
-        description: description.trim(),
-        ...(changes.conditionChanged && condition ? { condition } : {}),
-      });
-      const { showToast } = useAppStore.getState();
-      if (result.reReview) {
-        showToast(
-          'Saved — listing returned to review because you changed the title, description, or price.',
-          'info',
-        );
-      } else {
-        showToast(replenish ? 'Restocked. Listing is live again.' : 'Saved.', 'success');
+  const submit = () =>
+    save(() => {
+      if (title.trim() === '') return 'Title is required.';
+      if (!(Number.isFinite(changes.price) && changes.price > 0)) {
+        return 'Price must be greater than 0.';
       }
-      onSaved();
-    } catch (failure) {
-      setError(callableErrorMessage(failure, 'Could not save changes.'));
-      setSaving(false);
-    }
-  };
+      if (isProduct && !condition) return "Choose 'New' or 'Used' for the item condition.";
+      return async () => {
+        const result = await callServerFunction('marketplace_replenishListing', {
+          listingId: listing.id,
+          newQuantity: isProduct ? changes.quantity : 0,
+          priceZC: changes.price,
+          title: title.trim(),
+          description: description.trim(),
+          ...(changes.conditionChanged && condition ? { condition } : {}),
+        });
+        const { showToast } = useAppStore.getState();
+        if (result.reReview) {
+          showToast(
+            'Saved — listing returned to review because you changed the title, description, or price.',
+            'info',
+          );
+        } else {
+          showToast(replenish ? 'Restocked. Listing is live again.' : 'Saved.', 'success');
+        }
+        onSaved();
+      };
+    });
 
   return (
-    <form
-      noValidate
-      className="mk-pad mk-form"
-      onSubmit={(event) => {
-        event.preventDefault();
-        void save();
-      }}
+    <PageForm
+      title={replenish ? 'Replenish listing' : 'Edit listing'}
+      onBack={onBack}
+      onSubmit={submit}
     >
-      <button type="button" className="mk-back" onClick={onBack}>
-        ← Back
-      </button>
-      <h2 className="mk-title">{replenish ? 'Replenish listing' : 'Edit listing'}</h2>
       <p className="mk-muted">
         Photos, category, and delivery options are locked — create a new listing if those need to
         change.
@@ -84,36 +73,22 @@ export default function EditListingForm({ listing, onBack, onSaved }: EditListin
           before it goes live again.
         </p>
       ) : null}
-      <label className="mk-field">
-        <span>Title</span>
-        <input
-          className="mk-input"
-          maxLength={200}
-          value={title}
-          onChange={(event) => setTitle(event.target.value)}
-        />
-      </label>
-      <label className="mk-field">
-        <span>Description</span>
-        <textarea
-          className="mk-input"
-          maxLength={5000}
-          rows={4}
-          value={description}
-          onChange={(event) => setDescription(event.target.value)}
-        />
-      </label>
-      <label className="mk-field">
-        <span>Price (ZC)</span>
-        <input
-          className="mk-input"
-          type="number"
-          min={1}
-          step="any"
-          value={price}
-          onChange={(event) => setPrice(event.target.value)}
-        />
-      </label>
+      <FieldRow label="Title" maxLength={200} value={title} onValue={setTitle} />
+      <FieldRow
+        label="Description"
+        maxLength={5000}
+        rows={4}
+        value={description}
+        onValue={setDescription}
+      />
+      <FieldRow
+        label="Price (ZC)"
+        type="number"
+        min={1}
+        step="any"
+        value={price}
+        onValue={setPrice}
+      />
       {isProduct ? (
         <div className="mk-field">
           <label htmlFor={`${id}-quantity`}>{replenish ? 'New stock quantity' : 'Quantity'}</label>
@@ -143,28 +118,15 @@ export default function EditListingForm({ listing, onBack, onSaved }: EditListin
           ) : null}
         </>
       ) : null}
-      {error ? (
-        <p className="mk-error" role="alert">
-          {error}
-        </p>
-      ) : null}
-      <div className="mk-actions">
-        <button
-          type="button"
-          className="mk-button mk-button--ghost"
-          disabled={saving}
-          onClick={onBack}
-        >
-          Cancel
-        </button>
-        <button
-          type="submit"
-          className="mk-button"
-          disabled={saving || (!replenish && !changes.anyChange)}
-        >
-          {saving ? 'Saving…' : replenish ? 'Replenish' : 'Save changes'}
-        </button>
-      </div>
-    </form>
+      <ErrorLine error={error} />
+      <FormActions cancelDisabled={saving} onCancel={onBack}>
+        <BusyButton
+          busy={saving}
+          label={replenish ? 'Replenish' : 'Save changes'}
+          busyLabel="Saving…"
+          disabled={!replenish && !changes.anyChange}
+        />
+      </FormActions>
+    </PageForm>
   );
 }

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { callServerFunction, callableErrorMessage } from '../../core/serverFunctions';
+import { callServerFunction } from '../../core/serverFunctions';
 import { guardAccount } from '../../core/store/accountScope';
 import { useAppStore } from '../../core/store/appStore';
 import { uploadFile } from '../../core/uploadFile';
@@ -27,6 +27,7 @@ import {
   type PhotoSlots,
 } from './listingRules';
 import { addPhotos, draftFolder, type PhotoUploadDeps } from './photoUploads';
+import { BusyButton, ErrorLine, FieldRow, PageForm, useBusySave } from './shopForm';
 import './shop.css';
 
 const METHODS: { id: ListingDeliveryMethod; label: string }[] = [
@@ -47,6 +48,16 @@ const uploadDeps: PhotoUploadDeps = {
   upload: (path, file) => uploadFile(path, file),
   presets: COMPRESSION_PRESETS,
 };
+
+/** A coin amount as the seller types it: any fraction, never below zero. */
+function CoinRow(props: {
+  label: string;
+  placeholder: string;
+  value: string;
+  onValue: (value: string) => void;
+}) {
+  return <FieldRow type="number" min={0} step="any" {...props} />;
+}
 
 export interface NewListingFormProps {
   onBack: () => void;
@@ -70,8 +81,7 @@ export default function NewListingForm({ onBack, onPublished }: NewListingFormPr
   const [postalFee, setPostalFee] = useState('');
   const [etaDays, setEtaDays] = useState('3-5');
   const [overrides, setOverrides] = useState<ZoneFeeOverrides>({});
-  const [error, setError] = useState('');
-  const [saving, setSaving] = useState(false);
+  const { error, setError, busy: saving, save } = useBusySave('Could not create listing.');
 
   useEffect(() => {
     const guard = guardAccount(signedInUid);
@@ -105,70 +115,50 @@ export default function NewListingForm({ onBack, onPublished }: NewListingFormPr
     });
   };
 
-  const publish = async () => {
-    setError('');
-    const { images, thumbUrls } = photosToSend(slots);
-    if (images.length === 0) return setError('Add at least one image.');
-    if (isProduct && !condition) return setError("Choose 'New' or 'Used' for the item condition.");
-    const deliveryForm: DeliveryForm = {
-      methods,
-      zones,
-      regionalFee,
-      postalFee,
-      etaDays,
-      overrides,
-    };
-    if (isProduct) {
-      const wrong = deliveryError(deliveryForm);
-      if (wrong) return setError(wrong);
-    }
-    setSaving(true);
-    try {
-      const result = await callServerFunction('marketplace_createListing', {
-        title,
-        description,
-        category,
-        priceZC: priceValue,
-        quantity: quantityToSend(quantity),
-        images,
-        thumbUrls,
-        ...(isProduct ? { delivery: deliveryRecord(deliveryForm) } : {}),
-        ...(condition ? { condition } : {}),
-      });
-      if (!result.ok) {
-        setError('Could not create listing.');
-        setSaving(false);
-        return;
+  const publish = () =>
+    save(() => {
+      const { images, thumbUrls } = photosToSend(slots);
+      if (images.length === 0) return 'Add at least one image.';
+      if (isProduct && !condition) return "Choose 'New' or 'Used' for the item condition.";
+      const deliveryForm: DeliveryForm = {
+        methods,
+        zones,
+        regionalFee,
+        postalFee,
+        etaDays,
+        overrides,
+      };
+      if (isProduct) {
+        const wrong = deliveryError(deliveryForm);
+        if (wrong) return wrong;
       }
-      useAppStore
-        .getState()
-        .showToast(
-          result.status === 'pending_review'
-            ? "Listing sent for review — you'll be notified when it's approved."
-            : 'Listing is live!',
-          'success',
-        );
-      onPublished();
-    } catch (failure) {
-      setError(callableErrorMessage(failure, 'Could not create listing.'));
-      setSaving(false);
-    }
-  };
+      return async (): Promise<string | void> => {
+        const result = await callServerFunction('marketplace_createListing', {
+          title,
+          description,
+          category,
+          priceZC: priceValue,
+          quantity: quantityToSend(quantity),
+          images,
+          thumbUrls,
+          ...(isProduct ? { delivery: deliveryRecord(deliveryForm) } : {}),
+          ...(condition ? { condition } : {}),
+        });
+        if (!result.ok) return 'Could not create listing.';
+        useAppStore
+          .getState()
+          .showToast(
+            result.status === 'pending_review'
+              ? "Listing sent for review — you'll be notified when it's approved."
+              : 'Listing is live!',
+            'success',
+          );
+        onPublished();
+      };
+    });
 
   return (
-    <form
-      noValidate
-      className="mk-pad mk-form"
-      onSubmit={(event) => {
-        event.preventDefault();
-        void publish();
-      }}
-    >
-      <button type="button" className="mk-back" onClick={onBack}>
-        ← Back
-      </button>
-      <h2 className="mk-title">New listing</h2>
-
+    <PageForm title="New listing" onBack={onBack} onSubmit={publish}>
       <fieldset className="mk-fieldset">
         <legend>
           Photos <span className="mk-muted">({filled} / 4 — first is the cover)</span>
@@ -229,27 +219,21 @@ export default function NewListingForm({ onBack, onPublished }: NewListingFormPr
         </ul>
       </fieldset>
 
-      <label className="mk-field">
-        <span>Title</span>
-        <input
-          className="mk-input"
-          maxLength={200}
-          placeholder="e.g. Sony WH-1000XM5 Headphones (Sealed)"
-          value={title}
-          onChange={(event) => setTitle(event.target.value)}
-        />
-      </label>
-      <label className="mk-field">
-        <span>Description</span>
-        <textarea
-          className="mk-input"
-          maxLength={5000}
-          rows={4}
-          placeholder="Condition, what's included, location, etc."
-          value={description}
-          onChange={(event) => setDescription(event.target.value)}
-        />
-      </label>
+      <FieldRow
+        label="Title"
+        maxLength={200}
+        placeholder="e.g. Sony WH-1000XM5 Headphones (Sealed)"
+        value={title}
+        onValue={setTitle}
+      />
+      <FieldRow
+        label="Description"
+        maxLength={5000}
+        rows={4}
+        placeholder="Condition, what's included, location, etc."
+        value={description}
+        onValue={setDescription}
+      />
       <div className="mk-row mk-row--fields">
         <label className="mk-field">
           <span>Category</span>
@@ -266,30 +250,15 @@ export default function NewListingForm({ onBack, onPublished }: NewListingFormPr
             <option value="other">Other</option>
           </select>
         </label>
-        <label className="mk-field">
-          <span>Quantity</span>
-          <input
-            className="mk-input"
-            type="number"
-            min={1}
-            value={quantity}
-            onChange={(event) => setQuantity(event.target.value)}
-          />
-        </label>
+        <FieldRow label="Quantity" type="number" min={1} value={quantity} onValue={setQuantity} />
       </div>
       {isProduct ? <ConditionButtons value={condition} onChange={setCondition} /> : null}
-      <label className="mk-field">
-        <span>Price in Zuvo Coins (1 ZC = 1 GYD)</span>
-        <input
-          className="mk-input"
-          type="number"
-          min={0}
-          step="any"
-          placeholder="e.g. 5000"
-          value={price}
-          onChange={(event) => setPrice(event.target.value)}
-        />
-      </label>
+      <CoinRow
+        label="Price in Zuvo Coins (1 ZC = 1 GYD)"
+        placeholder="e.g. 5000"
+        value={price}
+        onValue={setPrice}
+      />
       {net ? (
         <p className="mk-muted" data-testid="net-preview">
           Net to your wallet on sale: ~{net.now.toLocaleString()} ZC immediately (after 1% fee),
@@ -395,32 +364,20 @@ export default function NewListingForm({ onBack, onPublished }: NewListingFormPr
                 </div>
               ) : null}
               {method === 'regional' ? (
-                <label className="mk-field">
-                  <span>Regional / inter-county fee (ZC)</span>
-                  <input
-                    className="mk-input"
-                    type="number"
-                    min={0}
-                    step="any"
-                    placeholder="e.g. 2500"
-                    value={regionalFee}
-                    onChange={(event) => setRegionalFee(event.target.value)}
-                  />
-                </label>
+                <CoinRow
+                  label="Regional / inter-county fee (ZC)"
+                  placeholder="e.g. 2500"
+                  value={regionalFee}
+                  onValue={setRegionalFee}
+                />
               ) : null}
               {method === 'postal' ? (
-                <label className="mk-field">
-                  <span>Postal flat fee (ZC)</span>
-                  <input
-                    className="mk-input"
-                    type="number"
-                    min={0}
-                    step="any"
-                    placeholder="e.g. 800"
-                    value={postalFee}
-                    onChange={(event) => setPostalFee(event.target.value)}
-                  />
-                </label>
+                <CoinRow
+                  label="Postal flat fee (ZC)"
+                  placeholder="e.g. 800"
+                  value={postalFee}
+                  onValue={setPostalFee}
+                />
               ) : null}
             </div>
           ))}
@@ -444,18 +401,13 @@ export default function NewListingForm({ onBack, onPublished }: NewListingFormPr
         </fieldset>
       ) : null}
 
-      {error ? (
-        <p className="mk-error" role="alert">
-          {error}
-        </p>
-      ) : null}
-      <button
-        type="submit"
-        className="mk-button"
-        disabled={saving || title.trim().length < 2 || !(priceValue > 0) || filled === 0}
-      >
-        {saving ? 'Saving…' : 'Publish listing'}
-      </button>
-    </form>
+      <ErrorLine error={error} />
+      <BusyButton
+        busy={saving}
+        label="Publish listing"
+        busyLabel="Saving…"
+        disabled={title.trim().length < 2 || !(priceValue > 0) || filled === 0}
+      />
+    </PageForm>
   );
 }

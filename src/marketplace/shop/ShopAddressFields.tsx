@@ -1,13 +1,34 @@
-import { useId } from 'react';
+import { useId, useState } from 'react';
 import { deliveryZones, zoneById } from '../../delivery/zuvoDelivery';
-import { getRegion, isRegionId, type ShopAddress } from '../marketplaceTypes';
-import { zoneShownFor } from './shopRules';
+import { getRegion, isRegionId, type Shop, type ShopAddress } from '../marketplaceTypes';
+import { addressToSend, checkContact, startingAddress, zoneShownFor } from './shopRules';
 
 export interface ShopAddressFieldsProps {
   address: ShopAddress;
   phone: string;
   onAddress: (address: ShopAddress) => void;
   onPhone: (phone: string) => void;
+}
+
+/** The address and phone a shop form holds, starting from the shop's own when it has one. */
+export function useShopContact(shop?: Shop | null) {
+  const [address, setAddress] = useState<ShopAddress>(() => startingAddress(shop));
+  const [phone, setPhone] = useState(shop?.phone ?? '');
+  const fields: ShopAddressFieldsProps = {
+    address,
+    phone,
+    onAddress: setAddress,
+    onPhone: setPhone,
+  };
+  /** The first check that fails, or the send, handed the pair as the server takes it. */
+  const sendWith = (
+    send: (contact: { address: ShopAddress; phone: string }) => Promise<void>,
+  ): string | (() => Promise<void>) => {
+    const checked = checkContact(address, phone);
+    if ('error' in checked) return checked.error;
+    return () => send({ address: addressToSend(address), phone: checked.phone });
+  };
+  return { fields, sendWith };
 }
 
 export function ShopAddressFields({ address, phone, onAddress, onPhone }: ShopAddressFieldsProps) {

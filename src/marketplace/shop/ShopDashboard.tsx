@@ -9,6 +9,7 @@ import type { ListingStatus, MarketplaceListing, Shop } from '../marketplaceType
 import { MenuManager } from './MenuManager';
 import { MyListingsTabs } from './MyListingsTabs';
 import { CompleteShopProfileModal, EditShopModal, RequestShopDeletionModal } from './ShopOverlays';
+import { ImagePicker } from './shopForm';
 import { uploadShopBanner } from './shopImages';
 import { isProfileComplete } from './shopRules';
 import './shop.css';
@@ -119,10 +120,7 @@ export default function ShopDashboard({
     reload().catch(() => undefined);
   };
 
-  const changeBanner = async (input: HTMLInputElement) => {
-    const file = input.files?.[0];
-    input.value = '';
-    if (!file) return;
+  const changeBanner = async (file: File) => {
     setBannerBusy(true);
     try {
       await uploadShopBanner(shop.id, file, reload);
@@ -199,16 +197,12 @@ export default function ShopDashboard({
           className="mk-shop__banner"
           style={shop.banner ? { backgroundImage: `url("${encodeURI(shop.banner)}")` } : undefined}
         >
-          <label className="mk-button mk-button--ghost mk-picker mk-shop__banner-picker">
-            {bannerBusy ? 'Uploading…' : shop.banner ? 'Change banner' : '+ Add banner'}
-            <input
-              type="file"
-              accept="image/*"
-              className="mk-visually-hidden"
-              disabled={bannerBusy}
-              onChange={(event) => void changeBanner(event.currentTarget)}
-            />
-          </label>
+          <ImagePicker
+            busy={bannerBusy}
+            label={shop.banner ? 'Change banner' : '+ Add banner'}
+            className="mk-shop__banner-picker"
+            onFile={(file) => void changeBanner(file)}
+          />
         </div>
         <div className="mk-shop__identity">
           <div>

@@ -2,11 +2,19 @@ import { useId, useRef, useState, type ReactNode } from 'react';
 import { callServerFunction, callableErrorMessage } from '../../core/serverFunctions';
 import { useFocusTrap } from '../../core/useFocusTrap';
 import { isImageUrl } from '../CoinAmount';
-import type { Shop, ShopAddress } from '../marketplaceTypes';
-import { ShopAddressFields } from './ShopAddressFields';
+import type { Shop } from '../marketplaceTypes';
+import { ShopAddressFields, useShopContact } from './ShopAddressFields';
 import { isStorablePicture } from './listingRules';
+import {
+  BusyButton,
+  ErrorLine,
+  FieldRow,
+  FormActions,
+  ImagePicker,
+  ShopBioRow,
+  useBusySave,
+} from './shopForm';
 import { uploadShopImage } from './shopImages';
-import { addressToSend, checkContact, startingAddress } from './shopRules';
 
 interface OverlayProps {
   shop: Shop;
@@ -15,15 +23,35 @@ interface OverlayProps {
   onSaved: () => void;
 }
 
-function Overlay({
-  title,
-  onClose,
-  children,
-}: {
+interface SheetProps {
   title: string;
+  busy: boolean;
+  error: string;
   onClose: () => void;
+  onSave: () => Promise<void>;
+  label: string;
+  busyLabel: string;
+  disabled?: boolean;
+  cancelLabel?: string;
+  /** "Later" on the profile prompt stays usable while a save is out. */
+  cancelWhileBusy?: boolean;
   children: ReactNode;
-}) {
+}
+
+/** The sheet every shop overlay uses: Escape closes it unless a save is out. */
+function SaveSheet({
+  title,
+  busy,
+  error,
+  onClose,
+  onSave,
+  label,
+  busyLabel,
+  disabled,
+  cancelLabel,
+  cancelWhileBusy = false,
+  children,
+}: SheetProps) {
   const titleId = useId();
   const ref = useRef<HTMLElement>(null);
   useFocusTrap(ref, true);
@@ -36,71 +64,58 @@ function Overlay({
         aria-modal="true"
         aria-labelledby={titleId}
         onKeyDown={(event) => {
-          if (event.key === 'Escape') onClose();
+          if (event.key === 'Escape' && !busy) onClose();
         }}
       >
         <h2 id={titleId}>{title}</h2>
         {children}
+        <ErrorLine error={error} />
+        <FormActions
+          cancelLabel={cancelLabel}
+          cancelDisabled={busy && !cancelWhileBusy}
+          onCancel={onClose}
+        >
+          <BusyButton
+            busy={busy}
+            label={label}
+            busyLabel={busyLabel}
+            disabled={disabled}
+            onClick={() => void onSave()}
+          />
+        </FormActions>
       </section>
     </div>
   );
 }
 
-function ErrorLine({ error }: { error: string }) {
-  return error ? (
-    <p className="mk-error" role="alert">
-      {error}
-    </p>
-  ) : null;
-}
-
 export function CompleteShopProfileModal({ shop, onClose, onSaved }: OverlayProps) {
-  const [address, setAddress] = useState<ShopAddress>(() => startingAddress(shop));
-  const [phone, setPhone] = useState(shop.phone ?? '');
-  const [error, setError] = useState('');
-  const [saving, setSaving] = useState(false);
-  const save = async () => {
-    setError('');
-    const contact = checkContact(address, phone);
-    if ('error' in contact) {
-      setError(contact.error);
-      return;
-    }
-    setSaving(true);
-    try {
-      await callServerFunction('shop_update', {
-        shopId: shop.id,
-        address: addressToSend(address),
-        phone: contact.phone,
-      });
-      onSaved();
-    } catch (failure) {
-      setError(callableErrorMessage(failure, 'Could not save shop profile.'));
-      setSaving(false);
-    }
-  };
+  const contact = useShopContact(shop);
+  const { error, busy: saving, save } = useBusySave('Could not save shop profile.');
+  const submit = () =>
+    save(() =>
+      contact.sendWith(async (sent) => {
+        await callServerFunction('shop_update', { shopId: shop.id, ...sent });
+        onSaved();
+      }),
+    );
   return (
-    <Overlay title="Complete your shop profile" onClose={() => !saving && onClose()}>
+    <SaveSheet
+      title="Complete your shop profile"
+      busy={saving}
+      error={error}
+      onClose={onClose}
+      onSave={submit}
+      label="Save"
+      busyLabel="Saving…"
+      cancelLabel="Later"
+      cancelWhileBusy
+    >
       <p>
         Buyers see your pickup address on every listing, and we share your phone with them after
         they order.
       </p>
-      <ShopAddressFields
-        address={address}
-        phone={phone}
-        onAddress={setAddress}
-        onPhone={setPhone}
-      />
-      <ErrorLine error={error} />
-      <div className="mk-actions">
-        <button type="button" className="mk-button mk-button--ghost" onClick={onClose}>
-          Later
-        </button>
-        <button type="button" className="mk-button" disabled={saving} onClick={() => void save()}>
-          {saving ? 'Saving…' : 'Save'}
-        </button>
-      </div>
-    </Overlay>
+      <ShopAddressFields {...contact.fields} />
+    </SaveSheet>
   );
 }
 
@@ -108,16 +123,11 @@ export function EditShopModal({ shop, onClose, onSaved }: OverlayProps) {
   const [name, setName] = useState(shop.name ?? '');
   const [bio, setBio] = useState(shop.bio ?? '');
   const [logo, setLogo] = useState(shop.logo ?? '');
-  const [address, setAddress] = useState<ShopAddress>(() => startingAddress(shop));
-  const [phone, setPhone] = useState(shop.phone ?? '');
-  const [error, setError] = useState('');
-  const [saving, setSaving] = useState(false);
+  const contact = useShopContact(shop);
+  const { error, setError, busy: saving, save } = useBusySave('Could not save shop.');
   const [uploading, setUploading] = useState(false);
 
-  const pickLogo = async (input: HTMLInputElement) => {
-    const file = input.files?.[0];
-    input.value = '';
-    if (!file) return;
+  const pickLogo = async (file: File) => {
     if (!isStorablePicture(file)) {
       setError('Logo must be an image.');
       return;
@@ -133,36 +143,32 @@ export function EditShopModal({ shop, onClose, onSaved }: OverlayProps) {
     }
   };
 
-  const save = async () => {
-    setError('');
-    if (name.trim().length < 2) {
-      setError('Shop name is required (at least 2 characters).');
-      return;
-    }
-    const contact = checkContact(address, phone);
-    if ('error' in contact) {
-      setError(contact.error);
-      return;
-    }
-    setSaving(true);
-    try {
-      await callServerFunction('shop_update', {
-        shopId: shop.id,
-        name: name.trim().slice(0, 60),
-        bio: bio.trim().slice(0, 500),
-        logo: logo || null,
-        address: addressToSend(address),
-        phone: contact.phone,
+  const submit = () =>
+    save(() => {
+      if (name.trim().length < 2) return 'Shop name is required (at least 2 characters).';
+      return contact.sendWith(async (sent) => {
+        await callServerFunction('shop_update', {
+          shopId: shop.id,
+          name: name.trim().slice(0, 60),
+          bio: bio.trim().slice(0, 500),
+          logo: logo || null,
+          ...sent,
+        });
+        onSaved();
       });
-      onSaved();
-    } catch (failure) {
-      setError(callableErrorMessage(failure, 'Could not save shop.'));
-      setSaving(false);
-    }
-  };
+    });
 
   return (
-    <Overlay title="Edit shop" onClose={() => !saving && onClose()}>
+    <SaveSheet
+      title="Edit shop"
+      busy={saving}
+      error={error}
+      onClose={onClose}
+      onSave={submit}
+      label="Save changes"
+      busyLabel="Saving…"
+      disabled={uploading}
+    >
       <p className="mk-muted">
         Update your shop&apos;s name, bio, logo, address, and phone. Slug, KYC level, and trust
         badge can only be changed by Zuvo admins.
@@ -171,97 +177,54 @@ export function EditShopModal({ shop, onClose, onSaved }: OverlayProps) {
         <span className="mk-logo" aria-label="Logo preview">
           {logo ? isImageUrl(logo) ? <img src={logo} alt="Shop logo" /> : logo : '—'}
         </span>
-        <label className="mk-button mk-button--ghost mk-picker">
-          {uploading ? 'Uploading…' : logo ? 'Change logo' : '+ Add logo'}
-          <input
-            type="file"
-            accept="image/*"
-            className="mk-visually-hidden"
-            disabled={uploading}
-            onChange={(event) => void pickLogo(event.currentTarget)}
-          />
-        </label>
+        <ImagePicker
+          busy={uploading}
+          label={logo ? 'Change logo' : '+ Add logo'}
+          onFile={(file) => void pickLogo(file)}
+        />
         {logo ? (
           <button type="button" className="mk-button mk-button--ghost" onClick={() => setLogo('')}>
             Remove
           </button>
         ) : null}
       </div>
-      <label className="mk-field">
-        <span>Shop name</span>
-        <input
-          className="mk-input"
-          maxLength={60}
-          value={name}
-          onChange={(event) => setName(event.target.value)}
-        />
-      </label>
-      <label className="mk-field">
-        <span>Bio</span>
-        <textarea
-          className="mk-input"
-          maxLength={500}
-          rows={3}
-          placeholder="What does your shop sell?"
-          value={bio}
-          onChange={(event) => setBio(event.target.value)}
-        />
-      </label>
-      <ShopAddressFields
-        address={address}
-        phone={phone}
-        onAddress={setAddress}
-        onPhone={setPhone}
-      />
-      <ErrorLine error={error} />
-      <div className="mk-actions">
-        <button
-          type="button"
-          className="mk-button mk-button--ghost"
-          disabled={saving}
-          onClick={onClose}
-        >
-          Cancel
-        </button>
-        <button
-          type="button"
-          className="mk-button"
-          disabled={saving || uploading}
-          onClick={() => void save()}
-        >
-          {saving ? 'Saving…' : 'Save changes'}
-        </button>
-      </div>
-    </Overlay>
+      <FieldRow label="Shop name" maxLength={60} value={name} onValue={setName} />
+      <ShopBioRow placeholder="What does your shop sell?" value={bio} onValue={setBio} />
+      <ShopAddressFields {...contact.fields} />
+    </SaveSheet>
   );
 }
 
 export function RequestShopDeletionModal({ shop, onClose, onSaved }: OverlayProps) {
   const [reason, setReason] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [error, setError] = useState('');
-  const [sending, setSending] = useState(false);
-  const submit = async () => {
-    setError('');
-    if (confirmation.trim() !== shop.name) {
-      setError(`Type your shop's name (${shop.name}) exactly to confirm.`);
-      return;
-    }
-    if (reason.trim().length < 3) {
-      setError('Give a brief reason (at least 3 characters) so the admin can review your request.');
-      return;
-    }
-    setSending(true);
-    try {
-      await callServerFunction('shop_requestDeletion', { shopId: shop.id, reason: reason.trim() });
-      onSaved();
-    } catch (failure) {
-      setError(callableErrorMessage(failure, 'Could not submit deletion request.'));
-      setSending(false);
-    }
-  };
+  const { error, busy: sending, save } = useBusySave('Could not submit deletion request.');
+  const submit = () =>
+    save(() => {
+      if (confirmation.trim() !== shop.name) {
+        return `Type your shop's name (${shop.name}) exactly to confirm.`;
+      }
+      if (reason.trim().length < 3) {
+        return 'Give a brief reason (at least 3 characters) so the admin can review your request.';
+      }
+      return async () => {
+        await callServerFunction('shop_requestDeletion', {
+          shopId: shop.id,
+          reason: reason.trim(),
+        });
+        onSaved();
+      };
+    });
   return (
-    <Overlay title="Request shop deletion" onClose={() => !sending && onClose()}>
+    <SaveSheet
+      title="Request shop deletion"
+      busy={sending}
+      error={error}
+      onClose={onClose}
+      onSave={submit}
+      label="Submit request"
+      busyLabel="Submitting…"
+    >
       <p>
         This sends a request to Zuvo admins. Once approved, your shop will be permanently closed,
         all active listings will be removed, and your slug @{shop.slug} will be released. Wallet
@@ -270,46 +233,21 @@ export function RequestShopDeletionModal({ shop, onClose, onSaved }: OverlayProp
       <p className="mk-warning">
         You can&apos;t have in-flight orders when submitting. Complete or cancel them first.
       </p>
-      <label className="mk-field">
-        <span>Why are you deleting?</span>
-        <textarea
-          className="mk-input"
-          maxLength={500}
-          rows={3}
-          placeholder="e.g. closing the business / moving to a new account"
-          value={reason}
-          onChange={(event) => setReason(event.target.value)}
-        />
-      </label>
-      <label className="mk-field">
-        <span>Type your shop name to confirm: {shop.name}</span>
-        <input
-          className="mk-input"
-          maxLength={60}
-          placeholder={shop.name}
-          value={confirmation}
-          onChange={(event) => setConfirmation(event.target.value)}
-        />
-      </label>
-      <ErrorLine error={error} />
-      <div className="mk-actions">
-        <button
-          type="button"
-          className="mk-button mk-button--ghost"
-          disabled={sending}
-          onClick={onClose}
-        >
-          Cancel
-        </button>
-        <button
-          type="button"
-          className="mk-button"
-          disabled={sending}
-          onClick={() => void submit()}
-        >
-          {sending ? 'Submitting…' : 'Submit request'}
-        </button>
-      </div>
-    </Overlay>
+      <FieldRow
+        label="Why are you deleting?"
+        maxLength={500}
+        rows={3}
+        placeholder="e.g. closing the business / moving to a new account"
+        value={reason}
+        onValue={setReason}
+      />
+      <FieldRow
+        label={`Type your shop name to confirm: ${shop.name}`}
+        maxLength={60}
+        placeholder={shop.name}
+        value={confirmation}
+        onValue={setConfirmation}
+      />
+    </SaveSheet>
   );
 }
