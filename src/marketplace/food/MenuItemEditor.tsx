@@ -6,6 +6,7 @@ import { useAppStore } from '../../core/store/appStore';
 import { COMPRESSION_PRESETS, compressImage } from '../compressImage';
 import { signedInUid } from '../marketplaceLoaders';
 import type { FoodItemDetails, MarketplaceListing, ModifierGroup } from '../marketplaceTypes';
+import { FormActions } from '../shop/shopForm';
 import { foodDetailsOf, menuItemRefusal, roundedCoins, splitList } from './foodModel';
 import type { MenuItemSaveResult } from './foodTypes';
 import { makeLocalId } from './openingHours';
@@ -352,19 +353,11 @@ export function MenuItemEditor({ existing, onDone, onCancel }: MenuItemEditorPro
           </button>
         </fieldset>
       ))}
-      <div className="mk-actions">
-        <button
-          type="button"
-          className="mk-button mk-button--ghost"
-          disabled={saving}
-          onClick={onCancel}
-        >
-          Cancel
-        </button>
+      <FormActions cancelDisabled={saving} onCancel={onCancel}>
         <button type="button" className="mk-button" disabled={saving} onClick={() => void save()}>
           {saving ? 'Saving…' : existing ? 'Save item' : 'Add to menu'}
         </button>
-      </div>
+      </FormActions>
     </section>
   );
 }
