@@ -7,6 +7,9 @@ const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 export default defineConfig((configEnv) =>
   mergeConfig(viteConfig(configEnv), {
     test: {
+      // Polled checks, `expect.element` among them, wait up to 5 s: a lazy screen can take over
+      // a second to load on a busy machine.
+      expect: { poll: { timeout: 5000 } },
       projects: [
         {
           extends: true,
