@@ -261,7 +261,12 @@ describe('message actions on the local backend', () => {
       ),
     );
     // The newest page ends at p3; the next older page of two must hold exactly p1 and p2.
-    const page = await loadOlderMessages(paged.id, { id: 'p3', timestamp: at.toISOString() }, 2);
+    // A one-off read fails while the client counts itself offline, which the emulator's
+    // failed streams can make it for a while: it is tried again until it answers.
+    const page = await vi.waitFor(
+      () => loadOlderMessages(paged.id, { id: 'p3', timestamp: at.toISOString() }, 2),
+      waitLong,
+    );
     expect(page.map((m) => m.id)).toEqual(['p1', 'p2']);
   });
 });
