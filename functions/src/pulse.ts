@@ -40,9 +40,14 @@ export const pulse_commentCreate = onCall(async (request) => {
     if (stored.get('moderationStatus') === 'removed') {
       throw new HttpsError('failed-precondition', 'This post was removed.');
     }
-    const minute = new Date().toISOString().slice(0, 16);
-    const used = limit.get('minute') === minute ? Number(limit.get('count')) || 0 : 0;
-    if (used >= COMMENTS_PER_MINUTE) {
+    // The times of the caller's comments in the last minute: a window that moves with the
+    // clock, so no burst slips through across the turn of a minute.
+    const now = Date.now();
+    const stamps: unknown = limit.get('recent');
+    const recent = (Array.isArray(stamps) ? stamps : []).filter(
+      (at): at is number => typeof at === 'number' && at > now - 60_000,
+    );
+    if (recent.length >= COMMENTS_PER_MINUTE) {
       throw new HttpsError(
         'resource-exhausted',
         "You're commenting too fast. Try again in a minute.",
@@ -50,7 +55,7 @@ export const pulse_commentCreate = onCall(async (request) => {
     }
     const profile = user.data() ?? {};
     const senderName = typeof profile.name === 'string' ? profile.name : '';
-    tx.set(rate, { minute, count: used + 1 });
+    tx.set(rate, { recent: [...recent, now] });
     tx.set(comment, {
       senderId: uid,
       senderName,

@@ -82,6 +82,24 @@ describe('pulse_commentCreate', () => {
     expect((await adminDb().collection(`posts/${POST}/comments`).get()).size).toBe(10);
   });
 
+  // Ten comments 59 s ago may lie in the minute before this one; they still count.
+  it.each([
+    ['59 s', 59_000, 'refused'],
+    ['61 s', 61_000, 'taken'],
+  ])('after ten comments made %s ago, the next one is %s', async (_l, ago, outcome) => {
+    const at = Date.now() - ago;
+    await adminDb()
+      .collection('commentRateLimits')
+      .doc(uid)
+      .set({ recent: Array.from({ length: 10 }, () => at) });
+    const call = client.call('pulse_commentCreate', { postId: POST, text: 'again' });
+    if (outcome === 'refused') await expectRefused(call, 'resource-exhausted', /too fast/);
+    else await call;
+    expect((await adminDb().collection(`posts/${POST}/comments`).get()).size).toBe(
+      outcome === 'refused' ? 0 : 1,
+    );
+  });
+
   it("tells the post's author in the bell, and nobody of a comment on one's own post", async () => {
     const { commentId } = (await client.call('pulse_commentCreate', {
       postId: POST,
