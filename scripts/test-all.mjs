@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Runs every check in order, keeps going after a failure, and ends with one summary line.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 const resultsDir = join('.cache', 'results');
@@ -53,11 +53,37 @@ const steps = [
   },
 ];
 
-function suiteCounts(name) {
+function readReport(name) {
   const file = join(resultsDir, `${name}.json`);
-  if (!existsSync(file)) return undefined;
-  const report = JSON.parse(readFileSync(file, 'utf8'));
+  return existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : undefined;
+}
+
+function suiteCounts(report) {
+  if (!report) return undefined;
   return { passed: report.numPassedTests ?? 0, failed: report.numFailedTests ?? 0 };
+}
+
+// A failed case is named in the summary with the head of its error, so a log that keeps only
+// its last lines still says what failed.
+function failedCases(report) {
+  const out = [];
+  for (const file of report?.testResults ?? []) {
+    for (const test of file.assertionResults ?? []) {
+      if (test.status !== 'failed') continue;
+      const error = String(test.failureMessages?.[0] ?? '')
+        .split('\n')
+        .filter((line) => line.trim() !== '')
+        .slice(0, 3)
+        .map((line) => `      ${line.trim().slice(0, 300)}`);
+      out.push(`  × ${file.name.replace(process.cwd() + '/', '')} > ${test.fullName}`, ...error);
+    }
+    if ((file.assertionResults ?? []).length === 0 && file.status === 'failed') {
+      out.push(
+        `  × ${file.name.replace(process.cwd() + '/', '')}: ${String(file.message ?? '').slice(0, 300)}`,
+      );
+    }
+  }
+  return out;
 }
 
 let passed = 0;
@@ -69,12 +95,16 @@ for (const step of steps) {
   const run = spawnSync(step.cmd[0], step.cmd.slice(1), { stdio: 'inherit' });
   const ok = run.status === 0;
   if (step.suite) {
-    const counts = suiteCounts(step.name) ?? { passed: 0, failed: 0 };
+    const report = readReport(step.name);
+    const counts = suiteCounts(report) ?? { passed: 0, failed: 0 };
     // A suite that exits non-zero without a failed test (a crash, an error outside tests) fails once.
     if (!ok && counts.failed === 0) counts.failed = 1;
     passed += counts.passed;
     failed += counts.failed;
-    lines.push(`${step.name}: ${counts.passed} passed, ${counts.failed} failed`);
+    lines.push(
+      `${step.name}: ${counts.passed} passed, ${counts.failed} failed`,
+      ...failedCases(report),
+    );
   } else {
     if (ok) passed += 1;
     else failed += 1;
@@ -82,7 +112,9 @@ for (const step of steps) {
   }
 }
 
+lines.push(`${passed} passed, ${failed} failed`);
 console.log('\n=== summary');
 for (const line of lines) console.log(line);
-console.log(`${passed} passed, ${failed} failed`);
+// Kept for the CI script, which shows the summary again after the figures.
+writeFileSync(join(resultsDir, 'summary.txt'), lines.join('\n') + '\n');
 process.exit(failed === 0 ? 0 : 1);

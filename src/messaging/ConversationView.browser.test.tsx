@@ -20,6 +20,25 @@ function scroller(): HTMLElement {
 
 const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
 
+// The list puts itself on its first position again a few frames after each measuring pass, so a
+// reader's scroll is only theirs once the position has held for more frames than that.
+async function listAtRest(list: HTMLElement) {
+  let held = 0;
+  let last = list.scrollTop;
+  while (held < 8) {
+    await frame();
+    held = list.scrollTop === last ? held + 1 : 0;
+    last = list.scrollTop;
+  }
+}
+
+// As a reader's wheel does: the wheel event, then the scroll it causes.
+function readerScrollsTo(list: HTMLElement, top: number) {
+  list.dispatchEvent(new WheelEvent('wheel', { deltaY: top - list.scrollTop, bubbles: true }));
+  list.scrollTop = top;
+  list.dispatchEvent(new Event('scroll'));
+}
+
 beforeEach(async () => {
   await page.viewport(420, 700);
 });
@@ -110,11 +129,17 @@ describe('the message list in a real window', () => {
     }
     await vi.waitFor(() => expect(Math.abs(bottomGap('m000059'))).toBeLessThan(4));
     // The reader scrolls up once the list has come to rest.
-    for (let i = 0; i < 5; i += 1) await frame();
-
     const list = scroller();
+    await listAtRest(list);
+    // The list moving itself up is not the reader: it still keeps to the newest message.
     list.scrollTop = list.scrollTop - 400;
     list.dispatchEvent(new Event('scroll'));
+    await frame();
+    await grow('m000056');
+    await vi.waitFor(() => expect(Math.abs(bottomGap('m000059'))).toBeLessThan(4));
+    await listAtRest(list);
+
+    readerScrollsTo(list, list.scrollTop - 400);
     await frame();
     // Content growing now leaves the reader where they scrolled to.
     for (const item of [...document.querySelectorAll('[id^="message-"]')].slice(0, 3)) {
@@ -186,8 +211,8 @@ describe('the message list in a real window', () => {
 
     const list = scroller();
     const anchor = () => document.getElementById('message-m000400');
-    list.scrollTop = 0;
-    list.dispatchEvent(new Event('scroll'));
+    await listAtRest(list);
+    readerScrollsTo(list, 0);
     await vi.waitFor(() => expect(anchor()).not.toBeNull());
     const top = anchor()!.getBoundingClientRect().top;
     await vi.waitFor(() => expect(loadMore).toHaveBeenCalled());

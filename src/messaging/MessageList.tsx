@@ -7,6 +7,10 @@ import { MessageBubble } from './MessageBubble';
 // Within this many pixels of the end the list counts as at the bottom.
 const BOTTOM_SLACK_PX = 48;
 
+// A scroll up ends the following only this soon after the reader wheels, touches or presses a
+// key on the list: the list moves itself too while it measures, and that is not the reader.
+const INTENT_MS = 1000;
+
 // Virtuoso counts items from here; older pages lower it so the items already shown keep their
 // indexes and the view does not move when a page is put in front.
 const FIRST_INDEX = 1_000_000;
@@ -57,6 +61,8 @@ function LoadingHeader({ context }: { context?: ListContext }) {
 
 const LIST_COMPONENTS = { Header: LoadingHeader };
 
+const INTENT_EVENTS = ['wheel', 'touchstart', 'touchmove', 'keydown', 'pointerdown'] as const;
+
 export const MessageList = forwardRef<MessageListHandle, MessageListProps>(function MessageList(
   { messages, highlightMessageId, isLoadingMore = false, hasOlder = false, onReachTop, label },
   ref,
@@ -82,23 +88,48 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
   const scrollerRef = useRef<HTMLElement | null>(null);
   // Unknown until the first scroll: then any position away from the end reads as scrolled up.
   const lastTop = useRef(Number.POSITIVE_INFINITY);
+  const lastIntent = useRef(Number.NEGATIVE_INFINITY);
+  // A scrollbar drag sends no moves to the page, so a held pointer counts until it is let go.
+  const pointerHeld = useRef(false);
   const onScroll = useCallback(() => {
     const box = scrollerRef.current;
     if (!box) return;
     const fromBottom = box.scrollHeight - box.scrollTop - box.clientHeight;
+    const byReader = pointerHeld.current || performance.now() - lastIntent.current < INTENT_MS;
     if (fromBottom <= BOTTOM_SLACK_PX) stick.current = true;
-    else if (box.scrollTop < lastTop.current) stick.current = false;
+    else if (box.scrollTop < lastTop.current && byReader) stick.current = false;
     lastTop.current = box.scrollTop;
+  }, []);
+  const onIntent = useCallback((event: Event) => {
+    lastIntent.current = performance.now();
+    if (event.type === 'pointerdown') pointerHeld.current = true;
+  }, []);
+  const onRelease = useCallback(() => {
+    pointerHeld.current = false;
+    lastIntent.current = performance.now();
   }, []);
   const setScroller = useCallback(
     (element: HTMLElement | Window | null) => {
-      scrollerRef.current?.removeEventListener('scroll', onScroll);
+      const previous = scrollerRef.current;
+      previous?.removeEventListener('scroll', onScroll);
+      for (const type of INTENT_EVENTS) previous?.removeEventListener(type, onIntent);
       scrollerRef.current = element instanceof HTMLElement ? element : null;
       lastTop.current = Number.POSITIVE_INFINITY;
       scrollerRef.current?.addEventListener('scroll', onScroll, { passive: true });
+      for (const type of INTENT_EVENTS) {
+        scrollerRef.current?.addEventListener(type, onIntent, { passive: true });
+      }
     },
-    [onScroll],
+    [onScroll, onIntent],
   );
+  useEffect(() => {
+    window.addEventListener('pointerup', onRelease);
+    window.addEventListener('pointercancel', onRelease);
+    return () => {
+      window.removeEventListener('pointerup', onRelease);
+      window.removeEventListener('pointercancel', onRelease);
+    };
+  }, [onRelease]);
   const toBottom = useCallback(() => {
     if (!stick.current || latest.current.length === 0) return;
     virtuoso.current?.scrollToIndex({ index: 'LAST', align: 'end' });
@@ -134,7 +165,7 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
       data={messages}
       firstItemIndex={first}
       initialTopMostItemIndex={Math.max(0, messages.length - 1)}
-      followOutput={(atBottom) => (stick.current && atBottom ? 'auto' : false)}
+      followOutput={() => (stick.current ? 'auto' : false)}
       scrollerRef={setScroller}
       totalListHeightChanged={toBottom}
       startReached={() => onReachTop?.()}
