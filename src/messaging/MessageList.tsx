@@ -104,7 +104,9 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
     lastIntent.current = performance.now();
     if (event.type === 'pointerdown') pointerHeld.current = true;
   }, []);
+  // Only a pointer that went down on the list counts: a tap on Send elsewhere is not a scroll.
   const onRelease = useCallback(() => {
+    if (!pointerHeld.current) return;
     pointerHeld.current = false;
     lastIntent.current = performance.now();
   }, []);
